@@ -1,0 +1,100 @@
+// Renders the navigation stack: every page stays mounted so it keeps its state while another page
+// is on top, and only the topmost page is shown. Dialogs, sheets and the snackbar render here too.
+// The host loads before the first screen, so it uses plain CSS and no UI library.
+
+import { observer } from 'mobx-react-lite';
+import { memo, Suspense, useEffect, type ComponentType } from 'react';
+import type { BackButton } from '../platform/history.ts';
+import { NavigatorContext, useNavigator } from './hooks.ts';
+import { nav, type Navigator, type PageRoute } from './navigator.ts';
+import { OverlaySlot } from './Overlay.tsx';
+import styles from './NavigatorHost.module.css';
+
+export type PageComponent = ComponentType<{ route: PageRoute }>;
+
+/** Page components by page name; usually React.lazy per page group. */
+export type PageTable = Readonly<Record<string, PageComponent>>;
+
+export interface NavigatorHostProps {
+  pages: PageTable;
+  /** The navigator to render; the app's own by default. */
+  navigator?: Navigator;
+  /** When given, its back presses go to the navigator while the host is mounted. */
+  backButton?: BackButton;
+}
+
+export const NavigatorHost = observer(function NavigatorHost({
+  pages,
+  navigator = nav,
+  backButton,
+}: NavigatorHostProps) {
+  useEffect(
+    () =>
+      backButton?.install(
+        () => navigator.handleBack(),
+        () => navigator.stack.length,
+      ),
+    [backButton, navigator],
+  );
+  const topPageIndex = navigator.topPageIndex;
+  return (
+    <NavigatorContext value={navigator}>
+      <div className={styles.host}>
+        {navigator.stack.map((route, index) =>
+          route.kind === 'page' ? (
+            <PageSlot
+              key={route.id}
+              route={route}
+              Page={Object.hasOwn(pages, route.name) ? pages[route.name] : undefined}
+              visible={index === topPageIndex}
+            />
+          ) : (
+            // An overlay under a page pushed after it waits hidden until that page closes.
+            <OverlaySlot key={route.id} route={route} visible={index > topPageIndex} />
+          ),
+        )}
+        <SnackbarView />
+      </div>
+    </NavigatorContext>
+  );
+});
+
+interface PageSlotProps {
+  route: PageRoute;
+  Page: PageComponent | undefined;
+  visible: boolean;
+}
+
+// Hidden pages are inert and not painted, but keep their layout, so inputs and scroll positions
+// are as the rider left them.
+const PageSlot = memo(function PageSlot({ route, Page, visible }: PageSlotProps) {
+  return (
+    <div className={styles.page} data-route={route.name} inert={!visible}>
+      <Suspense fallback={<PageLoading />}>
+        {Page === undefined ? (
+          <div className={styles.missing}>页面不存在</div>
+        ) : (
+          <Page route={route} />
+        )}
+      </Suspense>
+    </div>
+  );
+});
+
+function PageLoading() {
+  return (
+    <div className={styles.loading} aria-busy="true" aria-label="加载中">
+      <span className={styles.spinner} />
+    </div>
+  );
+}
+
+const SnackbarView = observer(function SnackbarView() {
+  const { snackbar } = useNavigator();
+  if (snackbar === undefined) return null;
+  return (
+    <div key={snackbar.id} className={styles.snackbar} role="status">
+      {snackbar.text}
+    </div>
+  );
+});

@@ -1,0 +1,71 @@
+// One dialog or bottom sheet of the navigation stack: a mask with a centred card or a panel at
+// the bottom. The content is the overlay's render result, or the buttons of an alert.
+
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useNavigator } from './hooks.ts';
+import type { AlertResult, AlertSpec, OverlayRoute } from './navigator.ts';
+import styles from './Overlay.module.css';
+
+interface OverlaySlotProps {
+  route: OverlayRoute;
+  visible: boolean;
+}
+
+export const OverlaySlot = observer(function OverlaySlot({ route, visible }: OverlaySlotProps) {
+  const navigator = useNavigator();
+  const close = (result?: unknown) => {
+    navigator.close(route.id, result);
+  };
+  const sheet = route.kind === 'sheet';
+  return (
+    <div
+      className={sheet ? styles.sheetMask : styles.dialogMask}
+      inert={!visible}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) navigator.tapMask(route.id);
+      }}
+    >
+      <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+        {route.content.type === 'alert' ? (
+          <AlertContent spec={route.content.alert} close={close} />
+        ) : (
+          (route.content.render(close) as ReactNode)
+        )}
+      </div>
+    </div>
+  );
+});
+
+function AlertContent({ spec, close }: { spec: AlertSpec; close: (result: AlertResult) => void }) {
+  return (
+    <>
+      <div className={styles.alertBody}>
+        <div className={styles.alertTitle}>{spec.title}</div>
+        <div className={styles.alertText}>{spec.content}</div>
+      </div>
+      <div className={styles.alertActions}>
+        {spec.cancelText !== undefined && (
+          <button
+            type="button"
+            className={styles.cancel}
+            onClick={() => {
+              close('cancel');
+            }}
+          >
+            {spec.cancelText}
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => {
+            close('confirm');
+          }}
+        >
+          {spec.confirmText}
+        </button>
+      </div>
+    </>
+  );
+}

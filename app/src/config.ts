@@ -1,0 +1,35 @@
+// Build settings. Each value is fixed per build and comes from a VITE_* variable; the defaults
+// are the local platform's, so a plain build talks to the platform that serves it.
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const Config = {
+  /** Base address of the platform; every service address is this + "api/" + the path. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, '/'),
+  /** OAuth client credential of the app (16 and 32 hex digits). */
+  oauthClientId: setting(env.VITE_OAUTH_CLIENT_ID, '6f72766b72696472'),
+  oauthClientSecret: setting(env.VITE_OAUTH_CLIENT_SECRET, '3c1e9a5b7d2f4860a1b3c5d7e9f20486'),
+  /** Tenant of the platform (6 decimal digits). */
+  tenantId: setting(env.VITE_TENANT_ID, '100001'),
+  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, '/privacyPolicy.html'),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx6f72766b72696472'),
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://orvik.example/link/'),
+  amapApiKey: setting(env.VITE_AMAP_API_KEY, '0123456789abcdef0123456789abcdef'),
+  pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'orvik-local-push'),
+  /** Answers a GET with the caller's public IP address as plain text. */
+  ipEchoUrl: setting(env.VITE_IP_ECHO_URL, '/__ip/echo'),
+  /** IP-geolocation services in order of trial: prefix + ip + "/json/", then prefix + ip. */
+  ipGeoUrls: [
+    setting(env.VITE_IP_GEO_URL_1, '/__ip/geo1/'),
+    setting(env.VITE_IP_GEO_URL_2, '/__ip/geo2/'),
+  ] as const,
+  customerServicePhone: setting(env.VITE_CUSTOMER_SERVICE_PHONE, '4008001234'),
+  /** Map tile address template for the map views. */
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, '/tiles/{z}/{x}/{y}.png'),
+  /** Development builds write the error log; release builds discard it. */
+  isDevelopment: env.DEV,
+};

@@ -1,0 +1,43 @@
+// The envelope of every service answer.
+
+import * as z from 'zod/mini';
+import { readRecord } from './readers.ts';
+
+export interface ApiResp {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+const schema = z.object({
+  code: z.int(),
+  msg: z.pipe(
+    z.optional(z.nullable(z.string())),
+    z.transform((msg) => msg ?? ''),
+  ),
+  data: z.pipe(
+    z.optional(z.unknown()),
+    z.transform((data) => data ?? null),
+  ),
+});
+
+export const SUCCESS_CODE = 200;
+export const SESSION_EXPIRED_CODE = 401;
+
+export function readApiResp(json: unknown): ApiResp {
+  return readRecord(schema, json, 'ApiResp');
+}
+
+/** An envelope the client makes up for a failure that has none of its own. */
+export function syntheticResp(msg: string): ApiResp {
+  return { code: -1, msg, data: null };
+}
+
+/** What a success callback receives: nothing for null or an empty object, else `data` as is. */
+export function successData(data: unknown): unknown {
+  if (data === null || data === undefined) return null;
+  if (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0) {
+    return null;
+  }
+  return data;
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPlainBackend, memorySecureStore } from '../testing/memoryPrefs.ts';
+import { PreferenceStore, SECURE_PREF_KEYS, localStorageBackend } from './prefs.ts';
+
+function openStore(plain = memoryPlainBackend(), secure = memorySecureStore()) {
+  const store = new PreferenceStore(plain, secure, SECURE_PREF_KEYS);
+  return { store, plain, secure, ready: store.open() };
+}
+
+describe('preference store', () => {
+  it('reads the type defaults on a fresh installation', async () => {
+    const { store, ready } = openStore();
+    await ready;
+    expect(store.getString('register_token')).toBe('');
+    expect(store.getBool('voiceIsOpen', true)).toBe(true);
+    expect(store.getBool('privacy_policy_accepted')).toBe(false);
+    expect(store.getNumber('location_lat')).toBe(0);
+  });
+
+  it('answers a read right after a write before the value is persisted', async () => {
+    const { store, plain, ready } = openStore();
+    await ready;
+    store.set('location_lat', 30.27);
+    expect(store.getNumber('location_lat')).toBe(30.27);
+    expect(plain.persisted.has('location_lat')).toBe(false);
+    await Promise.resolve();
+    expect(plain.persisted.get('location_lat')).toBe(30.27);
+  });
+
+  it('does not confuse types: a text is not a boolean', async () => {
+    const { store, ready } = openStore(memoryPlainBackend({ voiceIsOpen: 'false', n: true }));
+    await ready;
+    expect(store.getBool('voiceIsOpen', true)).toBe(true);
+    expect(store.getNumber('n')).toBe(0);
+  });
+
+  it('loses writes made before it is open', () => {
+    const { store } = openStore();
+    store.set('register_token', 'x');
+    expect(store.getString('register_token')).toBe('');
+  });
+
+  it('keeps the remembered password only in the secure storage', async () => {
+    const { store, plain, secure, ready } = openStore();
+    await ready;
+    store.set('lastLoginPwd', 'pa ss');
+    await store.settled();
+    expect(plain.persisted.has('lastLoginPwd')).toBe(false);
+    expect(secure.values.get('lastLoginPwd')).toBe('pa ss');
+    const again = openStore(plain, secure);
+    await again.ready;
+    expect(again.store.getString('lastLoginPwd')).toBe('pa ss');
+  });
+
+  it('clear removes every key, the secure one included, and reload reads what persisted', async () => {
+    const { store, plain, secure, ready } = openStore(
+      memoryPlainBackend({ register_token: 't', privacy_policy_accepted: true }),
+      memorySecureStore({ lastLoginPwd: 'p' }),
+    );
+    await ready;
+    expect(store.getString('lastLoginPwd')).toBe('p');
+    store.clear();
+    await store.reload();
+    expect(store.getString('register_token')).toBe('');
+    expect(store.getBool('privacy_policy_accepted')).toBe(false);
+    expect(store.getString('lastLoginPwd')).toBe('');
+    expect(plain.persisted.size).toBe(0);
+    expect(secure.values.size).toBe(0);
+  });
+
+  it('a write-back right after clear and reload survives the slower secure reload', async () => {
+    const { store, secure, ready } = openStore(
+      memoryPlainBackend({ lastLoginPhone: '13800138000' }),
+      memorySecureStore({ lastLoginPwd: 'p' }),
+    );
+    await ready;
+    const phone = store.getString('lastLoginPhone');
+    const pwd = store.getString('lastLoginPwd');
+    store.clear();
+    const reloading = store.reload();
+    store.set('lastLoginPhone', phone);
+    store.set('lastLoginPwd', pwd);
+    await reloading;
+    await store.settled();
+    expect(store.getString('lastLoginPhone')).toBe('13800138000');
+    expect(store.getString('lastLoginPwd')).toBe('p');
+    expect(secure.values.get('lastLoginPwd')).toBe('p');
+  });
+
+  it('persists through localStorage under its own prefix and ignores foreign keys', () => {
+    localStorage.clear();
+    localStorage.setItem('other', '1');
+    localStorageBackend.write('voiceIsOpen', false);
+    localStorage.setItem('orvik.pref.broken', '{not json');
+    expect(localStorageBackend.readAll()).toEqual({ voiceIsOpen: false });
+    localStorageBackend.clear();
+    expect(localStorage.getItem('other')).toBe('1');
+    expect(localStorage.getItem('orvik.pref.voiceIsOpen')).toBeNull();
+  });
+});

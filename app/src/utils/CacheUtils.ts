@@ -1,0 +1,45 @@
+// Session values in the preference store: the tokens and the signed-in rider's record.
+
+import { readUserInfo, userInfoToJson, type UserInfoModel } from '../models/UserInfoModel.ts';
+import { prefs } from '../platform/prefs.ts';
+import { PrefKeys } from './PrefKeys.ts';
+
+export const CacheUtils = {
+  /** An empty access token signs out but keeps the old refresh token, as the token rules say. */
+  setRegisteredToken(accessToken?: string | null, refreshToken?: string | null): void {
+    if (accessToken === undefined || accessToken === null || accessToken === '') {
+      prefs.set(PrefKeys.registerToken, '');
+      return;
+    }
+    prefs.set(PrefKeys.registerToken, accessToken);
+    prefs.set(PrefKeys.refreshToken, refreshToken ?? '');
+  },
+
+  getToken(): string {
+    return prefs.getString(PrefKeys.registerToken);
+  },
+
+  getRefreshToken(): string {
+    return prefs.getString(PrefKeys.refreshToken);
+  },
+
+  setUserInfo(user: UserInfoModel): void {
+    prefs.set(PrefKeys.userInfo, userInfoToJson(user));
+  },
+
+  /** The stored rider record; stored text that no longer reads as one counts as no record. */
+  getUserInfo(): UserInfoModel | undefined {
+    const json = prefs.getString(PrefKeys.userInfo);
+    if (json === '') return undefined;
+    try {
+      return readUserInfo(JSON.parse(json));
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** A session exists when a token and a rider record are stored. */
+  hasSession(): boolean {
+    return CacheUtils.getToken() !== '' && CacheUtils.getUserInfo() !== undefined;
+  },
+};

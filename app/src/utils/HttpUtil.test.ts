@@ -1,0 +1,632 @@
+// @vitest-environment node
+// The API client against a local recording server: what goes on the wire, what the rider sees
+// for each kind of failure, and the token refresh.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config.ts';
+import { prefs } from '../platform/prefs.ts';
+import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
+import { CacheUtils } from './CacheUtils.ts';
+import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
+import { LoadingOverlay } from './LoadingOverlay.ts';
+import { ToastUtils } from './ToastUtils.ts';
+
+vi.mock('../platform/prefs.ts', async () => {
+  const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
+  return { prefs: memoryPrefs() };
+});
+
+const alerts = vi.hoisted(() => ({
+  choice: 'confirm',
+  shown: 0,
+  replaced: [] as string[],
+}));
+
+vi.mock('../base/navigator.ts', () => ({
+  nav: {
+    showAlert: () => {
+      alerts.shown++;
+      return Promise.resolve(alerts.choice);
+    },
+    replaceAll: (name: string) => {
+      alerts.replaced.push(name);
+    },
+  },
+}));
+
+let server: Recorder;
+const toasts: string[] = [];
+const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ json: { code: 200, msg, data } });
+const basic = `Basic ${Buffer.from(`${Config.oauthClientId}:${Config.oauthClientSecret}`).toString('base64')}`;
+
+beforeAll(async () => {
+  server = await startRecorder();
+  Config.apiBaseUrl = server.baseUrl;
+  await prefs.open();
+  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
+  HttpUtil.init();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  toasts.length = 0;
+  alerts.shown = 0;
+  alerts.replaced.length = 0;
+  alerts.choice = 'confirm';
+  prefs.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  expect(LoadingOverlay.visible).toBe(false);
+  vi.restoreAllMocks();
+});
+
+/** Runs one call and waits until it, and any refresh and repeat, has ended. */
+async function settle(start: () => void) {
+  start();
+  await whenIdle();
+}
+
+describe('wire format of the call styles', () => {
+  beforeEach(() => {
+    server.on('/api/svc/a', ok());
+    server.on('/api/svc/q', ok());
+  });
+
+  it('doGet puts parameters in the query, nulls as bare keys, with the JSON header set', async () => {
+    await settle(() => {
+      HttpUtil.doGet('svc/a', () => undefined, {
+        queryParameters: { current: 1, applyStatus: null, name: '王 小', on: true, rate: 1.5 },
+      });
+    });
+    const [req] = server.requests;
+    expect(req?.method).toBe('GET');
+    expect(req?.url).toBe(
+      '/api/svc/a?current=1&applyStatus&name=%E7%8E%8B+%E5%B0%8F&on=true&rate=1.5',
+    );
+    expect(req?.headers).toMatchObject({
+      authorization: basic,
+      'user-type': 'rider',
+      'content-type': 'application/json',
+      'tenant-id': Config.tenantId,
+      // HTTP drops trailing blanks of a header value: "Bearer " arrives as "Bearer".
+      'maelo-auth': 'Bearer',
+    });
+    expect(req?.body.length).toBe(0);
+  });
+
+  it('sets Maelo-Auth to "Bearer " with an empty token, also on token requests', async () => {
+    const sent: Record<string, string>[] = [];
+    HttpUtil.init((_url, init) => {
+      sent.push(init?.headers as Record<string, string>);
+      return Promise.resolve(new Response(JSON.stringify({ code: 200, msg: '', data: null })));
+    });
+    await settle(() => {
+      HttpUtil.doGet('svc/a', () => undefined);
+      HttpUtil.LoginAuth(
+        {},
+        () => undefined,
+        () => undefined,
+      );
+    });
+    HttpUtil.init();
+    expect(sent.map((headers) => headers['Maelo-Auth'])).toEqual(['Bearer ', 'Bearer ']);
+  });
+
+  it('appends parameters after "&" when the path carries its own query', async () => {
+    await settle(() => {
+      HttpUtil.doGetForm('svc/q?type=1', () => undefined, false, { params: { b: null, c: 2 } });
+    });
+    expect(server.requests[0]?.url).toBe('/api/svc/q?type=1&b&c=2');
+    expect(server.requests[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it('doPost sends the map as one JSON object with JSON nulls, and no body when absent', async () => {
+    await settle(() => {
+      HttpUtil.doPost('svc/a', () => undefined, { id: '7', reason: null, n: 3 }, false);
+      HttpUtil.doPost('svc/a', () => undefined, undefined, false);
+    });
+    const [withBody, without] = server.requests;
+    expect(withBody?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(withBody?.text ?? '')).toEqual({ id: '7', reason: null, n: 3 });
+    expect(withBody?.text).toContain('"reason":null');
+    expect(without?.body.length).toBe(0);
+  });
+
+  it('doPostForm sends one multipart text part per entry, an empty part for null', async () => {
+    await settle(() => {
+      HttpUtil.doPostForm(
+        'svc/a',
+        () => undefined,
+        { orderId: 12, remark: null, ok: false },
+        false,
+      );
+    });
+    const [req] = server.requests;
+    expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req?.headers.authorization).toBe(basic);
+    expect([...(req?.form?.entries() ?? [])]).toEqual([
+      ['orderId', '12'],
+      ['remark', ''],
+      ['ok', 'false'],
+    ]);
+  });
+
+  it('carries the stored token as the bearer on every request', async () => {
+    CacheUtils.setRegisteredToken('tok-1', 'ref-1');
+    await settle(() => {
+      HttpUtil.doGet('svc/a', () => undefined);
+    });
+    expect(server.requests[0]?.headers['maelo-auth']).toBe('Bearer tok-1');
+  });
+});
+
+describe('answers and failures', () => {
+  const path = '/api/svc/f';
+
+  function run(
+    style: 'get' | 'post' | 'postForm' | 'getForm',
+    onSuccess: (data: unknown) => void,
+    onFail: OnFail,
+  ) {
+    switch (style) {
+      case 'get':
+        HttpUtil.doGet('svc/f', onSuccess, { onFail, showLoading: true });
+        break;
+      case 'post':
+        HttpUtil.doPost('svc/f', onSuccess, { a: 1 }, true, { onFail });
+        break;
+      case 'postForm':
+        HttpUtil.doPostForm('svc/f', onSuccess, { a: 1 }, true, { onFail });
+        break;
+      case 'getForm':
+        HttpUtil.doGetForm('svc/f', onSuccess, true, { onFail });
+        break;
+    }
+  }
+
+  it.each([
+    ['data null', ok(null), null],
+    ['data an empty object', ok({}), null],
+    ['data an empty array', ok([]), []],
+    ['data a value', ok({ id: 1 }), { id: 1 }],
+    ['data absent', { json: { code: 200, msg: '' } }, null],
+  ])('success with %s passes the data by the success rule', async (_what, reply, expected) => {
+    server.on(path, reply);
+    const received: unknown[] = [];
+    await settle(() => {
+      run(
+        'get',
+        (data) => received.push(data),
+        () => undefined,
+      );
+    });
+    expect(received).toEqual([expected]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows the server message before the success callback when asked to', async () => {
+    server.on(path, ok({ id: 1 }, '抢单成功'));
+    const order: string[] = [];
+    ToastUtils.setPresenter({ show: (text) => order.push(`toast:${text}`) });
+    await settle(() => {
+      HttpUtil.doPostForm('svc/f', () => order.push('success'), {}, false, {
+        showSuccessMsg: true,
+      });
+    });
+    ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
+    expect(order).toEqual(['toast:抢单成功', 'success']);
+  });
+
+  const failures: [string, Reply, string, 'envelope' | 'synthetic' | 'null', string?][] = [
+    ['an empty 200 body', { text: '' }, '服务器数据为空', 'synthetic', '服务器数据为空'],
+    ['a refusal inside 200', { json: { code: 500, msg: '订单已被抢' } }, '订单已被抢', 'envelope'],
+    ['a 401 code inside 200', { json: { code: 401, msg: '未授权' } }, '未授权', 'envelope'],
+    [
+      'HTTP 400 with an envelope',
+      { status: 400, json: { code: 400, msg: '参数错误' } },
+      '参数错误',
+      'envelope',
+    ],
+    ['HTTP 500 with a text body', { status: 500, text: 'Internal' }, '网络异常', 'null'],
+    ['HTTP 502 with a JSON array', { status: 502, json: [1] }, '网络异常', 'null'],
+    ['a 200 body that is not JSON', { text: '<html>' }, '网络异常', 'null'],
+  ];
+
+  describe.each(['get', 'post', 'postForm', 'getForm'] as const)('%s', (style) => {
+    it.each(failures)('%s', async (_what, reply, toast, kind, msg) => {
+      server.on(path, reply);
+      const failed: unknown[] = [];
+      await settle(() => {
+        run(
+          style,
+          () => undefined,
+          (resp) => failed.push(resp),
+        );
+      });
+      expect(toasts).toEqual([toast]);
+      expect(failed).toHaveLength(1);
+      if (kind === 'null') expect(failed[0]).toBeNull();
+      if (kind === 'synthetic') expect(failed[0]).toEqual({ code: -1, msg, data: null });
+      if (kind === 'envelope') expect(failed[0]).toMatchObject({ msg: toast });
+    });
+
+    it('no connection shows "网络异常" and fails with the client description', async () => {
+      server.on(path, { hangUp: true });
+      const failed: unknown[] = [];
+      await settle(() => {
+        run(
+          style,
+          () => undefined,
+          (resp) => failed.push(resp),
+        );
+      });
+      expect(toasts).toEqual(['网络异常']);
+      expect(failed).toHaveLength(1);
+      expect(failed[0]).toMatchObject({ code: -1, data: null });
+      expect((failed[0] as { msg: string }).msg).toMatch(/^网络异常:连接失败,.*connectionError$/);
+    });
+  });
+
+  it.each([
+    ['getForm', true],
+    ['postForm', true],
+    ['get', false],
+    ['post', false],
+  ] as const)(
+    'an error thrown by the success callback of %s is reported: %s',
+    async (style, reported) => {
+      server.on(path, ok({ id: 1 }));
+      const failed: unknown[] = [];
+      await settle(() => {
+        run(
+          style,
+          () => {
+            throw new Error('bad record');
+          },
+          (resp) => failed.push(resp),
+        );
+      });
+      expect(toasts).toEqual(reported ? ['网络异常'] : []);
+      expect(failed).toEqual(reported ? [{ code: -1, msg: 'bad record', data: null }] : []);
+    },
+  );
+
+  it('never leaves the overlay up, also when calls overlap and end in different ways', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('/api/svc/slow', async () => {
+      await gate;
+      return ok();
+    });
+    server.on('/api/svc/err', { status: 500, text: 'x' });
+    HttpUtil.doGet('svc/slow', () => undefined, { showLoading: true });
+    HttpUtil.doPost('svc/err', () => undefined, {}, true);
+    HttpUtil.doGet(
+      'svc/err',
+      () => {
+        throw new Error('x');
+      },
+      { showLoading: true },
+    );
+    await vi.waitFor(() => {
+      expect(server.requests).toHaveLength(3);
+    });
+    expect(LoadingOverlay.visible).toBe(true);
+    release();
+    await whenIdle();
+    expect(LoadingOverlay.visible).toBe(false);
+  });
+});
+
+describe('token refresh', () => {
+  const tokenPath = '/api/maelo-auth/oauth/token';
+  const results: unknown[] = [];
+
+  beforeEach(() => {
+    CacheUtils.setRegisteredToken('old-access', 'old-refresh');
+    server.on(tokenPath, (req) =>
+      req.form?.get('refresh_token') === 'old-refresh'
+        ? ok({ access_token: 'new-access', refresh_token: 'new-refresh' })
+        : { status: 400, json: { code: 400, msg: '刷新令牌无效或已过期' } },
+    );
+    // The service accepts only the new token.
+    server.on('/api/svc/r', (req) =>
+      req.headers['maelo-auth'] === 'Bearer new-access'
+        ? ok({ done: true })
+        : { status: 401, json: { code: 401, msg: '请求未授权' } },
+    );
+  });
+
+  it.each([
+    [
+      'doPost',
+      () => { HttpUtil.doPost('svc/r', (d) => results.push(d), { a: 1, b: null }, true); },
+      'POST',
+      '',
+      '{"a":1,"b":null}',
+    ],
+    [
+      'doGet',
+      () => { HttpUtil.doGet('svc/r', (d) => results.push(d), {
+          queryParameters: { a: 1, b: null },
+          showLoading: true,
+        }); },
+      'GET',
+      '?a=1&b',
+      '',
+    ],
+    [
+      'doGetForm',
+      () => { HttpUtil.doGetForm('svc/r', (d) => results.push(d), true, { params: { a: 1 } }); },
+      'GET',
+      '?a=1',
+      '',
+    ],
+  ])(
+    '%s is repeated once after a refresh with its own method and parameters',
+    async (_name, start, method, query, body) => {
+      results.length = 0;
+      const overlayDuringRetry: boolean[] = [];
+      server.on('/api/svc/r', (req) => {
+        if (req.headers['maelo-auth'] !== 'Bearer new-access')
+          return { status: 401, json: { code: 401, msg: 'x' } };
+        overlayDuringRetry.push(LoadingOverlay.visible);
+        return ok({ done: true });
+      });
+      await settle(start);
+      const [first, refresh, retry] = server.requests;
+      expect(server.requests).toHaveLength(3);
+      expect(first?.url).toBe(`/api/svc/r${query}`);
+      expect(refresh?.path).toBe(tokenPath);
+      expect(refresh?.headers.authorization).toBe(basic);
+      expect(Object.fromEntries(refresh?.form?.entries() ?? [])).toEqual({
+        tenantId: Config.tenantId,
+        scope: 'all',
+        grant_type: 'refresh_token',
+        refresh_token: 'old-refresh',
+      });
+      expect(retry?.method).toBe(method);
+      expect(retry?.url).toBe(`/api/svc/r${query}`);
+      expect(retry?.text).toBe(body);
+      expect(retry?.headers['maelo-auth']).toBe('Bearer new-access');
+      expect(overlayDuringRetry).toEqual([false]);
+      expect(results).toEqual([{ done: true }]);
+      expect(CacheUtils.getRefreshToken()).toBe('new-refresh');
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('concurrent 401s share one refresh and are each repeated', async () => {
+    results.length = 0;
+    await settle(() => {
+      for (let i = 0; i < 3; i++) HttpUtil.doGet('svc/r', (d) => results.push(d));
+    });
+    expect(server.requests.filter((r) => r.path === tokenPath)).toHaveLength(1);
+    expect(results).toHaveLength(3);
+    expect(alerts.shown).toBe(0);
+  });
+
+  it('an HTTP error whose envelope says 401 also refreshes', async () => {
+    server.on('/api/svc/e', (req) =>
+      req.headers['maelo-auth'] === 'Bearer new-access'
+        ? ok(1)
+        : { status: 403, json: { code: 401, msg: 'expired' } },
+    );
+    results.length = 0;
+    await settle(() => {
+      HttpUtil.doGet('svc/e', (d) => results.push(d));
+    });
+    expect(results).toEqual([1]);
+  });
+
+  it.each([
+    ['an envelope refusal', { json: { code: 400, msg: 'no' } }],
+    ['an HTTP error', { status: 400, json: { code: 400, msg: 'no' } }],
+    ['an answer without tokens', ok({ token_type: 'bearer' })],
+    ['no connection', { hangUp: true } as const],
+  ])(
+    'a refresh refused by %s raises one session-expired dialog for all callers',
+    async (_what, reply) => {
+      server.on(tokenPath, reply);
+      const failed: unknown[] = [];
+      await settle(() => {
+        HttpUtil.doGet('svc/r', () => undefined, { onFail: (r) => failed.push(r) });
+        HttpUtil.doPostForm('svc/r', () => undefined, {}, false, { onFail: (r) => failed.push(r) });
+      });
+      expect(alerts.shown).toBe(1);
+      expect(failed).toEqual([]);
+      expect(alerts.replaced).toEqual(['LoginPage']);
+      expect(CacheUtils.getToken()).toBe('');
+      expect(CacheUtils.getRefreshToken()).toBe('');
+    },
+  );
+
+  it('a second 401 after a successful refresh signs out instead of refreshing again', async () => {
+    server.on('/api/svc/r', { status: 401, json: { code: 401, msg: 'x' } });
+    await settle(() => {
+      HttpUtil.doGet('svc/r', () => undefined);
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/svc/r', tokenPath, '/api/svc/r']);
+    expect(alerts.shown).toBe(1);
+  });
+
+  it('a dismissed dialog keeps the store; the next failing call asks again', async () => {
+    server.on(tokenPath, { status: 400, json: { code: 400, msg: 'no' } });
+    alerts.choice = undefined;
+    await settle(() => {
+      HttpUtil.doGet('svc/r', () => undefined);
+    });
+    expect(CacheUtils.getToken()).toBe('old-access');
+    expect(alerts.replaced).toEqual([]);
+    await settle(() => {
+      HttpUtil.doGet('svc/r', () => undefined);
+    });
+    expect(alerts.shown).toBe(2);
+  });
+});
+
+describe('password grant', () => {
+  const tokenPath = '/api/maelo-auth/oauth/token';
+
+  function login() {
+    const outcome = { success: [] as unknown[], fail: [] as unknown[] };
+    HttpUtil.LoginAuth(
+      { username: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' },
+      (data) => outcome.success.push(data),
+      (resp) => outcome.fail.push(resp),
+    );
+    return outcome;
+  }
+
+  it('posts the form with the grant, the tenant and the client credential', async () => {
+    server.on(tokenPath, ok({ access_token: 'a', refresh_token: 'r' }));
+    let outcome: ReturnType<typeof login> | undefined;
+    await settle(() => {
+      outcome = login();
+    });
+    const [req] = server.requests;
+    expect(req?.method).toBe('POST');
+    expect(req?.headers).toMatchObject({
+      authorization: basic,
+      'maelo-auth': 'Bearer',
+      'tenant-id': Config.tenantId,
+    });
+    expect(Object.fromEntries(req?.form?.entries() ?? [])).toEqual({
+      username: '13800138000',
+      password: 'e10adc3949ba59abbe56e057f20f883e',
+      tenantId: Config.tenantId,
+      grant_type: 'password',
+    });
+    expect(outcome?.success).toEqual([{ access_token: 'a', refresh_token: 'r' }]);
+  });
+
+  it.each<[string, Reply, string, boolean]>([
+    [
+      'a refusal inside 200',
+      { json: { code: 400, msg: '账号或密码错误' } },
+      '账号或密码错误',
+      true,
+    ],
+    [
+      'HTTP 400 with a msg',
+      { status: 400, json: { code: 400, msg: '账号或密码错误' } },
+      '账号或密码错误',
+      false,
+    ],
+    [
+      'HTTP 400 with a null msg',
+      { status: 400, json: { code: 400, msg: null } },
+      '网络请求失败',
+      false,
+    ],
+    [
+      'HTTP 400 without msg',
+      { status: 400, json: { error: 'invalid_grant' } },
+      '{"error":"invalid_grant"}',
+      false,
+    ],
+    ['HTTP 500 with a text body', { status: 500, text: 'busy' }, 'busy', false],
+    ['HTTP 500 with no body', { status: 500, text: '' }, '网络请求失败', false],
+    ['no connection', { hangUp: true }, '网络请求失败', false],
+    ['a 200 answer without an envelope', { json: { hello: 1 } }, '请求失败，请稍后重试', false],
+  ])('%s', async (_what, reply, toast, failCalled) => {
+    server.on(tokenPath, reply);
+    let outcome: ReturnType<typeof login> | undefined;
+    await settle(() => {
+      outcome = login();
+    });
+    expect(toasts).toEqual([toast]);
+    expect(outcome?.fail.length).toBe(failCalled ? 1 : 0);
+    expect(outcome?.success).toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('an error in the success handler shows the generic failure toast', async () => {
+    server.on(tokenPath, ok({ access_token: 'a' }));
+    await settle(() => {
+      HttpUtil.LoginAuth(
+        {},
+        () => {
+          throw new Error('x');
+        },
+        () => undefined,
+      );
+    });
+    expect(toasts).toEqual(['请求失败，请稍后重试']);
+  });
+});
+
+describe('upload', () => {
+  const uploadPath = '/api/maelo-resource/oss/endpoint/put-file';
+
+  it('posts one file part named "file" and resolves with the data', async () => {
+    const data = {
+      link: 'http://x/files/a.jpg',
+      domain: 'http://x',
+      name: 'a.jpg',
+      originalName: 'p.jpg',
+      attachId: 1,
+    };
+    server.on(uploadPath, ok(data));
+    const result = await HttpUtil.uploadFile(
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+      'p.jpg',
+    );
+    expect(result).toEqual(data);
+    const [req] = server.requests;
+    const file = req?.form?.get('file');
+    expect(file).toBeInstanceOf(File);
+    expect((file as File).name).toBe('p.jpg');
+    expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { json: { code: 400, msg: '仅支持JPG、PNG图片' } }, '仅支持JPG、PNG图片'],
+    [
+      'an HTTP error with an envelope',
+      { status: 413, json: { code: 413, msg: '文件过大' } },
+      '网络异常:文件过大',
+    ],
+    ['no connection', { hangUp: true }, '网络异常:连接失败'],
+  ])('rejects on %s with the toast text', async (_what, reply, text) => {
+    server.on(uploadPath, reply);
+    await expect(HttpUtil.uploadFile(new Blob(['x']), 'a.jpg')).rejects.toThrow(text);
+    expect(toasts).toEqual([text]);
+  });
+});
+
+describe('network log', () => {
+  it('prints a line per answer with secrets masked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.on(
+      '/api/maelo-auth/oauth/token',
+      ok({ access_token: 'SECRET-A', refresh_token: 'SECRET-R' }),
+    );
+    server.on('/api/svc/l', ok({ password: 'hash', name: 'x' }));
+    await settle(() => {
+      HttpUtil.LoginAuth(
+        { username: '138', password: 'SECRET-P' },
+        () => undefined,
+        () => undefined,
+      );
+      HttpUtil.doGet('svc/l', () => undefined, { queryParameters: { code: '123456', q: 'a' } });
+    });
+    const lines = log.mock.calls.map((args) => String(args[0])).join('\n');
+    expect(lines).toContain('****POST ');
+    expect(lines).toContain('****GET ');
+    expect(lines).toContain('username: 138,');
+    expect(lines).toContain('q:a,');
+    for (const secret of ['SECRET-A', 'SECRET-R', 'SECRET-P', '123456', 'hash']) {
+      expect(lines).not.toContain(secret);
+    }
+  });
+});

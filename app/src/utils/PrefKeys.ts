@@ -1,0 +1,15 @@
+// Every key of the preference store. `lastLoginPwd` is kept in the secure credential storage.
+
+export const PrefKeys = {
+  registerToken: 'register_token',
+  refreshToken: 'refresh_token',
+  userInfo: 'user_info',
+  lastLoginPhone: 'lastLoginPhone',
+  lastLoginPwd: 'lastLoginPwd',
+  voiceIsOpen: 'voiceIsOpen',
+  privacyPolicyAccepted: 'privacy_policy_accepted',
+  isDeniedLocation: 'isDeniedLocation',
+  locationLat: 'location_lat',
+  locationLng: 'location_lng',
+  iswechatClickSuccess: 'iswechatClickSuccess',
+} as const;

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_OAUTH_CLIENT_ID?: string;
+  readonly VITE_OAUTH_CLIENT_SECRET?: string;
+  readonly VITE_TENANT_ID?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_AMAP_API_KEY?: string;
+  readonly VITE_PUSH_APP_KEY?: string;
+  readonly VITE_IP_ECHO_URL?: string;
+  readonly VITE_IP_GEO_URL_1?: string;
+  readonly VITE_IP_GEO_URL_2?: string;
+  readonly VITE_CUSTOMER_SERVICE_PHONE?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  /** "1" in the end-to-end build: exposes the test bridge on window. */
+  readonly VITE_E2E_BRIDGE?: string;
+}

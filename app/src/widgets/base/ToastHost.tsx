@@ -1,0 +1,49 @@
+// Draws the toasts of ToastUtils: one at a time, centred, white text on black.
+
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ToastPresenter } from '../../utils/ToastUtils.ts';
+import styles from './ToastHost.module.css';
+
+class ToastState implements ToastPresenter {
+  text = '';
+  fontSize = 14;
+  serial = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<ToastState, 'timer'>(this, { timer: false });
+  }
+
+  show(text: string, options: { durationMs: number; fontSize: number }): void {
+    this.text = text;
+    this.fontSize = options.fontSize;
+    this.serial++;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.hide();
+    }, options.durationMs);
+  }
+
+  hide(): void {
+    this.text = '';
+  }
+}
+
+export const toastState = new ToastState();
+
+export const ToastHost = observer(function ToastHost() {
+  if (toastState.text === '') return null;
+  return (
+    <div className={styles.layer} aria-live="polite">
+      <div
+        key={toastState.serial}
+        className={styles.toast}
+        role="status"
+        style={{ fontSize: toastState.fontSize }}
+      >
+        {toastState.text}
+      </div>
+    </div>
+  );
+});

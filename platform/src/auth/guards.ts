@@ -1,0 +1,83 @@
+// The checks in front of every /api route, in order: the app's client credential (HTTP Basic),
+// the tenant header, then the rider's access token unless the route is marked public.
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../http/envelope.ts';
+import type { Settings } from '../settings.ts';
+import { riderOfAccessToken } from './tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in rider, set by the access token check. */
+    riderId: string | null;
+  }
+  interface FastifyContextConfig {
+    /** Served without an access token (the client credential and tenant are still checked). */
+    publicRoute?: boolean;
+  }
+}
+
+export const CLIENT_AUTH_FAILED_MSG = '客户端认证失败';
+export const TENANT_INVALID_MSG = '租户ID无效';
+export const UNAUTHORIZED_MSG = '请求未授权，请重新登录';
+
+/** Equal-time comparison: hashing first gives both sides the same length. */
+function sameText(a: string, b: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+function hasClientCredential(header: string | undefined, settings: Settings): boolean {
+  const encoded = /^Basic +([A-Za-z0-9+/=]+)$/i.exec(header ?? '')?.[1];
+  if (encoded === undefined) return false;
+  const credential = Buffer.from(encoded, 'base64').toString('utf8');
+  return sameText(credential, `${settings.oauthClientId}:${settings.oauthClientSecret}`);
+}
+
+function bearerToken(header: string | string[] | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  return /^Bearer +(\S+) *$/i.exec(header)?.[1];
+}
+
+function authorize(request: FastifyRequest, db: Database, settings: Settings): void {
+  // The matched route decides, not the raw address, so no spelling of a path slips past.
+  const route = request.routeOptions;
+  if (route.url?.startsWith('/api/') !== true) return;
+  if (!hasClientCredential(request.headers.authorization, settings)) {
+    throw new ApiError(401, CLIENT_AUTH_FAILED_MSG);
+  }
+  if (request.headers['tenant-id'] !== settings.tenantId) {
+    throw new ApiError(400, TENANT_INVALID_MSG);
+  }
+  if (route.config.publicRoute === true) return;
+  const token = bearerToken(request.headers['maelo-auth']);
+  const riderId = token === undefined ? undefined : riderOfAccessToken(db, token);
+  if (riderId === undefined) throw new ApiError(401, UNAUTHORIZED_MSG);
+  request.riderId = riderId;
+}
+
+export function registerApiGuards(app: FastifyInstance, db: Database, settings: Settings): void {
+  app.decorateRequest('riderId', null);
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      authorize(request, db, settings);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  });
+}
+
+/** The rider of a guarded route. */
+export function signedInRider(request: FastifyRequest): string {
+  if (request.riderId === null) throw new ApiError(401, UNAUTHORIZED_MSG);
+  return request.riderId;
+}
+
+/** The client's `User-Type` header, kept with issued tokens for the record. */
+export function userTypeHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers['user-type'];
+  return typeof value === 'string' ? value : undefined;
+}

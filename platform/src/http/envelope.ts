@@ -1,0 +1,30 @@
+// The answer shape of every platform service: `{code, msg, data}`, with code 200 for success and
+// the HTTP status as code for failures.
+
+export interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export const SUCCESS_MSG = '操作成功';
+export const INTERNAL_ERROR_MSG = '服务器内部错误';
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: 200, msg: SUCCESS_MSG, data };
+}
+
+export function failure(code: number, msg: string): Envelope<null> {
+  return { code, msg, data: null };
+}
+
+/** A refusal with a message meant for the rider; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  override name = 'ApiError';
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,41 @@
+// Form bodies: URL-encoded forms are parsed up front, multipart forms are read part by part by the
+// route that accepts them. Either way a route sees its text fields as one map.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './envelope.ts';
+
+export type FormFields = ReadonlyMap<string, string>;
+
+const URLENCODED = 'application/x-www-form-urlencoded';
+
+export function registerUrlencodedParser(app: FastifyInstance): void {
+  app.addContentTypeParser(URLENCODED, { parseAs: 'string' }, (_request, body, done) => {
+    done(null, new URLSearchParams(body as string));
+  });
+}
+
+/** The text fields of a multipart or URL-encoded body; file parts are refused. */
+export async function readFormFields(request: FastifyRequest): Promise<FormFields> {
+  if (request.body instanceof URLSearchParams) return new Map(request.body);
+  if (!request.isMultipart()) {
+    throw new ApiError(415, '请以表单格式（multipart/form-data）提交');
+  }
+  const fields = new Map<string, string>();
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      part.file.resume();
+      throw new ApiError(400, '该接口不接受文件');
+    }
+    if (part.valueTruncated) throw new ApiError(413, `参数过长：${part.fieldname}`);
+    if (typeof part.value !== 'string') throw new ApiError(400, `参数格式错误：${part.fieldname}`);
+    fields.set(part.fieldname, part.value);
+  }
+  return fields;
+}
+
+/** A field the request must carry; the client sends absent values as empty text. */
+export function requiredField(fields: FormFields, name: string): string {
+  const value = fields.get(name);
+  if (value === undefined || value === '') throw new ApiError(400, `缺少参数：${name}`);
+  return value;
+}

@@ -1,0 +1,37 @@
+// `npm start`: runs the local platform until Ctrl-C.
+
+import { loadSettings } from './settings.ts';
+import { startServer } from './server.ts';
+
+const settings = loadSettings();
+const { app, address } = await startServer(settings);
+
+console.log(`Orvik 本地平台已启动：${address}`);
+console.log(`演示骑手：手机号 ${settings.demoRiderPhone}，密码 ${settings.demoRiderPassword}`);
+console.log(`审核中骑手：手机号 ${settings.pendingRiderPhone}，密码同上`);
+if (settings.devEndpoints) {
+  console.log(`运维页面：${address}/__dev/`);
+  console.log(`短信验证码打印在本控制台上，也可在 ${address}/__dev/sms?phone=手机号 查看最近一条`);
+} else {
+  console.log('短信验证码打印在本控制台上（运维接口已关闭）');
+}
+console.log(`数据库：${settings.dbPath}`);
+console.log('按 Ctrl-C 停止');
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  console.log('正在停止平台…');
+  // Closing the server closes the database, so the SQLite file is left complete.
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('停止时出错', error);
+      process.exit(1);
+    },
+  );
+}
+
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,29 @@
+// Serves the built rider client. Hashed build assets never change under their name and are cached
+// for a year; everything else, index.html first of all, is revalidated on every load so that a
+// new build shows up at once.
+
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Vite's output names: assets/<name>-<8 character hash>.<extension>
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export const CLIENT_MISSING_TEXT = '客户端尚未构建：请先运行 npm run build，然后重新启动平台。\n';
+
+export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  if (!existsSync(clientDir)) {
+    app.get('/', (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(CLIENT_MISSING_TEXT),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const hashed = HASHED_ASSET.test(path);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

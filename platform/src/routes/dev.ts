@@ -1,0 +1,101 @@
+// Operator endpoints for local development and end-to-end tests: reset the data, inject faults
+// and read the SMS codes that the local SMS channel has "sent".
+
+import type { FastifyInstance } from 'fastify';
+import { expireAccessTokens } from '../auth/tokens.ts';
+import { reseed } from '../db/seed.ts';
+import type { FaultSettings } from '../dev/faults.ts';
+import { ApiError, ok } from '../http/envelope.ts';
+import { latestSmsCode } from '../sms/codes.ts';
+import { clearUploads } from '../uploads/attachments.ts';
+import type { Platform } from '../server.ts';
+
+export const DEV_PREFIX = '/__dev/';
+
+const rate = { type: 'number', minimum: 0, maximum: 1 } as const;
+
+const faultsBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    latencyMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+    errorRate: rate,
+    malformedRate: rate,
+    failPaths: { type: 'array', maxItems: 50, items: { type: 'string', minLength: 1 } },
+    expireTokens: { type: 'boolean' },
+  },
+} as const;
+
+const ENDPOINTS: readonly [string, string][] = [
+  ['POST /__dev/reset', '清空数据库并重新写入演示数据，删除上传文件，清除故障设置'],
+  ['GET /__dev/faults', '查看当前故障设置'],
+  [
+    'POST /__dev/faults',
+    'JSON {latencyMs, errorRate, malformedRate, failPaths, expireTokens}：只改动给出的字段；' +
+      'expireTokens 为 true 时让现有访问令牌立即过期',
+  ],
+  ['GET /__dev/sms?phone=手机号', '查看该手机号最近一条短信验证码'],
+];
+
+function operatorPage(): string {
+  const rows = ENDPOINTS.map(
+    ([endpoint, purpose]) => `<li><code>${endpoint}</code>：${purpose}</li>`,
+  );
+  return `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><title>Orvik 本地平台</title></head>
+<body>
+<h1>Orvik 本地平台 · 运维页面</h1>
+<p>故障设置只作用于 <code>/api/</code> 与 <code>/__ip/</code>，不影响本页接口。短信验证码打印在平台控制台上。</p>
+<ul>
+${rows.join('\n')}
+</ul>
+</body>
+</html>
+`;
+}
+
+export function registerDevRoutes(app: FastifyInstance, platform: Platform): void {
+  const { db, settings, faults } = platform;
+
+  app.get(DEV_PREFIX, (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(operatorPage()),
+  );
+
+  app.post(`${DEV_PREFIX}reset`, async () => {
+    await reseed(db, settings);
+    await clearUploads(settings.uploadDir);
+    faults.reset();
+    return ok(null);
+  });
+
+  app.get(`${DEV_PREFIX}faults`, () => ok(faults.current));
+
+  app.post<{ Body: Partial<FaultSettings> & { expireTokens?: boolean } }>(
+    `${DEV_PREFIX}faults`,
+    { schema: { body: faultsBody } },
+    (request) => {
+      const { expireTokens, ...change } = request.body;
+      if (expireTokens === true) expireAccessTokens(db);
+      return ok(faults.update(change));
+    },
+  );
+
+  app.get<{ Querystring: { phone: string } }>(
+    `${DEV_PREFIX}sms`,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    (request) => {
+      const record = latestSmsCode(db, request.query.phone);
+      if (record === undefined) throw new ApiError(404, '该手机号暂无短信验证码');
+      return ok(record);
+    },
+  );
+}

@@ -1,0 +1,98 @@
+// The resource service's upload, and the address where uploads are served back.
+
+import { createReadStream } from 'node:fs';
+import { access } from 'node:fs/promises';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { signedInRider } from '../auth/guards.ts';
+import { ApiError, ok } from '../http/envelope.ts';
+import { attachmentPath, findAttachment, storeAttachment } from '../uploads/attachments.ts';
+import type { Attachment } from '../uploads/attachments.ts';
+import { detectImageType } from '../uploads/image-type.ts';
+
+export const FILES_PREFIX = '/files/';
+
+export const MISSING_FILE_MSG = '请选择要上传的文件';
+export const UNSUPPORTED_FILE_MSG = '仅支持JPG、PNG图片';
+
+export interface UploadResp {
+  link: string;
+  domain: string;
+  name: string;
+  originalName: string;
+  attachId: number;
+}
+
+// Host names and addresses with an optional port; anything else is not put into a link.
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The platform's own address as the caller reached it. */
+function origin(request: FastifyRequest): string {
+  if (!HOST_PATTERN.test(request.host)) throw new ApiError(400, '请求头Host无效');
+  return `${request.protocol}://${request.host}`;
+}
+
+async function readUpload(request: FastifyRequest): Promise<{ content: Buffer; fileName: string }> {
+  if (!request.isMultipart()) throw new ApiError(415, '请以multipart/form-data格式上传文件');
+  const part = await request.file();
+  if (part?.fieldname !== 'file') {
+    part?.file.resume();
+    throw new ApiError(400, MISSING_FILE_MSG);
+  }
+  return { content: await part.toBuffer(), fileName: part.filename };
+}
+
+export function registerResourceRoutes(
+  app: FastifyInstance,
+  db: Database,
+  uploadDir: string,
+): void {
+  app.post('/api/maelo-resource/oss/endpoint/put-file', async (request) => {
+    const riderId = signedInRider(request);
+    const { content, fileName } = await readUpload(request);
+    if (content.length === 0) throw new ApiError(400, MISSING_FILE_MSG);
+    const type = detectImageType(content);
+    if (type === undefined) throw new ApiError(400, UNSUPPORTED_FILE_MSG);
+    const domain = origin(request);
+    const stored = await storeAttachment(db, uploadDir, {
+      content,
+      type,
+      originalName: fileName,
+      riderId,
+    });
+    const answer: UploadResp = {
+      link: `${domain}${FILES_PREFIX}${stored.name}`,
+      domain,
+      name: stored.name,
+      originalName: fileName,
+      attachId: stored.id,
+    };
+    return ok(answer);
+  });
+
+  /** The file of a stored upload; the name is only ever looked up, never joined as given. */
+  async function storedFile(name: string): Promise<Attachment | undefined> {
+    const attachment = findAttachment(db, name);
+    if (attachment === undefined) return undefined;
+    try {
+      await access(attachmentPath(uploadDir, attachment));
+      return attachment;
+    } catch {
+      return undefined;
+    }
+  }
+
+  app.get(`${FILES_PREFIX}*`, async (request, reply) => {
+    const { '*': name } = request.params as { '*': string };
+    const attachment = await storedFile(name);
+    if (attachment === undefined) {
+      reply.callNotFound();
+      return reply;
+    }
+    return reply
+      .type(attachment.contentType)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(createReadStream(attachmentPath(uploadDir, attachment)));
+  });
+}

@@ -1,0 +1,132 @@
+// Assembles the local platform: database, shared request handling, guards, services, operator
+// endpoints and the built client.
+
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import fastifyMultipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify from 'fastify';
+import type { FastifyInstance, LogLevel } from 'fastify';
+import { registerApiGuards } from './auth/guards.ts';
+import { openDatabase } from './db/database.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { Faults, registerFaults } from './dev/faults.ts';
+import { registerErrorHandling, sendFrameworkError } from './http/errors.ts';
+import { registerUrlencodedParser } from './http/form.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerClient } from './routes/client.ts';
+import { registerDevRoutes } from './routes/dev.ts';
+import { registerIpRoutes } from './routes/ip.ts';
+import { registerResourceRoutes } from './routes/resource.ts';
+import { registerRiderRoutes } from './routes/rider.ts';
+import type { Settings } from './settings.ts';
+import { issueSmsCode, printSms } from './sms/codes.ts';
+import type { SmsDelivery } from './sms/codes.ts';
+
+/** What the services, the operator endpoints and tests reach the platform's state through. */
+export interface Platform {
+  settings: Settings;
+  db: Database;
+  faults: Faults;
+  /** Stores and sends a new verification code; answers the id of its record. */
+  issueSmsCode: (phone: string, purpose: string) => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    platform: Platform;
+  }
+}
+
+export interface ServerOptions {
+  /** Default 'error': only unexpected failures are logged. */
+  logLevel?: LogLevel | 'silent';
+  /** Where SMS messages go; default the console. */
+  deliverSms?: SmsDelivery;
+  /** Source of chance for the fault rates; default Math.random. */
+  random?: () => number;
+}
+
+export type PlatformServer = FastifyInstance;
+
+export async function buildServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<PlatformServer> {
+  mkdirSync(settings.uploadDir, { recursive: true });
+  const db = openDatabase(settings.dbPath);
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'error' },
+    bodyLimit: settings.bodyLimitBytes,
+    frameworkErrors: sendFrameworkError,
+    // Bodies are taken as typed: a JSON `true` is no number and "5" is no integer.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  try {
+    await seedIfEmpty(db, settings);
+    const deliverSms = options.deliverSms ?? printSms;
+    const platform: Platform = {
+      settings,
+      db,
+      faults: new Faults(),
+      issueSmsCode: (phone, purpose) => issueSmsCode(db, deliverSms, phone, purpose),
+    };
+    app.decorate('platform', platform);
+
+    registerErrorHandling(app);
+    // No service takes plain text, so such bodies are refused as unsupported (415).
+    app.removeContentTypeParser('text/plain');
+    registerUrlencodedParser(app);
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: settings.bodyLimitBytes, files: 1, fields: 50 },
+      // File names are kept as sent for the record; they never become a path.
+      preservePath: true,
+    });
+
+    // Faults come first so that an injected failure also hits requests the guards would refuse.
+    registerFaults(app, platform.faults, options.random);
+    registerApiGuards(app, db, settings);
+
+    registerAuthRoutes(app, db, settings);
+    registerRiderRoutes(app, db);
+    registerResourceRoutes(app, db, settings.uploadDir);
+    registerIpRoutes(app, settings);
+    if (settings.devEndpoints) registerDevRoutes(app, platform);
+    await registerClient(app, settings.clientDir);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+export interface RunningServer {
+  app: PlatformServer;
+  /** e.g. "http://127.0.0.1:8080" */
+  address: string;
+}
+
+function displayAddress(info: AddressInfo): string {
+  // A wildcard bind is reachable on loopback; show that rather than an address nobody can open.
+  const host =
+    info.address === '0.0.0.0' ? '127.0.0.1' : info.address === '::' ? '::1' : info.address;
+  return `http://${info.family === 'IPv6' ? `[${host}]` : host}:${info.port}`;
+}
+
+export async function startServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const app = await buildServer(settings, options);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return { app, address: displayAddress(app.server.address() as AddressInfo) };
+}

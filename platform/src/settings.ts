@@ -1,0 +1,123 @@
+// Every setting of the local platform, read from environment variables. The defaults below make a
+// plain `npm start` work on a developer machine with the client's built-in configuration.
+
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The platform package folder; relative database and upload paths are resolved against it. */
+const PLATFORM_DIR = fileURLToPath(new URL('..', import.meta.url));
+/** The repository root; a relative client folder is resolved against it. */
+const REPO_ROOT = resolve(PLATFORM_DIR, '..');
+
+export const MEMORY_DB = ':memory:';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file, or ':memory:' for a database that lives with the process. */
+  dbPath: string;
+  uploadDir: string;
+  /** The built client served at "/". */
+  clientDir: string;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  tenantId: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  demoRiderPhone: string;
+  /** Plain password of both seeded riders. */
+  demoRiderPassword: string;
+  /** The seeded rider whose identity papers are still under review. */
+  pendingRiderPhone: string;
+  bodyLimitBytes: number;
+  devEndpoints: boolean;
+  /** The fixed place the IP geolocation stand-ins report for every address. */
+  geoLatitude: number;
+  geoLongitude: number;
+  geoCity: string;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export const DEFAULTS = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DB_PATH: 'data/orvik.db',
+  UPLOAD_DIR: 'data/uploads',
+  CLIENT_DIR: 'app/dist',
+  OAUTH_CLIENT_ID: '6f72766b72696472',
+  OAUTH_CLIENT_SECRET: '3c1e9a5b7d2f4860a1b3c5d7e9f20486',
+  TENANT_ID: '100001',
+  ACCESS_TOKEN_TTL_SECONDS: '7200',
+  REFRESH_TOKEN_TTL_SECONDS: String(30 * 24 * 3600),
+  DEMO_RIDER_PHONE: '13800138000',
+  DEMO_RIDER_PASSWORD: 'orvik123',
+  PENDING_RIDER_PHONE: '13800138001',
+  BODY_LIMIT_BYTES: String(10 * 1024 * 1024),
+  DEV_ENDPOINTS: '1',
+  GEO_LATITUDE: '30.2741',
+  GEO_LONGITUDE: '120.1551',
+  GEO_CITY: '杭州',
+} as const;
+
+type Name = keyof typeof DEFAULTS;
+
+function text(env: Env, name: Name): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? DEFAULTS[name] : value;
+}
+
+function integer(env: Env, name: Name, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = text(env, name);
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function decimal(env: Env, name: Name, min: number, max: number): number {
+  const raw = text(env, name);
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: Name): boolean {
+  return !['0', 'false', 'off', 'no'].includes(text(env, name).toLowerCase());
+}
+
+function path(env: Env, name: Name, base: string): string {
+  const value = text(env, name);
+  if (value === MEMORY_DB && name === 'DB_PATH') return value;
+  return isAbsolute(value) ? value : resolve(base, value);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const settings: Settings = {
+    port: integer(env, 'PORT', 0, 65535),
+    host: text(env, 'HOST'),
+    dbPath: path(env, 'DB_PATH', PLATFORM_DIR),
+    uploadDir: path(env, 'UPLOAD_DIR', PLATFORM_DIR),
+    clientDir: path(env, 'CLIENT_DIR', REPO_ROOT),
+    oauthClientId: text(env, 'OAUTH_CLIENT_ID'),
+    oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET'),
+    tenantId: text(env, 'TENANT_ID'),
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 0),
+    refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 0),
+    demoRiderPhone: text(env, 'DEMO_RIDER_PHONE'),
+    demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD'),
+    pendingRiderPhone: text(env, 'PENDING_RIDER_PHONE'),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1),
+    devEndpoints: flag(env, 'DEV_ENDPOINTS'),
+    geoLatitude: decimal(env, 'GEO_LATITUDE', -90, 90),
+    geoLongitude: decimal(env, 'GEO_LONGITUDE', -180, 180),
+    geoCity: text(env, 'GEO_CITY'),
+  };
+  if (settings.pendingRiderPhone === settings.demoRiderPhone) {
+    throw new Error('PENDING_RIDER_PHONE must differ from DEMO_RIDER_PHONE');
+  }
+  return settings;
+}

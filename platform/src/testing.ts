@@ -1,0 +1,97 @@
+// Test support: a fresh platform per test file, with an in-memory database, its own upload folder
+// and no client build, plus the headers and sign-in every service test needs.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { md5Hex } from './auth/passwords.ts';
+import { buildServer } from './server.ts';
+import type { PlatformServer, ServerOptions } from './server.ts';
+import { loadSettings } from './settings.ts';
+import type { Env, Settings } from './settings.ts';
+import type { Envelope } from './http/envelope.ts';
+import type { LoginResp } from './routes/auth.ts';
+import { TOKEN_PATH } from './routes/auth.ts';
+
+export interface TestPlatform {
+  app: PlatformServer;
+  settings: Settings;
+  uploadDir: string;
+  close: () => Promise<void>;
+}
+
+export async function createTestPlatform(
+  env: Env = {},
+  options: ServerOptions = {},
+): Promise<TestPlatform> {
+  const scratch = await mkdtemp(join(tmpdir(), 'orvik-platform-'));
+  const uploadDir = join(scratch, 'uploads');
+  const settings = loadSettings({
+    DB_PATH: ':memory:',
+    UPLOAD_DIR: uploadDir,
+    CLIENT_DIR: join(scratch, 'no-client'),
+    PORT: '0',
+    ...env,
+  });
+  const app = await buildServer(settings, { logLevel: 'silent', deliverSms: () => {}, ...options });
+  return {
+    app,
+    settings,
+    uploadDir,
+    close: async () => {
+      await app.close();
+      await rm(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The client credential and tenant headers every /api request carries. */
+export function clientHeaders(settings: Settings): Record<string, string> {
+  const credential = `${settings.oauthClientId}:${settings.oauthClientSecret}`;
+  return {
+    authorization: `Basic ${Buffer.from(credential).toString('base64')}`,
+    'tenant-id': settings.tenantId,
+    'user-type': 'rider',
+  };
+}
+
+export function riderHeaders(settings: Settings, accessToken: string): Record<string, string> {
+  return { ...clientHeaders(settings), 'maelo-auth': `Bearer ${accessToken}` };
+}
+
+export function passwordGrant(
+  settings: Settings,
+  phone = settings.demoRiderPhone,
+  password = settings.demoRiderPassword,
+): Record<string, string> {
+  return {
+    grant_type: 'password',
+    username: phone,
+    password: md5Hex(password),
+    tenantId: settings.tenantId,
+  };
+}
+
+/** Posts a URL-encoded form to the token service. */
+export function requestToken(
+  platform: TestPlatform,
+  fields: Record<string, string>,
+  headers = clientHeaders(platform.settings),
+) {
+  return platform.app.inject({
+    method: 'POST',
+    url: TOKEN_PATH,
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+export async function signIn(
+  platform: TestPlatform,
+  phone = platform.settings.demoRiderPhone,
+): Promise<LoginResp> {
+  const response = await requestToken(platform, passwordGrant(platform.settings, phone));
+  const body = response.json<Envelope<LoginResp>>();
+  if (body.code !== 200) throw new Error(`sign-in failed: ${body.msg}`);
+  return body.data;
+}

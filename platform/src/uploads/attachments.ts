@@ -1,0 +1,81 @@
+// Stored uploads. Files live under the upload folder with names the platform makes up; the
+// attachments table is the only way from a requested name to a file, so no client text ever
+// becomes part of a path.
+
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { formatDateTime, formatDay } from '../time.ts';
+import type { ImageType } from './image-type.ts';
+
+export interface Attachment {
+  id: number;
+  name: string;
+  contentType: string;
+}
+
+export interface NewUpload {
+  content: Buffer;
+  type: ImageType;
+  originalName: string;
+  riderId: string | null;
+}
+
+export async function storeAttachment(
+  db: Database,
+  uploadDir: string,
+  upload: NewUpload,
+): Promise<Attachment> {
+  const now = new Date();
+  const name = `upload/${formatDay(now)}/${randomBytes(16).toString('hex')}.${upload.type.extension}`;
+  const path = join(uploadDir, name);
+  await mkdir(dirname(path), { recursive: true });
+  // Written aside and renamed, so a served file is never a half-written one.
+  const partial = `${path}.part`;
+  try {
+    await writeFile(partial, upload.content, { flag: 'wx' });
+    await rename(partial, path);
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
+  try {
+    const id = db
+      .prepare(
+        `INSERT INTO attachments (rider_id, name, original_name, content_type, size, create_time)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .pluck()
+      .get(
+        upload.riderId,
+        name,
+        upload.originalName,
+        upload.type.mime,
+        upload.content.length,
+        formatDateTime(now),
+      ) as number;
+    return { id, name, contentType: upload.type.mime };
+  } catch (error) {
+    await rm(path, { force: true });
+    throw error;
+  }
+}
+
+export function findAttachment(db: Database, name: string): Attachment | undefined {
+  return db
+    .prepare('SELECT id, name, content_type AS contentType FROM attachments WHERE name = ?')
+    .get(name) as Attachment | undefined;
+}
+
+export function attachmentPath(uploadDir: string, attachment: Attachment): string {
+  return join(uploadDir, attachment.name);
+}
+
+/** Deletes every stored file, keeping the upload folder itself. */
+export async function clearUploads(uploadDir: string): Promise<void> {
+  const entries = await readdir(uploadDir);
+  await Promise.all(
+    entries.map((entry) => rm(join(uploadDir, entry), { recursive: true, force: true })),
+  );
+}
