@@ -3,8 +3,17 @@
 import { loadSettings } from './settings.ts';
 import { startServer } from './server.ts';
 
-const settings = loadSettings();
-const { app, address } = await startServer(settings);
+async function start() {
+  try {
+    const settings = loadSettings();
+    return { settings, ...(await startServer(settings)) };
+  } catch (error) {
+    console.error(`平台无法启动：${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const { settings, app, address } = await start();
 
 console.log(`Orvik 本地平台已启动：${address}`);
 console.log(`演示骑手：手机号 ${settings.demoRiderPhone}，密码 ${settings.demoRiderPassword}`);

@@ -11,7 +11,7 @@ import { registerApiGuards } from './auth/guards.ts';
 import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
-import { registerErrorHandling, sendFrameworkError } from './http/errors.ts';
+import { registerErrorHandling, sendError } from './http/errors.ts';
 import { registerUrlencodedParser } from './http/form.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
@@ -58,7 +58,7 @@ export async function buildServer(
   const app = Fastify({
     logger: { level: options.logLevel ?? 'error' },
     bodyLimit: settings.bodyLimitBytes,
-    frameworkErrors: sendFrameworkError,
+    frameworkErrors: sendError,
     // Bodies are taken as typed: a JSON `true` is no number and "5" is no integer.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

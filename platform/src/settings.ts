@@ -39,7 +39,7 @@ export interface Settings {
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-export const DEFAULTS = {
+const DEFAULTS = {
   PORT: '8080',
   HOST: '127.0.0.1',
   DB_PATH: 'data/orvik.db',

@@ -72,9 +72,12 @@ export function passwordGrant(
   };
 }
 
+/** The part of a test platform that requests need. */
+export type Target = Pick<TestPlatform, 'app' | 'settings'>;
+
 /** Posts a URL-encoded form to the token service. */
 export function requestToken(
-  platform: TestPlatform,
+  platform: Target,
   fields: Record<string, string>,
   headers = clientHeaders(platform.settings),
 ) {
@@ -87,7 +90,7 @@ export function requestToken(
 }
 
 export async function signIn(
-  platform: TestPlatform,
+  platform: Target,
   phone = platform.settings.demoRiderPhone,
 ): Promise<LoginResp> {
   const response = await requestToken(platform, passwordGrant(platform.settings, phone));

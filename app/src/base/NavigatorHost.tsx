@@ -19,7 +19,10 @@ export interface NavigatorHostProps {
   pages: PageTable;
   /** The navigator to render; the app's own by default. */
   navigator?: Navigator;
-  /** When given, its back presses go to the navigator while the host is mounted. */
+  /**
+   * When given, its back presses go to the navigator while the host is mounted. Create it once:
+   * a new one on every render would be installed again each time.
+   */
   backButton?: BackButton;
 }
 

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useNavigator } from './hooks.ts';
-import type { AlertResult, AlertSpec, OverlayRoute } from './navigator.ts';
+import type { AlertResult, AlertOptions, OverlayRoute } from './navigator.ts';
 import styles from './Overlay.module.css';
 
 interface OverlaySlotProps {
@@ -28,7 +28,7 @@ export const OverlaySlot = observer(function OverlaySlot({ route, visible }: Ove
     >
       <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
         {route.content.type === 'alert' ? (
-          <AlertContent spec={route.content.alert} close={close} />
+          <AlertContent alert={route.content.alert} close={close} />
         ) : (
           (route.content.render(close) as ReactNode)
         )}
@@ -37,15 +37,21 @@ export const OverlaySlot = observer(function OverlaySlot({ route, visible }: Ove
   );
 });
 
-function AlertContent({ spec, close }: { spec: AlertSpec; close: (result: AlertResult) => void }) {
+function AlertContent({
+  alert,
+  close,
+}: {
+  alert: AlertOptions;
+  close: (result: AlertResult) => void;
+}) {
   return (
     <>
       <div className={styles.alertBody}>
-        <div className={styles.alertTitle}>{spec.title}</div>
-        <div className={styles.alertText}>{spec.content}</div>
+        <div className={styles.alertTitle}>{alert.title}</div>
+        <div className={styles.alertText}>{alert.content}</div>
       </div>
       <div className={styles.alertActions}>
-        {spec.cancelText !== undefined && (
+        {alert.cancelText !== undefined && (
           <button
             type="button"
             className={styles.cancel}
@@ -53,7 +59,7 @@ function AlertContent({ spec, close }: { spec: AlertSpec; close: (result: AlertR
               close('cancel');
             }}
           >
-            {spec.cancelText}
+            {alert.cancelText}
           </button>
         )}
         <button
@@ -63,7 +69,7 @@ function AlertContent({ spec, close }: { spec: AlertSpec; close: (result: AlertR
             close('confirm');
           }}
         >
-          {spec.confirmText}
+          {alert.confirmText}
         </button>
       </div>
     </>

@@ -35,7 +35,11 @@ function topOverlay(nav: Navigator): OverlayRoute {
 
 /** The promise's value if it settles within the current task, otherwise 'pending'. */
 async function settled<T>(promise: Promise<T>): Promise<{ value: T } | 'pending'> {
-  const later = new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 0));
+  const later = new Promise<'pending'>((resolve) => {
+    setTimeout(() => {
+      resolve('pending');
+    }, 0);
+  });
   return Promise.race([promise.then((value) => ({ value })), later]);
 }
 
@@ -260,16 +264,16 @@ describe('overlays', () => {
   ])('an alert resolves $answer', async ({ answer, close }) => {
     const { nav } = setup();
     void nav.push('MainPage');
-    const spec = {
+    const alert = {
       title: '登录失效',
       content: '请重新登录',
       confirmText: '确定',
       cancelText: '取消',
     };
-    const result = nav.showAlert(spec);
+    const result = nav.showAlert(alert);
     expect(topOverlay(nav)).toMatchObject({
       kind: 'dialog',
-      content: { type: 'alert', alert: spec },
+      content: { type: 'alert', alert },
     });
     close(nav);
     expect(nav.stack).toHaveLength(1);

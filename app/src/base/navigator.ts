@@ -4,8 +4,6 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { registry as appRegistry, type Class, type Registry } from './registry.ts';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
-
 /** Builds the content of a dialog or sheet; `close` closes that overlay with an optional result. */
 export type OverlayRender<T> = (close: (result?: T) => void) => unknown;
 
@@ -23,7 +21,7 @@ export interface OverlayOptions {
   dismissOnBack?: boolean;
 }
 
-export interface AlertSpec extends OverlayOptions {
+export interface AlertOptions extends OverlayOptions {
   title: string;
   content: string;
   confirmText: string;
@@ -35,7 +33,7 @@ export type AlertResult = 'confirm' | 'cancel';
 
 export type OverlayContent =
   | { readonly type: 'render'; readonly render: OverlayRender<unknown> }
-  | { readonly type: 'alert'; readonly alert: AlertSpec };
+  | { readonly type: 'alert'; readonly alert: AlertOptions };
 
 export interface PageRoute {
   readonly id: number;
@@ -173,8 +171,8 @@ export class Navigator {
    * for the buttons and undefined when dismissed otherwise. A mask tap only dismisses it when
    * dismissOnMaskTap is set: an alert asks something, so a stray tap should not answer it.
    */
-  showAlert(spec: AlertSpec): Promise<AlertResult | undefined> {
-    return this.#openOverlay('dialog', 'alert', { type: 'alert', alert: spec }, spec, false);
+  showAlert(alert: AlertOptions): Promise<AlertResult | undefined> {
+    return this.#openOverlay('dialog', 'alert', { type: 'alert', alert }, alert, false);
   }
 
   /** Shows a transient message at the bottom for SNACKBAR_MS; a newer one replaces it. */

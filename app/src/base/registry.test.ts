@@ -59,7 +59,9 @@ describe('put', () => {
 
   it('accepts objects without lifecycle hooks', () => {
     const { registry, nextFrame } = setup();
-    class Plain {}
+    class Plain {
+      readonly hooks = 'none';
+    }
     const plain = registry.put(new Plain());
     nextFrame();
     expect(registry.delete(Plain)).toBe(true);
@@ -153,7 +155,9 @@ describe('delete', () => {
 describe('captureOwned', () => {
   it('returns the classes the callback registered, without permanent or existing ones', () => {
     const { registry, log } = setup();
-    class ListVM {}
+    class ListVM {
+      readonly items: string[] = [];
+    }
     registry.put(new ListVM());
     const owned = registry.captureOwned(() => {
       registry.put(new OrderVM(log, 'order'));
@@ -166,7 +170,9 @@ describe('captureOwned', () => {
 
   it('nests: the inner call takes what it registers, nothing is captured after the call', () => {
     const { registry, log } = setup();
-    class ListVM {}
+    class ListVM {
+      readonly items: string[] = [];
+    }
     let inner: Class[] = [];
     const outer = registry.captureOwned(() => {
       registry.put(new OrderVM(log, 'order'));

@@ -44,8 +44,9 @@ function close(instance: Lifecycle): void {
   instance.onClose?.();
 }
 
-// A timeout of 0 runs after the current task, by which time React has committed the page that
-// registered the instance; it also exists in Node, so view models run in tests unchanged.
+// A timeout of 0 runs after the current task; in the normal case the page whose binding
+// registered the instance has rendered by then. It also exists in Node, so view models run in
+// tests unchanged.
 const nextFrame: FrameScheduler = (callback) => {
   setTimeout(callback, 0);
 };

@@ -63,7 +63,10 @@ class FakeWindow implements HistoryWindow {
 
 /** Waits until every traversal queued so far (and the ones they queue) has run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i++)
+    await new Promise((resolve) => {
+      setTimeout(resolve, 0);
+    });
 }
 
 /**
@@ -74,16 +77,18 @@ function setup(options: { depth?: number; rootAnswers?: boolean[]; win?: FakeWin
   const win = options.win ?? new FakeWindow();
   const depth = observable.box(options.depth ?? 1);
   const rootAnswers = [...(options.rootAnswers ?? [])];
+  const setDepth = (value: number) => {
+    runInAction(() => {
+      depth.set(value);
+    });
+  };
   const onBack = vi.fn(() => {
     if (depth.get() > 1) {
-      runInAction(() => depth.set(depth.get() - 1));
+      setDepth(depth.get() - 1);
       return true;
     }
     return rootAnswers.shift() ?? false;
   });
-  const setDepth = (value: number) => {
-    runInAction(() => depth.set(value));
-  };
   const uninstall = createHistoryBackButton(win).install(onBack, () => depth.get());
   const pressBack = async () => {
     win.history.back();

@@ -16,11 +16,13 @@ vi.mock('../platform/prefs.ts', async () => {
   return { prefs: memoryPrefs() };
 });
 
-const alerts = vi.hoisted(() => ({
-  choice: 'confirm',
-  shown: 0,
-  replaced: [] as string[],
-}));
+interface AlertScript {
+  choice: 'confirm' | 'cancel' | undefined;
+  shown: number;
+  replaced: string[];
+}
+
+const alerts = vi.hoisted((): AlertScript => ({ choice: 'confirm', shown: 0, replaced: [] }));
 
 vi.mock('../base/navigator.ts', () => ({
   nav: {
@@ -349,24 +351,30 @@ describe('token refresh', () => {
   it.each([
     [
       'doPost',
-      () => { HttpUtil.doPost('svc/r', (d) => results.push(d), { a: 1, b: null }, true); },
+      () => {
+        HttpUtil.doPost('svc/r', (d) => results.push(d), { a: 1, b: null }, true);
+      },
       'POST',
       '',
       '{"a":1,"b":null}',
     ],
     [
       'doGet',
-      () => { HttpUtil.doGet('svc/r', (d) => results.push(d), {
+      () => {
+        HttpUtil.doGet('svc/r', (d) => results.push(d), {
           queryParameters: { a: 1, b: null },
           showLoading: true,
-        }); },
+        });
+      },
       'GET',
       '?a=1&b',
       '',
     ],
     [
       'doGetForm',
-      () => { HttpUtil.doGetForm('svc/r', (d) => results.push(d), true, { params: { a: 1 } }); },
+      () => {
+        HttpUtil.doGetForm('svc/r', (d) => results.push(d), true, { params: { a: 1 } });
+      },
       'GET',
       '?a=1',
       '',

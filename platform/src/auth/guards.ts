@@ -19,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-export const CLIENT_AUTH_FAILED_MSG = '客户端认证失败';
+const CLIENT_AUTH_FAILED_MSG = '客户端认证失败';
 export const TENANT_INVALID_MSG = '租户ID无效';
 export const UNAUTHORIZED_MSG = '请求未授权，请重新登录';
 

@@ -8,8 +8,8 @@ import { formatDateTime } from '../time.ts';
 
 // Fixed ids in the platform's usual 19-digit form, so that data shown in the client stays stable
 // across resets.
-export const DEMO_RIDER_ID = '1869012345678901249';
-export const PENDING_RIDER_ID = '1869012345678901250';
+const DEMO_RIDER_ID = '1869012345678901249';
+const PENDING_RIDER_ID = '1869012345678901250';
 const ROLE_ID = '1123598816738675203';
 const DEPT_ID = '1123598813738675201';
 const POST_ID = '1123598817738675208';

@@ -7,7 +7,7 @@ export interface Envelope<T> {
   data: T;
 }
 
-export const SUCCESS_MSG = '操作成功';
+const SUCCESS_MSG = '操作成功';
 export const INTERNAL_ERROR_MSG = '服务器内部错误';
 
 export function ok<T>(data: T): Envelope<T> {

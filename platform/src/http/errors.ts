@@ -38,7 +38,7 @@ function field(issue: ValidationIssue): string {
 }
 
 /** One clear sentence about the first schema violation. */
-export function validationMessage(issue: ValidationIssue): string {
+function validationMessage(issue: ValidationIssue): string {
   const name = field(issue);
   switch (issue.keyword) {
     case 'required':
@@ -63,7 +63,8 @@ function refusalFor(error: FastifyError): Refusal | undefined {
   return undefined;
 }
 
-function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+/** Also passed as `frameworkErrors`, for errors Fastify raises before routing (bad URL encoding). */
+export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const refusal = refusalFor(error);
   if (refusal) {
     void reply.code(refusal.status).send(failure(refusal.status, refusal.msg));
@@ -77,6 +78,3 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(404, NOT_FOUND_MSG)));
 }
-
-/** For errors Fastify raises before routing (bad URL encoding); passed as `frameworkErrors`. */
-export const sendFrameworkError = sendError;

@@ -16,9 +16,9 @@ import type { Settings } from '../settings.ts';
 
 export const TOKEN_PATH = '/api/maelo-auth/oauth/token';
 
-export const WRONG_CREDENTIALS_MSG = '账号或密码错误';
-export const INVALID_REFRESH_MSG = '刷新令牌无效或已过期';
-export const UNSUPPORTED_GRANT_MSG = '不支持的授权类型';
+const WRONG_CREDENTIALS_MSG = '账号或密码错误';
+const INVALID_REFRESH_MSG = '刷新令牌无效或已过期';
+const UNSUPPORTED_GRANT_MSG = '不支持的授权类型';
 
 export interface LoginResp {
   tenant_id: string;

@@ -10,7 +10,7 @@ import { latestSmsCode } from '../sms/codes.ts';
 import { clearUploads } from '../uploads/attachments.ts';
 import type { Platform } from '../server.ts';
 
-export const DEV_PREFIX = '/__dev/';
+const DEV_PREFIX = '/__dev/';
 
 const rate = { type: 'number', minimum: 0, maximum: 1 } as const;
 

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 
-export interface GeoAnswer {
+interface GeoAnswer {
   ip: string;
   latitude: number;
   longitude: number;

@@ -30,7 +30,7 @@ async function startPlatform(env: Record<string, string> = {}) {
   if (address === null || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
   const login = await signIn(platform);
-  const upload = (body: BodyInit, token = login.access_token) =>
+  const upload = (body: NonNullable<RequestInit['body']>, token = login.access_token) =>
     fetch(`${base}${UPLOAD_PATH}`, {
       method: 'POST',
       headers: riderHeaders(platform.settings, token),

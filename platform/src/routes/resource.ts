@@ -10,10 +10,10 @@ import { attachmentPath, findAttachment, storeAttachment } from '../uploads/atta
 import type { Attachment } from '../uploads/attachments.ts';
 import { detectImageType } from '../uploads/image-type.ts';
 
-export const FILES_PREFIX = '/files/';
+const FILES_PREFIX = '/files/';
 
-export const MISSING_FILE_MSG = '请选择要上传的文件';
-export const UNSUPPORTED_FILE_MSG = '仅支持JPG、PNG图片';
+const MISSING_FILE_MSG = '请选择要上传的文件';
+const UNSUPPORTED_FILE_MSG = '仅支持JPG、PNG图片';
 
 export interface UploadResp {
   link: string;

@@ -74,6 +74,7 @@ export function attachmentPath(uploadDir: string, attachment: Attachment): strin
 
 /** Deletes every stored file, keeping the upload folder itself. */
 export async function clearUploads(uploadDir: string): Promise<void> {
+  await mkdir(uploadDir, { recursive: true });
   const entries = await readdir(uploadDir);
   await Promise.all(
     entries.map((entry) => rm(join(uploadDir, entry), { recursive: true, force: true })),

@@ -1,0 +1,61 @@
+// Test fixtures: every test gets a fresh local platform (in-memory database, its own upload
+// folder) on a random port, serving the built client, and a page opened on it.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer, type PlatformServer } from '../platform/src/server.ts';
+import { loadSettings, type Settings } from '../platform/src/settings.ts';
+
+const clientDir = fileURLToPath(new URL('../app/dist', import.meta.url));
+
+export interface TestPlatform {
+  url: string;
+  settings: Settings;
+  app: PlatformServer;
+  /** Sets the platform's fault injection (latency, error rates, expired tokens). */
+  faults(body: Record<string, unknown>): Promise<void>;
+}
+
+export const test = base.extend<{ platform: TestPlatform }>({
+  platform: async ({ request }, use) => {
+    const scratch = await mkdtemp(join(tmpdir(), 'orvik-e2e-'));
+    const settings = loadSettings({
+      DB_PATH: ':memory:',
+      UPLOAD_DIR: join(scratch, 'uploads'),
+      CLIENT_DIR: clientDir,
+      PORT: '0',
+    });
+    const { app, address } = await startServer(settings, {
+      logLevel: 'silent',
+      deliverSms: () => undefined,
+    });
+    await use({
+      url: address,
+      settings,
+      app,
+      faults: async (body) => {
+        const response = await request.post(`${address}/__dev/faults`, { data: body });
+        expect(response.ok()).toBe(true);
+      },
+    });
+    await app.close();
+    await rm(scratch, { recursive: true, force: true });
+  },
+});
+
+export { expect };
+
+/** The digest the client sends for a password. */
+export function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/** Opens the client on the platform and waits until the app frame has drawn its first page. */
+export async function openApp(page: Page, platform: TestPlatform): Promise<void> {
+  await page.goto(platform.url);
+  await expect(page.locator('[data-route]').first()).toBeVisible();
+}

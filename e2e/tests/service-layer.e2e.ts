@@ -1,0 +1,125 @@
+// The built client in Chromium talking to the local platform through its own API client.
+
+import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
+import { expect, md5, openApp, test } from '../fixtures.ts';
+
+declare global {
+  interface Window {
+    orvikE2e?: E2eBridge;
+  }
+}
+
+test('signs in through the API client and loads the rider record', async ({ page, platform }) => {
+  await openApp(page, platform);
+  const { settings } = platform;
+  const result = await page.evaluate(
+    async ({ phone, password }) => {
+      const bridge = window.orvikE2e;
+      if (!bridge) throw new Error('the end-to-end bridge is missing');
+      const { HttpUtil, CacheUtils, whenIdle } = bridge;
+      const outcome: { token?: unknown; record?: unknown; failed?: unknown } = {};
+      HttpUtil.LoginAuth(
+        { username: phone, password },
+        (data) => {
+          const tokens = data as { access_token: string; refresh_token: string };
+          CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
+          outcome.token = tokens.access_token;
+          HttpUtil.doGet('maelo-rider/app/rider/getInfoByPhone', (record) => {
+            outcome.record = record;
+          });
+        },
+        (resp) => {
+          outcome.failed = resp;
+        },
+      );
+      await whenIdle();
+      return { ...outcome, overlay: bridge.LoadingOverlay.visible };
+    },
+    { phone: settings.demoRiderPhone, password: md5(settings.demoRiderPassword) },
+  );
+  expect(result.failed).toBeUndefined();
+  expect(typeof result.token).toBe('string');
+  expect(result.record).toMatchObject({
+    phone: settings.demoRiderPhone,
+    riderInfo: { examineStatus: 1 },
+  });
+  expect(result.overlay).toBe(false);
+});
+
+test('a refused sign-in shows the platform message as a toast', async ({ page, platform }) => {
+  await openApp(page, platform);
+  await page.evaluate(
+    ({ phone, password }) => {
+      window.orvikE2e?.HttpUtil.LoginAuth(
+        { username: phone, password },
+        () => undefined,
+        () => undefined,
+      );
+    },
+    { phone: platform.settings.demoRiderPhone, password: md5('not the password') },
+  );
+  await expect(page.getByRole('status').filter({ hasText: '账号或密码错误' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('an expired access token is refreshed and the call repeated', async ({ page, platform }) => {
+  await openApp(page, platform);
+  const { demoRiderPhone, demoRiderPassword } = platform.settings;
+  await page.evaluate(
+    async ({ phone, password }) => {
+      const { HttpUtil, CacheUtils, whenIdle } = window.orvikE2e ?? {};
+      if (!HttpUtil || !CacheUtils || !whenIdle)
+        throw new Error('the end-to-end bridge is missing');
+      HttpUtil.LoginAuth(
+        { username: phone, password },
+        (data) => {
+          const tokens = data as { access_token: string; refresh_token: string };
+          CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
+        },
+        () => undefined,
+      );
+      await whenIdle();
+    },
+    { phone: demoRiderPhone, password: md5(demoRiderPassword) },
+  );
+  const before = await page.evaluate(() => window.orvikE2e?.CacheUtils.getToken());
+  await platform.faults({ expireTokens: true });
+  const record = await page.evaluate(async () => {
+    const { HttpUtil, whenIdle } = window.orvikE2e ?? {};
+    let received: unknown;
+    HttpUtil?.doGet('maelo-rider/app/rider/getInfoByPhone', (data) => {
+      received = data;
+    });
+    await whenIdle?.();
+    return received;
+  });
+  expect(record).toMatchObject({ phone: demoRiderPhone });
+  const after = await page.evaluate(() => window.orvikE2e?.CacheUtils.getToken());
+  expect(after).not.toBe(before);
+});
+
+test('the remembered password survives a reload and never reaches localStorage', async ({
+  page,
+  platform,
+}) => {
+  await openApp(page, platform);
+  await page.evaluate(async () => {
+    const prefs = window.orvikE2e?.prefs;
+    prefs?.set('lastLoginPwd', 'pass word 1');
+    prefs?.set('lastLoginPhone', '13800138000');
+    await prefs?.settled();
+  });
+  await page.reload();
+  await openApp(page, platform);
+  const stored = await page.evaluate(() => ({
+    pwd: window.orvikE2e?.prefs.getString('lastLoginPwd'),
+    phone: window.orvikE2e?.prefs.getString('lastLoginPhone'),
+    local: Array.from({ length: localStorage.length }, (_, i) => {
+      const key = localStorage.key(i) ?? '';
+      return `${key}=${localStorage.getItem(key) ?? ''}`;
+    }).join('\n'),
+  }));
+  expect(stored.pwd).toBe('pass word 1');
+  expect(stored.phone).toBe('13800138000');
+  expect(stored.local).not.toContain('pass word');
+});

@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings.ts';
+import type { Settings } from '../settings.ts';
+import { openDatabase } from './database.ts';
+import { MIGRATIONS, migrate, schemaVersion } from './migrations.ts';
+import { reseed, seedIfEmpty } from './seed.ts';
+
+const tablesOf = (db: BetterSqlite3.Database) =>
+  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+
+describe('migrate', () => {
+  it('brings a new database to the latest version and leaves a current one alone', () => {
+    const db = new BetterSqlite3(':memory:');
+    migrate(db);
+    const tables = tablesOf(db);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)?.version);
+    expect(tables).toEqual(
+      expect.arrayContaining(['riders', 'rider_infos', 'tokens', 'attachments', 'sms_codes']),
+    );
+    migrate(db);
+    expect(tablesOf(db)).toEqual(tables);
+  });
+
+  it('rolls a failing step back completely and keeps the steps before it', () => {
+    const db = new BetterSqlite3(':memory:');
+    const steps = [
+      { version: 1, sql: 'CREATE TABLE first (id INTEGER)' },
+      { version: 2, sql: 'CREATE TABLE second (id INTEGER); INSERT INTO missing VALUES (1);' },
+    ];
+    expect(() => {
+      migrate(db, steps);
+    }).toThrow(/missing/);
+    expect(schemaVersion(db)).toBe(1);
+    expect(tablesOf(db)).toEqual(['first']);
+  });
+
+  it('refuses a database made by a newer platform', () => {
+    const db = new BetterSqlite3(':memory:');
+    db.pragma('user_version = 99');
+    expect(() => {
+      migrate(db);
+    }).toThrow(/newer/);
+  });
+});
+
+describe('database file', () => {
+  let folder: string;
+  let settings: Settings;
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'orvik-db-'));
+    settings = loadSettings({ DB_PATH: join(folder, 'nested', 'orvik.db') });
+  });
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  it('is created in WAL mode and keeps its data across openings without seeding twice', async () => {
+    const first = openDatabase(settings.dbPath);
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
+    await seedIfEmpty(first, settings);
+    first
+      .prepare("UPDATE riders SET name = '留下的名字' WHERE phone = ?")
+      .run(settings.demoRiderPhone);
+    first.close();
+
+    const second = openDatabase(settings.dbPath);
+    await seedIfEmpty(second, settings);
+    expect(second.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(2);
+    expect(
+      second
+        .prepare('SELECT name FROM riders WHERE phone = ?')
+        .pluck()
+        .get(settings.demoRiderPhone),
+    ).toBe('留下的名字');
+    second.close();
+  });
+
+  it('keeps all data when seeding again fails halfway', async () => {
+    const db = openDatabase(settings.dbPath);
+    await seedIfEmpty(db, settings);
+    db.prepare(
+      "INSERT INTO sms_codes (phone, purpose, code, created_at) VALUES ('1', 'x', '123456', 0)",
+    ).run();
+    // Both riders on one phone: the second insert breaks the unique phone rule.
+    const broken = { ...settings, pendingRiderPhone: settings.demoRiderPhone };
+    await expect(reseed(db, broken)).rejects.toThrow(/UNIQUE/);
+    expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(2);
+    expect(db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(1);
+    db.close();
+  });
+});

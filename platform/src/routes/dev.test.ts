@@ -1,0 +1,242 @@
+import { readdir } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Envelope } from '../http/envelope.ts';
+import type { SmsMessage } from '../sms/codes.ts';
+import {
+  clientHeaders,
+  createTestPlatform,
+  requestToken,
+  riderHeaders,
+  signIn,
+} from '../testing.ts';
+import type { TestPlatform } from '../testing.ts';
+
+const INFO_PATH = '/api/maelo-rider/app/rider/getInfoByPhone';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+/** What a client makes of a body: no JSON at all, JSON of another shape, or an envelope. */
+function bodyKind(text: string): 'text' | 'json' | 'envelope' {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'text';
+  }
+  return typeof value === 'object' && value !== null && 'code' in value ? 'envelope' : 'json';
+}
+
+function setFaults(platform: TestPlatform, faults: Record<string, unknown>) {
+  return platform.app.inject({ method: 'POST', url: '/__dev/faults', payload: faults });
+}
+
+function getInfo(platform: TestPlatform, accessToken: string) {
+  return platform.app.inject({
+    method: 'GET',
+    url: INFO_PATH,
+    headers: riderHeaders(platform.settings, accessToken),
+  });
+}
+
+describe('reset', () => {
+  it('wipes sessions, uploads, codes and faults and seeds the riders again', async () => {
+    const platform = await createTestPlatform();
+    try {
+      const { db } = platform.app.platform;
+      const login = await signIn(platform);
+      const form = new FormData();
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+      const upload = await platform.app.inject({
+        method: 'POST',
+        url: '/api/maelo-resource/oss/endpoint/put-file',
+        headers: riderHeaders(platform.settings, login.access_token),
+        payload: form,
+      });
+      expect(upload.statusCode).toBe(200);
+      platform.app.platform.issueSmsCode(platform.settings.demoRiderPhone, 'login');
+      await setFaults(platform, { latencyMs: 5, failPaths: ['/__ip/'] });
+      db.prepare("UPDATE riders SET name = '改过的名字'").run();
+
+      const reset = await platform.app.inject({ method: 'POST', url: '/__dev/reset' });
+      expect(reset.json()).toEqual({ code: 200, msg: '操作成功', data: null });
+
+      expect((await getInfo(platform, login.access_token)).statusCode).toBe(401);
+      const count = (table: string) =>
+        db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+      expect([count('tokens'), count('attachments'), count('sms_codes')]).toEqual([0, 0, 0]);
+      expect(await readdir(platform.uploadDir)).toEqual([]);
+      expect(platform.app.platform.faults.current).toEqual({
+        latencyMs: 0,
+        errorRate: 0,
+        malformedRate: 0,
+        failPaths: [],
+      });
+      const fresh = await signIn(platform);
+      const record = (await getInfo(platform, fresh.access_token)).json<
+        Envelope<{ name: string }>
+      >();
+      expect(record.data.name).toBe('王小骑');
+      expect(count('riders')).toBe(2);
+    } finally {
+      await platform.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  let platform: TestPlatform;
+  let chance = 0;
+  beforeAll(async () => {
+    platform = await createTestPlatform({}, { random: () => chance });
+  });
+  afterAll(() => platform.close());
+  beforeEach(() => {
+    platform.app.platform.faults.reset();
+    chance = 0;
+  });
+
+  it('changes only the settings given', async () => {
+    await setFaults(platform, { latencyMs: 20, failPaths: ['/geo1'] });
+    const response = await setFaults(platform, { errorRate: 0.25 });
+    const expected = { latencyMs: 20, errorRate: 0.25, malformedRate: 0, failPaths: ['/geo1'] };
+    expect(response.json()).toEqual({ code: 200, msg: '操作成功', data: expected });
+    const current = await platform.app.inject({ method: 'GET', url: '/__dev/faults' });
+    expect(current.json<Envelope<unknown>>().data).toEqual(expected);
+  });
+
+  it.each([
+    ['a rider service', { method: 'GET', url: INFO_PATH }],
+    ['the token service', { method: 'POST', url: '/api/maelo-auth/oauth/token' }],
+    ['an IP stand-in', { method: 'GET', url: '/__ip/echo' }],
+  ] as const)('fails %s with a 500 envelope at error rate 1', async (_case, request) => {
+    await setFaults(platform, { errorRate: 1 });
+    chance = 0.999;
+    const response = await platform.app.inject(request);
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
+  });
+
+  it('lets requests through while chance is above the error rate', async () => {
+    await setFaults(platform, { errorRate: 0.5 });
+    chance = 0.5;
+    expect((await platform.app.inject({ method: 'GET', url: '/__ip/echo' })).statusCode).toBe(200);
+  });
+
+  it('never touches the operator endpoints', async () => {
+    await setFaults(platform, { errorRate: 1, malformedRate: 1, failPaths: ['/'] });
+    const response = await platform.app.inject({ method: 'GET', url: '/__dev/faults' });
+    expect(response.json()).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['text that is no JSON', 0.2, 'text'],
+    ['JSON that is no envelope', 0.7, 'json'],
+  ])('answers malformed bodies as %s', async (_case, value, kind) => {
+    await setFaults(platform, { malformedRate: 1 });
+    chance = value;
+    const response = await platform.app.inject({ method: 'GET', url: '/__ip/geo2/1.2.3.4' });
+    expect(response.statusCode).toBe(200);
+    expect(bodyKind(response.body)).toBe(kind);
+  });
+
+  it('always fails addresses that contain a listed path', async () => {
+    await setFaults(platform, { failPaths: ['/__ip/geo1'] });
+    const first = await platform.app.inject({ method: 'GET', url: '/__ip/geo1/1.2.3.4/json/' });
+    const second = await platform.app.inject({ method: 'GET', url: '/__ip/geo2/1.2.3.4' });
+    expect([first.statusCode, second.statusCode]).toEqual([500, 200]);
+  });
+
+  it('delays answers by the latency setting', async () => {
+    await setFaults(platform, { latencyMs: 120 });
+    const started = performance.now();
+    await platform.app.inject({ method: 'GET', url: '/__ip/echo' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+  });
+
+  it('expires every current access token on request, leaving refresh tokens usable', async () => {
+    const login = await signIn(platform);
+    expect((await getInfo(platform, login.access_token)).statusCode).toBe(200);
+    const response = await setFaults(platform, { expireTokens: true });
+    expect(response.json<Envelope<unknown>>().data).not.toHaveProperty('expireTokens');
+
+    const expired = await getInfo(platform, login.access_token);
+    expect(expired.json()).toEqual({ code: 401, msg: '请求未授权，请重新登录', data: null });
+    const refreshed = await requestToken(platform, {
+      grant_type: 'refresh_token',
+      refresh_token: login.refresh_token,
+      scope: 'all',
+      tenantId: platform.settings.tenantId,
+    });
+    const pair = refreshed.json<Envelope<{ access_token: string }>>().data;
+    expect((await getInfo(platform, pair.access_token)).statusCode).toBe(200);
+  });
+});
+
+describe('SMS codes', () => {
+  const delivered: SmsMessage[] = [];
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await createTestPlatform({}, { deliverSms: (message) => delivered.push(message) });
+  });
+  afterAll(() => platform.close());
+
+  const latest = (phone: string) =>
+    platform.app.inject({ method: 'GET', url: `/__dev/sms?phone=${phone}` });
+
+  it('stores, delivers and shows the latest 6-digit code of a phone', async () => {
+    const phone = platform.settings.demoRiderPhone;
+    const firstId = platform.app.platform.issueSmsCode(phone, 'login');
+    const secondId = platform.app.platform.issueSmsCode(phone, 'register');
+    platform.app.platform.issueSmsCode('13912345678', 'login');
+    expect(secondId).toBeGreaterThan(firstId);
+    expect(delivered.map((message) => message.purpose)).toEqual(['login', 'register', 'login']);
+
+    const body = (await latest(phone)).json<Envelope<Record<string, unknown>>>();
+    expect(body.data).toMatchObject({
+      id: secondId,
+      phone,
+      purpose: 'register',
+      code: delivered[1]?.code,
+    });
+    expect(body.data.code).toMatch(/^\d{6}$/);
+  });
+
+  it('answers 404 for a phone without codes', async () => {
+    const response = await latest('13700000000');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 404, data: null });
+  });
+});
+
+describe('operator endpoints', () => {
+  it('lists the endpoints on a Chinese HTML page', async () => {
+    const platform = await createTestPlatform();
+    try {
+      const response = await platform.app.inject({ method: 'GET', url: '/__dev/' });
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      for (const endpoint of ['/__dev/reset', '/__dev/faults', '/__dev/sms', '运维']) {
+        expect(response.body).toContain(endpoint);
+      }
+    } finally {
+      await platform.close();
+    }
+  });
+
+  it.each([
+    ['GET', '/__dev/'],
+    ['POST', '/__dev/reset'],
+    ['GET', '/__dev/faults'],
+    ['GET', '/__dev/sms?phone=13800138000'],
+  ] as const)('are gone when turned off: %s %s', async (method, url) => {
+    const platform = await createTestPlatform({ DEV_ENDPOINTS: '0' });
+    try {
+      const response = await platform.app.inject({
+        method,
+        url,
+        headers: clientHeaders(platform.settings),
+      });
+      expect(response.statusCode).toBe(404);
+    } finally {
+      await platform.close();
+    }
+  });
+});

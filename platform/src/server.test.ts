@@ -1,0 +1,81 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, startServer } from './server.ts';
+import { loadSettings } from './settings.ts';
+import type { Settings } from './settings.ts';
+import { riderHeaders, signIn } from './testing.ts';
+
+describe('platform process', () => {
+  let folder: string;
+  let settings: Settings;
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'orvik-server-'));
+    settings = loadSettings({
+      PORT: '0',
+      DB_PATH: join(folder, 'orvik.db'),
+      UPLOAD_DIR: join(folder, 'uploads'),
+      CLIENT_DIR: join(folder, 'no-client'),
+    });
+  });
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  it('listens on loopback and answers over HTTP', async () => {
+    const { app, address } = await startServer(settings, { logLevel: 'silent' });
+    try {
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const response = await fetch(`${address}/__ip/echo`);
+      expect(await response.text()).toBe('127.0.0.1');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps sessions in the database file across restarts', async () => {
+    const first = await buildServer(settings, { logLevel: 'silent' });
+    const login = await signIn({ app: first, settings });
+    await first.close();
+
+    const second = await buildServer(settings, { logLevel: 'silent' });
+    try {
+      const response = await second.inject({
+        method: 'GET',
+        url: '/api/maelo-rider/app/rider/getInfoByPhone',
+        headers: riderHeaders(settings, login.access_token),
+      });
+      expect(response.statusCode).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('npm start', () => {
+  it('prints where to reach the platform and stops cleanly on Ctrl-C', async () => {
+    const main = fileURLToPath(new URL('main.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', DEV_ENDPOINTS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      await expect.poll(() => output, { timeout: 15_000, interval: 100 }).toContain('Ctrl-C');
+      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(output)?.[0];
+      expect(address).toBeDefined();
+      expect(output).toContain('13800138000');
+      expect(output).toContain('orvik123');
+      expect(output).toContain(`${address}/__dev/`);
+      expect(output).toContain(`${address}/__dev/sms?phone=`);
+      child.kill('SIGINT');
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  }, 20_000);
+});

@@ -1,0 +1,77 @@
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings.ts';
+
+const PLATFORM_DIR = fileURLToPath(new URL('..', import.meta.url));
+const REPO_ROOT = resolve(PLATFORM_DIR, '..');
+
+describe('loadSettings', () => {
+  it('has the local defaults', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: join(PLATFORM_DIR, 'data', 'orvik.db'),
+      uploadDir: join(PLATFORM_DIR, 'data', 'uploads'),
+      clientDir: join(REPO_ROOT, 'app', 'dist'),
+      oauthClientId: '6f72766b72696472',
+      oauthClientSecret: '3c1e9a5b7d2f4860a1b3c5d7e9f20486',
+      tenantId: '100001',
+      accessTokenTtlSeconds: 7200,
+      refreshTokenTtlSeconds: 2_592_000,
+      demoRiderPhone: '13800138000',
+      demoRiderPassword: 'orvik123',
+      pendingRiderPhone: '13800138001',
+      bodyLimitBytes: 10 * 1024 * 1024,
+      devEndpoints: true,
+      geoLatitude: 30.2741,
+      geoLongitude: 120.1551,
+      geoCity: '杭州',
+    });
+  });
+
+  it.each([
+    [
+      'a relative database path against the platform folder',
+      { DB_PATH: 'tmp/x.db' },
+      'dbPath',
+      join(PLATFORM_DIR, 'tmp', 'x.db'),
+    ],
+    ['an in-memory database', { DB_PATH: ':memory:' }, 'dbPath', ':memory:'],
+    ['an absolute upload folder', { UPLOAD_DIR: '/srv/uploads' }, 'uploadDir', '/srv/uploads'],
+    [
+      'a relative client folder against the repository',
+      { CLIENT_DIR: 'app/build' },
+      'clientDir',
+      join(REPO_ROOT, 'app', 'build'),
+    ],
+    ['a port of 0 for any free port', { PORT: '0' }, 'port', 0],
+    ['a zero token lifetime', { ACCESS_TOKEN_TTL_SECONDS: '0' }, 'accessTokenTtlSeconds', 0],
+    ['an empty value as the default', { HOST: '' }, 'host', '127.0.0.1'],
+    ['dev endpoints turned off by 0', { DEV_ENDPOINTS: '0' }, 'devEndpoints', false],
+    ['dev endpoints turned off by false', { DEV_ENDPOINTS: 'False' }, 'devEndpoints', false],
+    ['dev endpoints kept on by 1', { DEV_ENDPOINTS: '1' }, 'devEndpoints', true],
+  ])('reads %s', (_case, env, key, value) => {
+    expect(loadSettings(env)).toHaveProperty(key, value);
+  });
+
+  it.each([
+    { PORT: 'http' },
+    { PORT: '65536' },
+    { PORT: '80.5' },
+    { ACCESS_TOKEN_TTL_SECONDS: '-1' },
+    { REFRESH_TOKEN_TTL_SECONDS: '1e3' },
+    { BODY_LIMIT_BYTES: '0' },
+    { GEO_LATITUDE: '91' },
+    { GEO_LONGITUDE: 'east' },
+  ])('refuses %o naming the setting', (env) => {
+    const [name] = Object.keys(env);
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('refuses the same phone for both seeded riders', () => {
+    expect(() => loadSettings({ PENDING_RIDER_PHONE: '13800138000' })).toThrow(
+      'PENDING_RIDER_PHONE',
+    );
+  });
+});
