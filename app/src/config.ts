@@ -30,6 +30,9 @@ export const Config = {
   customerServicePhone: setting(env.VITE_CUSTOMER_SERVICE_PHONE, '4008001234'),
   /** Map tile address template for the map views. */
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, '/tiles/{z}/{x}/{y}.png'),
+  /** The installed build number as the platform reports it (text), and the version name. */
+  appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, '1'),
+  appVersionName: setting(env.VITE_APP_VERSION_NAME, '1.0.0'),
   /** Development builds write the error log; release builds discard it. */
   isDevelopment: env.DEV,
 };

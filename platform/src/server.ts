@@ -1,5 +1,5 @@
-// Assembles the local platform: database, shared request handling, guards, services, operator
-// endpoints and the built client.
+// Assembles the local platform: database, shared request handling, guards, services, the app
+// package and privacy policy, operator endpoints and the built client.
 
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -16,9 +16,12 @@ import { registerUrlencodedParser } from './http/form.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { registerDevRoutes } from './routes/dev.ts';
+import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerIpRoutes } from './routes/ip.ts';
+import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
+import { registerVersionRoutes } from './routes/versions.ts';
 import type { Settings } from './settings.ts';
 import { issueSmsCode, printSms } from './sms/codes.ts';
 import type { SmsDelivery } from './sms/codes.ts';
@@ -94,6 +97,9 @@ export async function buildServer(
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db);
     registerResourceRoutes(app, db, settings.uploadDir);
+    registerVersionRoutes(app, settings);
+    registerDownloadRoutes(app, settings);
+    await registerPrivacyRoutes(app);
     registerIpRoutes(app, settings);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);

@@ -35,6 +35,12 @@ export interface Settings {
   geoLatitude: number;
   geoLongitude: number;
   geoCity: string;
+  /** The newest rider app build, as the version check reports it. */
+  appLatestVersionCode: number;
+  /** Builds below this one must update before they can be used; never above the newest. */
+  appMinVersionCode: number;
+  /** What the newest build changes, shown in the client's update dialog. */
+  appUpdateNote: string;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -58,7 +64,13 @@ const DEFAULTS = {
   GEO_LATITUDE: '30.2741',
   GEO_LONGITUDE: '120.1551',
   GEO_CITY: '杭州',
+  APP_LATEST_VERSION_CODE: '1',
+  APP_MIN_VERSION_CODE: '1',
+  APP_UPDATE_NOTE: '1. 优化抢单列表加载速度\n2. 修复已知问题',
 } as const;
+
+/** The largest version code an Android package may carry. */
+const MAX_VERSION_CODE = 2_100_000_000;
 
 type Name = keyof typeof DEFAULTS;
 
@@ -115,9 +127,18 @@ export function loadSettings(env: Env = process.env): Settings {
     geoLatitude: decimal(env, 'GEO_LATITUDE', -90, 90),
     geoLongitude: decimal(env, 'GEO_LONGITUDE', -180, 180),
     geoCity: text(env, 'GEO_CITY'),
+    appLatestVersionCode: integer(env, 'APP_LATEST_VERSION_CODE', 1, MAX_VERSION_CODE),
+    appMinVersionCode: integer(env, 'APP_MIN_VERSION_CODE', 1, MAX_VERSION_CODE),
+    appUpdateNote: text(env, 'APP_UPDATE_NOTE'),
   };
   if (settings.pendingRiderPhone === settings.demoRiderPhone) {
     throw new Error('PENDING_RIDER_PHONE must differ from DEMO_RIDER_PHONE');
+  }
+  if (settings.appMinVersionCode > settings.appLatestVersionCode) {
+    throw new Error(
+      `APP_MIN_VERSION_CODE (${settings.appMinVersionCode}) must not exceed ` +
+        `APP_LATEST_VERSION_CODE (${settings.appLatestVersionCode})`,
+    );
   }
   return settings;
 }

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
+import { origin } from '../http/origin.ts';
 import { attachmentPath, findAttachment, storeAttachment } from '../uploads/attachments.ts';
 import type { Attachment } from '../uploads/attachments.ts';
 import { detectImageType } from '../uploads/image-type.ts';
@@ -21,15 +22,6 @@ export interface UploadResp {
   name: string;
   originalName: string;
   attachId: number;
-}
-
-// Host names and addresses with an optional port; anything else is not put into a link.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The platform's own address as the caller reached it. */
-function origin(request: FastifyRequest): string {
-  if (!HOST_PATTERN.test(request.host)) throw new ApiError(400, '请求头Host无效');
-  return `${request.protocol}://${request.host}`;
 }
 
 async function readUpload(request: FastifyRequest): Promise<{ content: Buffer; fileName: string }> {

@@ -1,0 +1,31 @@
+// The launch routing screen: the app icon on white while the stored session decides where to go.
+
+import { useEffect } from 'react';
+import { nav } from '../base/navigator.ts';
+import { registry } from '../base/registry.ts';
+import { CacheUtils } from '../utils/CacheUtils.ts';
+import { AuthentifyUploadVM } from './vms/AuthentifyUploadVM.ts';
+import { launchRoute } from './startRouting.ts';
+import styles from './StartPage.module.css';
+
+export function StartPage() {
+  useEffect(() => {
+    const { page, delayMs } = launchRoute(CacheUtils.getToken(), CacheUtils.getUserInfo());
+    const timer = setTimeout(() => {
+      void nav.replaceAll(
+        page,
+        page === 'AuthentifyUploadPage'
+          ? { binding: () => registry.put(new AuthentifyUploadVM()) }
+          : {},
+      );
+    }, delayMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <div className={styles.page}>
+      <img className={styles.icon} src="/assets/images/ic_launcher.png" alt="Orvik外卖骑手" />
+    </div>
+  );
+}

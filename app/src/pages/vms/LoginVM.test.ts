@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../config.ts';
+import { prefs } from '../../platform/prefs.ts';
+import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import { TextUtils } from '../../utils/TextUtils.ts';
+import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { registry } from '../../base/registry.ts';
+import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
+import { LoginVM } from './LoginVM.ts';
+
+vi.mock('../../platform/prefs.ts', async () => {
+  const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
+  return { prefs: memoryPrefs() };
+});
+
+const routes = vi.hoisted(() => [] as string[]);
+vi.mock('../../base/navigator.ts', () => ({
+  nav: {
+    replaceAll: (name: string, options?: { binding?: () => void }) => {
+      options?.binding?.();
+      routes.push(name);
+      return Promise.resolve();
+    },
+  },
+}));
+
+let server: Recorder;
+const toasts: string[] = [];
+
+beforeAll(async () => {
+  server = await startRecorder();
+  Config.apiBaseUrl = server.baseUrl;
+  await prefs.open();
+  HttpUtil.init();
+  // Registered at start-up in the app.
+  registry.lazyPut(AuthentifyUploadVM, () => new AuthentifyUploadVM());
+  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  prefs.clear();
+  toasts.length = 0;
+  routes.length = 0;
+  server.requests.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.on('/api/maelo-auth/oauth/token', {
+    json: { code: 200, msg: '', data: { access_token: 'a1', refresh_token: 'r1' } },
+  });
+});
+
+async function signIn(phone: string, password: string) {
+  const vm = new LoginVM();
+  vm.setPhone(phone);
+  vm.setPassword(password);
+  vm.signIn();
+  await whenIdle();
+  return vm;
+}
+
+describe('sign-in checks', () => {
+  it.each([
+    ['', 'pw', '请输入正确的手机号'],
+    ['1380013800 ', 'pw', '请输入正确的手机号'],
+    ['   13800   ', 'pw', '请输入正确的手机号'],
+    ['13800138000', '', '请输入正确的密码'],
+    ['13800138000', '    ', '请输入正确的密码'],
+  ])('phone %j with password %j is refused before any request', async (phone, password, toast) => {
+    await signIn(phone, password);
+    expect(toasts).toEqual([toast]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends the phone as typed and the MD5 of the trimmed password, remembering it untrimmed', async () => {
+    server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+      json: { code: 200, msg: '', data: { id: '1', riderInfo: { examineStatus: 1 } } },
+    });
+    await signIn(' 13800138000', ' orvik123 ');
+    const form = Object.fromEntries(server.requests[0]?.form?.entries() ?? []);
+    expect(form).toMatchObject({
+      username: ' 13800138000',
+      password: TextUtils.generateMd5('orvik123'),
+    });
+    expect(prefs.getString('lastLoginPhone')).toBe(' 13800138000');
+    expect(prefs.getString('lastLoginPwd')).toBe(' orvik123 ');
+    expect(CacheUtils.getToken()).toBe('a1');
+    expect(routes).toEqual(['MainPage']);
+  });
+
+  it.each([
+    [{ examineStatus: 1 }, 'MainPage'],
+    [{ examineStatus: 0 }, 'AuthentifyUploadPage'],
+    [{ examineStatus: 2 }, 'AuthentifyUploadPage'],
+    [{ examineStatus: -1 }, 'AuthentifyUploadPage'],
+    [null, 'AuthentifyUploadPage'],
+  ])('a rider profile %j leads to %s', async (riderInfo, page) => {
+    server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+      json: { code: 200, msg: '', data: { id: '1', riderInfo } },
+    });
+    await signIn('13800138000', 'x');
+    expect(routes).toEqual([page]);
+    expect(CacheUtils.getUserInfo()?.riderInfo ?? null).toEqual(riderInfo);
+  });
+
+  it('keeps the tokens but stays when the rider record cannot be read', async () => {
+    server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+      json: { code: 200, msg: '', data: { id: 7 } },
+    });
+    await signIn('13800138000', 'x');
+    expect(routes).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(CacheUtils.getToken()).toBe('a1');
+    expect(CacheUtils.getUserInfo()).toBeUndefined();
+  });
+
+  it('stores nothing when the platform refuses', async () => {
+    server.on('/api/maelo-auth/oauth/token', {
+      status: 400,
+      json: { code: 400, msg: '账号或密码错误', data: null },
+    });
+    await signIn('13800138000', 'x');
+    expect(toasts).toEqual(['账号或密码错误']);
+    expect(CacheUtils.getToken()).toBe('');
+    expect(prefs.getString('lastLoginPhone')).toBe('');
+  });
+
+  it('fills the inputs from what the last sign-in remembered', () => {
+    const vm = new LoginVM();
+    vm.restoreRemembered();
+    expect([vm.phone, vm.password]).toEqual(['', '']);
+    prefs.set('lastLoginPhone', '13800138000');
+    prefs.set('lastLoginPwd', 'p w');
+    vm.restoreRemembered();
+    expect([vm.phone, vm.password]).toEqual(['13800138000', 'p w']);
+  });
+});

@@ -1,0 +1,82 @@
+// The sign-in screen's inputs and the sign-in: checks, the password grant with the MD5 of the
+// trimmed password, the remembered inputs, the rider record and the routing by review state.
+
+import { makeAutoObservable } from 'mobx';
+import { nav } from '../../base/navigator.ts';
+import { registry } from '../../base/registry.ts';
+import { readLoginResp } from '../../models/LoginResp.ts';
+import { isApproved, readUserInfo } from '../../models/UserInfoModel.ts';
+import { prefs } from '../../platform/prefs.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { HttpUtil } from '../../utils/HttpUtil.ts';
+import { PrefKeys } from '../../utils/PrefKeys.ts';
+import { TextUtils } from '../../utils/TextUtils.ts';
+import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
+
+export const RIDER_INFO_PATH = 'maelo-rider/app/rider/getInfoByPhone';
+
+export class LoginVM {
+  phone = '';
+  password = '';
+  passwordVisible = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** Fills the inputs with what the last successful sign-in remembered. */
+  restoreRemembered(): void {
+    this.phone = prefs.getString(PrefKeys.lastLoginPhone);
+    this.password = prefs.getString(PrefKeys.lastLoginPwd);
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  signIn(): void {
+    const phone = this.phone.trim();
+    if (phone === '' || phone.length < 11) {
+      ToastUtils.showToast('请输入正确的手机号');
+      return;
+    }
+    const password = this.password.trim();
+    if (password === '') {
+      ToastUtils.showToast('请输入正确的密码');
+      return;
+    }
+    const typedPhone = this.phone;
+    const typedPassword = this.password;
+    HttpUtil.LoginAuth(
+      { username: typedPhone, password: TextUtils.generateMd5(password) },
+      (data) => {
+        const tokens = readLoginResp(data);
+        CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
+        prefs.set(PrefKeys.lastLoginPhone, typedPhone);
+        prefs.set(PrefKeys.lastLoginPwd, typedPassword);
+        HttpUtil.doGet(RIDER_INFO_PATH, (record) => {
+          const user = readUserInfo(record);
+          CacheUtils.setUserInfo(user);
+          if (isApproved(user)) {
+            void nav.replaceAll('MainPage');
+          } else {
+            void nav.replaceAll('AuthentifyUploadPage', {
+              binding: () => registry.find(AuthentifyUploadVM),
+            });
+          }
+        });
+      },
+      // The sign-in call has already shown the server's message.
+      () => undefined,
+    );
+  }
+}

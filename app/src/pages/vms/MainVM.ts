@@ -1,0 +1,153 @@
+// The main frame: the two tabs, the double back press that leaves the app, and the location
+// permission check that starts the location loop and the duty service once.
+
+import { makeAutoObservable } from 'mobx';
+import { appShell } from '../../platform/appShell.ts';
+import { permissions, type PermissionStatus } from '../../platform/permissions.ts';
+import { prefs } from '../../platform/prefs.ts';
+import { startTaskLoop } from '../../services/dutyService.ts';
+import { requestCurrentLocationLoop } from '../../services/location.ts';
+import { LogUtils } from '../../utils/LogUtils.ts';
+import { PrefKeys } from '../../utils/PrefKeys.ts';
+import { ToastUtils } from '../../utils/ToastUtils.ts';
+
+/** Two presses at most this far apart leave the app (inclusive). */
+export const EXIT_WINDOW_MS = 2000;
+
+export interface ConfirmSpec {
+  title: string;
+  content: string;
+  confirmText: string;
+  cancelText: string;
+}
+
+export interface MainDeps {
+  now: () => number;
+  /** The common confirmation dialog; resolves true on confirm. */
+  confirm: (spec: ConfirmSpec) => Promise<boolean>;
+  locationStatus: () => Promise<PermissionStatus>;
+  openAppSettings: () => Promise<boolean>;
+  requestCurrentLocationLoop: () => Promise<boolean>;
+  startTaskLoop: () => Promise<void>;
+  exit: (code: number) => void;
+}
+
+const defaultDeps: Omit<MainDeps, 'confirm'> = {
+  now: () => Date.now(),
+  locationStatus: () => permissions.locationStatus(),
+  openAppSettings: () => permissions.openAppSettings(),
+  requestCurrentLocationLoop,
+  startTaskLoop,
+  exit: (code) => {
+    appShell.exit(code);
+  },
+};
+
+export class MainVM {
+  currentIndex = 0;
+  loopsStarted = false;
+  private lastBackPress: number | undefined;
+  private starting: Promise<void> | undefined;
+  private readonly tabResumers = new Map<number, () => void>();
+  private readonly deps: MainDeps;
+
+  constructor(deps: Partial<MainDeps> & Pick<MainDeps, 'confirm'>) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeAutoObservable<MainVM, 'deps' | 'tabResumers' | 'lastBackPress' | 'starting'>(this, {
+      deps: false,
+      tabResumers: false,
+      lastBackPress: false,
+      starting: false,
+    });
+  }
+
+  /** A tab page registers what to do when its tab is tapped. */
+  setTabResumer(index: number, resume: () => void): () => void {
+    this.tabResumers.set(index, resume);
+    return () => {
+      if (this.tabResumers.get(index) === resume) this.tabResumers.delete(index);
+    };
+  }
+
+  /** Tapping a tab, also the selected one, shows it and refreshes it. */
+  selectTab(index: number): void {
+    this.currentIndex = index;
+    this.tabResumers.get(index)?.();
+  }
+
+  /** The system back action on the main frame: never pops it; twice within 2 s leaves. */
+  onBackPressed(): boolean {
+    const now = this.deps.now();
+    if (this.lastBackPress !== undefined && now - this.lastBackPress <= EXIT_WINDOW_MS) {
+      this.deps.exit(0);
+      return true;
+    }
+    this.lastBackPress = now;
+    ToastUtils.showToastShort('再按一次退出应用');
+    return true;
+  }
+
+  async ensureLocationAndStart(): Promise<void> {
+    const status = await this.deps.locationStatus();
+    if (status === 'granted') {
+      void this.startLoopsOnce();
+      return;
+    }
+    if (prefs.getBool(PrefKeys.isDeniedLocation)) {
+      LogUtils.prints('定位权限拒绝,不弹框');
+      return;
+    }
+    if (status === 'permanentlyDenied' || status === 'restricted') {
+      await this.showLocationDeniedDialog();
+      return;
+    }
+    const agreed = await this.deps.confirm({
+      title: '定位权限申请',
+      content: '需要知道骑手当前精确位置，才可以抢单，拒绝定位权限将无法刷新订单',
+      confirmText: '同意',
+      cancelText: '拒绝',
+    });
+    if (agreed) {
+      await this.startLoopsOnce();
+      return;
+    }
+    prefs.set(PrefKeys.isDeniedLocation, true);
+    LogUtils.prints('定位权限拒绝');
+    ToastUtils.showToast('已拒绝定位权限,无法接单');
+  }
+
+  /** Starts the loops at most once, also when the dialog and the first check overlap. */
+  startLoopsOnce(): Promise<void> {
+    if (this.loopsStarted) return Promise.resolve();
+    this.starting ??= this.startLoops().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  private async startLoops(): Promise<void> {
+    if (await this.deps.requestCurrentLocationLoop()) {
+      this.markLoopsStarted();
+      void this.deps.startTaskLoop();
+      return;
+    }
+    const status = await this.deps.locationStatus();
+    if (status !== 'granted') await this.showLocationDeniedDialog();
+  }
+
+  private async showLocationDeniedDialog(): Promise<void> {
+    const goToSettings = await this.deps.confirm({
+      title: '定位权限已关闭',
+      content: '由于拒绝了定位权限，无法抢单，需要手动允许定位权限',
+      confirmText: '去设置',
+      cancelText: '取消',
+    });
+    if (goToSettings && !(await this.deps.openAppSettings())) {
+      ToastUtils.showToast('请在浏览器的网站设置中允许定位权限');
+    }
+  }
+
+  private markLoopsStarted(): void {
+    this.loopsStarted = true;
+  }
+}

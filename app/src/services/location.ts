@@ -1,0 +1,56 @@
+// The last known position and the continuous location loop that keeps it fresh while on duty.
+
+import { location, type Fix } from '../platform/location.ts';
+import { permissions } from '../platform/permissions.ts';
+import { prefs } from '../platform/prefs.ts';
+import { LogUtils } from '../utils/LogUtils.ts';
+import { PrefKeys } from '../utils/PrefKeys.ts';
+import { ToastUtils } from '../utils/ToastUtils.ts';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export const LOCATION_INTERVAL_MS = 120_000;
+
+/** Stores the position unless both coordinates are 0, which means no position. */
+export function updateLocation(position: LatLng): void {
+  if (position.latitude === 0 && position.longitude === 0) return;
+  prefs.set(PrefKeys.locationLat, position.latitude);
+  prefs.set(PrefKeys.locationLng, position.longitude);
+}
+
+/** The last known position; (0, 0) when none is stored. */
+export function getCacheCurrentLocation(): LatLng {
+  return {
+    latitude: prefs.getNumber(PrefKeys.locationLat),
+    longitude: prefs.getNumber(PrefKeys.locationLng),
+  };
+}
+
+let stopLoop: (() => void) | undefined;
+
+/** Starts the continuous location loop; false when the location permission was refused. */
+export async function requestCurrentLocationLoop(): Promise<boolean> {
+  if ((await permissions.requestNotification()) !== 'granted') {
+    ToastUtils.showToast('通知权限被拒绝');
+  }
+  if ((await permissions.requestLocation()) !== 'granted') {
+    ToastUtils.showToast('定位权限被拒绝');
+    return false;
+  }
+  LogUtils.prints('=========发起持续定位');
+  stopLoop?.();
+  stopLoop = location.continuous(
+    LOCATION_INTERVAL_MS,
+    (fix: Fix) => {
+      LogUtils.prints(`==========持续定位:${JSON.stringify(fix).replace(/\n/g, ' ')}`);
+      updateLocation(fix);
+    },
+    (error) => {
+      LogUtils.prints(`持续定位报错:${String(error)}`);
+    },
+  );
+  return true;
+}

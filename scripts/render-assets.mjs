@@ -1,0 +1,95 @@
+// Renders the app's SVG image sources (app/assets-src/*.svg) to PNG files in
+// app/public/assets/images/ at three times their design size, for crisp display on 3x phones.
+// Usage: npm run assets. Running it again without changes to the sources rewrites nothing.
+
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(root, 'app', 'assets-src');
+const outputDir = join(root, 'app', 'public', 'assets', 'images');
+
+/** Pixels per CSS pixel of the rendered PNGs. */
+const SCALE = 3;
+
+/**
+ * Design size in CSS pixels of every image; the PNG is width × SCALE by height × SCALE pixels.
+ * Each SVG declares the same size in its viewBox, so a source drawn on the wrong canvas is caught.
+ */
+const IMAGES = {
+  ic_launcher: { width: 90, height: 90 },
+  img_login_bg: { width: 360, height: 260 },
+  icon_phone: { width: 20, height: 20 },
+  icon_password: { width: 20, height: 20 },
+  icon_eye_open: { width: 22, height: 22 },
+  icon_eye_close: { width: 22, height: 22 },
+  icon_peisong_select: { width: 30, height: 30 },
+  icon_peisong_unselect: { width: 30, height: 30 },
+  icon_mine_select: { width: 30, height: 30 },
+  icon_mine_unselect: { width: 30, height: 30 },
+  icon_arrow_right: { width: 30, height: 30 },
+  icon_back_black: { width: 30, height: 25 },
+  icon_switch_on: { width: 60, height: 30 },
+  icon_switch_off: { width: 60, height: 30 },
+};
+
+/** Reads the viewBox of an SVG document as { width, height }, or null when it has none. */
+function viewBoxSize(svg) {
+  const match = /<svg\b[^>]*\bviewBox="\s*0[\s,]+0[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : null;
+}
+
+/** Renders one SVG source to PNG bytes, checking that it matches its entry in IMAGES. */
+function render(name, svg) {
+  const size = IMAGES[name];
+  const box = viewBoxSize(svg);
+  if (!box || box.width !== size.width || box.height !== size.height) {
+    const found = box ? `${box.width}×${box.height}` : 'no viewBox';
+    throw new Error(`${name}.svg: viewBox must be 0 0 ${size.width} ${size.height} (${found})`);
+  }
+  // Text would depend on the fonts installed where the script runs; the images draw shapes only.
+  if (/<text\b/.test(svg)) throw new Error(`${name}.svg: uses <text>; draw the shapes instead`);
+
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: size.width * SCALE },
+    font: { loadSystemFonts: false },
+  });
+  const image = resvg.render();
+  if (image.width !== size.width * SCALE || image.height !== size.height * SCALE) {
+    throw new Error(`${name}.svg rendered to ${image.width}×${image.height}, not the design size`);
+  }
+  return { png: image.asPng(), width: image.width, height: image.height };
+}
+
+function main() {
+  const sources = readdirSync(sourceDir)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => basename(file, '.svg'))
+    .sort();
+
+  const unlisted = sources.filter((name) => !(name in IMAGES));
+  const missing = Object.keys(IMAGES).filter((name) => !sources.includes(name));
+  if (unlisted.length > 0) throw new Error(`no size in IMAGES for: ${unlisted.join(', ')}`);
+  if (missing.length > 0) throw new Error(`no SVG source for: ${missing.join(', ')}`);
+
+  mkdirSync(outputDir, { recursive: true });
+  let written = 0;
+  for (const name of sources) {
+    const svg = readFileSync(join(sourceDir, `${name}.svg`), 'utf8');
+    const { png, width, height } = render(name, svg);
+    const target = join(outputDir, `${name}.png`);
+    // Leave an identical file untouched so repeated runs change nothing on disk.
+    const same = existsSync(target) && readFileSync(target).equals(png);
+    if (!same) {
+      writeFileSync(target, png);
+      written += 1;
+    }
+    const state = same ? 'unchanged' : 'written';
+    console.log(`${name}.png  ${width}×${height}  ${png.length} bytes  ${state}`);
+  }
+  console.log(`${sources.length} images, ${written} written to ${outputDir}`);
+}
+
+main();
