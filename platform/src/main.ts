@@ -1,5 +1,6 @@
 // `npm start`: runs the local platform until Ctrl-C.
 
+import { PACKAGE_PATH } from './routes/downloads.ts';
 import { loadSettings } from './settings.ts';
 import { startServer } from './server.ts';
 
@@ -24,6 +25,10 @@ if (settings.devEndpoints) {
 } else {
   console.log('短信验证码打印在本控制台上（运维接口已关闭）');
 }
+console.log(
+  `应用版本：最新 ${settings.appLatestVersionCode}，最低 ${settings.appMinVersionCode}，` +
+    `安装包 ${address}${PACKAGE_PATH}`,
+);
 console.log(`数据库：${settings.dbPath}`);
 console.log('按 Ctrl-C 停止');
 

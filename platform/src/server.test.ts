@@ -72,6 +72,7 @@ describe('npm start', () => {
       expect(output).toContain('orvik123');
       expect(output).toContain(`${address}/__dev/`);
       expect(output).toContain(`${address}/__dev/sms?phone=`);
+      expect(output).toContain(`${address}/downloads/orvik-rider.apk`);
       child.kill('SIGINT');
       expect(await exited).toBe(0);
     } finally {

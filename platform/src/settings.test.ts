@@ -27,6 +27,9 @@ describe('loadSettings', () => {
       geoLatitude: 30.2741,
       geoLongitude: 120.1551,
       geoCity: '杭州',
+      appLatestVersionCode: 1,
+      appMinVersionCode: 1,
+      appUpdateNote: '1. 优化抢单列表加载速度\n2. 修复已知问题',
     });
   });
 
@@ -51,6 +54,18 @@ describe('loadSettings', () => {
     ['dev endpoints turned off by 0', { DEV_ENDPOINTS: '0' }, 'devEndpoints', false],
     ['dev endpoints turned off by false', { DEV_ENDPOINTS: 'False' }, 'devEndpoints', false],
     ['dev endpoints kept on by 1', { DEV_ENDPOINTS: '1' }, 'devEndpoints', true],
+    [
+      'a release note over several lines',
+      { APP_UPDATE_NOTE: '1. 新增夜间模式\n2. 修复定位偏移\n' },
+      'appUpdateNote',
+      '1. 新增夜间模式\n2. 修复定位偏移',
+    ],
+    [
+      'a minimum version equal to the newest',
+      { APP_LATEST_VERSION_CODE: '7', APP_MIN_VERSION_CODE: '7' },
+      'appMinVersionCode',
+      7,
+    ],
   ])('reads %s', (_case, env, key, value) => {
     expect(loadSettings(env)).toHaveProperty(key, value);
   });
@@ -64,9 +79,19 @@ describe('loadSettings', () => {
     { BODY_LIMIT_BYTES: '0' },
     { GEO_LATITUDE: '91' },
     { GEO_LONGITUDE: 'east' },
+    { APP_LATEST_VERSION_CODE: '0' },
+    { APP_LATEST_VERSION_CODE: '2100000001' },
+    { APP_MIN_VERSION_CODE: '1.2' },
   ])('refuses %o naming the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it.each([
+    [{ APP_MIN_VERSION_CODE: '2' }],
+    [{ APP_LATEST_VERSION_CODE: '5', APP_MIN_VERSION_CODE: '6' }],
+  ])('refuses a minimum version above the newest: %o', (env) => {
+    expect(() => loadSettings(env)).toThrow('APP_MIN_VERSION_CODE');
   });
 
   it('refuses the same phone for both seeded riders', () => {

@@ -75,6 +75,14 @@ export function passwordGrant(
 /** The part of a test platform that requests need. */
 export type Target = Pick<TestPlatform, 'app' | 'settings'>;
 
+/** Listens on a free loopback port, so that links the platform builds carry a reachable host. */
+export async function listenOnLoopback(platform: Target): Promise<string> {
+  await platform.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = platform.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
 /** Posts a URL-encoded form to the token service. */
 export function requestToken(
   platform: Target,

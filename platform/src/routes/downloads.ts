@@ -9,6 +9,7 @@ export const PACKAGE_PATH = '/downloads/orvik-rider.apk';
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 export function registerDownloadRoutes(app: FastifyInstance, settings: Settings): void {
+  // Built once here and served from memory; nothing is written to disk.
   const content = buildPlaceholderPackage();
   const fileName = `orvik-rider-${settings.appLatestVersionCode}.apk`;
 

@@ -1,7 +1,13 @@
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope.ts';
-import { clientHeaders, createTestPlatform, riderHeaders, signIn } from '../testing.ts';
+import {
+  clientHeaders,
+  createTestPlatform,
+  listenOnLoopback,
+  riderHeaders,
+  signIn,
+} from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 import type { UploadResp } from './resource.ts';
 
@@ -25,10 +31,7 @@ function fileForm(field: string, content: Uint8Array<ArrayBuffer>, name: string,
 /** A platform listening on a real port, so that links carry a reachable host. */
 async function startPlatform(env: Record<string, string> = {}) {
   const platform = await createTestPlatform(env);
-  await platform.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = platform.app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  const base = await listenOnLoopback(platform);
   const login = await signIn(platform);
   const upload = (body: NonNullable<RequestInit['body']>, token = login.access_token) =>
     fetch(`${base}${UPLOAD_PATH}`, {
