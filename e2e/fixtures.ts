@@ -20,14 +20,20 @@ export interface TestPlatform {
   faults(body: Record<string, unknown>): Promise<void>;
 }
 
-export const test = base.extend<{ platform: TestPlatform }>({
-  platform: async ({ request }, use) => {
+export const test = base.extend<{
+  platform: TestPlatform;
+  /** Platform settings for the test, as environment variables (e.g. the latest app version). */
+  platformEnv: Record<string, string>;
+}>({
+  platformEnv: [{}, { option: true }],
+  platform: async ({ request, platformEnv }, use) => {
     const scratch = await mkdtemp(join(tmpdir(), 'orvik-e2e-'));
     const settings = loadSettings({
       DB_PATH: ':memory:',
       UPLOAD_DIR: join(scratch, 'uploads'),
       CLIENT_DIR: clientDir,
       PORT: '0',
+      ...platformEnv,
     });
     const { app, address } = await startServer(settings, {
       logLevel: 'silent',
@@ -57,5 +63,24 @@ export function md5(text: string): string {
 /** Opens the client on the platform and waits until the app frame has drawn its first page. */
 export async function openApp(page: Page, platform: TestPlatform): Promise<void> {
   await page.goto(platform.url);
-  await expect(page.locator('[data-route]').first()).toBeVisible();
+  await expect(page.locator('[data-route]').first()).toBeAttached();
+}
+
+/** The page of the given name on top of the stack. */
+export function route(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+/** Opens the app, agrees to the privacy policy and waits for the sign-in screen. */
+export async function agreeAndReachSignIn(page: Page, platform: TestPlatform): Promise<void> {
+  await openApp(page, platform);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(route(page, 'LoginPage')).toBeVisible();
+}
+
+/** Signs in on the sign-in screen with the given account. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByLabel('登录密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }

@@ -23,7 +23,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
-    permissions: ['geolocation'],
+    permissions: ['geolocation', 'notifications'],
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,8 +1,10 @@
 // The app frame: the phone-width column with the navigation stack, the loading overlay and the
-// toasts above every page.
+// toasts above every page; after the rider has left the app, the notice that it is closed.
 
+import { observer } from 'mobx-react-lite';
 import { NavigatorHost } from './base/NavigatorHost.tsx';
 import { pages } from './pages/routes.ts';
+import { appShell } from './platform/appShell.ts';
 import { createHistoryBackButton } from './platform/history.ts';
 import { ToastUtils } from './utils/ToastUtils.ts';
 import { LoadingHost } from './widgets/base/LoadingHost.tsx';
@@ -12,7 +14,18 @@ import styles from './AppFrame.module.css';
 ToastUtils.setPresenter(toastState);
 const backButton = createHistoryBackButton();
 
-export function AppFrame() {
+export const AppFrame = observer(function AppFrame() {
+  if (appShell.closed) {
+    return (
+      <div className={styles.frame}>
+        <div className={styles.closed} role="status">
+          <img src="/assets/images/ic_launcher.png" alt="" className={styles.closedIcon} />
+          <p className={styles.closedTitle}>Orvik外卖骑手已关闭</p>
+          <p className={styles.closedText}>重新打开本页面即可再次使用</p>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.frame}>
       <NavigatorHost pages={pages} backButton={backButton} />
@@ -20,4 +33,4 @@ export function AppFrame() {
       <ToastHost />
     </div>
   );
-}
+});

@@ -27,7 +27,7 @@ export const Config = {
     setting(env.VITE_IP_GEO_URL_1, '/__ip/geo1/'),
     setting(env.VITE_IP_GEO_URL_2, '/__ip/geo2/'),
   ] as const,
-  customerServicePhone: setting(env.VITE_CUSTOMER_SERVICE_PHONE, '4008001234'),
+  customerServicePhone: setting(env.VITE_CUSTOMER_SERVICE_PHONE, '400-800-1234'),
   /** Map tile address template for the map views. */
   mapTileUrl: setting(env.VITE_MAP_TILE_URL, '/tiles/{z}/{x}/{y}.png'),
   /** The installed build number as the platform reports it (text), and the version name. */

@@ -13,7 +13,7 @@ if (import.meta.env.VITE_E2E_BRIDGE === '1') await import('./testing/e2eBridge.t
 
 await prefs.open();
 S.load(chooseLocale(preferredLanguages()));
-void nav.replaceAll('LoginPage');
+void nav.replaceAll('AppBootstrap');
 
 const root = document.getElementById('root');
 if (root) {

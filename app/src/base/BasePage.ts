@@ -1,7 +1,7 @@
 // The base of every page: `initViewData` runs once when the page is created, `onResumed` when the
 // app returns to the foreground (and, for tab pages, when their tab is selected).
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { onAppLifecycle } from '../platform/appShell.ts';
 
 export interface PageHooks {
@@ -14,11 +14,13 @@ export function useBasePage(hooks: PageHooks): void {
   useEffect(() => {
     latest.current = hooks;
   });
-  // Runs during the first render, like a constructor, so the first frame already shows its data.
-  useState(() => {
-    hooks.initViewData?.();
-    return true;
-  });
+  const initialised = useRef(false);
+  // Once, before the first paint: it may start calls and change state, which a render must not.
+  useLayoutEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    latest.current.initViewData?.();
+  }, []);
   useEffect(
     () =>
       onAppLifecycle((state) => {

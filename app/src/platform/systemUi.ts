@@ -4,9 +4,8 @@
 
 export const systemUi = {
   async allowPortraitOnly(): Promise<void> {
-    const orientation = screen.orientation as ScreenOrientation & {
-      lock?: (type: 'portrait') => Promise<void>;
-    };
+    // Not every browser has lock(), though the type says so.
+    const orientation: { lock?: (type: 'portrait') => Promise<void> } = screen.orientation;
     try {
       await orientation.lock?.('portrait');
     } catch {

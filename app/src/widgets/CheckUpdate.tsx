@@ -110,7 +110,7 @@ export const CheckUpdate = {
 
   _showUpdateDialog(_screen: object, note: string, downloadUrl: string, forced: boolean): void {
     const state = new UpdateDialogState(forced);
-    void nav.openDialog<void>(
+    void nav.openDialog<never>(
       (close) => (
         <UpdateDialog
           state={state}

@@ -1,12 +1,125 @@
-// The sign-in screen.
+// The sign-in screen: phone number and password, remembered from the last successful sign-in.
 
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useBasePage } from '../../base/BasePage.ts';
+import type { PageRoute } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
+import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
+import { MyButton } from '../../widgets/base/MyButton.tsx';
+import { MyEditText } from '../../widgets/base/MyEditText.tsx';
+import { TextController } from '../../widgets/base/TextController.ts';
+import { BaseVM } from '../vms/BaseVM.ts';
+import { LoginVM } from '../vms/LoginVM.ts';
 import styles from './LoginPage.module.css';
 
-export default function LoginPage() {
+class LoginPageState {
+  readonly phone = new TextController();
+  readonly password = new TextController();
+  passwordVisible = false;
+
+  constructor() {
+    makeAutoObservable(this, { phone: false, password: false }, { autoBind: true });
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+}
+
+function Label({ icon, text, htmlFor }: { icon: string; text: string; htmlFor: string }) {
   return (
-    <main className={styles.page}>
-      <h1 className={styles.title}>{S.current.login}</h1>
-    </main>
+    <label className={styles.label} htmlFor={htmlFor}>
+      <img src={`/assets/images/${icon}.png`} alt="" className={styles.labelIcon} />
+      <span>{text}</span>
+    </label>
   );
 }
+
+export default observer(function LoginPage({ route }: { route: PageRoute }) {
+  const [page] = useState(() => new LoginPageState());
+  useBasePage({
+    initViewData: () => {
+      CheckUpdate.checkVersion(route);
+      const remembered = LoginVM.remembered();
+      page.phone.setText(remembered.phone);
+      page.password.setText(remembered.password);
+    },
+  });
+  return (
+    <div className={styles.page}>
+      <img src="/assets/images/img_login_bg.png" alt="" className={styles.background} />
+      <main className={styles.column}>
+        <img src="/assets/images/ic_launcher.png" alt="Orvik外卖骑手" className={styles.logo} />
+        <h1 className={styles.heading}>{S.current.login}</h1>
+        <Label icon="icon_phone" text={S.current.phone_no} htmlFor="login-phone" />
+        <div className={styles.input}>
+          <MyEditText
+            id="login-phone"
+            controller={page.phone}
+            hint={S.current.input_phone}
+            keyboardType="phone"
+            maxLength={11}
+            padding={{ horizontal: 0 }}
+          />
+        </div>
+        <Label icon="icon_password" text={S.current.login_pwd} htmlFor="login-password" />
+        <div className={styles.input}>
+          <MyEditText
+            id="login-password"
+            controller={page.password}
+            hint={S.current.input_pwd}
+            keyboardType="visiblePassword"
+            maxLength={30}
+            obscure={!page.passwordVisible}
+            padding={{ horizontal: 0 }}
+            decoration={{
+              showCounter: false,
+              suffixIcon: (
+                <img
+                  className={styles.eye}
+                  src={`/assets/images/${page.passwordVisible ? 'icon_eye_open' : 'icon_eye_close'}.png`}
+                  alt={page.passwordVisible ? '隐藏密码' : '显示密码'}
+                />
+              ),
+            }}
+            onIconTap={() => {
+              page.togglePasswordVisible();
+            }}
+          />
+        </div>
+        <div className={styles.forgot}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void BaseVM.startToPageOnly('ForgetPwdPage')}
+          >
+            {S.current.forget_pwd}
+          </button>
+        </div>
+        <MyButton
+          text={S.current.login}
+          onTap={() => {
+            LoginVM.signIn(page.phone.text, page.password.text);
+          }}
+          backgroundColor="var(--color-primary)"
+          radius={24}
+          height={48}
+          textStyle={{ fontSize: 'calc(17 * var(--w))', color: '#ffffff', fontWeight: 600 }}
+          margin={{ top: 28 }}
+        />
+        <p className={styles.register}>
+          {S.current.no_account}
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void BaseVM.startToPageOnly('RegisterPage')}
+          >
+            {S.current.register_now}
+          </button>
+        </p>
+      </main>
+    </div>
+  );
+});

@@ -56,12 +56,8 @@ beforeEach(() => {
 });
 
 async function signIn(phone: string, password: string) {
-  const vm = new LoginVM();
-  vm.setPhone(phone);
-  vm.setPassword(password);
-  vm.signIn();
+  LoginVM.signIn(phone, password);
   await whenIdle();
-  return vm;
 }
 
 describe('sign-in checks', () => {
@@ -131,12 +127,9 @@ describe('sign-in checks', () => {
   });
 
   it('fills the inputs from what the last sign-in remembered', () => {
-    const vm = new LoginVM();
-    vm.restoreRemembered();
-    expect([vm.phone, vm.password]).toEqual(['', '']);
+    expect(LoginVM.remembered()).toEqual({ phone: '', password: '' });
     prefs.set('lastLoginPhone', '13800138000');
     prefs.set('lastLoginPwd', 'p w');
-    vm.restoreRemembered();
-    expect([vm.phone, vm.password]).toEqual(['13800138000', 'p w']);
+    expect(LoginVM.remembered()).toEqual({ phone: '13800138000', password: 'p w' });
   });
 });

@@ -1,7 +1,6 @@
-// The sign-in screen's inputs and the sign-in: checks, the password grant with the MD5 of the
+// The sign-in screen's remembered inputs and the sign-in: checks, the password grant with the MD5 of the
 // trimmed password, the remembered inputs, the rider record and the routing by review state.
 
-import { makeAutoObservable } from 'mobx';
 import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
 import { readLoginResp } from '../../models/LoginResp.ts';
@@ -16,46 +15,27 @@ import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
 
 export const RIDER_INFO_PATH = 'maelo-rider/app/rider/getInfoByPhone';
 
-export class LoginVM {
-  phone = '';
-  password = '';
-  passwordVisible = false;
+export const LoginVM = {
+  /** What the last successful sign-in remembered, to fill the inputs with. */
+  remembered(): { phone: string; password: string } {
+    return {
+      phone: prefs.getString(PrefKeys.lastLoginPhone),
+      password: prefs.getString(PrefKeys.lastLoginPwd),
+    };
+  },
 
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  /** Fills the inputs with what the last successful sign-in remembered. */
-  restoreRemembered(): void {
-    this.phone = prefs.getString(PrefKeys.lastLoginPhone);
-    this.password = prefs.getString(PrefKeys.lastLoginPwd);
-  }
-
-  setPhone(text: string): void {
-    this.phone = text;
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-  }
-
-  togglePasswordVisible(): void {
-    this.passwordVisible = !this.passwordVisible;
-  }
-
-  signIn(): void {
-    const phone = this.phone.trim();
+  /** The sign-in action, given the two inputs' texts as typed. */
+  signIn(typedPhone: string, typedPassword: string): void {
+    const phone = typedPhone.trim();
     if (phone === '' || phone.length < 11) {
       ToastUtils.showToast('请输入正确的手机号');
       return;
     }
-    const password = this.password.trim();
+    const password = typedPassword.trim();
     if (password === '') {
       ToastUtils.showToast('请输入正确的密码');
       return;
     }
-    const typedPhone = this.phone;
-    const typedPassword = this.password;
     HttpUtil.LoginAuth(
       { username: typedPhone, password: TextUtils.generateMd5(password) },
       (data) => {
@@ -78,5 +58,5 @@ export class LoginVM {
       // The sign-in call has already shown the server's message.
       () => undefined,
     );
-  }
-}
+  },
+};

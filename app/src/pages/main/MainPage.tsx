@@ -1,0 +1,87 @@
+// The main frame: the delivery board and the profile as two tabs over a fixed bottom bar. Back
+// never leaves it by accident: a second press within 2 s is needed.
+
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useNavigator } from '../../base/hooks.ts';
+import type { PageRoute } from '../../base/navigator.ts';
+import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
+import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
+import { DialogType } from '../../widgets/dialog/DialogType.ts';
+import HomePage from '../home/HomePage.tsx';
+import MinePage from '../mine/MinePage.tsx';
+import { MainVM } from '../vms/MainVM.ts';
+import styles from './MainPage.module.css';
+
+const TABS = [
+  { label: '配送', icon: 'icon_peisong', Page: HomePage },
+  { label: '我的', icon: 'icon_mine', Page: MinePage },
+] as const;
+
+const TabContext = createContext<{ vm: MainVM; index: number } | undefined>(undefined);
+
+/** Lets a tab page refresh itself whenever its tab is tapped. */
+export function useTabResumed(onResumed: () => void): void {
+  const tab = useContext(TabContext);
+  useEffect(() => tab?.vm.setTabResumer(tab.index, onResumed), [tab, onResumed]);
+}
+
+export default observer(function MainPage({ route }: { route: PageRoute }) {
+  const navigator = useNavigator();
+  const [vm] = useState(
+    () =>
+      new MainVM({
+        confirm: (spec) => CustomDialog.show({ ...spec, dialogType: DialogType.FORWARD }),
+      }),
+  );
+  // Taken over with the first commit, so no back press slips past it to the browser.
+  useLayoutEffect(
+    () => navigator.setBackInterceptor(() => vm.onBackPressed(), route),
+    [vm, route, navigator],
+  );
+  useEffect(() => {
+    CheckUpdate.checkVersion(route);
+    // After the first frame.
+    const timer = setTimeout(() => {
+      void vm.ensureLocationAndStart();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [vm, route]);
+  return (
+    <div className={styles.frame}>
+      {TABS.map(({ label, Page }, index) => (
+        <TabContext key={label} value={{ vm, index }}>
+          <section className={styles.tab} hidden={vm.currentIndex !== index} aria-label={label}>
+            <Page />
+          </section>
+        </TabContext>
+      ))}
+      <nav className={styles.bar} role="tablist">
+        {TABS.map(({ label, icon }, index) => {
+          const selected = vm.currentIndex === index;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+              onClick={() => {
+                vm.selectTab(index);
+              }}
+            >
+              <img
+                className={styles.icon}
+                src={`/assets/images/${icon}_${selected ? 'select' : 'unselect'}.png`}
+                alt=""
+              />
+              <span>{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
