@@ -194,7 +194,7 @@ export const MyEditText = observer(function MyEditText({
         {decoration?.suffixIcon !== undefined && icon(decoration.suffixIcon)}
       </div>
       {showCounter && (
-        <div className={styles.counter} aria-live="polite">
+        <div className={styles.counter}>
           {text.length}/{maxLength}
         </div>
       )}
