@@ -1,11 +1,43 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // `npm run dev` proxies the platform's addresses to a platform running on its default port.
 const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080';
 
+/** Writes Brotli and gzip copies of every text file of the build, for the platform to serve. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const compress = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) compress(path);
+      else if (/\.(js|css|html|svg|json|webmanifest)$/.test(name)) {
+        const bytes = readFileSync(path);
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    }
+  };
+  return {
+    name: 'orvik-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      compress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

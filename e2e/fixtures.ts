@@ -63,6 +63,11 @@ export function md5(text: string): string {
 /** Opens the client on the platform and waits until the app frame has drawn its first page. */
 export async function openApp(page: Page, platform: TestPlatform): Promise<void> {
   await page.goto(platform.url);
+  await appDrawn(page);
+}
+
+/** Waits until the app frame has drawn its first page, e.g. after a reload. */
+export async function appDrawn(page: Page): Promise<void> {
   await expect(page.locator('[data-route]').first()).toBeAttached();
 }
 

@@ -1,7 +1,7 @@
 // The built client in Chromium talking to the local platform through its own API client.
 
 import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
-import { expect, md5, openApp, test } from '../fixtures.ts';
+import { appDrawn, expect, md5, openApp, test } from '../fixtures.ts';
 
 declare global {
   interface Window {
@@ -110,7 +110,7 @@ test('the remembered password survives a reload and never reaches localStorage',
     await prefs?.settled();
   });
   await page.reload();
-  await openApp(page, platform);
+  await appDrawn(page);
   const stored = await page.evaluate(() => ({
     pwd: window.orvikE2e?.prefs.getString('lastLoginPwd'),
     phone: window.orvikE2e?.prefs.getString('lastLoginPhone'),

@@ -5,12 +5,14 @@ import { nav } from '../base/navigator.ts';
 import { registry } from '../base/registry.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { AuthentifyUploadVM } from './vms/AuthentifyUploadVM.ts';
+import { preloadPage } from './pageLoaders.ts';
 import { launchRoute } from './startRouting.ts';
 import styles from './StartPage.module.css';
 
 export function StartPage() {
   useEffect(() => {
     const { page, delayMs } = launchRoute(CacheUtils.getToken(), CacheUtils.getUserInfo());
+    preloadPage(page);
     const timer = setTimeout(() => {
       void nav.replaceAll(
         page,

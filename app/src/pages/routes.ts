@@ -4,15 +4,10 @@
 import { lazy } from 'react';
 import type { PageTable } from '../base/NavigatorHost.tsx';
 import AppBootstrap from './bootstrap/AppBootstrap.tsx';
-
-const AccountHelpPage = lazy(() => import('./login/AccountHelpPage.tsx'));
+import { pageLoaders } from './pageLoaders.ts';
 
 export const pages: PageTable = {
   // The first screen comes with the entry chunk, so nothing waits before it draws.
   AppBootstrap,
-  LoginPage: lazy(() => import('./login/LoginPage.tsx')),
-  RegisterPage: AccountHelpPage,
-  ForgetPwdPage: AccountHelpPage,
-  AuthentifyUploadPage: lazy(() => import('./login/AuthentifyUploadPage.tsx')),
-  MainPage: lazy(() => import('./main/MainPage.tsx')),
+  ...Object.fromEntries(Object.entries(pageLoaders).map(([name, load]) => [name, lazy(load)])),
 };

@@ -638,3 +638,35 @@ describe('network log', () => {
     }
   });
 });
+
+describe('download', () => {
+  it('reports whole percentages up to 100 and completes with the saved file', async () => {
+    const body = 'x'.repeat(200_000);
+    server.on('/pkg.apk', { text: body, contentType: 'application/vnd.android.package-archive' });
+    const progress: number[] = [];
+    const path = await new Promise<string>((resolve) => {
+      HttpUtil.downLoadFile2(`${server.baseUrl}pkg.apk`, resolve, (percent) =>
+        progress.push(percent),
+      );
+    });
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(100);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    const saved = await fetch(path);
+    expect((await saved.text()).length).toBe(body.length);
+    // The download carries none of the client headers.
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it('shows the failure as a toast', async () => {
+    server.on('/missing.apk', { status: 404, text: 'no' });
+    HttpUtil.downLoadFile2(
+      `${server.baseUrl}missing.apk`,
+      () => undefined,
+      () => undefined,
+    );
+    await vi.waitFor(() => {
+      expect(toasts).toEqual(['下载失败：HTTP 404']);
+    });
+  });
+});

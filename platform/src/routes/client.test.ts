@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
@@ -14,6 +15,10 @@ describe('built client', () => {
     await mkdir(join(clientDir, 'assets'));
     await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Orvik</title>');
     await writeFile(join(clientDir, 'assets', 'index-B1a2C3d4.js'), 'console.log(1)');
+    await writeFile(
+      join(clientDir, 'assets', 'index-B1a2C3d4.js.br'),
+      brotliCompressSync('console.log(1)'),
+    );
     await writeFile(join(clientDir, 'assets', 'logo.svg'), '<svg/>');
     await writeFile(join(clientDir, 'manifest.json'), '{}');
     platform = await createTestPlatform({ CLIENT_DIR: clientDir });
@@ -38,6 +43,17 @@ describe('built client', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it('serves the compressed copy to a client that takes it, cached like the original', async () => {
+    const response = await platform.app.inject({
+      method: 'GET',
+      url: '/assets/index-B1a2C3d4.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe('console.log(1)');
   });
 
   it.each(['/missing.js', '/../package.json', '/api/not-a-service'])(

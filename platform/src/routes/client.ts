@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-// Vite's output names: assets/<name>-<8 character hash>.<extension>
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+// Vite's output names: assets/<name>-<8 character hash>.<extension>, and their compressed copies.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(\.(br|gz))?$/;
 
 export const CLIENT_MISSING_TEXT = '客户端尚未构建：请先运行 npm run build，然后重新启动平台。\n';
 
@@ -20,6 +20,8 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
   }
   await app.register(fastifyStatic, {
     root: clientDir,
+    // The build writes .br and .gz copies beside each text file; phones on slow networks get those.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       const hashed = HASHED_ASSET.test(path);
