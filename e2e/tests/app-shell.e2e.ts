@@ -88,6 +88,7 @@ test('a rider whose papers are under review is routed to identity verification',
   await agreeAndReachSignIn(page, platform);
   await signIn(page, platform.settings.pendingRiderPhone, platform.settings.demoRiderPassword);
   await expect(route(page, 'AuthentifyUploadPage')).toBeVisible();
+  await expect(page.getByText('审核中')).toBeVisible();
   await page.reload();
   await expect(route(page, 'AuthentifyUploadPage')).toBeVisible();
   await expect(route(page, 'MainPage')).toHaveCount(0);
