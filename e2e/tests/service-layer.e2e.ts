@@ -111,8 +111,10 @@ test('the remembered password survives a reload and never reaches localStorage',
   });
   await page.reload();
   await appDrawn(page);
-  const stored = await page.evaluate(() => ({
-    pwd: window.orvikE2e?.prefs.getString('lastLoginPwd'),
+  const stored = await page.evaluate(async () => ({
+    pwd: await window.orvikE2e?.prefs
+      .whenSecureLoaded()
+      .then(() => window.orvikE2e?.prefs.getString('lastLoginPwd')),
     phone: window.orvikE2e?.prefs.getString('lastLoginPhone'),
     local: Array.from({ length: localStorage.length }, (_, i) => {
       const key = localStorage.key(i) ?? '';

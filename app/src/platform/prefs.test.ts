@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { memoryPlainBackend, memorySecureStore } from '../testing/memoryPrefs.ts';
 import { PreferenceStore, SECURE_PREF_KEYS, localStorageBackend } from './prefs.ts';
 
+/** Opens a store and waits until the secure values are in as well. */
 function openStore(plain = memoryPlainBackend(), secure = memorySecureStore()) {
   const store = new PreferenceStore(plain, secure, SECURE_PREF_KEYS);
-  return { store, plain, secure, ready: store.open() };
+  return { store, plain, secure, ready: store.open().then(() => store.whenSecureLoaded()) };
 }
 
 describe('preference store', () => {
@@ -34,8 +35,33 @@ describe('preference store', () => {
     expect(store.getNumber('n')).toBe(0);
   });
 
+  it('answers plain reads as soon as it opens, before the secure storage has been read', async () => {
+    let release: () => void = () => undefined;
+    const secure = memorySecureStore({ lastLoginPwd: 'p' });
+    const slow = {
+      ...secure,
+      read: async (key: string) => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return secure.read(key);
+      },
+    };
+    const store = new PreferenceStore(
+      memoryPlainBackend({ lastLoginPhone: '138' }),
+      slow,
+      SECURE_PREF_KEYS,
+    );
+    await store.open();
+    expect(store.getString('lastLoginPhone')).toBe('138');
+    expect(store.getString('lastLoginPwd')).toBe('');
+    release();
+    await store.whenSecureLoaded();
+    expect(store.getString('lastLoginPwd')).toBe('p');
+  });
+
   it('loses writes made before it is open', () => {
-    const { store } = openStore();
+    const store = new PreferenceStore(memoryPlainBackend(), memorySecureStore(), SECURE_PREF_KEYS);
     store.set('register_token', 'x');
     expect(store.getString('register_token')).toBe('');
   });

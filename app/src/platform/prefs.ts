@@ -56,6 +56,7 @@ export class PreferenceStore {
   private pending = new Map<string, PrefValue>();
   private opened = false;
   private flushScheduled = false;
+  private secureLoaded: Promise<void> = Promise.resolve();
   /** Bumped on every write of a secure key, so a slow reload never overwrites a newer value. */
   private secureVersion = 0;
   /** Secure-storage operations run one after another, in the order they were asked for. */
@@ -71,11 +72,22 @@ export class PreferenceStore {
     return this.opened;
   }
 
-  /** Loads the persisted contents; reads before this give defaults and writes are lost. */
-  async open(): Promise<void> {
-    if (this.opened) return;
-    await this.load();
-    this.opened = true;
+  /**
+   * Loads the persisted contents; reads before this give defaults and writes are lost. The plain
+   * values are there when it resolves; the secure ones follow (`whenSecureLoaded`), so the first
+   * screen never waits for the encrypted storage.
+   */
+  open(): Promise<void> {
+    if (!this.opened) {
+      this.secureLoaded = this.load();
+      this.opened = true;
+    }
+    return Promise.resolve();
+  }
+
+  /** Resolves once the secure values have been read into the in-memory copy. */
+  whenSecureLoaded(): Promise<void> {
+    return this.secureLoaded;
   }
 
   getString(key: string): string {
@@ -115,10 +127,11 @@ export class PreferenceStore {
     void this.enqueueSecure(() => this.secure.clear());
   }
 
-  /** Re-reads the persisted contents into the in-memory copy. */
-  async reload(): Promise<void> {
+  /** Re-reads the persisted contents into the in-memory copy: the plain ones at once. */
+  reload(): Promise<void> {
     this.flush();
-    await this.load();
+    this.secureLoaded = this.load();
+    return this.secureLoaded;
   }
 
   /** Resolves once every queued secure write has reached its storage (tests and sign-out use it). */
@@ -127,6 +140,7 @@ export class PreferenceStore {
     await this.secureQueue;
   }
 
+  /** Reads the plain values synchronously, then the secure ones. */
   private async load(): Promise<void> {
     const plainValues = this.plain.readAll();
     const next = new Map<string, PrefValue>(Object.entries(plainValues));

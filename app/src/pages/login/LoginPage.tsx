@@ -42,9 +42,11 @@ export default observer(function LoginPage({ route }: { route: PageRoute }) {
   useBasePage({
     initViewData: () => {
       CheckUpdate.checkVersion(route);
-      const remembered = LoginVM.remembered();
-      page.phone.setText(remembered.phone);
-      page.password.setText(remembered.password);
+      page.phone.setText(LoginVM.rememberedPhone());
+      void LoginVM.rememberedPassword().then((password) => {
+        // Arrives a moment later; what the rider already typed wins.
+        if (page.password.text === '') page.password.setText(password);
+      });
     },
   });
   return (

@@ -126,10 +126,13 @@ describe('sign-in checks', () => {
     expect(prefs.getString('lastLoginPhone')).toBe('');
   });
 
-  it('fills the inputs from what the last sign-in remembered', () => {
-    expect(LoginVM.remembered()).toEqual({ phone: '', password: '' });
+  it('fills the inputs from what the last sign-in remembered', async () => {
+    expect([LoginVM.rememberedPhone(), await LoginVM.rememberedPassword()]).toEqual(['', '']);
     prefs.set('lastLoginPhone', '13800138000');
     prefs.set('lastLoginPwd', 'p w');
-    expect(LoginVM.remembered()).toEqual({ phone: '13800138000', password: 'p w' });
+    expect([LoginVM.rememberedPhone(), await LoginVM.rememberedPassword()]).toEqual([
+      '13800138000',
+      'p w',
+    ]);
   });
 });

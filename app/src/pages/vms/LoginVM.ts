@@ -17,11 +17,14 @@ export const RIDER_INFO_PATH = 'maelo-rider/app/rider/getInfoByPhone';
 
 export const LoginVM = {
   /** What the last successful sign-in remembered, to fill the inputs with. */
-  remembered(): { phone: string; password: string } {
-    return {
-      phone: prefs.getString(PrefKeys.lastLoginPhone),
-      password: prefs.getString(PrefKeys.lastLoginPwd),
-    };
+  rememberedPhone(): string {
+    return prefs.getString(PrefKeys.lastLoginPhone);
+  },
+
+  /** The remembered password, once the secure storage has been read. */
+  async rememberedPassword(): Promise<string> {
+    await prefs.whenSecureLoaded();
+    return prefs.getString(PrefKeys.lastLoginPwd);
   },
 
   /** The sign-in action, given the two inputs' texts as typed. */
