@@ -13,10 +13,24 @@ export const integer = () => z.pipe(z.optional(z.nullable(z.int())), z.transform
 export const optionalRecord = <T extends z.ZodMiniType>(schema: T) =>
   z.pipe(z.optional(z.nullable(schema)), z.transform(orUndefined));
 
+/** A JSON array or null/absent, each element read with the given schema, in array order. */
+export const optionalList = <T extends z.ZodMiniType>(item: T) =>
+  z.pipe(z.optional(z.nullable(z.array(item))), z.transform(orUndefined));
+
+/**
+ * A JSON object read with `shape`. The keys of `typeOnlyShape` are read by their rules as well, so
+ * a wrong type there makes the object unreadable, but their values are not kept in the record.
+ */
+export const recordWithTypeOnly = <S extends z.core.$ZodLooseShape>(
+  shape: S,
+  typeOnlyShape: z.core.$ZodLooseShape,
+) => z.pipe(z.looseObject(typeOnlyShape), z.object(shape));
+
 /** Anything: undefined for null/absent, otherwise its text form (a number becomes decimal text). */
 export const anyAsText = () =>
   z.pipe(
-    z.unknown(),
+    // Optional, or an object would reject a missing key: the transform's undefined reads as absent.
+    z.optional(z.unknown()),
     z.transform((value) => (value === null || value === undefined ? undefined : textForm(value))),
   );
 

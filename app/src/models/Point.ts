@@ -1,0 +1,15 @@
+// A geographic point as the order and transfer services send it.
+
+import * as z from 'zod/mini';
+
+/**
+ * Both coordinates are required JSON strings in decimal degrees (east and north positive). The
+ * text is kept as received: it goes unchanged into navigation links and service parameters and is
+ * parsed into a number only where a map needs it.
+ */
+export const pointSchema = z.object({
+  longitude: z.string(),
+  latitude: z.string(),
+});
+
+export type Point = z.output<typeof pointSchema>;
