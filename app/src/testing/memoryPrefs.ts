@@ -5,7 +5,7 @@ import {
   SECURE_PREF_KEYS,
   type PlainBackend,
   type PrefValue,
-} from '../platform/prefs.ts';
+} from '../platform/preferenceStore.ts';
 import type { SecureStore } from '../platform/secureStore.ts';
 
 export function memoryPlainBackend(initial: Record<string, PrefValue> = {}): PlainBackend & {
