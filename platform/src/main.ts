@@ -19,6 +19,7 @@ const { settings, app, address } = await start();
 console.log(`Orvik 本地平台已启动：${address}`);
 console.log(`演示骑手：手机号 ${settings.demoRiderPhone}，密码 ${settings.demoRiderPassword}`);
 console.log(`审核中骑手：手机号 ${settings.pendingRiderPhone}，密码同上`);
+console.log(`第二位骑手（可抢单）：手机号 ${settings.secondRiderPhone}，密码同上`);
 if (settings.devEndpoints) {
   console.log(`运维页面：${address}/__dev/`);
   console.log(`短信验证码打印在本控制台上，也可在 ${address}/__dev/sms?phone=手机号 查看最近一条`);

@@ -1,5 +1,5 @@
 // Assembles the local platform: database, shared request handling, guards, services, the app
-// package and privacy policy, operator endpoints and the built client.
+// package and privacy policy, map tiles, operator endpoints and the built client.
 
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -8,19 +8,23 @@ import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance, LogLevel } from 'fastify';
 import { registerApiGuards } from './auth/guards.ts';
+import { Clock } from './clock.ts';
 import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
 import { registerErrorHandling, sendError } from './http/errors.ts';
 import { registerUrlencodedParser } from './http/form.ts';
+import { OrderDesk } from './orders/desk.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerIpRoutes } from './routes/ip.ts';
+import { registerOrderRoutes } from './routes/order.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
+import { registerTileRoutes } from './routes/tiles.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
 import type { Settings } from './settings.ts';
 import { issueSmsCode, printSms } from './sms/codes.ts';
@@ -31,6 +35,9 @@ export interface Platform {
   settings: Settings;
   db: Database;
   faults: Faults;
+  /** The time orders run on; the operator endpoint moves it forward. */
+  clock: Clock;
+  orders: OrderDesk;
   /** Stores and sends a new verification code; answers the id of its record. */
   issueSmsCode: (phone: string, purpose: string) => number;
 }
@@ -48,6 +55,8 @@ export interface ServerOptions {
   deliverSms?: SmsDelivery;
   /** Source of chance for the fault rates; default Math.random. */
   random?: () => number;
+  /** Source of the order clock in milliseconds since the epoch; default Date.now. */
+  now?: () => number;
 }
 
 export type PlatformServer = FastifyInstance;
@@ -72,10 +81,13 @@ export async function buildServer(
   try {
     await seedIfEmpty(db, settings);
     const deliverSms = options.deliverSms ?? printSms;
+    const clock = new Clock(options.now);
     const platform: Platform = {
       settings,
       db,
       faults: new Faults(),
+      clock,
+      orders: new OrderDesk(db, settings, clock),
       issueSmsCode: (phone, purpose) => issueSmsCode(db, deliverSms, phone, purpose),
     };
     app.decorate('platform', platform);
@@ -95,12 +107,14 @@ export async function buildServer(
     registerApiGuards(app, db, settings);
 
     registerAuthRoutes(app, db, settings);
-    registerRiderRoutes(app, db);
+    registerRiderRoutes(app, db, clock);
+    registerOrderRoutes(app, platform.orders);
     registerResourceRoutes(app, db, settings.uploadDir);
     registerVersionRoutes(app, settings);
     registerDownloadRoutes(app, settings);
     await registerPrivacyRoutes(app);
     registerIpRoutes(app, settings);
+    registerTileRoutes(app);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);
   } catch (error) {

@@ -22,6 +22,7 @@ describe('loadSettings', () => {
       demoRiderPhone: '13800138000',
       demoRiderPassword: 'orvik123',
       pendingRiderPhone: '13800138001',
+      secondRiderPhone: '13800138002',
       bodyLimitBytes: 10 * 1024 * 1024,
       devEndpoints: true,
       geoLatitude: 30.2741,
@@ -30,6 +31,9 @@ describe('loadSettings', () => {
       appLatestVersionCode: 1,
       appMinVersionCode: 1,
       appUpdateNote: '1. 优化抢单列表加载速度\n2. 修复已知问题',
+      orderSeed: 20240501,
+      poolSize: 8,
+      mealReadySeconds: 60,
     });
   });
 
@@ -60,6 +64,9 @@ describe('loadSettings', () => {
       'appUpdateNote',
       '1. 新增夜间模式\n2. 修复定位偏移',
     ],
+    ['an empty pool', { POOL_SIZE: '0' }, 'poolSize', 0],
+    ['meals that are ready at once', { MEAL_READY_SECONDS: '0' }, 'mealReadySeconds', 0],
+    ['the largest order seed', { ORDER_SEED: '4294967295' }, 'orderSeed', 4_294_967_295],
     [
       'a minimum version equal to the newest',
       { APP_LATEST_VERSION_CODE: '7', APP_MIN_VERSION_CODE: '7' },
@@ -82,6 +89,9 @@ describe('loadSettings', () => {
     { APP_LATEST_VERSION_CODE: '0' },
     { APP_LATEST_VERSION_CODE: '2100000001' },
     { APP_MIN_VERSION_CODE: '1.2' },
+    { ORDER_SEED: '4294967296' },
+    { POOL_SIZE: '101' },
+    { MEAL_READY_SECONDS: '-5' },
   ])('refuses %o naming the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => loadSettings(env)).toThrow(name);
@@ -99,4 +109,11 @@ describe('loadSettings', () => {
       'PENDING_RIDER_PHONE',
     );
   });
+
+  it.each(['13800138000', '13800138001'])(
+    'refuses %s as the second approved rider, a phone another seeded rider has',
+    (phone) => {
+      expect(() => loadSettings({ SECOND_RIDER_PHONE: phone })).toThrow('SECOND_RIDER_PHONE');
+    },
+  );
 });

@@ -25,10 +25,12 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   demoRiderPhone: string;
-  /** Plain password of both seeded riders. */
+  /** Plain password of every seeded rider. */
   demoRiderPassword: string;
   /** The seeded rider whose identity papers are still under review. */
   pendingRiderPhone: string;
+  /** A second approved seeded rider, so that two riders can compete for the same order. */
+  secondRiderPhone: string;
   bodyLimitBytes: number;
   devEndpoints: boolean;
   /** The fixed place the IP geolocation stand-ins report for every address. */
@@ -41,6 +43,12 @@ export interface Settings {
   appMinVersionCode: number;
   /** What the newest build changes, shown in the client's update dialog. */
   appUpdateNote: string;
+  /** Seed of the order generator: the same seed makes the same orders. */
+  orderSeed: number;
+  /** How many orders the generator keeps waiting in the grab pool around a rider. */
+  poolSize: number;
+  /** How long a store takes to get an order's meal ready, counted from the order. */
+  mealReadySeconds: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -59,6 +67,7 @@ const DEFAULTS = {
   DEMO_RIDER_PHONE: '13800138000',
   DEMO_RIDER_PASSWORD: 'orvik123',
   PENDING_RIDER_PHONE: '13800138001',
+  SECOND_RIDER_PHONE: '13800138002',
   BODY_LIMIT_BYTES: String(10 * 1024 * 1024),
   DEV_ENDPOINTS: '1',
   GEO_LATITUDE: '30.2741',
@@ -67,10 +76,18 @@ const DEFAULTS = {
   APP_LATEST_VERSION_CODE: '1',
   APP_MIN_VERSION_CODE: '1',
   APP_UPDATE_NOTE: '1. 优化抢单列表加载速度\n2. 修复已知问题',
+  ORDER_SEED: '20240501',
+  POOL_SIZE: '8',
+  MEAL_READY_SECONDS: '60',
 } as const;
 
 /** The largest version code an Android package may carry. */
 const MAX_VERSION_CODE = 2_100_000_000;
+
+/** The generator's random source takes a 32-bit seed. */
+const MAX_ORDER_SEED = 0xffff_ffff;
+/** The largest list page, so that a whole pool always fits on one page. */
+const MAX_POOL_SIZE = 100;
 
 type Name = keyof typeof DEFAULTS;
 
@@ -122,6 +139,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoRiderPhone: text(env, 'DEMO_RIDER_PHONE'),
     demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD'),
     pendingRiderPhone: text(env, 'PENDING_RIDER_PHONE'),
+    secondRiderPhone: text(env, 'SECOND_RIDER_PHONE'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1),
     devEndpoints: flag(env, 'DEV_ENDPOINTS'),
     geoLatitude: decimal(env, 'GEO_LATITUDE', -90, 90),
@@ -130,9 +148,15 @@ export function loadSettings(env: Env = process.env): Settings {
     appLatestVersionCode: integer(env, 'APP_LATEST_VERSION_CODE', 1, MAX_VERSION_CODE),
     appMinVersionCode: integer(env, 'APP_MIN_VERSION_CODE', 1, MAX_VERSION_CODE),
     appUpdateNote: text(env, 'APP_UPDATE_NOTE'),
+    orderSeed: integer(env, 'ORDER_SEED', 0, MAX_ORDER_SEED),
+    poolSize: integer(env, 'POOL_SIZE', 0, MAX_POOL_SIZE),
+    mealReadySeconds: integer(env, 'MEAL_READY_SECONDS', 0),
   };
   if (settings.pendingRiderPhone === settings.demoRiderPhone) {
     throw new Error('PENDING_RIDER_PHONE must differ from DEMO_RIDER_PHONE');
+  }
+  if ([settings.demoRiderPhone, settings.pendingRiderPhone].includes(settings.secondRiderPhone)) {
+    throw new Error('SECOND_RIDER_PHONE must differ from DEMO_RIDER_PHONE and PENDING_RIDER_PHONE');
   }
   if (settings.appMinVersionCode > settings.appLatestVersionCode) {
     throw new Error(

@@ -1,5 +1,5 @@
 // Test support: a fresh platform per test file, with an in-memory database, its own upload folder
-// and no client build, plus the headers and sign-in every service test needs.
+// and no client build, plus the headers, sign-in and request shapes every service test needs.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -105,4 +105,71 @@ export async function signIn(
   const body = response.json<Envelope<LoginResp>>();
   if (body.code !== 200) throw new Error(`sign-in failed: ${body.msg}`);
   return body.data;
+}
+
+/** A parameter map as the client's call styles take it; null is a value the client sends too. */
+export type ClientParams = Readonly<Record<string, string | number | null>>;
+
+/** A query string the way the client writes it: a null value as the bare name, without "=". */
+export function clientQuery(params: ClientParams): string {
+  return Object.entries(params)
+    .map(([name, value]) =>
+      value === null
+        ? encodeURIComponent(name)
+        : `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+    )
+    .join('&');
+}
+
+/** A GET of a rider service with its parameters in the query, as doGet and doGetForm send it. */
+export function getApi(
+  platform: Target,
+  path: string,
+  accessToken: string,
+  params: ClientParams = {},
+) {
+  const query = clientQuery(params);
+  return platform.app.inject({
+    method: 'GET',
+    url: query === '' ? path : `${path}?${query}`,
+    headers: riderHeaders(platform.settings, accessToken),
+  });
+}
+
+/** A multipart form of text parts, a null value as an empty part, as doPostForm sends it. */
+export function clientForm(fields: ClientParams): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields))
+    form.append(name, value === null ? '' : String(value));
+  return form;
+}
+
+export function postApiForm(
+  platform: Target,
+  path: string,
+  accessToken: string,
+  fields: ClientParams,
+) {
+  return platform.app.inject({
+    method: 'POST',
+    url: path,
+    headers: riderHeaders(platform.settings, accessToken),
+    payload: clientForm(fields),
+  });
+}
+
+/** JSON type names of a record's values, with integers told apart from other numbers. */
+export function typesOf(record: object): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      value === null
+        ? 'null'
+        : Array.isArray(value)
+          ? 'array'
+          : Number.isInteger(value)
+            ? 'integer'
+            : typeof value,
+    ]),
+  );
 }

@@ -16,3 +16,8 @@ export function formatDateTime(date: Date): string {
 export function formatDay(date: Date): string {
   return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
 }
+
+/** "HH:mm", a time of day as the order cards show it. */
+export function formatHourMinute(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

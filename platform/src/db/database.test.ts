@@ -19,10 +19,53 @@ describe('migrate', () => {
     const tables = tablesOf(db);
     expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)?.version);
     expect(tables).toEqual(
-      expect.arrayContaining(['riders', 'rider_infos', 'tokens', 'attachments', 'sms_codes']),
+      expect.arrayContaining([
+        'riders',
+        'rider_infos',
+        'tokens',
+        'attachments',
+        'sms_codes',
+        'merchants',
+        'orders',
+        'order_items',
+        'order_item_additions',
+        'order_item_options',
+        'delivery_records',
+        'rider_positions',
+        'push_registrations',
+      ]),
     );
     migrate(db);
     expect(tablesOf(db)).toEqual(tables);
+  });
+
+  it('brings a database of the first version up to date and keeps its riders', async () => {
+    const db = new BetterSqlite3(':memory:');
+    migrate(db, MIGRATIONS.slice(0, 1));
+    await seedIfEmpty(db, loadSettings({}));
+    migrate(db);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)?.version);
+    expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(3);
+    expect(db.prepare('SELECT count(*) FROM orders').pluck().get()).toBe(0);
+  });
+
+  it('keeps every waiting order without a rider and every other order with one', () => {
+    const db = new BetterSqlite3(':memory:');
+    migrate(db);
+    const insert = (status: number, riderId: string | null) =>
+      db
+        .prepare(
+          `INSERT INTO orders (id, delivery_id, order_no, row_num, merchant_id, receiver_name,
+             receiver_phone, receiver_address, receiver_latitude, receiver_longitude, delivery_fee,
+             surcharge_fee, rider_income, packing_fee, meal_box_fee, discount_amount, total_amount,
+             paid_amount, delivery_time_type, order_time, created_at, meal_ready_at, estimated_at,
+             status, rider_id)
+           VALUES ('o', 'd', 'n', 1, 'm', '', '', '', '0', '0', '0', '0', '0', '0', '0', '0', '0',
+             '0', 1, '', 0, 0, 0, ?, ?)`,
+        )
+        .run(status, riderId);
+    expect(() => insert(0, 'r')).toThrow(/CHECK/);
+    expect(() => insert(2, null)).toThrow(/CHECK/);
   });
 
   it('rolls a failing step back completely and keeps the steps before it', () => {
@@ -67,7 +110,7 @@ describe('database file', () => {
 
     const second = openDatabase(settings.dbPath);
     await seedIfEmpty(second, settings);
-    expect(second.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(2);
+    expect(second.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(3);
     expect(
       second
         .prepare('SELECT name FROM riders WHERE phone = ?')
@@ -83,10 +126,10 @@ describe('database file', () => {
     db.prepare(
       "INSERT INTO sms_codes (phone, purpose, code, created_at) VALUES ('1', 'x', '123456', 0)",
     ).run();
-    // Both riders on one phone: the second insert breaks the unique phone rule.
+    // Two riders on one phone: the second insert breaks the unique phone rule.
     const broken = { ...settings, pendingRiderPhone: settings.demoRiderPhone };
     await expect(reseed(db, broken)).rejects.toThrow(/UNIQUE/);
-    expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(2);
+    expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(3);
     expect(db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(1);
     db.close();
   });

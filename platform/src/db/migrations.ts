@@ -92,6 +92,123 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sms_codes_by_phone ON sms_codes (phone, id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- Store branches. Positions are kept as the decimal texts the client receives.
+      CREATE TABLE merchants (
+        serial INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        store_index INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        latitude TEXT NOT NULL,
+        longitude TEXT NOT NULL,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX merchants_by_store ON merchants (store_index);
+
+      -- One row per takeout order and its delivery. Money is decimal text in yuan, times are
+      -- milliseconds by the platform clock. Status 0 waits in the grab pool without a rider; every
+      -- other status belongs to the rider who grabbed the order.
+      CREATE TABLE orders (
+        serial INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        delivery_id TEXT NOT NULL UNIQUE,
+        order_no TEXT NOT NULL UNIQUE,
+        row_num INTEGER NOT NULL,
+        merchant_id TEXT NOT NULL REFERENCES merchants (id),
+        receiver_name TEXT NOT NULL,
+        receiver_phone TEXT NOT NULL,
+        receiver_address TEXT NOT NULL,
+        receiver_latitude TEXT NOT NULL,
+        receiver_longitude TEXT NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        -- A JSON array of texts.
+        tags TEXT NOT NULL DEFAULT '[]',
+        delivery_fee TEXT NOT NULL,
+        surcharge_fee TEXT NOT NULL,
+        rider_income TEXT NOT NULL,
+        packing_fee TEXT NOT NULL,
+        meal_box_fee TEXT NOT NULL,
+        discount_amount TEXT NOT NULL,
+        total_amount TEXT NOT NULL,
+        paid_amount TEXT NOT NULL,
+        delivery_time_type INTEGER NOT NULL,
+        order_time TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        meal_ready_at INTEGER NOT NULL,
+        estimated_at INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 5),
+        rider_id TEXT REFERENCES riders (id),
+        grabbed_at INTEGER,
+        arrived_at INTEGER,
+        picked_at INTEGER,
+        delivered_at INTEGER,
+        CHECK ((status = 0) = (rider_id IS NULL))
+      );
+      CREATE INDEX orders_by_status ON orders (status, meal_ready_at);
+      CREATE INDEX orders_by_rider ON orders (rider_id, status);
+      CREATE INDEX orders_by_merchant ON orders (merchant_id, order_time);
+
+      CREATE TABLE order_items (
+        id INTEGER PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        goods_name TEXT NOT NULL,
+        sku_name TEXT NOT NULL,
+        sku_price TEXT NOT NULL,
+        origin_price TEXT NOT NULL,
+        qty INTEGER NOT NULL,
+        price TEXT NOT NULL,
+        picture_url TEXT NOT NULL DEFAULT '',
+        UNIQUE (order_id, position)
+      );
+
+      -- Option groups of a goods line and the options chosen in each.
+      CREATE TABLE order_item_additions (
+        id INTEGER PRIMARY KEY,
+        item_id INTEGER NOT NULL REFERENCES order_items (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        UNIQUE (item_id, position)
+      );
+
+      CREATE TABLE order_item_options (
+        addition_id INTEGER NOT NULL REFERENCES order_item_additions (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        item_name TEXT NOT NULL,
+        price TEXT NOT NULL,
+        PRIMARY KEY (addition_id, position)
+      );
+
+      -- The delivery timeline: one line per step, with its time as display text.
+      CREATE TABLE delivery_records (
+        id INTEGER PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        value TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX delivery_records_by_order ON delivery_records (order_id, at, id);
+
+      -- The last position each rider reported.
+      CREATE TABLE rider_positions (
+        rider_id TEXT PRIMARY KEY REFERENCES riders (id) ON DELETE CASCADE,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        report_time TEXT NOT NULL
+      );
+
+      -- The push registration id of each rider's device.
+      CREATE TABLE push_registrations (
+        rider_id TEXT PRIMARY KEY REFERENCES riders (id) ON DELETE CASCADE,
+        push_id TEXT NOT NULL,
+        update_time TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

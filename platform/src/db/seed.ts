@@ -1,5 +1,6 @@
-// The starting data of a fresh platform: the demo tenant and two riders, one approved and one
-// whose identity papers are still under review. Both sign in with the demo password setting.
+// The starting data of a fresh platform: the demo tenant and three riders: the approved demo rider,
+// one whose identity papers are still under review, and a second approved rider who competes with
+// the demo rider for orders. All sign in with the demo password setting.
 
 import type { Database } from 'better-sqlite3';
 import { hashPassword, md5Hex } from '../auth/passwords.ts';
@@ -10,6 +11,7 @@ import { formatDateTime } from '../time.ts';
 // across resets.
 const DEMO_RIDER_ID = '1869012345678901249';
 const PENDING_RIDER_ID = '1869012345678901250';
+const SECOND_RIDER_ID = '1869012345678901251';
 const ROLE_ID = '1123598816738675203';
 const DEPT_ID = '1123598813738675201';
 const POST_ID = '1123598817738675208';
@@ -64,6 +66,22 @@ function seedRiders(settings: Settings): SeedRider[] {
         area: '拱墅区',
         town: '米市巷街道',
         address: '湖墅南路186号',
+      },
+    },
+    {
+      id: SECOND_RIDER_ID,
+      phone: settings.secondRiderPhone,
+      name: '李快送',
+      code: 'QS100003',
+      idCard: '330102199511083417',
+      info: {
+        examineStatus: 1,
+        examineOpinion: '资料齐全，审核通过',
+        sex: 1,
+        age: 30,
+        area: '上城区',
+        town: '湖滨街道',
+        address: '解放路218号',
       },
     },
   ];

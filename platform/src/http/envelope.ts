@@ -10,8 +10,9 @@ export interface Envelope<T> {
 const SUCCESS_MSG = '操作成功';
 export const INTERNAL_ERROR_MSG = '服务器内部错误';
 
-export function ok<T>(data: T): Envelope<T> {
-  return { code: 200, msg: SUCCESS_MSG, data };
+/** A success; `msg` is what the client shows when it confirms the action to the rider. */
+export function ok<T>(data: T, msg = SUCCESS_MSG): Envelope<T> {
+  return { code: 200, msg, data };
 }
 
 export function failure(code: number, msg: string): Envelope<null> {

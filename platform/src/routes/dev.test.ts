@@ -75,7 +75,7 @@ describe('reset', () => {
         Envelope<{ name: string }>
       >();
       expect(record.data.name).toBe('王小骑');
-      expect(count('riders')).toBe(2);
+      expect(count('riders')).toBe(3);
     } finally {
       await platform.close();
     }
@@ -207,13 +207,88 @@ describe('SMS codes', () => {
   });
 });
 
+describe('order operations', () => {
+  const NOW = new Date(2025, 4, 1, 11, 30).getTime();
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await createTestPlatform({ POOL_SIZE: '5' }, { now: () => NOW });
+  });
+  afterAll(() => platform.close());
+
+  const post = (url: string, payload?: Record<string, unknown>) =>
+    platform.app.inject({ method: 'POST', url, ...(payload && { payload }) });
+  const poolCount = () =>
+    platform.app.platform.db.prepare('SELECT count(*) FROM orders WHERE status = 0').pluck().get();
+
+  it('fills the pool of every rider’s area, and nothing more once they are full', async () => {
+    const second = await signIn(platform, platform.settings.secondRiderPhone);
+    await platform.app.inject({
+      method: 'GET',
+      url: '/api/maelo-rider/app/rider/ack-realtime-point?lat=39.9042&lng=116.4074',
+      headers: riderHeaders(platform.settings, second.access_token),
+    });
+    // The riders without a position share the seeded point: two areas of five orders each.
+    expect((await post('/__dev/orders/refill')).json()).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { created: 10 },
+    });
+    expect(poolCount()).toBe(10);
+    expect((await post('/__dev/orders/refill')).json<Envelope<unknown>>().data).toEqual({
+      created: 0,
+    });
+  });
+
+  it('answers 404 when the meal to ready belongs to no order', async () => {
+    const response = await post('/__dev/orders/1870999999999999999/ready');
+    expect(response.json()).toEqual({ code: 404, msg: '订单不存在', data: null });
+  });
+
+  it('moves the order clock forward and tells the new time', async () => {
+    const response = await post('/__dev/clock', { advanceSeconds: 90 });
+    expect(response.json()).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { now: '2025-05-01 11:31:30', offsetSeconds: 90 },
+    });
+    expect(platform.app.platform.clock.now()).toBe(NOW + 90_000);
+  });
+
+  it.each([
+    [{}, '缺少参数：advanceSeconds'],
+    [{ advanceSeconds: -1 }, '参数取值无效：advanceSeconds'],
+    [{ advanceSeconds: 1.5 }, '参数类型错误：advanceSeconds'],
+    [{ advanceSeconds: 7 * 24 * 3600 + 1 }, '参数取值无效：advanceSeconds'],
+  ])('refuses to move the clock by %o', async (payload, msg) => {
+    expect((await post('/__dev/clock', payload)).json()).toEqual({ code: 400, msg, data: null });
+  });
+
+  it('drops the orders and puts the clock back on reset', async () => {
+    await post('/__dev/reset');
+    expect(poolCount()).toBe(0);
+    expect(platform.app.platform.clock.offsetSeconds).toBe(0);
+    const { db } = platform.app.platform;
+    for (const table of ['merchants', 'delivery_records', 'rider_positions']) {
+      expect(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()).toBe(0);
+    }
+  });
+});
+
 describe('operator endpoints', () => {
   it('lists the endpoints on a Chinese HTML page', async () => {
     const platform = await createTestPlatform();
     try {
       const response = await platform.app.inject({ method: 'GET', url: '/__dev/' });
       expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-      for (const endpoint of ['/__dev/reset', '/__dev/faults', '/__dev/sms', '运维']) {
+      for (const endpoint of [
+        '/__dev/reset',
+        '/__dev/faults',
+        '/__dev/sms',
+        '/__dev/orders/refill',
+        '/ready',
+        '/__dev/clock',
+        '运维',
+      ]) {
         expect(response.body).toContain(endpoint);
       }
     } finally {
@@ -226,6 +301,9 @@ describe('operator endpoints', () => {
     ['POST', '/__dev/reset'],
     ['GET', '/__dev/faults'],
     ['GET', '/__dev/sms?phone=13800138000'],
+    ['POST', '/__dev/orders/refill'],
+    ['POST', '/__dev/orders/1870000000000000001/ready'],
+    ['POST', '/__dev/clock'],
   ] as const)('are gone when turned off: %s %s', async (method, url) => {
     const platform = await createTestPlatform({ DEV_ENDPOINTS: '0' });
     try {

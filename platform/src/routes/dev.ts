@@ -1,5 +1,6 @@
-// Operator endpoints for local development and end-to-end tests: reset the data, inject faults
-// and read the SMS codes that the local SMS channel has "sent".
+// Operator endpoints for local development and end-to-end tests: reset the data, inject faults,
+// read the SMS codes that the local SMS channel has "sent", and drive the orders: fill the grab
+// pools, have a store finish a meal, move the order clock forward.
 
 import type { FastifyInstance } from 'fastify';
 import { expireAccessTokens } from '../auth/tokens.ts';
@@ -7,6 +8,7 @@ import { reseed } from '../db/seed.ts';
 import type { FaultSettings } from '../dev/faults.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { latestSmsCode } from '../sms/codes.ts';
+import { formatDateTime } from '../time.ts';
 import { clearUploads } from '../uploads/attachments.ts';
 import type { Platform } from '../server.ts';
 
@@ -26,8 +28,21 @@ const faultsBody = {
   },
 } as const;
 
+/** A week at most in one step. */
+const MAX_ADVANCE_SECONDS = 7 * 24 * 3600;
+
+const clockBody = {
+  type: 'object',
+  required: ['advanceSeconds'],
+  additionalProperties: false,
+  properties: { advanceSeconds: { type: 'integer', minimum: 0, maximum: MAX_ADVANCE_SECONDS } },
+} as const;
+
 const ENDPOINTS: readonly [string, string][] = [
-  ['POST /__dev/reset', '清空数据库并重新写入演示数据，删除上传文件，清除故障设置'],
+  [
+    'POST /__dev/reset',
+    '清空数据库并重新写入演示数据，删除上传文件，清除故障设置，时钟回到当前时间',
+  ],
   ['GET /__dev/faults', '查看当前故障设置'],
   [
     'POST /__dev/faults',
@@ -35,6 +50,12 @@ const ENDPOINTS: readonly [string, string][] = [
       'expireTokens 为 true 时让现有访问令牌立即过期',
   ],
   ['GET /__dev/sms?phone=手机号', '查看该手机号最近一条短信验证码'],
+  ['POST /__dev/orders/refill', '立即补满每位骑手附近的抢单池（未上报位置的骑手按默认位置）'],
+  ['POST /__dev/orders/订单ID/ready', '商家立即出餐：待出餐的订单变为待取货'],
+  [
+    'POST /__dev/clock',
+    `JSON {advanceSeconds}：把订单时钟向前拨动若干秒（一次最多 ${MAX_ADVANCE_SECONDS} 秒），用于出餐和送达时间`,
+  ],
 ];
 
 function operatorPage(): string {
@@ -56,7 +77,7 @@ ${rows.join('\n')}
 }
 
 export function registerDevRoutes(app: FastifyInstance, platform: Platform): void {
-  const { db, settings, faults } = platform;
+  const { db, settings, faults, clock, orders } = platform;
 
   app.get(DEV_PREFIX, (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(operatorPage()),
@@ -66,6 +87,7 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
     await reseed(db, settings);
     await clearUploads(settings.uploadDir);
     faults.reset();
+    clock.reset();
     return ok(null);
   });
 
@@ -96,6 +118,25 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
       const record = latestSmsCode(db, request.query.phone);
       if (record === undefined) throw new ApiError(404, '该手机号暂无短信验证码');
       return ok(record);
+    },
+  );
+
+  app.post(`${DEV_PREFIX}orders/refill`, () => ok({ created: orders.refillAll() }));
+
+  app.post<{ Params: { id: string } }>(`${DEV_PREFIX}orders/:id/ready`, (request) => {
+    if (!orders.markMealReady(request.params.id)) throw new ApiError(404, '订单不存在');
+    return ok(null);
+  });
+
+  app.post<{ Body: { advanceSeconds: number } }>(
+    `${DEV_PREFIX}clock`,
+    { schema: { body: clockBody } },
+    (request) => {
+      clock.advance(request.body.advanceSeconds);
+      return ok({
+        now: formatDateTime(new Date(clock.now())),
+        offsetSeconds: clock.offsetSeconds,
+      });
     },
   );
 }

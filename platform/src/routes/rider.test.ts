@@ -1,21 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope.ts';
-import { clientHeaders, createTestPlatform, riderHeaders, signIn } from '../testing.ts';
+import { clientHeaders, createTestPlatform, riderHeaders, signIn, typesOf } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 
 const INFO_PATH = '/api/maelo-rider/app/rider/getInfoByPhone';
 
 type Json = Record<string, unknown>;
-
-/** JSON type names, with integers told apart from other numbers. */
-function typesOf(record: Json): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(record).map(([key, value]) => [
-      key,
-      value === null ? 'null' : Number.isInteger(value) ? 'integer' : typeof value,
-    ]),
-  );
-}
 
 const RECORD_TYPES = {
   id: 'string',

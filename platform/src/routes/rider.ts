@@ -1,16 +1,49 @@
-// The rider service: the signed-in rider's own record.
+// The rider service: the signed-in rider's own record, the position the duty loop reports and the
+// push registration id of the rider's device.
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { UNAUTHORIZED_MSG, signedInRider } from '../auth/guards.ts';
+import type { Clock } from '../clock.ts';
 import { ApiError, ok } from '../http/envelope.ts';
+import { readFormFields, requiredField } from '../http/form.ts';
+import { coordinateText, requiredPosition } from '../http/position.ts';
+import { savePosition } from '../riders/positions.ts';
+import { savePushId } from '../riders/push.ts';
 import { findRiderRecord } from '../riders/riders.ts';
 
-export function registerRiderRoutes(app: FastifyInstance, db: Database): void {
-  app.get('/api/maelo-rider/app/rider/getInfoByPhone', (request) => {
+const RIDER_PREFIX = '/api/maelo-rider/app/rider/';
+export const REPORT_POINT_PATH = `${RIDER_PREFIX}ack-realtime-point`;
+export const REPORT_PUSH_ID_PATH = `${RIDER_PREFIX}reportPushId`;
+
+const pointQuery = {
+  type: 'object',
+  required: ['lat', 'lng'],
+  properties: { lat: coordinateText, lng: coordinateText },
+} as const;
+
+export function registerRiderRoutes(app: FastifyInstance, db: Database, clock: Clock): void {
+  app.get(`${RIDER_PREFIX}getInfoByPhone`, (request) => {
     const record = findRiderRecord(db, signedInRider(request));
     // Tokens go with their rider, so a missing record means the session no longer exists.
     if (record === undefined) throw new ApiError(401, UNAUTHORIZED_MSG);
     return ok(record);
+  });
+
+  app.get<{ Querystring: { lat: string; lng: string } }>(
+    REPORT_POINT_PATH,
+    { schema: { querystring: pointQuery } },
+    (request) => {
+      const { lat, lng } = request.query;
+      savePosition(db, signedInRider(request), requiredPosition(lat, lng), clock.now());
+      return ok(null);
+    },
+  );
+
+  app.post(REPORT_PUSH_ID_PATH, async (request) => {
+    const riderId = signedInRider(request);
+    const pushId = requiredField(await readFormFields(request), 'pushId');
+    savePushId(db, riderId, pushId, clock.now());
+    return ok(null);
   });
 }

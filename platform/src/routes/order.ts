@@ -1,0 +1,158 @@
+// The order services of the rider client: the grab pool, the rider's own orders by status, the
+// per-status counts, the order detail, the four status steps, and the pending transfer requests
+// the duty loop polls. Lists and the detail are read with query parameters; the steps are
+// multipart form posts.
+
+import type { FastifyInstance } from 'fastify';
+import { signedInRider } from '../auth/guards.ts';
+import { ApiError, ok } from '../http/envelope.ts';
+import { readFormFields, requiredField } from '../http/form.ts';
+import type { FormFields } from '../http/form.ts';
+import { coordinateText, optionalPosition } from '../http/position.ts';
+import type { OrderDesk } from '../orders/desk.ts';
+import type { Page } from '../orders/records.ts';
+import type { OrderRef, StepName } from '../orders/steps.ts';
+import { pendingTransferRequests } from '../orders/transfers.ts';
+
+const TAKEOUT_PREFIX = '/api/maelo-order/app/order/takeout/';
+export const GRAB_POOL_PATH = `${TAKEOUT_PREFIX}listGrabPoolOrders`;
+export const RIDER_ORDERS_PATH = `${TAKEOUT_PREFIX}riderOrderList`;
+export const STATUS_COUNT_PATH = `${TAKEOUT_PREFIX}getRiderOrderStatusCount`;
+export const ORDER_DETAIL_PATH = `${TAKEOUT_PREFIX}riderOrderDetail`;
+export const GRAB_PATH = `${TAKEOUT_PREFIX}riderGrabOrder`;
+export const TRANSFER_ACK_LIST_PATH = '/api/maelo-order/app/delivery/transfer/transfer-ack-list';
+
+/** What a list answers when the client names no page size, as it never does. */
+export const DEFAULT_PAGE_SIZE = 20;
+
+/** Each step's path and the message the client shows when it succeeded. */
+export const STEP_ROUTES: Readonly<Record<StepName, { path: string; msg: string }>> = {
+  arrive: { path: `${TAKEOUT_PREFIX}riderArrivedStore`, msg: '已上报到店' },
+  pickUp: { path: `${TAKEOUT_PREFIX}riderPickedMeal`, msg: '取货成功' },
+  deliver: { path: `${TAKEOUT_PREFIX}riderDeliveryArrived`, msg: '已确认送达' },
+};
+
+// Every value arrives as text; an empty one is a null the client sent as a bare key.
+const pageNumber = { type: 'string', pattern: '^([1-9][0-9]{0,5})?$' } as const;
+const pageSize = { type: 'string', pattern: '^([1-9][0-9]?|100)?$' } as const;
+const dateTime = {
+  type: 'string',
+  pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$',
+} as const;
+
+interface ListQuery {
+  current?: string;
+  size?: string;
+  lat?: string;
+  lng?: string;
+}
+
+interface RiderListQuery extends ListQuery {
+  status?: string;
+  startTime?: string;
+  endTime?: string;
+}
+
+const listQuery = {
+  type: 'object',
+  properties: { current: pageNumber, size: pageSize, lat: coordinateText, lng: coordinateText },
+} as const;
+
+const riderListQuery = {
+  type: 'object',
+  properties: {
+    ...listQuery.properties,
+    status: { type: 'string', pattern: '^[0-5]?$' },
+    startTime: dateTime,
+    endTime: dateTime,
+  },
+} as const;
+
+const detailQuery = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1 } },
+} as const;
+
+const given = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
+
+function pageOf(query: ListQuery): Page {
+  return {
+    current: Number(given(query.current) ?? 1),
+    size: Number(given(query.size) ?? DEFAULT_PAGE_SIZE),
+  };
+}
+
+/** The client names the order by its delivery record `id` or, from the detail's order block, by `orderId`. */
+function orderRefOf(fields: FormFields): OrderRef {
+  const deliveryId = given(fields.get('id'));
+  if (deliveryId !== undefined) return { deliveryId };
+  const orderId = given(fields.get('orderId'));
+  if (orderId !== undefined) return { orderId };
+  throw new ApiError(400, '缺少参数：id');
+}
+
+export function registerOrderRoutes(app: FastifyInstance, desk: OrderDesk): void {
+  app.get<{ Querystring: ListQuery }>(
+    GRAB_POOL_PATH,
+    { schema: { querystring: listQuery } },
+    (request) => {
+      const { lat, lng } = request.query;
+      return ok(
+        desk.poolOrders(signedInRider(request), optionalPosition(lat, lng), pageOf(request.query)),
+      );
+    },
+  );
+
+  app.get<{ Querystring: RiderListQuery }>(
+    RIDER_ORDERS_PATH,
+    { schema: { querystring: riderListQuery } },
+    (request) => {
+      const { status, startTime, endTime, lat, lng } = request.query;
+      const filter = {
+        status: given(status) === undefined ? undefined : Number(status),
+        startTime: given(startTime),
+        endTime: given(endTime),
+      };
+      return ok(
+        desk.riderOrders(
+          signedInRider(request),
+          filter,
+          optionalPosition(lat, lng),
+          pageOf(request.query),
+        ),
+      );
+    },
+  );
+
+  app.get(STATUS_COUNT_PATH, (request) => ok(desk.statusCounts(signedInRider(request))));
+
+  app.get<{ Querystring: { id: string } }>(
+    ORDER_DETAIL_PATH,
+    { schema: { querystring: detailQuery } },
+    (request) => ok(desk.detail(signedInRider(request), request.query.id)),
+  );
+
+  // The client also sends the store's position as `lat` and `lng`; the platform has it already.
+  app.post(GRAB_PATH, async (request) => {
+    const riderId = signedInRider(request);
+    const fields = await readFormFields(request);
+    desk.grab(riderId, requiredField(fields, 'orderId'));
+    return ok(null, '抢单成功');
+  });
+
+  // Arrival and delivery carry a position too (the rider's or the store's, depending on the
+  // screen); the steps do not depend on it.
+  for (const [name, { path, msg }] of Object.entries(STEP_ROUTES) as [
+    StepName,
+    { path: string; msg: string },
+  ][]) {
+    app.post(path, async (request) => {
+      const riderId = signedInRider(request);
+      desk.step(name, riderId, orderRefOf(await readFormFields(request)));
+      return ok(null, msg);
+    });
+  }
+
+  app.get(TRANSFER_ACK_LIST_PATH, (request) => ok(pendingTransferRequests(signedInRider(request))));
+}
