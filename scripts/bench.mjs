@@ -1,5 +1,6 @@
 // `npm run bench`: builds the client and prints the benchmark figures: bundle sizes, then the
-// start-up times in Debian's Chromium under mobile throttling (bench/startup.ts). Not part of CI.
+// start-up times in Debian's Chromium under mobile throttling (bench/startup.ts), then the duty
+// loop's day-long soak in fake time (bench/duty-soak.ts). Not part of CI.
 
 import { join } from 'node:path';
 import { bundleReport, printBundleReport } from '../bench/bundle-size.mjs';
@@ -15,6 +16,9 @@ try {
   log('start-up: navigation to the sign-in screen ready for input');
   // The platform's sources are TypeScript, so the start-up benchmark runs under tsx.
   await run('npx', ['tsx', 'bench/startup.ts']);
+  log('duty loop soak: 24 hours of ticks in fake time');
+  // --expose-gc lets the soak collect garbage before it reads the heap.
+  await run('node', ['--expose-gc', '--import', 'tsx', 'bench/duty-soak.ts']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -33,6 +33,20 @@ const IMAGES = {
   icon_back_black: { width: 30, height: 25 },
   icon_switch_on: { width: 60, height: 30 },
   icon_switch_off: { width: 60, height: 30 },
+  icon_guide: { width: 30, height: 30 },
+  icon_address_guide: { width: 60, height: 60 },
+  icon_location: { width: 28, height: 36 },
+  icon_distance_arrow: { width: 12, height: 28 },
+  icon_report_store: { width: 35, height: 35 },
+  icon_confirm_quhuo: { width: 35, height: 35 },
+  icon_apply_transfer: { width: 35, height: 35 },
+  icon_transfer_order: { width: 35, height: 35 },
+  icon_order_baobei: { width: 35, height: 35 },
+  icon_baobei_record: { width: 35, height: 35 },
+  icon_confirm_reached: { width: 35, height: 35 },
+  icon_iphone_black: { width: 16, height: 16 },
+  icon_circlr_qu: { width: 18, height: 18 },
+  icon_circlr_song: { width: 18, height: 18 },
 };
 
 /** Reads the viewBox of an SVG document as { width, height }, or null when it has none. */

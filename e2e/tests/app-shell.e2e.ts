@@ -27,9 +27,15 @@ test('first start asks for consent before touching any service, then signs in', 
 
   await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
   await expect(route(page, 'MainPage')).toBeVisible();
-  await expect(page.getByRole('tab', { name: '配送' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '配送', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('a later start skips the dialog and keeps the rider signed in', async ({ page, platform }) => {
@@ -99,7 +105,7 @@ test('back twice on the main frame leaves the app', async ({ page, platform }) =
   await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
   await expect(route(page, 'MainPage')).toBeVisible();
   // Chromium skips history entries a page added before the rider touched it; a rider taps first.
-  await page.getByRole('tab', { name: '配送' }).click();
+  await page.getByRole('tab', { name: '配送', exact: true }).click();
   await page.waitForTimeout(300);
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeVisible();

@@ -20,6 +20,7 @@ import { registerClient } from './routes/client.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerIpRoutes } from './routes/ip.ts';
+import { registerPushRoutes } from './routes/push.ts';
 import { registerOrderRoutes } from './routes/order.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
@@ -114,6 +115,7 @@ export async function buildServer(
     registerDownloadRoutes(app, settings);
     await registerPrivacyRoutes(app);
     registerIpRoutes(app, settings);
+    registerPushRoutes(app);
     registerTileRoutes(app);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);

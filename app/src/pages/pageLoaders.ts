@@ -13,6 +13,8 @@ export const pageLoaders: Readonly<Record<string, () => PageModule>> = {
   ForgetPwdPage: loadAccountHelp,
   AuthentifyUploadPage: () => import('./login/AuthentifyUploadPage.tsx'),
   MainPage: () => import('./main/MainPage.tsx'),
+  MapGuidePage: () => import('./location/MapGuidePage.tsx'),
+  OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */

@@ -1,7 +1,78 @@
-// The delivery board tab.
+// The home order board: the grab pool and the rider's orders in four tabs with count badges.
 
-import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { useBasePage } from '../../base/BasePage.ts';
+import { registry } from '../../base/registry.ts';
+import { S } from '../../i18n/S.ts';
+import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
+import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
+import { TabBar } from '../../widgets/base/TabBar.tsx';
+import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
+import { useTabResumed } from '../main/tabContext.ts';
+import { HomeVM } from '../vms/HomeVM.ts';
+import styles from './HomePage.module.css';
 
-export default function HomePage() {
-  return <MyTitleBar title="配送" showBack={false} />;
-}
+// Insets of (screen width / 2 − 50) / 2 on the 360-unit design, 4 above and below.
+const SIDE_INSET = (360 / 2 - 50) / 2;
+const INDICATOR = customUnderlineTabIndicator({
+  borderSide: { color: '#FFFFFF', width: 3 },
+  insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
+});
+
+export default observer(function HomePage() {
+  // Registered while the board is mounted (registering runs onInit); it lives as long as the
+  // main frame. Registering in an effect keeps it registered through React's remounts.
+  const [vm] = useState(() => new HomeVM());
+  useEffect(() => {
+    registry.put(vm);
+    return () => {
+      registry.delete(HomeVM);
+    };
+  }, [vm]);
+  const onResumed = useCallback(() => {
+    vm.onResumed();
+  }, [vm]);
+  useBasePage({ onResumed });
+  useTabResumed(onResumed);
+  return (
+    <div className={styles.page}>
+      <header className={styles.head}>
+        <h1 className={styles.title}>{S.current.order_list}</h1>
+        <TabBar
+          label={S.current.order_list}
+          tabs={vm.tabs.map((tab) => (
+            <BadgeTab key={tab.title} title={tab.title} count={tab.count} />
+          ))}
+          index={vm.currentTab}
+          onChange={(index) => {
+            vm.selectTab(index);
+          }}
+          indicator={INDICATOR}
+          background="transparent"
+          labelStyle={{ color: '#FFFFFF', fontSize: 'calc(15 * var(--w))', fontWeight: 700 }}
+          unselectedLabelStyle={{
+            color: 'rgba(255, 255, 255, 0.62)',
+            fontSize: 'calc(15 * var(--w))',
+            fontWeight: 700,
+          }}
+        />
+      </header>
+      <main className={styles.list}>
+        {vm.orders.length === 0 ? (
+          <p className={styles.empty}>暂无订单</p>
+        ) : (
+          vm.orders.map((order, index) => (
+            <OrderItemWidget
+              key={`${order.id ?? ''}-${String(index)}`}
+              order={order}
+              onActionDone={() => {
+                vm.RemoveCurrentOrder(order);
+              }}
+            />
+          ))
+        )}
+      </main>
+    </div>
+  );
+});

@@ -2,7 +2,7 @@
 // never leaves it by accident: a second press within 2 s is needed.
 
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../base/hooks.ts';
 import type { PageRoute } from '../../base/navigator.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
@@ -12,19 +12,12 @@ import HomePage from '../home/HomePage.tsx';
 import MinePage from '../mine/MinePage.tsx';
 import { MainVM } from '../vms/MainVM.ts';
 import styles from './MainPage.module.css';
+import { TabContext } from './tabContext.ts';
 
 const TABS = [
   { label: '配送', icon: 'icon_peisong', Page: HomePage },
   { label: '我的', icon: 'icon_mine', Page: MinePage },
 ] as const;
-
-const TabContext = createContext<{ vm: MainVM; index: number } | undefined>(undefined);
-
-/** Lets a tab page refresh itself whenever its tab is tapped. */
-export function useTabResumed(onResumed: () => void): void {
-  const tab = useContext(TabContext);
-  useEffect(() => tab?.vm.setTabResumer(tab.index, onResumed), [tab, onResumed]);
-}
 
 export default observer(function MainPage({ route }: { route: PageRoute }) {
   const navigator = useNavigator();

@@ -1,0 +1,86 @@
+// One place on a map with its name and address, and the hand-over to a navigation app.
+
+import { useEffect, useRef } from 'react';
+import type { PageRoute } from '../../base/navigator.ts';
+import { Config } from '../../config.ts';
+import type { Point } from '../../models/Point.ts';
+import { linkLauncher } from '../../platform/linkLauncher.ts';
+import { createMapView } from '../../platform/mapView.ts';
+import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { navigationLinks } from './mapGuideLinks.ts';
+import styles from './MapGuidePage.module.css';
+
+export interface MapGuideProps {
+  name?: string;
+  address?: string;
+  point?: Point;
+}
+
+const MAP_READY_DELAY_MS = 200;
+
+/** Tries the navigation apps in order; a toast when none took the link. */
+async function navigate({ point, address }: MapGuideProps): Promise<void> {
+  if (point === undefined) {
+    ToastUtils.showToast('位置错误');
+    return;
+  }
+  if (address === undefined) return;
+  for (const link of navigationLinks(point, address)) {
+    if (linkLauncher.canLaunch(link) && (await linkLauncher.openAppLink(link))) return;
+  }
+  ToastUtils.showToast('未安装高德或百度地图');
+}
+
+export default function MapGuidePage({ route }: { route: PageRoute }) {
+  const params = (route.props ?? {}) as MapGuideProps;
+  const mapElement = useRef<HTMLDivElement>(null);
+  const { point } = params;
+  useEffect(() => {
+    const element = mapElement.current;
+    if (!element) return;
+    const map = createMapView(element, Config.mapTileUrl);
+    const timer = setTimeout(() => {
+      if (point === undefined) {
+        ToastUtils.showToast('位置错误');
+        return;
+      }
+      const latitude = Number(point.latitude);
+      const longitude = Number(point.longitude);
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+      map.centre(latitude, longitude, 16);
+      map.addMarker(latitude, longitude, {
+        url: '/assets/images/icon_location.png',
+        width: 28,
+        height: 36,
+        anchor: [0.5, 0],
+      });
+    }, MAP_READY_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      map.destroy();
+    };
+  }, [point]);
+  return (
+    <div className={styles.page}>
+      <MyTitleBar title="地址定位" />
+      <div className={styles.scroll}>
+        <div ref={mapElement} className={styles.map} role="img" aria-label="地图" />
+        <section className={styles.panel}>
+          <div className={styles.place}>
+            <p className={styles.name}>{params.name ?? ''}</p>
+            <p className={styles.address}>{params.address ?? ''}</p>
+          </div>
+          <button
+            type="button"
+            className={styles.navigate}
+            aria-label="导航"
+            onClick={() => void navigate(params)}
+          >
+            <img src="/assets/images/icon_address_guide.png" alt="" />
+          </button>
+        </section>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,265 @@
+// The home order board: the grab pool and the rider's orders in four tabs with count badges. It is
+// also where the duty loop pushes fresh counts, and it starts the in-app poll timer.
+
+import { action, makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
+import { registry } from '../../base/registry.ts';
+import { readOrderCounts } from '../../models/OrderCountMap.ts';
+import { OrderStatus } from '../../models/OrderStatus.ts';
+import { readOrderList, type OrderItemModel } from '../../models/OrderItemModel.ts';
+import { location as locationSdk } from '../../platform/location.ts';
+import { permissions } from '../../platform/permissions.ts';
+import { push, type PushEvent } from '../../platform/push.ts';
+import { Config } from '../../config.ts';
+import { getCacheCurrentLocation, updateLocation, type LatLng } from '../../services/location.ts';
+import { TimerService } from '../../services/TimerService.ts';
+import { HttpUtil } from '../../utils/HttpUtil.ts';
+import { IpLocationUtils } from '../../utils/IpLocationUtils.ts';
+import { LogUtils } from '../../utils/LogUtils.ts';
+import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { BaseVM } from './BaseVM.ts';
+
+export const GRAB_POOL_PATH = 'maelo-order/app/order/takeout/listGrabPoolOrders';
+export const RIDER_ORDERS_PATH = 'maelo-order/app/order/takeout/riderOrderList';
+export const ORDER_COUNT_PATH = 'maelo-order/app/order/takeout/getRiderOrderStatusCount';
+export const REPORT_PUSH_ID_PATH = 'maelo-rider/app/rider/reportPushId';
+
+/** The board's tabs: the list each loads, by index. */
+const TABS = [
+  { title: '待抢', path: GRAB_POOL_PATH, status: undefined },
+  { title: '待取货', path: RIDER_ORDERS_PATH, status: OrderStatus.ToPickUp },
+  { title: '配送中', path: RIDER_ORDERS_PATH, status: OrderStatus.Delivering },
+  { title: '待出餐', path: RIDER_ORDERS_PATH, status: OrderStatus.AwaitingMeal },
+] as const;
+
+const POOL_TAB = 0;
+const DELIVERING_TAB = 2;
+const TIMER_START_DELAY_MS = 3000;
+
+/** The `type` inside a notification's extras, whose Android entry holds JSON text. */
+export function pushType(event: PushEvent): string | undefined {
+  const extra = event.extras?.['cn.jpush.android.EXTRA'];
+  if (typeof extra !== 'string') return undefined;
+  try {
+    const payload: unknown = JSON.parse(extra);
+    if (payload === null || typeof payload !== 'object') return undefined;
+    const { type } = payload as { type?: unknown };
+    if (type === undefined || type === null) return undefined;
+    return typeof type === 'string' ? type : JSON.stringify(type);
+  } catch {
+    return undefined;
+  }
+}
+
+export class TabModel {
+  count = 0;
+
+  constructor(readonly title: string) {
+    makeAutoObservable(this);
+  }
+
+  setCount(count: number): void {
+    this.count = count;
+  }
+}
+
+/** Known: either coordinate is set. Fully known: both are. */
+const isKnown = (at: LatLng) => at.latitude !== 0 || at.longitude !== 0;
+const isFullyKnown = (at: LatLng) => at.latitude !== 0 && at.longitude !== 0;
+
+function listParams(tab: number, at: LatLng): Record<string, number> {
+  const status = TABS[tab]?.status;
+  return status === undefined
+    ? { current: 1, lat: at.latitude, lng: at.longitude }
+    : { current: 1, status, lat: at.latitude, lng: at.longitude };
+}
+
+export class HomeVM extends BaseVM {
+  readonly tabs = TABS.map((tab) => new TabModel(tab.title));
+  currentTab = 0;
+  orders: OrderItemModel[] = [];
+  private timerStart: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    // A subclass: MobX needs the annotations spelled out.
+    makeObservable<HomeVM, 'showList' | 'loadSilently'>(this, {
+      currentTab: observable,
+      orders: observableRef,
+      selectTab: action,
+      RemoveCurrentOrder: action,
+      showList: action,
+      loadSilently: action,
+    });
+  }
+
+  override onInit(): void {
+    const timer = registry.put(new TimerService(new Date(2000, 0, 1)), { permanent: true });
+    this.timerStart = setTimeout(() => {
+      timer.startWhileTimer();
+    }, TIMER_START_DELAY_MS);
+    this.initJpushConfig();
+    this.whileRefreshOrder();
+  }
+
+  /** Sets up the push service and reports this device's registration id. */
+  initJpushConfig(): void {
+    push.setAuth(true);
+    push.setup({ appKey: Config.pushAppKey, channel: 'maelo', production: false, debug: true });
+    push.isNotificationEnabled().catch((error: unknown) => {
+      LogUtils.prints(`推送通知状态获取失败:${String(error)}`);
+    });
+    push.getRegistrationID().then(
+      (pushId) => {
+        HttpUtil.doPostForm(REPORT_PUSH_ID_PATH, () => undefined, { pushId }, true);
+      },
+      (error: unknown) => {
+        LogUtils.prints(`推送注册ID获取失败:${String(error)}`);
+      },
+    );
+    push.clearAllNotifications();
+    push.setBadge(0);
+    const logEvent = (name: string) => (event: PushEvent) => {
+      LogUtils.prints(`${name}:${JSON.stringify(event)}`);
+    };
+    push.addEventHandler({
+      onReceiveNotification: logEvent('收到推送通知'),
+      onReceiveMessage: logEvent('收到推送消息'),
+      onReceiveNotificationAuthorization: logEvent('推送通知授权变化'),
+      onOpenNotification: (event) => {
+        LogUtils.prints(`点击推送通知，类型:${pushType(event) ?? ''}`);
+      },
+    });
+  }
+
+  override onClose(): void {
+    clearTimeout(this.timerStart);
+  }
+
+  /** Loads the current tab's list, under the loading overlay, and sets that tab's badge. */
+  onRefreshList(at: LatLng): void {
+    const tab = this.currentTab;
+    const spec = TABS[tab];
+    if (spec === undefined) return;
+    HttpUtil.doGetForm(
+      spec.path,
+      (data) => {
+        this.showList(readOrderList(data), tab);
+      },
+      true,
+      { params: listParams(tab, at) },
+    );
+  }
+
+  /** The first load: the counts, then the pool and the delivering list when a position is known. */
+  whileRefreshOrder(): void {
+    this.refreshOrderNumber();
+    const at = getCacheCurrentLocation();
+    if (!isKnown(at)) return;
+    this.loadSilently(POOL_TAB, at);
+    this.loadSilently(DELIVERING_TAB, at);
+  }
+
+  refreshOrderNumber(): void {
+    HttpUtil.doGetForm(
+      ORDER_COUNT_PATH,
+      (data) => {
+        this.applyRiderCounts(data);
+      },
+      false,
+    );
+  }
+
+  updateBadgeCount(tab: number, count: number): void {
+    this.tabs[tab]?.setCount(count);
+  }
+
+  /** The duty loop's fresh count map; follow-up loads run on their own. */
+  updateOrderCount(data: unknown): void {
+    const counts = this.applyRiderCounts(data);
+    const at = getCacheCurrentLocation();
+    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadSilently(POOL_TAB, at);
+    if (at.latitude === 0 && at.longitude === 0) {
+      ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app');
+      locationSdk.once(false).then(updateLocation, (error: unknown) => {
+        LogUtils.prints(`单次定位失败:${String(error)}`);
+      });
+    }
+  }
+
+  /** A card's action succeeded: the order leaves at once, then the board reloads. */
+  RemoveCurrentOrder(order: OrderItemModel): void {
+    this.orders = this.orders.filter((item) => item.orderId !== order.orderId);
+    const at = getCacheCurrentLocation();
+    if (!isFullyKnown(at)) return;
+    this.onRefreshList(at);
+    this.refreshOrderNumber();
+  }
+
+  onResumed(): void {
+    const at = getCacheCurrentLocation();
+    if (isFullyKnown(at)) this.onRefreshList(at);
+  }
+
+  /** A settled tab change: show the new tab's list, finding a position first when none is known. */
+  selectTab(tab: number): void {
+    if (tab !== this.currentTab) this.currentTab = tab;
+    const cached = getCacheCurrentLocation();
+    if (isKnown(cached)) {
+      this.onRefreshList(cached);
+      return;
+    }
+    LogUtils.printError('没有缓存的位置，重新定位');
+    void permissions.locationStatus().then((status) => {
+      if (status !== 'granted') void permissions.requestLocation();
+    });
+    void this.locateThenRefresh();
+  }
+
+  private async locateThenRefresh(): Promise<void> {
+    let at: LatLng;
+    try {
+      at = await locationSdk.once(true);
+    } catch (error) {
+      LogUtils.prints(`单次定位失败:${String(error)}`);
+      at = { latitude: 0, longitude: 0 };
+    }
+    if (at.latitude === 0 || at.longitude === 0) {
+      at = await IpLocationUtils.getIpLatLng();
+      if (at.latitude === 0 || at.longitude === 0) {
+        ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app再试。');
+        return;
+      }
+    }
+    this.onRefreshList(at);
+    updateLocation(at);
+  }
+
+  /** Badges 1 and 2 from the count map; returns the map for the caller's own reads. */
+  private applyRiderCounts(data: unknown) {
+    const counts = readOrderCounts(data);
+    this.updateBadgeCount(1, counts.count(OrderStatus.ToPickUp));
+    this.updateBadgeCount(2, counts.count(OrderStatus.Delivering));
+    return counts;
+  }
+
+  /** Loads a tab's list without the overlay; shows it only if that tab is the current one. */
+  private loadSilently(tab: number, at: LatLng): void {
+    const spec = TABS[tab];
+    if (spec === undefined) return;
+    HttpUtil.doGetForm(
+      spec.path,
+      (data) => {
+        const orders = readOrderList(data);
+        if (this.currentTab === tab) this.orders = orders;
+        this.updateBadgeCount(tab, orders.length);
+      },
+      false,
+      { params: listParams(tab, at) },
+    );
+  }
+
+  private showList(orders: OrderItemModel[], tab: number): void {
+    this.orders = orders;
+    this.updateBadgeCount(tab, orders.length);
+  }
+}

@@ -1,0 +1,187 @@
+// The order detail: one of the rider's orders as the detail service returns it, the stage that
+// chooses the action grid with the grid's actions, and the small map around the rider.
+
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { Config } from '../../config.ts';
+import { S } from '../../i18n/S.ts';
+import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetailModel.ts';
+import { canApplyTransferOut } from '../../models/OrderItemModel.ts';
+import { detailGridFor } from '../../models/OrderStatus.ts';
+import { createMapView } from '../../platform/mapView.ts';
+import { getCacheCurrentLocation, type LatLng } from '../../services/location.ts';
+import { HttpUtil } from '../../utils/HttpUtil.ts';
+import {
+  ARRIVED_STORE_PATH,
+  DELIVERED_PATH,
+  PICKED_PATH,
+  postStatusStep,
+} from '../../widgets/orderCardActions.ts';
+import { BaseVM } from './BaseVM.ts';
+
+export const ORDER_DETAIL_PATH = 'maelo-order/app/order/takeout/riderOrderDetail';
+
+const PICKUP_GRID_HEIGHT = 150;
+const DELIVERY_GRID_HEIGHT = 80;
+const MAP_READY_DELAY_MS = 200;
+const MAP_ZOOM = 14;
+
+/** One cell of the action grid; a tap is matched by its label. */
+export interface GridAction {
+  readonly label: string;
+  /** Image source, as for MyImageView. */
+  readonly icon: string;
+}
+
+const gridAction = (label: string, icon: string): GridAction => ({
+  label,
+  icon: `assets/images/${icon}.png`,
+});
+
+export class OrderDetailVM extends BaseVM {
+  /** Every field absent until the first readable answer. */
+  detail: OrderDetailModel = readOrderDetail({});
+  pickupStage = false;
+  deliveryStage = false;
+  /** Height of the action grid in design units. */
+  gridHeight = 0;
+  /** The cached position when the page opened; without one the page has no map. */
+  location: LatLng | undefined;
+  /** Set for good once a shown detail forbids handing the order over. */
+  private transfersRemoved = false;
+
+  private readonly transferLabels = [S.current.apply_transfer, S.current.dingxiang_zhuandan];
+  private readonly pickupActions = [
+    gridAction(S.current.report_store, 'icon_report_store'),
+    gridAction(S.current.confirm_quhuo, 'icon_confirm_quhuo'),
+    gridAction(S.current.apply_transfer, 'icon_apply_transfer'),
+    gridAction(S.current.dingxiang_zhuandan, 'icon_transfer_order'),
+    gridAction(S.current.order_report, 'icon_order_baobei'),
+    gridAction(S.current.report_record, 'icon_baobei_record'),
+  ];
+  private readonly deliveryActions = [
+    gridAction(S.current.confirm_reach, 'icon_confirm_reached'),
+    gridAction(S.current.apply_transfer, 'icon_apply_transfer'),
+    gridAction(S.current.dingxiang_zhuandan, 'icon_transfer_order'),
+    gridAction(S.current.order_report, 'icon_order_baobei'),
+  ];
+
+  /** `orderId` is the delivery record `id` the detail is asked for. */
+  constructor(readonly orderId: string) {
+    super();
+    // A subclass: MobX needs the annotations spelled out.
+    makeObservable<OrderDetailVM, 'transfersRemoved' | 'showDetail'>(this, {
+      detail: observableRef,
+      pickupStage: observable,
+      deliveryStage: observable,
+      gridHeight: observable,
+      transfersRemoved: observable,
+      gridActions: computed,
+      showDetail: action,
+    });
+  }
+
+  override onInit(): void {
+    const at = getCacheCurrentLocation();
+    if (at.latitude === 0 && at.longitude === 0) return;
+    this.location = at;
+  }
+
+  get hasMap(): boolean {
+    return this.location !== undefined;
+  }
+
+  /** The actions of the current stage, in order; none outside the pickup and delivery stages. */
+  get gridActions(): readonly GridAction[] {
+    const actions = this.pickupStage
+      ? this.pickupActions
+      : this.deliveryStage
+        ? this.deliveryActions
+        : [];
+    if (!this.transfersRemoved) return actions;
+    return actions.filter((item) => !this.transferLabels.includes(item.label));
+  }
+
+  /**
+   * Draws the map in the element and centres it on the position once the map has settled; the map
+   * shows no markers. Returns what removes the map again. Does nothing without a position.
+   */
+  attachMap(element: HTMLElement): () => void {
+    const at = this.location;
+    if (at === undefined) return () => undefined;
+    const map = createMapView(element, Config.mapTileUrl);
+    const timer = setTimeout(() => {
+      map.centre(at.latitude, at.longitude, MAP_ZOOM);
+    }, MAP_READY_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      map.destroy();
+    };
+  }
+
+  /** Loads the detail under the loading overlay; an unreadable answer keeps the previous one. */
+  refreshDetail(): void {
+    HttpUtil.doGetForm(
+      ORDER_DETAIL_PATH,
+      (data) => {
+        this.showDetail(readOrderDetail(data));
+      },
+      true,
+      { params: { id: this.orderId } },
+    );
+  }
+
+  /** A tap on a grid cell: status steps reload the detail after success, others open a page. */
+  onclickTopIconMenu(label: string): void {
+    const texts = S.current;
+    const id = this.detail.id;
+    const refresh = () => {
+      this.refreshDetail();
+    };
+    switch (label) {
+      case texts.report_store:
+        postStatusStep(ARRIVED_STORE_PATH, { id, ...this.locationFields() }, refresh);
+        break;
+      case texts.confirm_quhuo:
+        postStatusStep(PICKED_PATH, { id }, refresh);
+        break;
+      case texts.confirm_reach:
+        postStatusStep(DELIVERED_PATH, { id, ...this.locationFields() }, refresh);
+        break;
+      case texts.apply_transfer:
+        void BaseVM.startToPageOnly('OrderTransferApplyPage', { id });
+        break;
+      case texts.dingxiang_zhuandan:
+        // Its view model, DxzdOrderVM, is registered in this push's binding once it exists.
+        void BaseVM.startToPageOnly('DxzdOrderPage', { id });
+        break;
+      case texts.order_report:
+        void BaseVM.startToPageOnly('OrderReportPage', { id });
+        break;
+      default:
+        // "报备记录" leads nowhere yet.
+        break;
+    }
+  }
+
+  /** `lat` and `lng` of the position; empty fields without one. */
+  private locationFields(): { lat: number | undefined; lng: number | undefined } {
+    return { lat: this.location?.latitude, lng: this.location?.longitude };
+  }
+
+  private showDetail(detail: OrderDetailModel): void {
+    this.detail = detail;
+    const grid = detailGridFor(detail.status);
+    this.pickupStage = grid === 'pickup';
+    this.deliveryStage = grid === 'delivery';
+    this.gridHeight = this.pickupStage
+      ? PICKUP_GRID_HEIGHT
+      : this.deliveryStage
+        ? DELIVERY_GRID_HEIGHT
+        : 0;
+    // The page shows a detail once it has an `orderId`; one shown without leave to hand the order
+    // over removes the transfer actions for the rest of the page's life.
+    if (detail.orderId !== undefined && !canApplyTransferOut(detail.deliveryInfo)) {
+      this.transfersRemoved = true;
+    }
+  }
+}

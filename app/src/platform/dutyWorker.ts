@@ -1,0 +1,126 @@
+// The duty service of the web build, in place of Android's foreground service. The task runs in
+// a dedicated Worker (dutyTask.worker.ts) whose repeat event posts the ticks to the duty port.
+// The permanent notification is a Notification where the browser shows one from a page and the
+// rider has permitted it; the service's wake lock is a screen wake lock, which the browser drops
+// whenever the page is hidden and which is therefore taken again each time it becomes visible.
+// A web page cannot outlive its tab nor start itself after a reboot or an update: the service
+// runs as long as the page does.
+
+import type { TaskCommand, TaskLogLine, TaskStarter } from './dutyTask.worker.ts';
+
+export interface DutyServiceSettings {
+  /** Interval of the task's repeat event. */
+  repeatIntervalMs: number;
+  /** Keeps the screen on while on duty. */
+  holdWakeLock: boolean;
+  /** Receives the task's console lines. */
+  onLog: (line: string) => void;
+}
+
+export interface DutyServiceStart {
+  /** Identifies the notification, so a restart replaces it instead of adding one. */
+  serviceId: number;
+  notificationTitle: string;
+  notificationText: string;
+}
+
+class DutyWorkerService {
+  #settings: DutyServiceSettings | undefined;
+  #start: DutyServiceStart | undefined;
+  #worker: Worker | undefined;
+  #notification: Notification | undefined;
+  #wakeLock: WakeLockSentinel | undefined;
+  #wakeLockWanted = false;
+
+  /** Configures the service; the settings apply from the next start or restart. */
+  init(settings: DutyServiceSettings): void {
+    this.#settings = settings;
+  }
+
+  get isRunning(): boolean {
+    return this.#worker !== undefined;
+  }
+
+  /** Starts the task with its notification; throws when the browser has no Worker. */
+  start(options: DutyServiceStart): void {
+    this.#start = options;
+    this.#launch('developer');
+    this.#keepScreenOn();
+  }
+
+  /** Stops the running task and starts a new one with the same notification. */
+  restart(): void {
+    this.#send({ type: 'stop' });
+    this.#launch('developer');
+  }
+
+  #launch(starter: TaskStarter): void {
+    const settings = this.#settings;
+    if (settings === undefined) throw new Error('dutyWorker.init must come before the start');
+    const worker = new Worker(new URL('./dutyTask.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = (event: MessageEvent<TaskLogLine>) => {
+      settings.onLog(event.data.line);
+    };
+    this.#worker = worker;
+    this.#send({ type: 'start', starter, repeatIntervalMs: settings.repeatIntervalMs });
+    this.#showNotification();
+  }
+
+  #send(command: TaskCommand): void {
+    this.#worker?.postMessage(command);
+  }
+
+  #showNotification(): void {
+    const start = this.#start;
+    if (start === undefined || typeof Notification === 'undefined') return;
+    if (Notification.permission !== 'granted') return;
+    this.#notification?.close();
+    try {
+      const notification = new Notification(start.notificationTitle, {
+        body: start.notificationText,
+        tag: `duty-service-${start.serviceId}`,
+        silent: true,
+        requireInteraction: true,
+      });
+      // A web notification has no buttons of its own: a click on it is the press of its one
+      // button, and it brings the app to the front as the Android notification does.
+      notification.onclick = () => {
+        window.focus();
+        this.#send({ type: 'notificationButton', id: 'notification' });
+      };
+      this.#notification = notification;
+    } catch {
+      // Android's Chrome shows notifications from a service worker only; then there is none.
+      this.#notification = undefined;
+    }
+  }
+
+  #keepScreenOn(): void {
+    if (this.#wakeLockWanted || this.#settings?.holdWakeLock !== true) return;
+    if (!('wakeLock' in navigator)) return;
+    this.#wakeLockWanted = true;
+    document.addEventListener('visibilitychange', () => {
+      this.#acquireWakeLock();
+    });
+    this.#acquireWakeLock();
+  }
+
+  #acquireWakeLock(): void {
+    if (document.visibilityState !== 'visible') return;
+    if (this.#wakeLock !== undefined && !this.#wakeLock.released) return;
+    navigator.wakeLock.request('screen').then(
+      (lock) => {
+        this.#wakeLock = lock;
+      },
+      // Refused (e.g. battery saver): the screen follows the system's settings.
+      () => undefined,
+    );
+  }
+}
+
+/** The duty service of the app. */
+export const dutyWorker = new DutyWorkerService();
+
+export type DutyWorker = DutyWorkerService;

@@ -1,0 +1,174 @@
+// The pieces the order card and the order detail's block share: the expected-delivery line, the
+// tag chips, the store and customer column, the remark row, the guide buttons and the action
+// buttons that the order's status allows.
+
+import type { MouseEvent } from 'react';
+import { S } from '../i18n/S.ts';
+import type { OrderItemModel } from '../models/OrderItemModel.ts';
+import { cardActionsFor, type CardAction } from '../models/OrderStatus.ts';
+import type { MapGuideProps } from '../pages/location/MapGuidePage.tsx';
+import { BaseVM } from '../pages/vms/BaseVM.ts';
+import { MyButton } from './base/MyButton.tsx';
+import { contactCustomer, contactMerchant } from './orderCardActions.ts';
+import styles from './OrderCardParts.module.css';
+
+const text = (value: string | undefined) => value ?? '--';
+
+const ARROW_ICON = '/assets/images/icon_distance_arrow.png';
+const GUIDE_ICON = '/assets/images/icon_guide.png';
+
+/** "#27 约 12:35 送达", the expected time in orange. */
+export function OrderEtaLine({ order }: { order: OrderItemModel }) {
+  return (
+    <p className={styles.eta}>
+      <span className={styles.rowNum}>#{order.orderRowNum ?? '--'}</span>
+      {S.current.maybe}
+      <span className={styles.orange}>{text(order.estimatedDeliveryTime)}</span>
+      {S.current.reached}
+    </p>
+  );
+}
+
+/** One chip per tag, in order, in the owner's chip style. */
+export function OrderTags({ tags, className }: { tags: readonly string[]; className?: string }) {
+  return tags.map((tag, index) => (
+    <span key={index} className={className}>
+      {tag}
+    </span>
+  ));
+}
+
+/** The middle column: the store's name and address, then the customer's address and contact. */
+export function OrderPlaces({ order }: { order: OrderItemModel }) {
+  return (
+    <div className={styles.places}>
+      <p className={styles.place}>{text(order.merchantName)}</p>
+      <p className={styles.address}>{text(order.merchantAddress)}</p>
+      <p className={`${styles.place} ${styles.customer}`}>{text(order.receiverAddress)}</p>
+      <p className={styles.address}>
+        {text(order.receiverName)} {text(order.receiverPhone)}
+      </p>
+    </div>
+  );
+}
+
+/** "备注：" and the remark; left out for an empty remark, "--" for an absent one. */
+export function OrderRemark({ remark }: { remark: string | undefined }) {
+  if (remark === '') return null;
+  return (
+    <p className={styles.remark}>
+      {S.current.remark}
+      {text(remark)}
+    </p>
+  );
+}
+
+/** The downward arrow between the store and the customer. */
+export function DistanceArrow() {
+  return <img src={ARROW_ICON} alt="" className={styles.arrow} />;
+}
+
+export function OrderDivider() {
+  return <div className={styles.divider} />;
+}
+
+interface GuideButtonProps {
+  label: string;
+  place: MapGuideProps;
+  /** Shows the arrow picture instead of the guide icon. */
+  arrow?: boolean;
+}
+
+/** An icon that opens the map guide at a place; the tap stops there and never reaches a card. */
+export function GuideButton({ label, place, arrow = false }: GuideButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.guide}
+      aria-label={label}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        void BaseVM.startToPageOnly('MapGuidePage', place);
+      }}
+    >
+      <img
+        src={arrow ? ARROW_ICON : GUIDE_ICON}
+        alt=""
+        className={arrow ? styles.arrow : styles.guideIcon}
+      />
+    </button>
+  );
+}
+
+/** The buttons that change an order's status; the owner decides what each one posts. */
+export type StatusStep = Exclude<CardAction, 'contactMerchant' | 'contactCustomer'>;
+export type StatusSteps = Readonly<Record<StatusStep, (order: OrderItemModel) => void>>;
+
+const ACTION_TEXT: Record<CardAction, string> = {
+  grab: '抢单',
+  contactMerchant: '联系商家',
+  confirmPickup: '确认取货',
+  contactCustomer: '联系顾客',
+  confirmDelivery: '确认送达',
+};
+
+function runAction(action: CardAction, order: OrderItemModel, steps: StatusSteps): void {
+  switch (action) {
+    case 'contactMerchant':
+      contactMerchant(order.merchantPhone);
+      break;
+    case 'contactCustomer':
+      contactCustomer(order.receiverPhone);
+      break;
+    default:
+      steps[action](order);
+  }
+}
+
+interface OrderActionButtonsProps {
+  order: OrderItemModel;
+  /** Button height in design units; the ends are fully rounded. */
+  height: number;
+  /** Ignores a second tap within a second of the last accepted one. */
+  throttle: boolean;
+  steps: StatusSteps;
+}
+
+/** The status's buttons: one across the width, or a contact button (2/5) beside a step (3/5). */
+export function OrderActionButtons({ order, height, throttle, steps }: OrderActionButtonsProps) {
+  const actions = cardActionsFor(order.status);
+  return (
+    // Buttons act on their own; a tap on them never reaches the card around them.
+    <div
+      className={styles.actions}
+      onClick={(event) => {
+        event.stopPropagation();
+      }}
+    >
+      {actions.map((action) => (
+        <div
+          key={action}
+          className={
+            actions.length === 1
+              ? styles.full
+              : action.startsWith('contact')
+                ? styles.twoFifths
+                : styles.threeFifths
+          }
+        >
+          <MyButton
+            text={ACTION_TEXT[action]}
+            width="100%"
+            height={height}
+            radius={height / 2}
+            throttle={throttle}
+            textStyle={{ color: '#ffffff', fontSize: 'calc(15 * var(--w))', fontWeight: 500 }}
+            onTap={() => {
+              runAction(action, order, steps);
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// The order block of the order detail: the card's content without fees, income and distances,
+// with pickup and delivery markers, guide icons that all lead to the store, and status buttons
+// that name the order by `orderId`. A tap elsewhere on the block does nothing.
+
+import type { OrderItemModel } from '../models/OrderItemModel.ts';
+import {
+  DistanceArrow,
+  GuideButton,
+  OrderActionButtons,
+  OrderDivider,
+  OrderEtaLine,
+  OrderPlaces,
+  OrderRemark,
+  OrderTags,
+  type StatusSteps,
+} from './OrderCardParts.tsx';
+import { confirmDeliveryByOrderId, confirmPickupByOrderId, grabOrder } from './orderCardActions.ts';
+import styles from './OrderDetailItemWidget.module.css';
+
+// Success needs nothing more here: the page reloads when it is next fully visible.
+const BLOCK_STEPS: StatusSteps = {
+  grab: (order) => {
+    grabOrder(order);
+  },
+  confirmPickup: confirmPickupByOrderId,
+  confirmDelivery: confirmDeliveryByOrderId,
+};
+
+/** Nothing is drawn without an order. */
+export function OrderDetailItemWidget({ order }: { order: OrderItemModel | undefined }) {
+  if (order === undefined) return null;
+  const store = {
+    name: order.merchantName,
+    address: order.merchantAddress,
+    point: order.merchantPoint,
+  };
+  return (
+    <section className={styles.block}>
+      <OrderEtaLine order={order} />
+      <p className={styles.tags}>
+        <OrderTags tags={order.tags} className={styles.tag} />
+      </p>
+      <OrderDivider />
+      <div className={styles.body}>
+        <div className={styles.side}>
+          <img src="/assets/images/icon_circlr_qu.png" alt="" className={styles.marker} />
+          <DistanceArrow />
+          <img src="/assets/images/icon_circlr_song.png" alt="" className={styles.marker} />
+        </div>
+        <OrderPlaces order={order} />
+        <div className={styles.side}>
+          <GuideButton label="导航到商家" place={store} />
+          <GuideButton label="导航到商家" place={store} arrow />
+          <GuideButton label="导航到商家" place={store} />
+        </div>
+      </div>
+      <OrderRemark remark={order.remark} />
+      <OrderDivider />
+      <OrderActionButtons order={order} height={50} throttle={false} steps={BLOCK_STEPS} />
+    </section>
+  );
+}
