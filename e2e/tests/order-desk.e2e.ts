@@ -34,13 +34,30 @@ test('grabs an order from the pool, picks it up and delivers it', async ({ page,
 
   await tab('待取货').click();
   await expect(order).toHaveCount(1);
-  await order.getByRole('button', { name: '确认取货' }).click();
+
+  // The detail: arrival at the store, then pickup from its action grid.
+  await order.click({ position: { x: 10, y: 10 } });
+  const detail = route(page, 'OrderDetailPage');
+  await expect(detail.getByText(store, { exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: '上报到店' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '已上报到店' })).toBeVisible();
+  await detail.getByRole('button', { name: '确认取货' }).first().click();
   await expect(page.getByRole('status').filter({ hasText: '取货成功' })).toBeVisible();
-  await expect(order).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '确认送达' }).first()).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(board).toBeVisible();
 
   await tab('配送中').click();
   await expect(order).toHaveCount(1);
   await order.getByRole('button', { name: '确认送达' }).click();
   await expect(page.getByRole('status').filter({ hasText: '已确认送达' })).toBeVisible();
   await expect(order).toHaveCount(0);
+});
+
+test('orders waiting in the pool are announced by voice', async ({ page, platform }) => {
+  await agreeAndReachSignIn(page, platform);
+  const announced = page.waitForRequest('**/audios/order_wait.mp3', { timeout: 40_000 });
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await expect(route(page, 'MainPage')).toBeVisible();
+  await announced;
 });
