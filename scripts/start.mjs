@@ -8,6 +8,8 @@ try {
   log('building the client');
   await run('npx', ['vite', 'build', 'app', '--logLevel', 'warn']);
   log('starting the local platform');
+  // Ctrl-C reaches the platform too; it closes cleanly and this script ends with it.
+  process.on('SIGINT', () => undefined);
   await run('npx', ['tsx', 'platform/src/main.ts']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
