@@ -11,13 +11,16 @@ export function log(message) {
   console.log(`\n==== ${message}`);
 }
 
-/** Runs a command in the repository root, inheriting the terminal; rejects on a non-zero exit. */
-export function run(command, args, options = {}) {
+/**
+ * Runs a command in the repository root, inheriting the terminal; rejects on a non-zero exit.
+ * With `interruptible`, a command ended by Ctrl-C counts as a normal end.
+ */
+export function run(command, args, { interruptible = false, ...options } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
+      if (code === 0 || (interruptible && signal === 'SIGINT')) resolve();
       else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`));
     });
   });

@@ -10,7 +10,7 @@ try {
   log('starting the local platform');
   // Ctrl-C reaches the platform too; it closes cleanly and this script ends with it.
   process.on('SIGINT', () => undefined);
-  await run('npx', ['tsx', 'platform/src/main.ts']);
+  await run('npx', ['tsx', 'platform/src/main.ts'], { interruptible: true });
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
