@@ -26,6 +26,7 @@ import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
 import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
+import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
 import type { Settings } from './settings.ts';
 import { issueSmsCode, printSms } from './sms/codes.ts';
@@ -110,6 +111,7 @@ export async function buildServer(
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db, clock);
     registerOrderRoutes(app, platform.orders);
+    registerTransferRoutes(app, platform);
     registerResourceRoutes(app, db, settings.uploadDir);
     registerVersionRoutes(app, settings);
     registerDownloadRoutes(app, settings);

@@ -15,6 +15,11 @@ export const pageLoaders: Readonly<Record<string, () => PageModule>> = {
   MainPage: () => import('./main/MainPage.tsx'),
   MapGuidePage: () => import('./location/MapGuidePage.tsx'),
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
+  OrderReportPage: () => import('./home/OrderReportPage.tsx'),
+  OrderTransferApplyPage: () => import('./home/OrderTransferApplyPage.tsx'),
+  DxzdOrderPage: () => import('./orders/DxzdOrderPage.tsx'),
+  OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),
+  OrderTransferDetailPage: () => import('./orders/OrderTransferDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */

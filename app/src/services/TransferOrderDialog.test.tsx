@@ -7,6 +7,7 @@ import { Navigator, type PageRoute } from '../base/navigator.ts';
 import { NavigatorHost } from '../base/NavigatorHost.tsx';
 import { Registry } from '../base/registry.ts';
 import { UnreadableRecordError } from '../models/readers.ts';
+import { OrderTransferHistoryVM } from '../pages/vms/OrderTransferHistoryVM.ts';
 import { checkTransferRequests, TransferOrderDialog } from './TransferOrderDialog.tsx';
 
 afterEach(cleanup);
@@ -113,6 +114,18 @@ describe('transfer-request dialog', () => {
     const top = navigator.top as PageRoute;
     expect([top.name, top.props]).toEqual(['OrderTransferHistoryPage', { isDingXiang: true }]);
     expect([dialogs().length, dialog.showing]).toEqual([0, false]);
+  });
+
+  it('查看 gives the records page a new view model of its own', async () => {
+    const { navigator, answer } = setUp();
+    answer([request('张三')]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    });
+    await settle();
+    const top = navigator.top as PageRoute;
+    expect(top.owned).toEqual([OrderTransferHistoryVM]);
+    expect(navigator.registry.find(OrderTransferHistoryVM).startTime).not.toBe('');
   });
 
   it.each([

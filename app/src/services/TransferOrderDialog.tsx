@@ -3,6 +3,7 @@
 
 import { nav, type Navigator } from '../base/navigator.ts';
 import { readTransferAckList } from '../models/TransferOrderAcceptModel.ts';
+import { OrderTransferHistoryVM } from '../pages/vms/OrderTransferHistoryVM.ts';
 import { ts_1B72EC_16sp, ts_333333_16sp } from '../res/PageStyle.ts';
 import { Divider } from '../widgets/base/Divider.tsx';
 import { RippleButton } from '../widgets/base/RippleButton.tsx';
@@ -71,7 +72,14 @@ export class TransferOrderDialog {
         }}
         onView={() => {
           close();
-          void this.navigator.push(TRANSFER_HISTORY_PAGE, { props: { isDingXiang: true } });
+          // As BaseVM.startToPageStatic does, on this dialog's own navigator: the page gets a
+          // new view model of its own.
+          void this.navigator.push(TRANSFER_HISTORY_PAGE, {
+            props: { isDingXiang: true },
+            binding: () => {
+              this.navigator.registry.put(new OrderTransferHistoryVM());
+            },
+          });
         }}
       />
     ));

@@ -209,6 +209,47 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- Transfers of an order from the rider holding it. Type 1 is an application the operator
+      -- decides, type 2 a directed transfer the named receiver answers. Status: 1 waits for the
+      -- operator, 2 waits for the receiver, 3 done, 4 refused by the operator, 5 refused by the
+      -- receiver. Times are milliseconds by the platform clock beside their display text.
+      CREATE TABLE order_transfers (
+        serial INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        order_id TEXT NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        transfer_type INTEGER NOT NULL CHECK (transfer_type IN (1, 2)),
+        out_rider_id TEXT NOT NULL REFERENCES riders (id),
+        receiver_rider_id TEXT REFERENCES riders (id),
+        reason TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+        audit_message TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        create_time TEXT NOT NULL,
+        answered_at INTEGER,
+        CHECK ((transfer_type = 2) = (receiver_rider_id IS NOT NULL))
+      );
+      -- At most one transfer of an order waits at a time.
+      CREATE UNIQUE INDEX order_transfers_open ON order_transfers (order_id) WHERE status IN (1, 2);
+      CREATE INDEX order_transfers_by_out_rider ON order_transfers (out_rider_id, create_time);
+      CREATE INDEX order_transfers_by_receiver ON order_transfers (receiver_rider_id, status);
+
+      -- Exception reports a rider files about an order; images is a JSON array of upload links.
+      CREATE TABLE order_reports (
+        id INTEGER PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        rider_id TEXT NOT NULL REFERENCES riders (id) ON DELETE CASCADE,
+        type_id TEXT NOT NULL,
+        content TEXT NOT NULL,
+        images TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX order_reports_by_order ON order_reports (order_id);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -12,6 +12,8 @@ import { markMealReady, settleMeals } from './meals.ts';
 import { poolOrdersNear, refillPool } from './pool.ts';
 import { orderDetail, poolItems, riderItems, statusCounts } from './records.ts';
 import type { OrderDetail, OrderItem, Page, RiderListFilter } from './records.ts';
+import { pendingTransferRequests } from './transfers.ts';
+import type { TransferOrderAccept } from './transfers.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, grabOrder, takeStep } from './steps.ts';
 import type { OrderRef, StepName } from './steps.ts';
 
@@ -86,6 +88,16 @@ export class OrderDesk {
 
   step(name: StepName, riderId: string, ref: OrderRef): void {
     takeStep(this.db, name, riderId, ref, this.#settled());
+  }
+
+  /** Directed transfers waiting for the rider's answer. */
+  transferRequests(riderId: string): TransferOrderAccept[] {
+    return pendingTransferRequests(this.db, riderId);
+  }
+
+  /** The area whose position measures distances for a caller who sends none. */
+  areaOf(riderId: string): LatLng {
+    return this.#areaOf(riderId);
   }
 
   /** Fills the pool of every rider's area now; answers how many orders were made. */

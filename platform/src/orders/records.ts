@@ -122,8 +122,6 @@ export interface RiderListFilter {
 /** Every order here is a takeout order the rider grabbed from the pool. */
 const ORDER_TYPE_TAKEOUT = 1;
 const DELIVERY_MODE_GRABBED = 1;
-/** No exception report is kept yet, so no order has one. */
-const NOT_REPORTED = 0;
 
 interface OrderRow {
   serial: number;
@@ -157,6 +155,8 @@ interface OrderRow {
   tags: string;
   deliveryTimeType: number;
   orderTime: string;
+  /** 1 when the rider filed an exception report about the order, else 0. */
+  reported: number;
 }
 
 const ORDER_QUERY = `
@@ -171,7 +171,8 @@ const ORDER_QUERY = `
     o.receiver_name AS receiverName, o.receiver_phone AS receiverPhone,
     o.receiver_address AS receiverAddress, o.receiver_latitude AS receiverLatitude,
     o.receiver_longitude AS receiverLongitude, o.remark, o.tags,
-    o.delivery_time_type AS deliveryTimeType, o.order_time AS orderTime
+    o.delivery_time_type AS deliveryTimeType, o.order_time AS orderTime,
+    EXISTS (SELECT 1 FROM order_reports r WHERE r.order_id = o.id) AS reported
   FROM orders o JOIN merchants m ON m.id = o.merchant_id`;
 
 const latLngOf = (latitude: string, longitude: string): LatLng => ({
@@ -210,7 +211,7 @@ function orderItem(row: OrderRow, from: LatLng): OrderItem {
     deliveryMode: DELIVERY_MODE_GRABBED,
     deliveryDistance: `${(ride / 1000).toFixed(2)}km`,
     orderTime: row.orderTime,
-    isReported: NOT_REPORTED,
+    isReported: row.reported,
     estimatedDeliveryTimestamp: row.estimatedAt,
   };
 }
@@ -260,6 +261,20 @@ export function riderItems(
       offset: (page.current - 1) * page.size,
     }) as OrderRow[];
   return rows.map((row) => orderItem(row, from));
+}
+
+/** List records of the given orders by order id, distances measured from `from`. */
+export function itemsByOrderId(
+  db: Database,
+  orderIds: readonly string[],
+  from: LatLng,
+): Map<string, OrderItem> {
+  const unique = [...new Set(orderIds)];
+  if (unique.length === 0) return new Map();
+  const rows = db
+    .prepare(`${ORDER_QUERY} WHERE o.id IN (${unique.map(() => '?').join(', ')})`)
+    .all(...unique) as OrderRow[];
+  return new Map(rows.map((row) => [row.orderId, orderItem(row, from)]));
 }
 
 /** Status code as text to the number of orders: the pool near the rider and the rider's own. */

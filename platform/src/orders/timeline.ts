@@ -10,6 +10,8 @@ export const STEP_MEAL_READY = '商家出餐';
 export const STEP_ARRIVED = '骑手到店';
 export const STEP_PICKED = '骑手取货';
 export const STEP_DELIVERED = '骑手送达';
+export const STEP_TRANSFERRED = '骑手转单';
+export const STEP_BACK_TO_POOL = '转单通过，回到抢单池';
 
 export interface DeliveryRecord {
   name: string;

@@ -100,3 +100,54 @@ export function findRiderRecord(db: Database, id: string): RiderRecord | undefin
   const info = db.prepare(INFO_QUERY).get(id) as RiderInfo | undefined;
   return { ...rider, riderInfo: info ?? null };
 }
+
+/** Another rider as the directed transfer screen lists them, in the client's key order. */
+export interface RiderGeoInfo {
+  id: string;
+  name: string;
+  phone: string;
+  avatar: string;
+  /** The last reported position; null when the rider has reported none. */
+  point: { longitude: string; latitude: string } | null;
+  awaitingPickupQty: number;
+  deliveringQty: number;
+  completedQty: number;
+}
+
+/**
+ * The approved riders of the caller's tenant other than the caller, with their positions and how
+ * many orders each waits to pick up, delivers and has completed.
+ */
+export function otherRidersWithWorkload(db: Database, riderId: string): RiderGeoInfo[] {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.name, r.phone, r.avatar, p.latitude, p.longitude,
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status IN (1, 2))
+           AS awaitingPickupQty,
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = 4) AS deliveringQty,
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = 5) AS completedQty
+       FROM riders r
+         JOIN rider_infos i ON i.rider_id = r.id AND i.examine_status = 1
+         LEFT JOIN rider_positions p ON p.rider_id = r.id
+       WHERE r.id <> @riderId AND r.status = 1
+         AND r.tenant_id = (SELECT tenant_id FROM riders WHERE id = @riderId)
+       ORDER BY r.id`,
+    )
+    .all({ riderId }) as (Omit<RiderGeoInfo, 'point'> & {
+    latitude: number | null;
+    longitude: number | null;
+  })[];
+  return rows.map(({ latitude, longitude, ...rider }) => ({
+    id: rider.id,
+    name: rider.name,
+    phone: rider.phone,
+    avatar: rider.avatar,
+    point:
+      latitude === null || longitude === null
+        ? null
+        : { longitude: String(longitude), latitude: String(latitude) },
+    awaitingPickupQty: rider.awaitingPickupQty,
+    deliveringQty: rider.deliveringQty,
+    completedQty: rider.completedQty,
+  }));
+}

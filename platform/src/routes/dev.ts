@@ -1,12 +1,22 @@
 // Operator endpoints for local development and end-to-end tests: reset the data, inject faults,
 // read the SMS codes that the local SMS channel has "sent", and drive the orders: fill the grab
-// pools, have a store finish a meal, move the order clock forward.
+// pools, have a store finish a meal, move the order clock forward, and play the other side of
+// order transfers: another rider sending one to the demo rider, the operator deciding applications.
 
 import type { FastifyInstance } from 'fastify';
 import { expireAccessTokens } from '../auth/tokens.ts';
 import { reseed } from '../db/seed.ts';
 import type { FaultSettings } from '../dev/faults.ts';
 import { ApiError, ok } from '../http/envelope.ts';
+import { openTransferableOrder } from '../dev/transfers.ts';
+import {
+  TRANSFER_DIRECTED,
+  allTransfers,
+  applyTransfer,
+  approveApplication,
+  refuseApplication,
+} from '../orders/transfers.ts';
+import { findAccountByPhone } from '../riders/riders.ts';
 import { latestSmsCode } from '../sms/codes.ts';
 import { formatDateTime } from '../time.ts';
 import { clearUploads } from '../uploads/attachments.ts';
@@ -38,6 +48,31 @@ const clockBody = {
   properties: { advanceSeconds: { type: 'integer', minimum: 0, maximum: MAX_ADVANCE_SECONDS } },
 } as const;
 
+const directedBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    orderId: { type: 'string', minLength: 1 },
+    reason: { type: 'string', minLength: 1, maxLength: 200 },
+  },
+} as const;
+
+const MAX_AUDIT_MESSAGE_LENGTH = 200;
+
+/** The reason of a refused application; the body is optional, so it is checked here. */
+function auditMessageOf(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body !== 'object') throw new ApiError(400, '请以 JSON 对象提交');
+  const message = (body as { auditMessage?: unknown }).auditMessage;
+  if (message === undefined) return '';
+  if (typeof message !== 'string' || message.length > MAX_AUDIT_MESSAGE_LENGTH) {
+    throw new ApiError(400, '参数格式错误：auditMessage');
+  }
+  return message;
+}
+
+const DEFAULT_DIRECTED_REASON = '临时有事，麻烦帮忙配送';
+
 const ENDPOINTS: readonly [string, string][] = [
   [
     'POST /__dev/reset',
@@ -56,6 +91,14 @@ const ENDPOINTS: readonly [string, string][] = [
     'POST /__dev/clock',
     `JSON {advanceSeconds}：把订单时钟向前拨动若干秒（一次最多 ${MAX_ADVANCE_SECONDS} 秒），用于出餐和送达时间`,
   ],
+  [
+    'POST /__dev/transfers/directed',
+    'JSON {orderId?, reason?}：第二位骑手把他的一个订单定向转给演示骑手；不给 orderId 时用他手上' +
+      '可转的订单，没有就先替他从抢单池抢一单',
+  ],
+  ['GET /__dev/transfers', '列出全部转单记录，最新的在前'],
+  ['POST /__dev/transfers/转单ID/approve', '通过转单申请：订单离开申请骑手，回到抢单池'],
+  ['POST /__dev/transfers/转单ID/reject', 'JSON {auditMessage?}：驳回转单申请，骑手看到驳回原因'],
 ];
 
 function operatorPage(): string {
@@ -125,6 +168,41 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
 
   app.post<{ Params: { id: string } }>(`${DEV_PREFIX}orders/:id/ready`, (request) => {
     if (!orders.markMealReady(request.params.id)) throw new ApiError(404, '订单不存在');
+    return ok(null);
+  });
+
+  app.post<{ Body: { orderId?: string; reason?: string } }>(
+    `${DEV_PREFIX}transfers/directed`,
+    { schema: { body: directedBody } },
+    (request) => {
+      const demo = findAccountByPhone(db, settings.tenantId, settings.demoRiderPhone);
+      const sender = findAccountByPhone(db, settings.tenantId, settings.secondRiderPhone);
+      if (demo === undefined || sender === undefined) throw new ApiError(404, '演示骑手不存在');
+      const orderId = request.body.orderId ?? openTransferableOrder(db, orders, sender.id);
+      const id = applyTransfer(
+        db,
+        sender.id,
+        {
+          orderRef: orderId,
+          transferType: TRANSFER_DIRECTED,
+          reason: request.body.reason ?? DEFAULT_DIRECTED_REASON,
+          receiverRiderId: demo.id,
+        },
+        clock.now(),
+      );
+      return ok({ id, orderId });
+    },
+  );
+
+  app.get(`${DEV_PREFIX}transfers`, () => ok(allTransfers(db)));
+
+  app.post<{ Params: { id: string } }>(`${DEV_PREFIX}transfers/:id/approve`, (request) => {
+    approveApplication(db, request.params.id, clock.now());
+    return ok(null);
+  });
+
+  app.post<{ Params: { id: string } }>(`${DEV_PREFIX}transfers/:id/reject`, (request) => {
+    refuseApplication(db, request.params.id, auditMessageOf(request.body), clock.now());
     return ok(null);
   });
 

@@ -12,7 +12,6 @@ import { coordinateText, optionalPosition } from '../http/position.ts';
 import type { OrderDesk } from '../orders/desk.ts';
 import type { Page } from '../orders/records.ts';
 import type { OrderRef, StepName } from '../orders/steps.ts';
-import { pendingTransferRequests } from '../orders/transfers.ts';
 
 const TAKEOUT_PREFIX = '/api/maelo-order/app/order/takeout/';
 export const GRAB_POOL_PATH = `${TAKEOUT_PREFIX}listGrabPoolOrders`;
@@ -154,5 +153,5 @@ export function registerOrderRoutes(app: FastifyInstance, desk: OrderDesk): void
     });
   }
 
-  app.get(TRANSFER_ACK_LIST_PATH, (request) => ok(pendingTransferRequests(signedInRider(request))));
+  app.get(TRANSFER_ACK_LIST_PATH, (request) => ok(desk.transferRequests(signedInRider(request))));
 }

@@ -1,5 +1,5 @@
 // The rider service: the signed-in rider's own record, the position the duty loop reports and the
-// push registration id of the rider's device.
+// push registration id of the rider's device, and the other riders a directed transfer can go to.
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -10,11 +10,12 @@ import { readFormFields, requiredField } from '../http/form.ts';
 import { coordinateText, requiredPosition } from '../http/position.ts';
 import { savePosition } from '../riders/positions.ts';
 import { savePushId } from '../riders/push.ts';
-import { findRiderRecord } from '../riders/riders.ts';
+import { findRiderRecord, otherRidersWithWorkload } from '../riders/riders.ts';
 
 const RIDER_PREFIX = '/api/maelo-rider/app/rider/';
 export const REPORT_POINT_PATH = `${RIDER_PREFIX}ack-realtime-point`;
 export const REPORT_PUSH_ID_PATH = `${RIDER_PREFIX}reportPushId`;
+export const RIDERS_GEO_PATH = `${RIDER_PREFIX}riders-geo`;
 
 const pointQuery = {
   type: 'object',
@@ -46,4 +47,6 @@ export function registerRiderRoutes(app: FastifyInstance, db: Database, clock: C
     savePushId(db, riderId, pushId, clock.now());
     return ok(null);
   });
+
+  app.get(RIDERS_GEO_PATH, (request) => ok(otherRidersWithWorkload(db, signedInRider(request))));
 }

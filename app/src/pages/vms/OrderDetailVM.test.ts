@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
+import { registry } from '../../base/registry.ts';
 import { Config } from '../../config.ts';
 import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
 import { createMapView } from '../../platform/mapView.ts';
@@ -10,6 +11,7 @@ import { startRecorder, type RecordedRequest, type Recorder } from '../../testin
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { DxzdOrderVM } from './DxzdOrderVM.ts';
 import { OrderDetailVM } from './OrderDetailVM.ts';
 
 vi.mock('../../platform/prefs.ts', async () => {
@@ -214,6 +216,16 @@ describe('grid taps', () => {
     const vm = await shown();
     vm.onclickTopIconMenu(label);
     expect(nav.topPage).toMatchObject({ name: page, props: { id: DETAIL_ID } });
+    nav.back();
+  });
+
+  it('"定向转单" registers a directed transfer view model for the order with the page', async () => {
+    server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
+    const vm = await shown();
+    vm.onclickTopIconMenu('定向转单');
+    await whenIdle();
+    expect(nav.topPage?.owned).toEqual([DxzdOrderVM]);
+    expect(registry.find(DxzdOrderVM).orderId).toBe(DETAIL_ID);
     nav.back();
   });
 

@@ -17,6 +17,7 @@ import {
   postStatusStep,
 } from '../../widgets/orderCardActions.ts';
 import { BaseVM } from './BaseVM.ts';
+import { DxzdOrderVM } from './DxzdOrderVM.ts';
 
 export const ORDER_DETAIL_PATH = 'maelo-order/app/order/takeout/riderOrderDetail';
 
@@ -151,8 +152,7 @@ export class OrderDetailVM extends BaseVM {
         void BaseVM.startToPageOnly('OrderTransferApplyPage', { id });
         break;
       case texts.dingxiang_zhuandan:
-        // Its view model, DxzdOrderVM, is registered in this push's binding once it exists.
-        void BaseVM.startToPageOnly('DxzdOrderPage', { id });
+        void BaseVM.startToPageStatic(DxzdOrderVM, 'DxzdOrderPage', new DxzdOrderVM(id), { id });
         break;
       case texts.order_report:
         void BaseVM.startToPageOnly('OrderReportPage', { id });

@@ -1,0 +1,92 @@
+// The order exception report: the report type chips, the description, the photo grid and the
+// submit button fixed near the bottom.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { PageRoute } from '../../base/navigator.ts';
+import { registry } from '../../base/registry.ts';
+import { S } from '../../i18n/S.ts';
+import { dp } from '../../res/PageStyle.ts';
+import { Divider } from '../../widgets/base/Divider.tsx';
+import { MyButton } from '../../widgets/base/MyButton.tsx';
+import { MyEditText } from '../../widgets/base/MyEditText.tsx';
+import { MyTitleBar, TITLE_BAR_GREEN } from '../../widgets/base/MyTitleBar.tsx';
+import { ImageUploadView } from '../../widgets/consume/ImageUploadView.tsx';
+import { chipWidth, DESCRIPTION_MAX_LENGTH, OrderReportVM } from '../vms/OrderReportVM.ts';
+import styles from './OrderReportPage.module.css';
+
+const submitWidth = `calc(100% - ${dp(30)})`;
+
+export default observer(function OrderReportPage({ route }: { route: PageRoute }) {
+  const { id = '' } = (route.props ?? {}) as { id?: string };
+  const [vm] = useState(() => new OrderReportVM());
+  // Registered for the page's lifetime, which loads the types, and removed on unmount, so every
+  // report starts empty. In an effect rather than the render, as a double mount in development
+  // registers it again instead of leaving it removed.
+  useEffect(() => {
+    registry.put(vm);
+    return () => {
+      registry.delete(OrderReportVM);
+    };
+  }, [vm]);
+  useEffect(() => {
+    vm.orderId = id;
+  });
+
+  return (
+    <div className={styles.page}>
+      <MyTitleBar title={S.current.order_report} />
+      <div className={styles.scroll}>
+        <div className={styles.chips}>
+          {vm.types.map((type, index) => (
+            <button
+              key={index}
+              type="button"
+              className={index === vm.selectedType ? styles.chipSelected : styles.chip}
+              aria-pressed={index === vm.selectedType}
+              style={{ width: dp(chipWidth(type.typeName)) }}
+              onClick={() => {
+                vm.selectType(index);
+              }}
+            >
+              {type.typeName}
+            </button>
+          ))}
+        </div>
+        <Divider hairline />
+        <h2 className={styles.heading}>{S.current.report_info}</h2>
+        <div className={styles.description}>
+          <MyEditText
+            controller={vm.description}
+            hint={S.current.please_input}
+            keyboardType="text"
+            maxLength={DESCRIPTION_MAX_LENGTH}
+            maxLines={100}
+            width="100%"
+            height={150}
+            padding={10}
+            backgroundColor="#F5F5F5"
+            radius={4}
+            decoration={{ showCounter: true }}
+          />
+        </div>
+        <h2 className={styles.heading}>{S.current.upload_photo}</h2>
+        <div className={styles.photos}>
+          <ImageUploadView vm={vm} />
+        </div>
+      </div>
+      <div className={styles.submit}>
+        <MyButton
+          text={S.current.submit}
+          height={50}
+          width={submitWidth}
+          radius={10}
+          backgroundColor={TITLE_BAR_GREEN}
+          onTap={() => {
+            void vm.submitData();
+          }}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,51 @@
+// The transfer application: a reason of at least five characters offers the order for transfer
+// without naming the rider who takes it over.
+
+import { useState } from 'react';
+import type { PageRoute } from '../../base/navigator.ts';
+import { S } from '../../i18n/S.ts';
+import { MyButton } from '../../widgets/base/MyButton.tsx';
+import { MyEditText } from '../../widgets/base/MyEditText.tsx';
+import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { TextController } from '../../widgets/base/TextController.ts';
+import { submitTransferApplication } from '../vms/DxzdOrderVM.ts';
+import styles from './OrderTransferApplyPage.module.css';
+
+export default function OrderTransferApplyPage({ route }: { route: PageRoute }) {
+  const { id = '' } = (route.props ?? {}) as { id?: string };
+  const [reason] = useState(() => new TextController());
+  return (
+    <div className={styles.page}>
+      <MyTitleBar title="申请转单" />
+      <div className={styles.body}>
+        <label className={styles.label} htmlFor="transfer-reason">
+          转单原因
+        </label>
+        <MyEditText
+          id="transfer-reason"
+          controller={reason}
+          hint={S.current.please_input}
+          maxLength={50}
+          maxLines={100}
+          height={150}
+          padding={{ horizontal: 12, vertical: 10 }}
+          backgroundColor="#F5F6F8"
+          radius={4}
+        />
+      </div>
+      <div className={styles.bottom}>
+        <MyButton
+          text={S.current.submit}
+          width="100%"
+          height={44}
+          radius={22}
+          backgroundColor="#026F48"
+          textStyle={{ color: '#FFFFFF', fontSize: 'calc(16 * var(--w))' }}
+          onTap={() => {
+            submitTransferApplication(id, reason.text);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../base/navigator.ts';
+import { NavigatorHost } from '../../base/NavigatorHost.tsx';
+import { registry } from '../../base/registry.ts';
+import { transferJson } from '../../models/transferFixture.ts';
+import { prefs } from '../../platform/prefs.ts';
+import { updateLocation } from '../../services/location.ts';
+import type { HttpUtil } from '../../utils/HttpUtil.ts';
+import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
+import { BaseVM } from '../vms/BaseVM.ts';
+import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
+import OrderTransferHistoryPage from './OrderTransferHistoryPage.tsx';
+
+vi.mock('../../platform/prefs.ts', async () => {
+  const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
+  return { prefs: memoryPrefs() };
+});
+// The records service answers at once with one record; the parameters are recorded.
+const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
+vi.mock('../../utils/HttpUtil.ts', () => ({ HttpUtil: { doGetForm, doPostForm: vi.fn() } }));
+
+beforeAll(async () => {
+  await prefs.open();
+});
+
+beforeEach(() => {
+  prefs.clear();
+  updateLocation({ latitude: 28.5, longitude: 115.9 });
+  doGetForm.mockReset();
+  doGetForm.mockImplementation((_path, onSuccess) => {
+    onSuccess({ records: [transferJson] });
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    nav.stack.splice(0);
+  });
+  registry.delete(OrderTransferHistoryVM);
+  vi.restoreAllMocks();
+});
+
+function open(isDingXiang?: boolean) {
+  render(<NavigatorHost pages={{ OrderTransferHistoryPage }} />);
+  act(() => {
+    void BaseVM.startToPageStatic(
+      OrderTransferHistoryVM,
+      'OrderTransferHistoryPage',
+      new OrderTransferHistoryVM(),
+      isDingXiang === undefined ? undefined : { isDingXiang },
+    );
+  });
+}
+
+/** The `transferType` of each records request, in order. */
+const sentTypes = () =>
+  doGetForm.mock.calls.map((call) => (call[3]?.params as { transferType?: number }).transferType);
+
+describe('OrderTransferHistoryPage', () => {
+  it.each([
+    [undefined, 1],
+    [false, 1],
+    [true, 2],
+  ])('opened with isDingXiang %s asks for transfer type %i once', (isDingXiang, type) => {
+    open(isDingXiang);
+    expect(sentTypes()).toEqual([type]);
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+  });
+
+  it('the title bar switch reloads with the other type', () => {
+    open(true);
+    fireEvent.click(screen.getByRole('button', { name: '申请转单' }));
+    expect(sentTypes()).toEqual([2, 1]);
+  });
+
+  it('the period row opens the date range dialog and reloads with the chosen days', async () => {
+    vi.spyOn(TimeAreaDialog, 'show').mockResolvedValue({ start: '2024-05-01', end: '2024-05-03' });
+    open();
+    fireEvent.click(screen.getByText('选择时间', { exact: false }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const params = doGetForm.mock.calls.at(-1)?.[3]?.params;
+    expect(params).toMatchObject({
+      startTime: '2024-05-01 00:00:00',
+      endTime: '2024-05-03 23:59:59',
+    });
+    expect(screen.getByText('选择时间 2024-05-01:2024-05-03')).toBeTruthy();
+  });
+});

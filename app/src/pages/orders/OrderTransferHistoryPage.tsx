@@ -1,0 +1,80 @@
+// The transfer records: the switch between applications and directed transfers, the state tabs,
+// the period and the records, on which the receiver of a directed transfer answers it.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useVM } from '../../base/hooks.ts';
+import type { PageRoute } from '../../base/navigator.ts';
+import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
+import { TabBar } from '../../widgets/base/TabBar.tsx';
+import { AssetImages } from '../../widgets/base/assetImages.ts';
+import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
+import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
+import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
+import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
+import styles from './OrderTransferHistoryPage.module.css';
+
+const DATE_ICON = '/assets/images/icon_date.png';
+const TAB_COUNT = 5;
+// A 50-wide line under each of the five tabs on the 360-unit design.
+const SIDE_INSET = (360 / TAB_COUNT - 50) / 2;
+const INDICATOR = customUnderlineTabIndicator({
+  borderSide: { color: '#026F48', width: 3 },
+  insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
+});
+
+export default observer(function OrderTransferHistoryPage({ route }: { route: PageRoute }) {
+  const { isDingXiang = false } = (route.props ?? {}) as { isDingXiang?: boolean };
+  const vm = useVM(OrderTransferHistoryVM);
+  useEffect(() => {
+    vm.setDingXiang(isDingXiang);
+  }, [vm, isDingXiang]);
+
+  const choosePeriod = () => {
+    void TimeAreaDialog.show({ start: vm.startTime, end: vm.endTime }).then((period) => {
+      if (period !== undefined) vm.setPeriod(period.start, period.end);
+    });
+  };
+
+  return (
+    <div className={styles.page}>
+      <OrderTitleBar
+        isDingXiang={vm.isDingXiang}
+        onChange={(directed) => {
+          vm.setDingXiang(directed);
+        }}
+      />
+      <TabBar
+        label="转单状态"
+        tabs={vm.tabs}
+        index={vm.currentTab}
+        onChange={(index) => {
+          vm.selectTab(index);
+        }}
+        indicator={INDICATOR}
+      />
+      <button type="button" className={styles.period} onClick={choosePeriod}>
+        <img src={DATE_ICON} alt="" className={styles.dateIcon} />
+        <span className={styles.periodText}>
+          选择时间 {vm.startTime}:{vm.endTime}
+        </span>
+        <img src={AssetImages.arrowRight} alt="" className={styles.arrow} />
+      </button>
+      <main className={styles.list}>
+        {vm.records.length === 0 ? (
+          <p className={styles.empty}>暂无记录</p>
+        ) : (
+          vm.records.map((record, index) => (
+            <TransferOrderItemWidget
+              key={`${record.id ?? ''}-${String(index)}`}
+              record={record}
+              onAnswered={() => {
+                vm.removeCurrentOrder(record);
+              }}
+            />
+          ))
+        )}
+      </main>
+    </div>
+  );
+});

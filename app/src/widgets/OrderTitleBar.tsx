@@ -1,0 +1,71 @@
+// The transfer records' title bar: a back arrow and the switch between transfer applications and
+// directed transfers.
+
+import { useNavigator } from '../base/hooks.ts';
+import { AssetImages } from './base/assetImages.ts';
+import { MyButton } from './base/MyButton.tsx';
+import { BACK_TEXT } from './base/widgetTexts.ts';
+import styles from './OrderTitleBar.module.css';
+
+interface Props {
+  /** Directed transfers are shown. */
+  isDingXiang: boolean;
+  onChange: (isDingXiang: boolean) => void;
+}
+
+const SWITCH = [
+  { text: '申请转单', directed: false },
+  { text: '定向转单', directed: true },
+] as const;
+
+export function OrderTitleBar({ isDingXiang, onChange }: Props) {
+  const navigator = useNavigator();
+  return (
+    <header className={styles.bar}>
+      <div className={styles.row}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={BACK_TEXT}
+          onClick={() => {
+            navigator.back();
+          }}
+        >
+          <span
+            className={styles.arrow}
+            style={{
+              WebkitMaskImage: `url(${AssetImages.backBlack})`,
+              maskImage: `url(${AssetImages.backBlack})`,
+            }}
+          />
+        </button>
+        <div className={styles.switch}>
+          {SWITCH.map(({ text, directed }) => {
+            const selected = directed === isDingXiang;
+            return (
+              <MyButton
+                key={text}
+                text={text}
+                height={30}
+                radius={4}
+                padding={{ horizontal: 14 }}
+                throttle
+                backgroundColor={selected ? '#11A36E' : 'transparent'}
+                frameWidth={selected ? 0 : 1}
+                frameColor="rgba(255, 255, 255, 0.6)"
+                textStyle={{
+                  color: '#FFFFFF',
+                  fontSize: 'calc(14 * var(--w))',
+                  fontWeight: selected ? 700 : 400,
+                }}
+                onTap={() => {
+                  onChange(directed);
+                }}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,188 @@
+// One transfer record as a card: the order's number, fees and places, the reasons, the riders
+// involved, the answers the signed-in rider may give, and the state badge.
+
+import { memo } from 'react';
+import { S } from '../i18n/S.ts';
+import {
+  TransferStatus,
+  TransferType,
+  transferStatusText,
+  type OrderTransferModel,
+} from '../models/OrderTransferModel.ts';
+import { BaseVM } from '../pages/vms/BaseVM.ts';
+import { CacheUtils } from '../utils/CacheUtils.ts';
+import { ValueFormat } from '../utils/ValueFormat.ts';
+import { MyButton } from './base/MyButton.tsx';
+import { DistanceArrow, GuideButton, OrderDivider, OrderTags } from './OrderCardParts.tsx';
+import {
+  acceptTransfer,
+  refuseTransfer,
+  transferAnswersFor,
+  type TransferAnswer,
+} from './transferAnswers.ts';
+import styles from './TransferOrderItemWidget.module.css';
+
+const text = (value: string | undefined) => value ?? '--';
+const orNone = (value: string | undefined) => (value === undefined || value === '' ? '无' : value);
+
+export const TRANSFER_DETAIL_PAGE = 'OrderTransferDetailPage';
+
+/** Opens the read-only detail of a record. */
+export function openTransferDetail(record: OrderTransferModel): void {
+  void BaseVM.startToPageOnly(TRANSFER_DETAIL_PAGE, { record });
+}
+
+/** The distances, the store and customer column and the two guide icons of a record. */
+export function TransferPlaces({ record }: { record: OrderTransferModel }) {
+  return (
+    <div className={styles.body}>
+      <div className={styles.distances}>
+        <span>{ValueFormat.formatDistance(record.merchantDistance)}KM</span>
+        <DistanceArrow />
+        <span>{ValueFormat.formatDistance(record.receiverDistance)}KM</span>
+      </div>
+      <div className={styles.places}>
+        <p className={styles.place}>{text(record.merchantName)}</p>
+        <p className={styles.address}>{text(record.merchantAddress)}</p>
+        <p className={`${styles.place} ${styles.customer}`}>{text(record.receiverAddress)}</p>
+        <p className={styles.address}>
+          {text(record.receiverName)} {text(record.receiverPhone)}
+        </p>
+      </div>
+      <div className={styles.guides}>
+        <GuideButton
+          label="导航到商家"
+          place={{
+            name: record.merchantName,
+            address: record.merchantAddress,
+            point: record.merchantPoint,
+          }}
+        />
+        <DistanceArrow />
+        <GuideButton
+          label="导航到顾客"
+          place={{
+            name: record.receiverName,
+            address: record.receiverAddress,
+            point: record.receiverPoint,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const BUTTON_TEXT: Record<TransferAnswer, string> = {
+  details: '查看详情',
+  refuse: '拒绝',
+  accept: '接受',
+};
+
+const GREEN = '#026F48';
+
+function AnswerButton({ answer, onTap }: { answer: TransferAnswer; onTap: () => void }) {
+  const filled = answer === 'accept';
+  const color = answer === 'refuse' ? '#999999' : GREEN;
+  return (
+    <MyButton
+      text={BUTTON_TEXT[answer]}
+      height={32}
+      radius={16}
+      padding={{ horizontal: 16 }}
+      throttle
+      backgroundColor={filled ? GREEN : '#FFFFFF'}
+      frameWidth={filled ? 0 : 1}
+      frameColor={color}
+      textStyle={{ color: filled ? '#FFFFFF' : color, fontSize: 'calc(14 * var(--w))' }}
+      onTap={onTap}
+    />
+  );
+}
+
+interface Props {
+  record: OrderTransferModel;
+  /** Called after an accept or refuse succeeded. */
+  onAnswered: () => void;
+}
+
+export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
+  record,
+  onAnswered,
+}: Props) {
+  const opensDetail = record.status !== 0;
+  const answers = transferAnswersFor(record, CacheUtils.getUserInfo()?.id);
+  const run = (answer: TransferAnswer) => {
+    switch (answer) {
+      case 'details':
+        openTransferDetail(record);
+        break;
+      case 'refuse':
+        refuseTransfer(record, onAnswered);
+        break;
+      case 'accept':
+        acceptTransfer(record, onAnswered);
+        break;
+    }
+  };
+  return (
+    <article
+      className={opensDetail ? `${styles.card} ${styles.tappable}` : styles.card}
+      onClick={
+        opensDetail
+          ? () => {
+              openTransferDetail(record);
+            }
+          : undefined
+      }
+    >
+      <span className={styles.badge}>{transferStatusText(record.status)}</span>
+      <header className={styles.header}>
+        <div className={styles.headLines}>
+          <p className={styles.eta}>
+            <span className={styles.rowNum}>#{text(record.orderRowNum)}</span>
+            立即送出 {S.current.maybe}
+            <span className={styles.orange}>{text(record.estimatedDeliveryTime)}</span>
+            {S.current.reached}
+          </p>
+          <p className={styles.fees}>
+            <OrderTags tags={record.tags} className={styles.tag} />
+            <span>配送费:{ValueFormat.formatNumber(record.deliveryFee)}</span>
+            <span>附加费:{ValueFormat.formatNumber(record.surchargeFee)}</span>
+          </p>
+        </div>
+        <p className={styles.income}>¥{ValueFormat.formatNumber(record.riderIncome)}</p>
+      </header>
+      <OrderDivider />
+      <TransferPlaces record={record} />
+      <p className={styles.grey}>转单原因:{orNone(record.transferOutReason)}</p>
+      {record.status === TransferStatus.Rejected && (
+        <p className={styles.grey}>驳回原因:{orNone(record.auditMessage)}</p>
+      )}
+      {record.transferType !== TransferType.Apply && (
+        <p className={styles.riders}>
+          <span>转单人:{text(record.transferOutRiderName)}</span>
+          <span>接单人:{text(record.receiverRiderName)}</span>
+        </p>
+      )}
+      {answers.length > 0 && (
+        // Buttons act on their own; a tap on them never reaches the card around them.
+        <div
+          className={styles.answers}
+          onClick={(event) => {
+            event.stopPropagation();
+          }}
+        >
+          {answers.map((answer) => (
+            <AnswerButton
+              key={answer}
+              answer={answer}
+              onTap={() => {
+                run(answer);
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </article>
+  );
+});

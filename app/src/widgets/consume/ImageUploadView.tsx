@@ -1,0 +1,71 @@
+// The photo grid of the order report: three columns of the held photos, each with a close icon,
+// and an add cell while fewer than five are held.
+
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { useNavigator } from '../../base/hooks.ts';
+import { OrderReportVM } from '../../pages/vms/OrderReportVM.ts';
+import { previewUrl, revokePreviewUrl } from '../../platform/imagePicker.ts';
+import styles from './ImageUploadView.module.css';
+
+function PhotoCell({ photo, onRemove }: { photo: File; onRemove: () => void }) {
+  // The preview address lives as long as the picture is on screen.
+  const attach = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (image === null) return undefined;
+      const url = previewUrl(photo);
+      image.src = url;
+      return () => {
+        revokePreviewUrl(url);
+      };
+    },
+    [photo],
+  );
+  return (
+    <div className={styles.cell}>
+      <img ref={attach} className={styles.photo} alt="" draggable={false} />
+      <button type="button" className={styles.remove} aria-label="删除图片" onClick={onRemove} />
+    </div>
+  );
+}
+
+export interface ImageUploadViewProps {
+  /** The page's view model; without it the registered one, registered here when there is none. */
+  vm?: OrderReportVM;
+}
+
+export const ImageUploadView = observer(function ImageUploadView({
+  vm: given,
+}: ImageUploadViewProps) {
+  const { registry } = useNavigator();
+  const [vm] = useState(() =>
+    given !== undefined
+      ? given
+      : registry.isRegistered(OrderReportVM)
+        ? registry.find(OrderReportVM)
+        : registry.put(new OrderReportVM()),
+  );
+  return (
+    <div className={styles.grid}>
+      {vm.photos.map((photo, index) => (
+        <PhotoCell
+          key={index}
+          photo={photo}
+          onRemove={() => {
+            vm.removeImage(index);
+          }}
+        />
+      ))}
+      {vm.photos.length < vm.maxPhotos && (
+        <button
+          type="button"
+          className={`${styles.cell} ${styles.add}`}
+          aria-label="添加图片"
+          onClick={() => {
+            void vm.addImages();
+          }}
+        />
+      )}
+    </div>
+  );
+});

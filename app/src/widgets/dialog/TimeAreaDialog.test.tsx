@@ -1,0 +1,159 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../base/navigator.ts';
+import { NavigatorHost } from '../../base/NavigatorHost.tsx';
+import { Registry } from '../../base/registry.ts';
+import {
+  formatDay,
+  initialRange,
+  TimeAreaDialog,
+  turnWheel,
+  wheelLimits,
+  type DateRange,
+} from './TimeAreaDialog.tsx';
+
+/** Local time, so the tests hold in every zone. */
+const at = (day: number, hour: number, minute = 0) => new Date(2024, 4, day, hour, minute);
+const range = (start: Date, end: Date): DateRange => ({ start, end });
+
+describe('turnWheel', () => {
+  it.each([
+    [
+      'start before the end: only the start moves',
+      true,
+      range(at(1, 10), at(5, 0)),
+      at(3, 0),
+      range(at(3, 0), at(5, 0)),
+    ],
+    [
+      'start after the end: the end follows an hour later',
+      true,
+      range(at(1, 10), at(1, 11)),
+      at(4, 0),
+      range(at(4, 0), at(4, 1)),
+    ],
+    [
+      'start at the end itself: the end follows',
+      true,
+      range(at(1, 10), at(3, 0)),
+      at(3, 0),
+      range(at(3, 0), at(3, 1)),
+    ],
+    [
+      'end after the start: the end moves',
+      false,
+      range(at(1, 10), at(1, 11)),
+      at(6, 0),
+      range(at(1, 10), at(6, 0)),
+    ],
+    [
+      'end on the start day before its hour: unchanged',
+      false,
+      range(at(1, 10), at(1, 11)),
+      at(1, 0),
+      range(at(1, 10), at(1, 11)),
+    ],
+    [
+      'end at the start moment: unchanged',
+      false,
+      range(at(1, 10), at(2, 0)),
+      at(1, 10),
+      range(at(1, 10), at(2, 0)),
+    ],
+  ])('%s', (_, choosingStart, before, value, after) => {
+    expect(turnWheel(before, choosingStart, value)).toEqual(after);
+  });
+});
+
+describe('wheelLimits', () => {
+  const now = at(1, 10);
+  const yearBefore = new Date(now.getTime() - 365 * 24 * 3600 * 1000);
+  const yearAfter = new Date(now.getTime() + 365 * 24 * 3600 * 1000);
+
+  it.each([
+    ['the start: a year either side of now', true, range(yearBefore, yearAfter)],
+    ['the end: from the start to a year after now', false, range(at(3, 8), yearAfter)],
+  ])('%s', (_, choosingStart, limits) => {
+    expect(wheelLimits(choosingStart, at(3, 8), now)).toEqual(limits);
+  });
+});
+
+describe('initialRange and formatDay', () => {
+  it.each([
+    ['10:00', at(1, 10), '2024-05-01', '2024-05-01'],
+    ['23:30', at(1, 23, 30), '2024-05-01', '2024-05-02'],
+    ['23:00', at(31, 23), '2024-05-31', '2024-06-01'],
+  ])('opened at %s shows %s and %s', (_, now, start, end) => {
+    const opened = initialRange(now);
+    expect([formatDay(opened.start), formatDay(opened.end)]).toEqual([start, end]);
+  });
+});
+
+describe('TimeAreaDialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(1, 23, 30));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  function open() {
+    const navigator = new Navigator(new Registry());
+    render(<NavigatorHost pages={{}} navigator={navigator} />);
+    let result: Promise<{ start: string; end: string } | undefined> | undefined;
+    act(() => {
+      result = TimeAreaDialog.show({ start: '2024-04-01', end: '2024-04-30' }, navigator);
+    });
+    if (result === undefined) throw new Error('no sheet');
+    return { navigator, result };
+  }
+
+  const tap = (name: string) => {
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name }));
+    });
+  };
+
+  it('confirms today and tomorrow after 23:00 without turning the wheel', async () => {
+    const { navigator, result } = open();
+    expect(screen.getByText('选择开始时间')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /开始时间/ }).textContent).toContain('2024-05-01');
+    tap('确认选择');
+    await expect(result).resolves.toEqual({ start: '2024-05-01', end: '2024-05-02' });
+    expect(navigator.stack).toHaveLength(0);
+  });
+
+  it('switches the header when the end box is tapped', () => {
+    open();
+    tap('结束时间 2024-05-02');
+    expect(screen.getByText('选择结束时间')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /结束时间/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+
+  it.each([
+    [
+      'the close icon',
+      () => {
+        tap('关闭');
+      },
+    ],
+    [
+      'the backdrop',
+      (navigator: Navigator) => {
+        const top = navigator.top;
+        act(() => {
+          if (top !== undefined) navigator.tapMask(top.id);
+        });
+      },
+    ],
+  ])('reports nothing when closed by %s', async (_, closeBy) => {
+    const { navigator, result } = open();
+    closeBy(navigator);
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(0);
+  });
+});

@@ -1,0 +1,147 @@
+// A bottom sheet for a date range: the rider picks a start date, then an end date, on one date
+// wheel, and confirms both as yyyy-MM-dd texts. It always opens on today as start and an hour from
+// now as end; closing it without confirming reports nothing.
+
+import DatePickerView from 'antd-mobile/es/components/date-picker-view';
+import { useState, type CSSProperties } from 'react';
+import { nav, type Navigator } from '../../base/navigator.ts';
+import { dp } from '../../res/PageStyle.ts';
+import { Divider } from '../base/Divider.tsx';
+import { classNames } from '../base/classNames.ts';
+import { MyButton } from '../base/MyButton.tsx';
+import { TITLE_BAR_GREEN } from '../base/MyTitleBar.tsx';
+import styles from './TimeAreaDialog.module.css';
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const WHEEL_SPAN_DAYS = 365;
+
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** Two yyyy-MM-dd texts. */
+export interface DayRange {
+  start: string;
+  end: string;
+}
+
+/** The range the dialog opens with: now, and now plus one hour. */
+export function initialRange(now: Date): DateRange {
+  return { start: now, end: new Date(now.getTime() + HOUR_MS) };
+}
+
+/**
+ * The range after the wheel turned to `value`. For the start: it becomes the value, and an end not
+ * after it moves to one hour later. For the end: only a value after the start is taken.
+ */
+export function turnWheel(range: DateRange, choosingStart: boolean, value: Date): DateRange {
+  if (choosingStart) {
+    const end =
+      range.end.getTime() <= value.getTime() ? new Date(value.getTime() + HOUR_MS) : range.end;
+    return { start: value, end };
+  }
+  return value.getTime() > range.start.getTime() ? { start: range.start, end: value } : range;
+}
+
+/** The wheel's bounds: a year either side of now for the start, the start to a year on for the end. */
+export function wheelLimits(choosingStart: boolean, start: Date, now: Date): DateRange {
+  const max = new Date(now.getTime() + WHEEL_SPAN_DAYS * DAY_MS);
+  const min = choosingStart ? new Date(now.getTime() - WHEEL_SPAN_DAYS * DAY_MS) : start;
+  return { start: min, end: max };
+}
+
+/** The local date as yyyy-MM-dd. */
+export function formatDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export interface TimeAreaDialogProps {
+  /** The confirmed range; without an argument the sheet closes without reporting. */
+  onClose: (range?: DayRange) => void;
+}
+
+const wheelStyle = { '--height': dp(200), '--item-font-size': dp(16) } as CSSProperties;
+
+export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
+  // The state lives as long as the sheet: each opening starts again from now.
+  const [now] = useState(() => new Date());
+  const [range, setRange] = useState(() => initialRange(now));
+  const [choosingStart, setChoosingStart] = useState(true);
+  const limits = wheelLimits(choosingStart, range.start, now);
+  const startTime = formatDay(range.start);
+  const endTime = formatDay(range.end);
+
+  const box = (start: boolean, label: string, value: string) => (
+    <button
+      type="button"
+      className={classNames(styles.box, choosingStart === start && styles.chosen)}
+      aria-pressed={choosingStart === start}
+      onClick={() => {
+        setChoosingStart(start);
+      }}
+    >
+      <span className={styles.boxLabel}>{label}</span>
+      <span className={styles.boxValue}>{value}</span>
+    </button>
+  );
+
+  return (
+    <div className={styles.panel}>
+      <div className={styles.header}>
+        <span className={styles.title}>{choosingStart ? '选择开始时间' : '选择结束时间'}</span>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          onClick={() => {
+            onClose();
+          }}
+        />
+      </div>
+      <Divider hairline />
+      <div className={styles.boxes}>
+        {box(true, '开始时间', startTime)}
+        {box(false, '结束时间', endTime)}
+      </div>
+      <DatePickerView
+        className={styles.wheel}
+        style={wheelStyle}
+        precision="day"
+        value={choosingStart ? range.start : range.end}
+        min={limits.start}
+        max={limits.end}
+        onChange={(value) => {
+          setRange((current) => turnWheel(current, choosingStart, value));
+        }}
+      />
+      <div className={styles.confirm}>
+        <MyButton
+          text="确认选择"
+          width="100%"
+          height={44}
+          radius={22}
+          backgroundColor={TITLE_BAR_GREEN}
+          onTap={() => {
+            onClose({ start: startTime, end: endTime });
+          }}
+        />
+      </div>
+      <div className={styles.safeArea} />
+    </div>
+  );
+}
+
+/**
+ * Opens the sheet over the current page. `current` is the caller's period: the sheet does not
+ * preset it (it opens on today), and it stays the caller's when the sheet resolves undefined,
+ * closed by the icon, the backdrop or the back action. Confirming resolves the chosen texts.
+ */
+TimeAreaDialog.show = async function show(
+  _current: { start: string; end: string },
+  navigator: Navigator = nav,
+): Promise<{ start: string; end: string } | undefined> {
+  return navigator.openSheet<DayRange>((close) => <TimeAreaDialog onClose={close} />);
+};

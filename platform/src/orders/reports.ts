@@ -1,0 +1,99 @@
+// Exception reports about an order: the fixed list of report types the rider picks from, and the
+// reports themselves. A report may only be filed on the rider's own order, and its photos must be
+// uploads the resource service issued to that rider.
+
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../http/envelope.ts';
+import { formatDateTime } from '../time.ts';
+import { NOT_FOUND_MSG, NOT_YOURS_MSG } from './steps.ts';
+
+/** One report type in the client's key order. */
+export interface OrderReportType {
+  typeName: string;
+  id: string;
+}
+
+export const REPORT_TYPES: readonly OrderReportType[] = [
+  { typeName: '商家出餐慢', id: '1' },
+  { typeName: '联系不上顾客', id: '2' },
+  { typeName: '地址错误', id: '3' },
+  { typeName: '餐品损坏', id: '4' },
+  { typeName: '交通事故', id: '5' },
+  { typeName: '其他', id: '6' },
+];
+
+/** Where the resource service serves its uploads; a link names its file after this. */
+const FILES_PATH = '/files/';
+
+export interface NewReport {
+  /** The order's delivery record id, as the detail shows it, or its order id. */
+  orderRef: string;
+  typeId: string;
+  content: string;
+  images: readonly string[];
+}
+
+const UNKNOWN_TYPE_MSG = '报备类型不存在';
+const FOREIGN_IMAGE_MSG = '图片无效，请重新上传';
+
+/** The stored upload name of a link, or undefined when it is no upload address at all. */
+function uploadName(link: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    return undefined;
+  }
+  if (!path.startsWith(FILES_PATH)) return undefined;
+  try {
+    return decodeURIComponent(path.slice(FILES_PATH.length));
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the link names an upload stored for this rider. */
+function isOwnUpload(db: Database, riderId: string, link: string): boolean {
+  const name = uploadName(link);
+  if (name === undefined) return false;
+  return (
+    db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
+    undefined
+  );
+}
+
+/** Stores the report; answers its id. */
+export function saveReport(db: Database, riderId: string, report: NewReport, now: number): number {
+  if (!REPORT_TYPES.some((type) => type.id === report.typeId)) {
+    throw new ApiError(400, UNKNOWN_TYPE_MSG);
+  }
+  if (!report.images.every((link) => isOwnUpload(db, riderId, link))) {
+    throw new ApiError(400, FOREIGN_IMAGE_MSG);
+  }
+  return db.transaction(() => {
+    const order = db
+      .prepare(
+        `SELECT id, rider_id AS riderId FROM orders WHERE delivery_id = @ref OR id = @ref
+         ORDER BY delivery_id = @ref DESC LIMIT 1`,
+      )
+      .get({ ref: report.orderRef }) as { id: string; riderId: string | null } | undefined;
+    if (order === undefined) throw new ApiError(404, NOT_FOUND_MSG);
+    if (order.riderId !== riderId) throw new ApiError(403, NOT_YOURS_MSG);
+    return db
+      .prepare(
+        `INSERT INTO order_reports (order_id, rider_id, type_id, content, images, created_at,
+           create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .pluck()
+      .get(
+        order.id,
+        riderId,
+        report.typeId,
+        report.content,
+        JSON.stringify(report.images),
+        now,
+        formatDateTime(new Date(now)),
+      ) as number;
+  })();
+}
