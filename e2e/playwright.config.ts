@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './browser.ts';
 
-// The built client in Debian's Chromium at the design's phone size; each test file gets its own
-// platform (see fixtures.ts).
+// The built client in Debian's Chromium at the design's phone size; each test gets its own
+// platform (see fixtures.ts). The platform runs on Beijing time like the phone, whatever zone
+// this machine is in, so dates agree on both sides.
+process.env.TZ ??= 'Asia/Shanghai';
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',

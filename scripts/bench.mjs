@@ -1,6 +1,8 @@
 // `npm run bench`: builds the client and prints the benchmark figures: bundle sizes, then the
 // start-up times in Debian's Chromium under mobile throttling (bench/startup.ts), then the duty
-// loop's day-long soak in fake time (bench/duty-soak.ts). Not part of CI.
+// loop's day-long soak in fake time (bench/duty-soak.ts), then the board's list rendering and
+// scrolling (bench/board.ts) and its behaviour under injected faults (bench/faults.ts). Not part
+// of CI.
 
 import { join } from 'node:path';
 import { bundleReport, printBundleReport } from '../bench/bundle-size.mjs';
@@ -19,6 +21,10 @@ try {
   log('duty loop soak: 24 hours of ticks in fake time');
   // --expose-gc lets the soak collect garbage before it reads the heap.
   await run('node', ['--expose-gc', '--import', 'tsx', 'bench/duty-soak.ts']);
+  log('board: list answer to painted list with 50, 200 and 1000 orders, and scrolling, CPU 4×');
+  await run('npx', ['tsx', 'bench/board.ts']);
+  log('board under injected faults: overlay, list and grabs');
+  await run('npx', ['tsx', 'bench/faults.ts']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

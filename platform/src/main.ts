@@ -4,6 +4,9 @@ import { PACKAGE_PATH } from './routes/downloads.ts';
 import { loadSettings } from './settings.ts';
 import { startServer } from './server.ts';
 
+// The platform keeps Beijing time, as its riders' phones do, unless TZ says otherwise.
+process.env.TZ ??= 'Asia/Shanghai';
+
 async function start() {
   try {
     const settings = loadSettings();
