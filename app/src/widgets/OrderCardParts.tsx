@@ -6,8 +6,10 @@ import type { MouseEvent } from 'react';
 import { S } from '../i18n/S.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import { cardActionsFor, type CardAction } from '../models/OrderStatus.ts';
+import type { Point } from '../models/Point.ts';
 import type { MapGuideProps } from '../pages/location/MapGuidePage.tsx';
 import { BaseVM } from '../pages/vms/BaseVM.ts';
+import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { contactCustomer, contactMerchant } from './orderCardActions.ts';
 import styles from './OrderCardParts.module.css';
@@ -38,8 +40,82 @@ export function OrderTags({ tags, className }: { tags: readonly string[]; classN
   ));
 }
 
+/** What a card shows of an order's two places; orders and transfer records both carry it. */
+export interface OrderPlaceFields {
+  merchantName?: string | undefined;
+  merchantAddress?: string | undefined;
+  merchantPoint: Point;
+  receiverName?: string | undefined;
+  receiverAddress?: string | undefined;
+  receiverPhone?: string | undefined;
+  receiverPoint: Point;
+}
+
+/** The fees line: the tag chips, then the delivery fee and the surcharge. */
+export function OrderFees({
+  order,
+}: {
+  order: {
+    tags: readonly string[];
+    deliveryFee?: string | undefined;
+    surchargeFee?: string | undefined;
+  };
+}) {
+  return (
+    <p className={styles.fees}>
+      <OrderTags tags={order.tags} className={styles.tag} />
+      <span>配送费:{ValueFormat.formatNumber(order.deliveryFee)}</span>
+      <span>附加费:{ValueFormat.formatNumber(order.surchargeFee)}</span>
+    </p>
+  );
+}
+
+/**
+ * The card's body row: the distance column (left out without distances, in metres as text), the
+ * places and the two guide icons.
+ */
+export function OrderRoute({
+  order,
+  distances,
+}: {
+  order: OrderPlaceFields;
+  distances?: readonly [string | undefined, string | undefined];
+}) {
+  return (
+    <div className={styles.body}>
+      {distances && (
+        <div className={styles.distances}>
+          <span>{ValueFormat.formatDistance(distances[0])}KM</span>
+          <DistanceArrow />
+          <span>{ValueFormat.formatDistance(distances[1])}KM</span>
+        </div>
+      )}
+      <OrderPlaces order={order} />
+      <div className={styles.guides}>
+        <GuideButton
+          label="导航到商家"
+          place={{
+            name: order.merchantName,
+            address: order.merchantAddress,
+            point: order.merchantPoint,
+          }}
+        />
+        <DistanceArrow />
+        <GuideButton
+          label="导航到顾客"
+          place={{
+            name: order.receiverName,
+            address: order.receiverAddress,
+            point: order.receiverPoint,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The middle column: the store's name and address, then the customer's address and contact. */
-export function OrderPlaces({ order }: { order: OrderItemModel }) {
+export function OrderPlaces({ order }: { order: OrderPlaceFields }) {
   return (
     <div className={styles.places}>
       <p className={styles.place}>{text(order.merchantName)}</p>

@@ -7,14 +7,12 @@ import { OrderStatus } from '../models/OrderStatus.ts';
 import { BaseVM } from '../pages/vms/BaseVM.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import {
-  DistanceArrow,
-  GuideButton,
   OrderActionButtons,
   OrderDivider,
   OrderEtaLine,
-  OrderPlaces,
+  OrderFees,
   OrderRemark,
-  OrderTags,
+  OrderRoute,
   type StatusSteps,
 } from './OrderCardParts.tsx';
 import { confirmDelivery, confirmPickup, grabOrder } from './orderCardActions.ts';
@@ -61,44 +59,19 @@ export const OrderItemWidget = memo(function OrderItemWidget({
       <header className={styles.header}>
         <div className={styles.headLines}>
           <OrderEtaLine order={order} />
-          <p className={styles.fees}>
-            <OrderTags tags={order.tags} className={styles.tag} />
-            <span>配送费:{ValueFormat.formatNumber(order.deliveryFee)}</span>
-            <span>附加费:{ValueFormat.formatNumber(order.surchargeFee)}</span>
-          </p>
+          <OrderFees order={order} />
         </div>
         <p className={styles.income}>¥{ValueFormat.formatNumber(order.riderIncome)}</p>
       </header>
       <OrderDivider />
-      <div className={styles.body}>
-        {!hideDistances && (
-          <div className={styles.distances}>
-            <span>{ValueFormat.formatDistance(order.merchantDistance?.toString())}KM</span>
-            <DistanceArrow />
-            <span>{ValueFormat.formatDistance(order.receiverDistance?.toString())}KM</span>
-          </div>
-        )}
-        <OrderPlaces order={order} />
-        <div className={styles.guides}>
-          <GuideButton
-            label="导航到商家"
-            place={{
-              name: order.merchantName,
-              address: order.merchantAddress,
-              point: order.merchantPoint,
-            }}
-          />
-          <DistanceArrow />
-          <GuideButton
-            label="导航到顾客"
-            place={{
-              name: order.receiverName,
-              address: order.receiverAddress,
-              point: order.receiverPoint,
-            }}
-          />
-        </div>
-      </div>
+      <OrderRoute
+        order={order}
+        distances={
+          hideDistances
+            ? undefined
+            : [order.merchantDistance?.toString(), order.receiverDistance?.toString()]
+        }
+      />
       <OrderRemark remark={order.remark} />
       <OrderDivider />
       <OrderActionButtons order={order} height={44} throttle steps={cardSteps(onActionDone)} />

@@ -13,7 +13,7 @@ import { BaseVM } from '../pages/vms/BaseVM.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
-import { DistanceArrow, GuideButton, OrderDivider, OrderTags } from './OrderCardParts.tsx';
+import { OrderDivider, OrderFees, OrderRoute } from './OrderCardParts.tsx';
 import {
   acceptTransfer,
   refuseTransfer,
@@ -35,40 +35,7 @@ export function openTransferDetail(record: OrderTransferModel): void {
 /** The distances, the store and customer column and the two guide icons of a record. */
 export function TransferPlaces({ record }: { record: OrderTransferModel }) {
   return (
-    <div className={styles.body}>
-      <div className={styles.distances}>
-        <span>{ValueFormat.formatDistance(record.merchantDistance)}KM</span>
-        <DistanceArrow />
-        <span>{ValueFormat.formatDistance(record.receiverDistance)}KM</span>
-      </div>
-      <div className={styles.places}>
-        <p className={styles.place}>{text(record.merchantName)}</p>
-        <p className={styles.address}>{text(record.merchantAddress)}</p>
-        <p className={`${styles.place} ${styles.customer}`}>{text(record.receiverAddress)}</p>
-        <p className={styles.address}>
-          {text(record.receiverName)} {text(record.receiverPhone)}
-        </p>
-      </div>
-      <div className={styles.guides}>
-        <GuideButton
-          label="导航到商家"
-          place={{
-            name: record.merchantName,
-            address: record.merchantAddress,
-            point: record.merchantPoint,
-          }}
-        />
-        <DistanceArrow />
-        <GuideButton
-          label="导航到顾客"
-          place={{
-            name: record.receiverName,
-            address: record.receiverAddress,
-            point: record.receiverPoint,
-          }}
-        />
-      </div>
-    </div>
+    <OrderRoute order={record} distances={[record.merchantDistance, record.receiverDistance]} />
   );
 }
 
@@ -144,11 +111,7 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
             <span className={styles.orange}>{text(record.estimatedDeliveryTime)}</span>
             {S.current.reached}
           </p>
-          <p className={styles.fees}>
-            <OrderTags tags={record.tags} className={styles.tag} />
-            <span>配送费:{ValueFormat.formatNumber(record.deliveryFee)}</span>
-            <span>附加费:{ValueFormat.formatNumber(record.surchargeFee)}</span>
-          </p>
+          <OrderFees order={record} />
         </div>
         <p className={styles.income}>¥{ValueFormat.formatNumber(record.riderIncome)}</p>
       </header>
