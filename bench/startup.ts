@@ -5,18 +5,9 @@
 // reported, never an error. Run after building the client: `npx tsx bench/startup.ts`.
 // BENCH_RUNS sets the number of measured loads of each kind (default 7).
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startServer } from '../platform/src/server.ts';
-import { loadSettings } from '../platform/src/settings.ts';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { launchChromium, median, phoneContext, startPlatform, verdict } from './browser-kit.ts';
 import { bundleReport } from './bundle-size.mjs';
-
-const distDir = fileURLToPath(new URL('../app/dist', import.meta.url));
 
 /** The launch routing screen waits this long before the sign-in screen (a product rule). */
 const FIXED_DELAY_MS = 1000;
@@ -75,28 +66,8 @@ interface Load {
   transferred: number;
 }
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  }
-}
-
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    userAgent: devices['Pixel 5'].userAgent,
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 30.2741, longitude: 120.1551 },
-    permissions: ['geolocation', 'notifications'],
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript({ content: PROBE });
   return context;
 }
@@ -191,14 +162,6 @@ async function warmLoads(browser: Browser, url: string, count: number): Promise<
   }
 }
 
-function median(values: number[]): number | undefined {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? 0;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? 0) + upper) / 2;
-}
-
 interface Summary {
   ready: number;
   appWork: number;
@@ -207,19 +170,19 @@ interface Summary {
 }
 
 function summarise(loads: Load[]): Summary {
-  const ready = median(loads.map((load) => load.ready)) ?? Number.NaN;
+  const ready = median(loads.map((load) => load.ready));
+  const fcps = loads.flatMap((load) => (load.fcp === undefined ? [] : [load.fcp]));
   return {
     ready,
     appWork: ready - FIXED_DELAY_MS,
-    fcp: median(loads.flatMap((load) => (load.fcp === undefined ? [] : [load.fcp]))),
-    transferred: median(loads.map((load) => load.transferred)) ?? Number.NaN,
+    fcp: fcps.length === 0 ? undefined : median(fcps),
+    transferred: median(loads.map((load) => load.transferred)),
   };
 }
 
 const seconds = (ms: number | undefined) =>
   ms === undefined ? '–' : `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const verdict = (met: boolean) => (met ? 'goal met' : 'goal missed');
 
 function printRuns(kind: string, loads: Load[]): void {
   const list = (values: (number | undefined)[]) =>
@@ -282,40 +245,13 @@ function printTable(cold: Summary, warm: Summary, initialGzip: number): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`no built client in ${distDir}: run npx vite build app first`);
-  }
-  const scratch = await mkdtemp(join(tmpdir(), 'orvik-bench-'));
+  const platform = await startPlatform();
   try {
-    // Serve a copy of the build, so a rebuild elsewhere during the run cannot change what is
-    // measured, and take the bundle sizes from the same copy.
-    const clientDir = join(scratch, 'client');
-    await cp(distDir, clientDir, { recursive: true });
-    const { initialGzip } = bundleReport(clientDir);
-
-    const settings = loadSettings({
-      DB_PATH: ':memory:',
-      UPLOAD_DIR: join(scratch, 'uploads'),
-      CLIENT_DIR: clientDir,
-      PORT: '0',
-    });
-    const { app, address } = await startServer(settings, {
-      logLevel: 'silent',
-      deliverSms: () => undefined,
-    });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    // The bundle sizes of the very copy of the build that is served.
+    const { initialGzip } = bundleReport(platform.settings.clientDir);
+    const browser = await launchChromium();
     try {
-      const url = `${address}/`;
+      const url = `${platform.address}/`;
       console.log(`platform at ${url}; ${runs} cold and ${runs} warm loads`);
       // One load first, not counted: the browser's and the platform's own first-use costs.
       await coldLoad(browser, url);
@@ -328,10 +264,9 @@ async function main(): Promise<void> {
       printTable(summarise(cold), summarise(warm), initialGzip);
     } finally {
       await browser.close();
-      await app.close();
     }
   } finally {
-    await rm(scratch, { recursive: true, force: true });
+    await platform.close();
   }
 }
 
