@@ -54,6 +54,36 @@ test('applies to hand an order over from its detail', async ({ page, platform })
   expect(transfers.n).toBe(1);
 });
 
+test('sends an order to a chosen colleague from its detail', async ({ page, platform }) => {
+  const detail = await openGrabbedOrder(page, platform);
+  await detail.getByRole('button', { name: '定向转单' }).click();
+  const directed = route(page, 'DxzdOrderPage');
+  const search = directed.getByPlaceholder('输入手机号查询骑手');
+  await search.fill('139');
+  await search.press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: '未搜索到对应的骑手' })).toBeVisible();
+  await search.fill(platform.settings.secondRiderPhone.slice(-4));
+  await search.press('Enter');
+  const card = directed.locator('article').filter({ hasText: platform.settings.secondRiderPhone });
+  await expect(directed.locator('article')).toHaveCount(1);
+  await card.getByRole('button', { name: '转单' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '请输入转单原因' })).toBeVisible();
+  await directed.getByPlaceholder('请输入').fill('顺');
+  await page.waitForTimeout(1000); // the button ignores a second tap within a second
+  await card.getByRole('button', { name: '转单' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '转单已发送' })).toBeVisible();
+  await expect(directed).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  const sent = platform.app.platform.db
+    .prepare('SELECT transfer_type, receiver_rider_id, reason FROM order_transfers')
+    .all() as { transfer_type: number; receiver_rider_id: string; reason: string }[];
+  const second = platform.app.platform.db
+    .prepare('SELECT id FROM riders WHERE phone = ?')
+    .pluck()
+    .get(platform.settings.secondRiderPhone);
+  expect(sent).toEqual([{ transfer_type: 2, receiver_rider_id: second, reason: '顺' }]);
+});
+
 test('a directed transfer arrives through the duty loop and is accepted', async ({
   page,
   platform,
@@ -77,17 +107,14 @@ test('a directed transfer arrives through the duty loop and is accepted', async 
   await expect(accept).toHaveCount(0);
 });
 
-// The report page closes again right after it opens in this walk; to be found before it runs.
-test.fixme('reports a problem with two photos', async ({ page, platform }) => {
+test('reports a problem with two photos', async ({ page, platform }) => {
   const detail = await openGrabbedOrder(page, platform);
   await detail.getByRole('button', { name: '订单报备' }).click();
   const report = route(page, 'OrderReportPage');
   await expect(report).toBeVisible();
-  await report
-    .locator('button')
-    .filter({ hasNotText: /提交|返回/ })
-    .first()
-    .click();
+  const chip = report.getByRole('button', { name: '商家出餐慢' });
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await report.getByPlaceholder('请输入').fill('商家出餐慢，已等待二十分钟');
   for (const name of ['a.png', 'b.png']) {
     await report.getByRole('button', { name: '添加图片' }).click();
