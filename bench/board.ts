@@ -6,14 +6,17 @@
 //
 // The times are taken in the page. An init script timestamps each pool answer twice: its
 // resource-timing `responseEnd` (the last byte received) and the moment the app has read its body
-// (a wrapper around window.fetch). A MutationObserver notices when the N-th card exists, and the
-// second animation frame after that stands for the painted list: the first frame's callbacks run
-// before it paints, the second's only after it has. Each size is loaded once unmeasured, then
-// BENCH_RUNS times (default 5) by switching from the "待取货" tab (an empty list) to "待抢".
+// (a wrapper around window.fetch). A MutationObserver notices when the list's cards cover the
+// viewport (the board draws the first screenful at once and the cards below it while idle), or
+// when all N cards exist if fewer fill it; the second animation frame after that stands for the
+// painted list: the first frame's callbacks run before it paints, the second's only after it has.
+// Each size is loaded once unmeasured, then BENCH_RUNS times (default 5) by switching from the
+// "待取货" tab (an empty list) to "待抢".
 //
-// The scroll test moves the list element 40 px per animation frame for 3 s and counts dropped
-// frames: intervals between animation frames longer than 1.5× their median. The same count on an
-// idle page first shows how steady the browser's frames are without any work.
+// The scroll test waits until all cards are drawn (the time this takes is printed), then moves
+// the list element 40 px per animation frame for 3 s and counts dropped frames: intervals between
+// animation frames longer than 1.5× their median. The same count on an idle page first shows how
+// steady the browser's frames are without any work.
 //
 // Run after building the client: `npx tsx bench/board.ts`. Missed goals are printed, not errors.
 
@@ -145,8 +148,14 @@ const PROBE = `(() => {
 
   const check = () => {
     if (!state.armed || state.present !== undefined) return;
-    const cards = document.querySelectorAll('[data-route="MainPage"] main article').length;
-    if (cards < state.expected) return;
+    const list = document.querySelector('[data-route="MainPage"] main');
+    const cards = list ? list.querySelectorAll('article') : [];
+    const last = cards[cards.length - 1];
+    if (!list || !last) return;
+    // The list draws only the cards near the viewport: it is complete once its cards reach the
+    // viewport's bottom edge, or once every card is there when they do not fill it.
+    const filled = last.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;
+    if (!filled && cards.length < state.expected) return;
     state.present = performance.now();
     requestAnimationFrame(() => {
       requestAnimationFrame(() => {
@@ -310,6 +319,17 @@ async function main(): Promise<void> {
 
     answerWith(SCROLL_SIZE);
     await loadPool(page, SCROLL_SIZE);
+    // The cards below the first screenful are drawn while the page is idle; the scroll is
+    // measured once all of them are there.
+    const completeMs = await page.evaluate<number>(`new Promise((resolve) => {
+      const start = window.__board.painted;
+      const poll = () => {
+        const cards = document.querySelectorAll('[data-route="MainPage"] main article').length;
+        if (cards >= ${SCROLL_SIZE}) resolve(performance.now() - start);
+        else setTimeout(poll, 20);
+      };
+      poll();
+    })`);
     await page.waitForTimeout(1000);
     const idle = await frames(page, 0, IDLE_MS);
     const scroll = await frames(page, SCROLL_STEP_PX, SCROLL_MS);
@@ -356,6 +376,7 @@ async function main(): Promise<void> {
     }
 
     console.log(`\nscrolling ${SCROLL_SIZE} orders, ${SCROLL_STEP_PX} px per frame`);
+    console.log(`  all ${SCROLL_SIZE} cards drawn ${ms(completeMs)} after the first screenful`);
     console.log(
       `  idle page for ${IDLE_MS / 1000} s (baseline): ${idle.frames} frames, median ` +
         `${ms(idle.medianInterval)}, longest ${ms(idle.longest)}, dropped ${idle.dropped}`,

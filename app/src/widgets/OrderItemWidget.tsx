@@ -22,21 +22,27 @@ interface Props {
   order: OrderItemModel;
   /** The history hides the distance column. */
   hideDistances?: boolean;
-  /** Called after grab, pickup or delivery succeeded. */
-  onActionDone: () => void;
+  /** Called with the card's order after grab, pickup or delivery succeeded. */
+  onActionDone: (order: OrderItemModel) => void;
 }
 
 /** The card's status calls, each reporting success to the owner. */
-function cardSteps(onDone: () => void): StatusSteps {
+function cardSteps(onDone: (order: OrderItemModel) => void): StatusSteps {
   return {
     grab: (order) => {
-      grabOrder(order, onDone);
+      grabOrder(order, () => {
+        onDone(order);
+      });
     },
     confirmPickup: (order) => {
-      confirmPickup(order, onDone);
+      confirmPickup(order, () => {
+        onDone(order);
+      });
     },
     confirmDelivery: (order) => {
-      confirmDelivery(order, onDone);
+      confirmDelivery(order, () => {
+        onDone(order);
+      });
     },
   };
 }

@@ -1,15 +1,17 @@
 // The home order board: the grab pool and the rider's orders in four tabs with count badges.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
 import { registry } from '../../base/registry.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
+import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
 import { useTabResumed } from '../main/tabContext.ts';
+import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
 
@@ -33,6 +35,14 @@ export default observer(function HomePage() {
   const onResumed = useCallback(() => {
     vm.onResumed();
   }, [vm]);
+  // One callback for every card, so a card whose order is unchanged is not drawn again.
+  const onActionDone = useCallback(
+    (order: OrderItemModel) => {
+      vm.RemoveCurrentOrder(order);
+    },
+    [vm],
+  );
+  const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
   return (
@@ -62,15 +72,11 @@ export default observer(function HomePage() {
         {vm.orders.length === 0 ? (
           <p className={styles.empty}>暂无订单</p>
         ) : (
-          vm.orders.map((order, index) => (
-            <OrderItemWidget
-              key={`${order.id ?? ''}-${String(index)}`}
-              order={order}
-              onActionDone={() => {
-                vm.RemoveCurrentOrder(order);
-              }}
-            />
-          ))
+          <ProgressiveList
+            items={vm.orders}
+            keys={keys}
+            renderItem={(order) => <OrderItemWidget order={order} onActionDone={onActionDone} />}
+          />
         )}
       </main>
     </div>

@@ -173,6 +173,25 @@ describe('home board', () => {
     ]);
   });
 
+  it('keeps the records of unchanged orders across a reload, so their cards are not redrawn', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(0);
+    await whenIdle();
+    const [p1, p2] = vm.orders;
+    server.on(
+      '/api/maelo-order/app/order/takeout/listGrabPoolOrders',
+      ok([{ ...order('p2'), riderIncome: '9.50' }, order('p1'), order('p3')]),
+    );
+    vm.selectTab(0);
+    await whenIdle();
+    const [changed, kept, added] = vm.orders;
+    expect(kept).toBe(p1);
+    expect(changed).not.toBe(p2);
+    expect(changed?.riderIncome).toBe('9.50');
+    expect(added?.orderId).toBe('p3');
+  });
+
   it('keeps what it showed when a list answer cannot be read', async () => {
     updateLocation({ latitude: 30.27, longitude: 120.15 });
     const vm = new HomeVM();

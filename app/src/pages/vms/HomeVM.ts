@@ -14,6 +14,7 @@ import { getCacheCurrentLocation, updateLocation, type LatLng } from '../../serv
 import { TimerService } from '../../services/TimerService.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { IpLocationUtils } from '../../utils/IpLocationUtils.ts';
+import { keepUnchanged } from '../../utils/keepUnchanged.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -63,6 +64,7 @@ export class TabModel {
 }
 
 /** Known: either coordinate is set. Fully known: both are. */
+const orderKey = (order: OrderItemModel) => order.id;
 const isKnown = (at: LatLng) => at.latitude !== 0 || at.longitude !== 0;
 const isFullyKnown = (at: LatLng) => at.latitude !== 0 && at.longitude !== 0;
 
@@ -250,7 +252,7 @@ export class HomeVM extends BaseVM {
       spec.path,
       (data) => {
         const orders = readOrderList(data);
-        if (this.currentTab === tab) this.orders = orders;
+        if (this.currentTab === tab) this.orders = keepUnchanged(this.orders, orders, orderKey);
         this.updateBadgeCount(tab, orders.length);
       },
       false,
@@ -259,7 +261,7 @@ export class HomeVM extends BaseVM {
   }
 
   private showList(orders: OrderItemModel[], tab: number): void {
-    this.orders = orders;
+    this.orders = keepUnchanged(this.orders, orders, orderKey);
     this.updateBadgeCount(tab, orders.length);
   }
 }
