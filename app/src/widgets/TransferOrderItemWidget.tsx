@@ -68,8 +68,8 @@ function AnswerButton({ answer, onTap }: { answer: TransferAnswer; onTap: () => 
 
 interface Props {
   record: OrderTransferModel;
-  /** Called after an accept or refuse succeeded. */
-  onAnswered: () => void;
+  /** Called with the card's record after an accept or refuse succeeded. */
+  onAnswered: (record: OrderTransferModel) => void;
 }
 
 export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
@@ -78,16 +78,19 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
 }: Props) {
   const opensDetail = record.status !== 0;
   const answers = transferAnswersFor(record, CacheUtils.getUserInfo()?.id);
+  const answered = () => {
+    onAnswered(record);
+  };
   const run = (answer: TransferAnswer) => {
     switch (answer) {
       case 'details':
         openTransferDetail(record);
         break;
       case 'refuse':
-        refuseTransfer(record, onAnswered);
+        refuseTransfer(record, answered);
         break;
       case 'accept':
-        acceptTransfer(record, onAnswered);
+        acceptTransfer(record, answered);
         break;
     }
   };

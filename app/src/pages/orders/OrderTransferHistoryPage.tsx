@@ -2,10 +2,12 @@
 // the period and the records, on which the receiver of a directed transfer answers it.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useVM } from '../../base/hooks.ts';
 import type { PageRoute } from '../../base/navigator.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
+import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
+import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { AssetImages } from '../../widgets/base/assetImages.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
@@ -29,9 +31,17 @@ export default observer(function OrderTransferHistoryPage({ route }: { route: Pa
   useEffect(() => {
     vm.setDingXiang(isDingXiang);
   }, [vm, isDingXiang]);
+  // One callback for every card, so a card whose record is unchanged is not drawn again.
+  const onAnswered = useCallback(
+    (record: OrderTransferModel) => {
+      vm.removeCurrentOrder(record);
+    },
+    [vm],
+  );
+  const keys = useMemo(() => uniqueKeys(vm.records, (record) => record.id), [vm.records]);
 
   const choosePeriod = () => {
-    void TimeAreaDialog.show({ start: vm.startTime, end: vm.endTime }).then((period) => {
+    void TimeAreaDialog.show().then((period) => {
       if (period !== undefined) vm.setPeriod(period.start, period.end);
     });
   };
@@ -64,15 +74,13 @@ export default observer(function OrderTransferHistoryPage({ route }: { route: Pa
         {vm.records.length === 0 ? (
           <p className={styles.empty}>暂无记录</p>
         ) : (
-          vm.records.map((record, index) => (
-            <TransferOrderItemWidget
-              key={`${record.id ?? ''}-${String(index)}`}
-              record={record}
-              onAnswered={() => {
-                vm.removeCurrentOrder(record);
-              }}
-            />
-          ))
+          <ProgressiveList
+            items={vm.records}
+            keys={keys}
+            renderItem={(record) => (
+              <TransferOrderItemWidget record={record} onAnswered={onAnswered} />
+            )}
+          />
         )}
       </main>
     </div>

@@ -104,7 +104,7 @@ describe('TimeAreaDialog', () => {
     render(<NavigatorHost pages={{}} navigator={navigator} />);
     let result: Promise<{ start: string; end: string } | undefined> | undefined;
     act(() => {
-      result = TimeAreaDialog.show({ start: '2024-04-01', end: '2024-04-30' }, navigator);
+      result = TimeAreaDialog.show(navigator);
     });
     if (result === undefined) throw new Error('no sheet');
     return { navigator, result };

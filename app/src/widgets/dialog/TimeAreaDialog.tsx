@@ -135,12 +135,11 @@ export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
 }
 
 /**
- * Opens the sheet over the current page. `current` is the caller's period: the sheet does not
- * preset it (it opens on today), and it stays the caller's when the sheet resolves undefined,
- * closed by the icon, the backdrop or the back action. Confirming resolves the chosen texts.
+ * Opens the sheet over the current page, always on today (it never takes the caller's period).
+ * Confirming resolves the chosen texts; closing by the icon, the backdrop or the back action
+ * resolves undefined, and the caller keeps its period.
  */
 TimeAreaDialog.show = async function show(
-  _current: { start: string; end: string },
   navigator: Navigator = nav,
 ): Promise<{ start: string; end: string } | undefined> {
   return navigator.openSheet<DayRange>((close) => <TimeAreaDialog onClose={close} />);
