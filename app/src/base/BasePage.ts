@@ -1,8 +1,9 @@
-// The base of every page: `initViewData` runs once when the page is created, `onResumed` when the
+// The base of every page: `initViewData` runs once when the page is opened, `onResumed` when the
 // app returns to the foreground (and, for tab pages, when their tab is selected).
 
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { onAppLifecycle } from '../platform/appShell.ts';
+import { PagePreparedContext } from './hooks.ts';
 
 export interface PageHooks {
   initViewData?: () => void;
@@ -15,12 +16,14 @@ export function useBasePage(hooks: PageHooks): void {
     latest.current = hooks;
   });
   const initialised = useRef(false);
-  // Once, before the first paint: it may start calls and change state, which a render must not.
+  const prepared = useContext(PagePreparedContext);
+  // Once, before the page's first paint on screen: it may start calls and change state, which a
+  // render must not. A page mounted ahead of time waits until it is opened.
   useLayoutEffect(() => {
-    if (initialised.current) return;
+    if (initialised.current || prepared) return;
     initialised.current = true;
     latest.current.initViewData?.();
-  }, []);
+  }, [prepared]);
   useEffect(
     () =>
       onAppLifecycle((state) => {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackButton } from '../platform/history.ts';
+import { useBasePage } from './BasePage.ts';
 import { useRouteVisible, useVM } from './hooks.ts';
 import { Navigator, type AlertResult, type PageRoute } from './navigator.ts';
 import { NavigatorHost, type PageComponent, type PageTable } from './NavigatorHost.tsx';
@@ -83,6 +84,29 @@ describe('NavigatorHost pages', () => {
     expect(screen.getByLabelText<HTMLInputElement>('备注')).toBe(input);
     expect(input.value).toBe('放门口');
     expect(screen.getByText('在顶部')).toBeTruthy();
+  });
+
+  it('draws a prepared page hidden and runs its initViewData only once it is opened', () => {
+    const initialised = vi.fn();
+    function SignInPage() {
+      useBasePage({ initViewData: initialised });
+      return <input aria-label="手机号" />;
+    }
+    const { nav, slot, run } = setup({ ...pages, SignInPage });
+    run(() => nav.replaceAll('FormPage'));
+    run(() => {
+      nav.prepare('SignInPage');
+    });
+    const input = screen.getByLabelText('手机号', { selector: 'input' });
+    expect(slot('SignInPage')?.hasAttribute('inert')).toBe(true);
+    expect(slot('FormPage')?.hasAttribute('inert')).toBe(false);
+    expect(initialised).not.toHaveBeenCalled();
+
+    run(() => nav.replaceAll('SignInPage'));
+    expect(slot('FormPage')).toBeNull();
+    expect(slot('SignInPage')?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByLabelText('手机号', { selector: 'input' })).toBe(input);
+    expect(initialised).toHaveBeenCalledOnce();
   });
 
   it('keeps a page on top while a dialog is open over it', () => {

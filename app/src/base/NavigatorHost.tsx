@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, Suspense, useEffect, type ComponentType } from 'react';
 import type { BackButton } from '../platform/history.ts';
-import { NavigatorContext, useNavigator } from './hooks.ts';
+import { NavigatorContext, PagePreparedContext, useNavigator } from './hooks.ts';
 import { nav, type Navigator, type PageRoute } from './navigator.ts';
 import { OverlaySlot } from './Overlay.tsx';
 import styles from './NavigatorHost.module.css';
@@ -40,16 +40,20 @@ export const NavigatorHost = observer(function NavigatorHost({
     [backButton, navigator],
   );
   const topPageIndex = navigator.topPageIndex;
+  const { prepared } = navigator;
+  // One list, so that a prepared page keeps its mounted slot when it joins the stack.
+  const entries = prepared === undefined ? navigator.stack : [...navigator.stack, prepared];
   return (
     <NavigatorContext value={navigator}>
       <div className={styles.host}>
-        {navigator.stack.map((route, index) =>
+        {entries.map((route, index) =>
           route.kind === 'page' ? (
             <PageSlot
               key={route.id}
               route={route}
               Page={Object.hasOwn(pages, route.name) ? pages[route.name] : undefined}
               visible={index === topPageIndex}
+              prepared={route === prepared}
             />
           ) : (
             // An overlay under a page pushed after it waits hidden until that page closes.
@@ -66,20 +70,24 @@ interface PageSlotProps {
   route: PageRoute;
   Page: PageComponent | undefined;
   visible: boolean;
+  /** Mounted ahead of being opened (`Navigator.prepare`). */
+  prepared: boolean;
 }
 
 // Hidden pages are inert and not painted, but keep their layout, so inputs and scroll positions
 // are as the rider left them.
-const PageSlot = memo(function PageSlot({ route, Page, visible }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ route, Page, visible, prepared }: PageSlotProps) {
   return (
     <div className={styles.page} data-route={route.name} inert={!visible}>
-      <Suspense fallback={<PageLoading />}>
-        {Page === undefined ? (
-          <div className={styles.missing}>页面不存在</div>
-        ) : (
-          <Page route={route} />
-        )}
-      </Suspense>
+      <PagePreparedContext value={prepared}>
+        <Suspense fallback={<PageLoading />}>
+          {Page === undefined ? (
+            <div className={styles.missing}>页面不存在</div>
+          ) : (
+            <Page route={route} />
+          )}
+        </Suspense>
+      </PagePreparedContext>
     </div>
   );
 });

@@ -6,6 +6,9 @@ import { createContext, useCallback, useContext, useState, useSyncExternalStore 
 import { nav, type Navigator, type RouteEntry } from './navigator.ts';
 import type { Class } from './registry.ts';
 
+/** True while the page is mounted ahead of being opened (`Navigator.prepare`). */
+export const PagePreparedContext = createContext(false);
+
 /** The navigator the host renders; outside a host, the app's navigator. */
 export const NavigatorContext = createContext<Navigator>(nav);
 

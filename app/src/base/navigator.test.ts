@@ -119,6 +119,43 @@ describe('pages', () => {
   });
 });
 
+describe('prepared pages', () => {
+  it('keeps a prepared page off the stack until it is opened, then opens that same route', () => {
+    const { nav } = setup();
+    void nav.replaceAll('StartPage');
+    nav.prepare('LoginPage');
+    const prepared = nav.prepared;
+    expect(names(nav)).toEqual(['StartPage']);
+    expect(nav.currentRouteName).toBe('StartPage');
+    expect(nav.canGoBack).toBe(false);
+
+    void nav.replaceAll('LoginPage');
+    expect(nav.stack).toEqual([prepared]);
+    expect(nav.prepared).toBeUndefined();
+  });
+
+  it.each([
+    ['another page', 'MainPage'],
+    ['the page with other props', 'LoginPage'],
+  ])('drops the prepared page when %s opens instead', (_case, name) => {
+    const { nav } = setup();
+    nav.prepare('LoginPage', { phone: '138' });
+    const prepared = nav.prepared;
+    void nav.push(name, { props: { phone: '139' } });
+    expect(nav.stack).not.toContain(prepared);
+    expect(nav.prepared).toBeUndefined();
+  });
+
+  it('does not take over a prepared page for an opening with a binding', () => {
+    const { nav, registry, log } = setup();
+    nav.prepare('LoginPage');
+    const prepared = nav.prepared;
+    void nav.push('LoginPage', { binding: () => registry.put(new LoginVM(log, 'login')) });
+    expect(nav.stack).not.toContain(prepared);
+    expect(registry.isRegistered(LoginVM)).toBe(true);
+  });
+});
+
 describe('route ownership', () => {
   it('closes what a binding registered when its page leaves, never permanent services', () => {
     const { nav, registry, log } = setup();

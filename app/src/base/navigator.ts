@@ -78,6 +78,8 @@ function isPage(route: RouteEntry): route is PageRoute {
 export class Navigator {
   /** Bottom first; the last entry is what the rider sees on top. */
   stack: RouteEntry[] = [];
+  /** A page mounted hidden ahead of being opened (see `prepare`); not on the stack. */
+  prepared: PageRoute | undefined = undefined;
   snackbar: Snackbar | undefined = undefined;
   readonly registry: Registry;
 
@@ -90,7 +92,12 @@ export class Navigator {
     this.registry = registry;
     makeAutoObservable(
       this,
-      { stack: observableShallow, snackbar: observableRef, registry: false },
+      {
+        stack: observableShallow,
+        prepared: observableRef,
+        snackbar: observableRef,
+        registry: false,
+      },
       { autoBind: true },
     );
   }
@@ -122,7 +129,18 @@ export class Navigator {
 
   /** Opens a page on top; resolves with the result it is closed with (undefined without one). */
   push(name: string, options: PageOptions = {}): Promise<unknown> {
-    return this.#open(this.#createPage(name, options));
+    return this.#open(this.#takePrepared(name, options) ?? this.#createPage(name, options));
+  }
+
+  /**
+   * Mounts a page hidden ahead of time, e.g. while the launch screen waits, so that opening it
+   * later only reveals what is already drawn. It is not on the stack: back, the top page and the
+   * history do not see it, and its `initViewData` waits until it is opened. The next page
+   * opened (push, replace or replaceAll) takes it over when it is that page with the same props
+   * and no binding; any other opening drops it, and so does a second prepare.
+   */
+  prepare(name: string, props?: unknown): void {
+    this.prepared = { id: this.#nextId++, kind: 'page', name, props, owned: [] };
   }
 
   /** Replaces the topmost page (and any overlay above it) with a new one. */
@@ -215,6 +233,16 @@ export class Navigator {
       if (interceptor.handle()) return true;
     }
     return this.back();
+  }
+
+  #takePrepared(name: string, options: PageOptions): PageRoute | undefined {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    const matches =
+      prepared?.name === name &&
+      options.binding === undefined &&
+      Object.is(prepared.props, options.props);
+    return matches ? prepared : undefined;
   }
 
   #createPage(name: string, options: PageOptions): PageRoute {

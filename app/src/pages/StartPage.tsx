@@ -12,7 +12,11 @@ import styles from './StartPage.module.css';
 export function StartPage() {
   useEffect(() => {
     const { page, delayMs } = launchRoute(CacheUtils.getToken(), CacheUtils.getUserInfo());
-    preloadPage(page);
+    // The sign-in screen does its work only once opened, so it is drawn hidden during the wait
+    // and then just revealed. The other targets start loops and calls as soon as they mount,
+    // which must not begin before the launch screen hands over: only their code is fetched.
+    if (page === 'LoginPage') nav.prepare(page);
+    else preloadPage(page);
     const timer = setTimeout(() => {
       void nav.replaceAll(
         page,
