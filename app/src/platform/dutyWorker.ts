@@ -1,12 +1,18 @@
 // The duty service of the web build, in place of Android's foreground service. The task runs in
 // a dedicated Worker (dutyTask.worker.ts) whose repeat event posts the ticks to the duty port.
-// The permanent notification is a Notification where the browser shows one from a page and the
-// rider has permitted it; the service's wake lock is a screen wake lock, which the browser drops
+// The permanent notification is a page Notification where the browser shows one, otherwise (as on
+// Android's Chrome) one shown through a small service worker, once the rider has permitted
+// notifications; the service's wake lock is a screen wake lock, which the browser drops
 // whenever the page is hidden and which is therefore taken again each time it becomes visible.
 // A web page cannot outlive its tab nor start itself after a reboot or an update: the service
 // runs as long as the page does.
 
 import type { TaskCommand, TaskLogLine, TaskStarter } from './dutyTask.worker.ts';
+
+/** Served from the site's root (app/public); it only handles taps on the notification. */
+const NOTIFICATION_WORKER_URL = '/duty-notification-worker.js';
+/** What the notification worker posts to the app when the rider taps the notification. */
+const NOTIFICATION_CLICK = 'duty-notification-click';
 
 export interface DutyServiceSettings {
   /** Interval of the task's repeat event. */
@@ -31,6 +37,7 @@ class DutyWorkerService {
   #notification: Notification | undefined;
   #wakeLock: WakeLockSentinel | undefined;
   #wakeLockWanted = false;
+  #listensToNotificationWorker = false;
 
   /** Configures the service; the settings apply from the next start or restart. */
   init(settings: DutyServiceSettings): void {
@@ -77,24 +84,50 @@ class DutyWorkerService {
     if (start === undefined || typeof Notification === 'undefined') return;
     if (Notification.permission !== 'granted') return;
     this.#notification?.close();
+    this.#notification = undefined;
+    const options: NotificationOptions = {
+      body: start.notificationText,
+      tag: `duty-service-${String(start.serviceId)}`,
+      silent: true,
+      requireInteraction: true,
+    };
     try {
-      const notification = new Notification(start.notificationTitle, {
-        body: start.notificationText,
-        tag: `duty-service-${start.serviceId}`,
-        silent: true,
-        requireInteraction: true,
-      });
+      const notification = new Notification(start.notificationTitle, options);
       // A web notification has no buttons of its own: a click on it is the press of its one
       // button, and it brings the app to the front as the Android notification does.
       notification.onclick = () => {
         window.focus();
-        this.#send({ type: 'notificationButton', id: 'notification' });
+        this.#pressNotificationButton();
       };
       this.#notification = notification;
     } catch {
-      // Android's Chrome shows notifications from a service worker only; then there is none.
-      this.#notification = undefined;
+      // Android's Chrome refuses page notifications and shows them from a service worker only.
+      void this.#showThroughServiceWorker(start.notificationTitle, options);
     }
+  }
+
+  async #showThroughServiceWorker(title: string, options: NotificationOptions): Promise<void> {
+    if (!('serviceWorker' in navigator)) return;
+    if (!this.#listensToNotificationWorker) {
+      this.#listensToNotificationWorker = true;
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const data = event.data as { type?: unknown } | null;
+        if (data?.type === NOTIFICATION_CLICK) this.#pressNotificationButton();
+      });
+    }
+    try {
+      await navigator.serviceWorker.register(NOTIFICATION_WORKER_URL);
+      // The same tag replaces the notification of an earlier start instead of adding one.
+      const registration = await navigator.serviceWorker.ready;
+      await registration.showNotification(title, options);
+    } catch (error) {
+      // Without a notification the service still runs; only the reminder is missing.
+      this.#settings?.onLog(`前台服务通知显示失败: ${String(error)}`);
+    }
+  }
+
+  #pressNotificationButton(): void {
+    this.#send({ type: 'notificationButton', id: 'notification' });
   }
 
   #keepScreenOn(): void {

@@ -1,0 +1,142 @@
+// The duty service's permanent notification: a page notification where the browser allows one,
+// otherwise one shown through the notification service worker, whose tap reaches the task.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const START = {
+  serviceId: 256,
+  notificationTitle: '持续获取订单状态',
+  notificationText: '关闭将无法获取最新订单状态',
+};
+
+class FakeWorker {
+  static last: FakeWorker | undefined;
+  readonly posted: unknown[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+}
+
+/** A service worker container that records what is shown and lets a test post a tap. */
+function fakeServiceWorkers() {
+  const shown: { title: string; options: NotificationOptions }[] = [];
+  const listeners: ((event: MessageEvent) => void)[] = [];
+  const container = {
+    register: vi.fn(() => Promise.resolve({})),
+    ready: Promise.resolve({
+      showNotification: (title: string, options: NotificationOptions) => {
+        shown.push({ title, options });
+        return Promise.resolve();
+      },
+    }),
+    addEventListener: (_type: string, listener: (event: MessageEvent) => void) => {
+      listeners.push(listener);
+    },
+  };
+  const post = (data: unknown) => {
+    for (const listener of listeners) listener(new MessageEvent('message', { data }));
+  };
+  return { container, shown, post };
+}
+
+async function startedService() {
+  vi.resetModules();
+  const { dutyWorker } = await import('./dutyWorker.ts');
+  dutyWorker.init({ repeatIntervalMs: 15_000, holdWakeLock: false, onLog: () => undefined });
+  dutyWorker.start(START);
+  await vi.waitFor(() => {
+    expect(FakeWorker.last).toBeDefined();
+  });
+  return dutyWorker;
+}
+
+const buttonPresses = () =>
+  (FakeWorker.last?.posted ?? []).filter(
+    (message) => (message as { type: string }).type === 'notificationButton',
+  );
+
+beforeEach(() => {
+  FakeWorker.last = undefined;
+  vi.stubGlobal('Worker', FakeWorker);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('duty notification', () => {
+  it('shows a page notification where the browser allows one; a tap presses its button', async () => {
+    const created: { title: string; options: NotificationOptions; onclick?: () => void }[] = [];
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function (this: (typeof created)[number], title: string, options: NotificationOptions) {
+          this.title = title;
+          this.options = options;
+          created.push(this);
+        },
+        { permission: 'granted' },
+      ),
+    );
+    vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    await startedService();
+    expect(created.map(({ title, options }) => ({ title, options }))).toEqual([
+      {
+        title: START.notificationTitle,
+        options: {
+          body: START.notificationText,
+          tag: 'duty-service-256',
+          silent: true,
+          requireInteraction: true,
+        },
+      },
+    ]);
+    created[0]?.onclick?.();
+    expect(buttonPresses()).toEqual([{ type: 'notificationButton', id: 'notification' }]);
+  });
+
+  it('falls back to the service worker where page notifications are refused', async () => {
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function () {
+          throw new TypeError('Illegal constructor');
+        },
+        { permission: 'granted' },
+      ),
+    );
+    const workers = fakeServiceWorkers();
+    vi.stubGlobal('navigator', { serviceWorker: workers.container });
+    await startedService();
+    await vi.waitFor(() => {
+      expect(workers.shown).toHaveLength(1);
+    });
+    expect(workers.container.register).toHaveBeenCalledWith('/duty-notification-worker.js');
+    expect(workers.shown[0]).toEqual({
+      title: START.notificationTitle,
+      options: {
+        body: START.notificationText,
+        tag: 'duty-service-256',
+        silent: true,
+        requireInteraction: true,
+      },
+    });
+
+    workers.post({ type: 'something-else' });
+    expect(buttonPresses()).toEqual([]);
+    workers.post({ type: 'duty-notification-click', tag: 'duty-service-256' });
+    expect(buttonPresses()).toEqual([{ type: 'notificationButton', id: 'notification' }]);
+  });
+
+  it('shows nothing without the permission', async () => {
+    const constructed = vi.fn();
+    vi.stubGlobal('Notification', Object.assign(constructed, { permission: 'default' }));
+    const workers = fakeServiceWorkers();
+    vi.stubGlobal('navigator', { serviceWorker: workers.container });
+    await startedService();
+    expect(constructed).not.toHaveBeenCalled();
+    expect(workers.container.register).not.toHaveBeenCalled();
+  });
+});
