@@ -4,11 +4,16 @@
 // scrolling (bench/board.ts) and its behaviour under injected faults (bench/faults.ts). Not part
 // of CI.
 
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { bundleReport, printBundleReport } from '../bench/bundle-size.mjs';
 import { ensureBrowser, ensureNpmPackages, log, root, run } from './lib.mjs';
 
 try {
+  // The browser figures scale with whatever else the machine is doing; the load tells how quiet
+  // it was, so that two runs can be compared fairly.
+  const [oneMinute] = loadavg();
+  log(`machine load average ${(oneMinute ?? 0).toFixed(2)} on ${availableParallelism()} cores`);
   await ensureNpmPackages();
   log('building the client');
   await run('npx', ['vite', 'build', 'app', '--logLevel', 'warn']);
