@@ -57,10 +57,14 @@ describe('ProgressiveList', () => {
     const items = names(10);
     const { container, rerender } = render(list(items));
     runIdle();
-    // A reload: the same first order, one order gone further down.
+    // A reload: one order gone further down.
     const reloaded = items.filter((item) => item !== 'o3');
     rerender(list(reloaded));
     expect(shown(container)).toEqual(reloaded.slice(0, FIRST_ROWS + ROWS_PER_IDLE));
+    // A reload with a new order on top keeps as many rows, so the scroll position stays.
+    const topped = ['new', ...reloaded];
+    rerender(list(topped));
+    expect(shown(container)).toEqual(topped.slice(0, FIRST_ROWS + ROWS_PER_IDLE));
     // Another tab's list.
     const other = names(10, 'm');
     rerender(list(other));

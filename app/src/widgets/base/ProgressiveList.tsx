@@ -1,8 +1,9 @@
 // A list that draws its first rows at once and the rest a few at a time while the browser is
 // idle. A board of fifty order cards drawn in one go keeps a mid-range phone busy for over half a
 // second before anything shows; drawn this way the rider's screenful appears first and the cards
-// below it follow before they can be scrolled to. A new list of the same rows (a reload) keeps
-// what is drawn; a list of other rows (another tab) starts again from the first rows.
+// below it follow before they can be scrolled to. A new list that shares rows with the drawn ones
+// (a reload, with orders gone or new ones at the top) keeps as many rows drawn, so the rider's
+// scroll position stays; a list of other rows only (another tab) starts again from the first rows.
 
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { whenBrowserIdle } from '../../platform/idle.ts';
@@ -25,7 +26,7 @@ function rowsToKeep(
   drawnCount: number,
   nextKeys: readonly string[],
 ): number {
-  const continues = nextKeys.length > 0 && drawnKeys.has(nextKeys[0] ?? '');
+  const continues = nextKeys.some((key) => drawnKeys.has(key));
   return Math.min(nextKeys.length, continues ? Math.max(drawnCount, FIRST_ROWS) : FIRST_ROWS);
 }
 
