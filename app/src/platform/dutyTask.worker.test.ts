@@ -21,6 +21,7 @@ function fakeScope() {
   const lines: string[] = [];
   let closed = false;
   const scope: TaskScope = {
+    name: DUTY_PORT_NAME,
     onmessage: null,
     postMessage: (message: TaskLogLine) => lines.push(message.line),
     close: () => {
@@ -34,7 +35,11 @@ function fakeScope() {
 }
 
 describe('MyTaskHandler', () => {
-  it('posts an empty object to the duty port on each repeat event', async () => {
+  it("posts an empty object to its page's duty port on each repeat event, and to no other", async () => {
+    // Another tab of the app listens under its own name.
+    const otherTab = new BroadcastChannel('orvik.duty.tick.other-tab');
+    const heardByOtherTab = vi.fn();
+    otherTab.onmessage = heardByOtherTab;
     const port = new BroadcastChannel(DUTY_PORT_NAME);
     const tick = new Promise<unknown>((resolve) => {
       port.onmessage = (event: MessageEvent) => {
@@ -42,12 +47,15 @@ describe('MyTaskHandler', () => {
       };
     });
     const lines: string[] = [];
-    const handler = new MyTaskHandler((line) => lines.push(line));
+    const handler = new MyTaskHandler((line) => lines.push(line), DUTY_PORT_NAME);
     handler.onRepeatEvent();
     await expect(tick).resolves.toEqual({});
     expect(lines).toEqual(['*************onRepeatEvent']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heardByOtherTab).not.toHaveBeenCalled();
     handler.onDestroy();
     port.close();
+    otherTab.close();
   });
 });
 

@@ -1,9 +1,8 @@
 // The duty service's background task on the web: a dedicated Worker, a context of its own that
 // shares no memory with the page. On each repeat event it posts an empty object to the UI side's
-// receiving port, the BroadcastChannel under the fixed name the page listens on; when no page
-// listens, the tick is lost. Its console lines go to the page that started it (see TaskLogLine).
-
-import { DUTY_PORT_NAME } from './dutyPort.ts';
+// receiving port, the BroadcastChannel under the name the page listens on, which the page gives
+// the worker as its name; when no page listens, the tick is lost. Its console lines go to the
+// page that started it (see TaskLogLine).
 
 /** Who started the task: the app itself, or the system. */
 export type TaskStarter = 'developer' | 'system';
@@ -28,10 +27,11 @@ function textOf(value: unknown): string {
 export class MyTaskHandler {
   readonly #log: (line: string) => void;
   /** The UI side's receiving port, looked up by its process-wide name. */
-  readonly #port = new BroadcastChannel(DUTY_PORT_NAME);
+  readonly #port: BroadcastChannel;
 
-  constructor(log: (line: string) => void) {
+  constructor(log: (line: string) => void, portName: string) {
     this.#log = log;
+    this.#port = new BroadcastChannel(portName);
   }
 
   onStart(starter: TaskStarter): void {
@@ -59,6 +59,8 @@ export class MyTaskHandler {
 
 /** The worker's global scope, as far as the task uses it. */
 export interface TaskScope {
+  /** The worker's name: the UI side's port name. */
+  readonly name: string;
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
   postMessage(message: TaskLogLine): void;
   close(): void;
@@ -70,7 +72,7 @@ export function startNotifyServiceCallback(scope: TaskScope): void {
     scope.postMessage({ type: 'log', line });
   };
   log(`************main startNotifyServiceCallback: ${Date.now()})`);
-  const handler = new MyTaskHandler(log);
+  const handler = new MyTaskHandler(log, scope.name);
   let repeat: ReturnType<typeof setInterval> | undefined;
   scope.onmessage = ({ data }) => {
     const command = typeof data === 'object' && data !== null ? (data as TaskCommand) : undefined;
@@ -98,5 +100,7 @@ export function startNotifyServiceCallback(scope: TaskScope): void {
 
 // Runs only when this module is the worker's script; importing it elsewhere starts nothing.
 if ('WorkerGlobalScope' in globalThis) {
-  startNotifyServiceCallback(globalThis);
+  // The project is typed against the page's globals, where `name` is the window's; in a worker it
+  // is the worker's name.
+  startNotifyServiceCallback(globalThis as unknown as TaskScope);
 }

@@ -12,7 +12,10 @@ class FakeWorker {
   static last: FakeWorker | undefined;
   readonly posted: unknown[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
-  constructor() {
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
     FakeWorker.last = this;
   }
   postMessage(message: unknown): void {
@@ -64,6 +67,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+describe('duty task', () => {
+  it("is named after this page's duty port, where it posts its ticks", async () => {
+    vi.stubGlobal('Notification', Object.assign(vi.fn(), { permission: 'denied' }));
+    await startedService();
+    const { DUTY_PORT_NAME } = await import('./dutyPort.ts');
+    expect(FakeWorker.last?.options).toEqual({ type: 'module', name: DUTY_PORT_NAME });
+    expect(DUTY_PORT_NAME).toMatch(/^orvik\.duty\.tick\.[0-9a-z]+\.[0-9a-z]+$/);
+  });
 });
 
 describe('duty notification', () => {

@@ -7,6 +7,7 @@
 // A web page cannot outlive its tab nor start itself after a reboot or an update: the service
 // runs as long as the page does.
 
+import { DUTY_PORT_NAME } from './dutyPort.ts';
 import type { TaskCommand, TaskLogLine, TaskStarter } from './dutyTask.worker.ts';
 
 /** Served from the site's root (app/public); it only handles taps on the notification. */
@@ -66,6 +67,8 @@ class DutyWorkerService {
     if (settings === undefined) throw new Error('dutyWorker.init must come before the start');
     const worker = new Worker(new URL('./dutyTask.worker.ts', import.meta.url), {
       type: 'module',
+      // The task posts its ticks to the port of this name: this page's own.
+      name: DUTY_PORT_NAME,
     });
     worker.onmessage = (event: MessageEvent<TaskLogLine>) => {
       settings.onLog(event.data.line);
