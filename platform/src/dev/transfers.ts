@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import type { OrderDesk } from '../orders/desk.ts';
+import { OPEN_TRANSFER_SQL, TRANSFERABLE_SQL } from '../orders/transfers.ts';
 
 /** How many pool orders the operator's grab tries before giving up. */
 const POOL_PAGE_FOR_DEV = { current: 1, size: 20 } as const;
@@ -13,9 +14,10 @@ function heldTransferableOrder(db: Database, riderId: string): string | undefine
   return db
     .prepare(
       `SELECT o.id FROM orders o
-       WHERE o.rider_id = ? AND o.status IN (1, 2, 4)
+       WHERE o.rider_id = ? AND o.status IN (${TRANSFERABLE_SQL})
          AND NOT EXISTS (
-           SELECT 1 FROM order_transfers t WHERE t.order_id = o.id AND t.status IN (1, 2))
+           SELECT 1 FROM order_transfers t
+           WHERE t.order_id = o.id AND t.status IN (${OPEN_TRANSFER_SQL}))
        ORDER BY o.grabbed_at, o.serial LIMIT 1`,
     )
     .pluck()

@@ -5,7 +5,8 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
-import { NOT_FOUND_MSG, NOT_YOURS_MSG } from './steps.ts';
+import { FILES_PREFIX } from '../uploads/attachments.ts';
+import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 
 /** One report type in the client's key order. */
 export interface OrderReportType {
@@ -23,7 +24,6 @@ export const REPORT_TYPES: readonly OrderReportType[] = [
 ];
 
 /** Where the resource service serves its uploads; a link names its file after this. */
-const FILES_PATH = '/files/';
 
 export interface NewReport {
   /** The order's delivery record id, as the detail shows it, or its order id. */
@@ -44,9 +44,9 @@ function uploadName(link: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (!path.startsWith(FILES_PATH)) return undefined;
+  if (!path.startsWith(FILES_PREFIX)) return undefined;
   try {
-    return decodeURIComponent(path.slice(FILES_PATH.length));
+    return decodeURIComponent(path.slice(FILES_PREFIX.length));
   } catch {
     return undefined;
   }
@@ -71,12 +71,7 @@ export function saveReport(db: Database, riderId: string, report: NewReport, now
     throw new ApiError(400, FOREIGN_IMAGE_MSG);
   }
   return db.transaction(() => {
-    const order = db
-      .prepare(
-        `SELECT id, rider_id AS riderId FROM orders WHERE delivery_id = @ref OR id = @ref
-         ORDER BY delivery_id = @ref DESC LIMIT 1`,
-      )
-      .get({ ref: report.orderRef }) as { id: string; riderId: string | null } | undefined;
+    const order = findOrder(db, report.orderRef);
     if (order === undefined) throw new ApiError(404, NOT_FOUND_MSG);
     if (order.riderId !== riderId) throw new ApiError(403, NOT_YOURS_MSG);
     return db

@@ -18,6 +18,23 @@ import {
 /** An order as a step names it: by the delivery record id or by the order id. */
 export type OrderRef = { deliveryId: string } | { orderId: string };
 
+/** An order with its status and holder, as the transfer and report services check it. */
+export interface HeldOrder {
+  id: string;
+  status: number;
+  riderId: string | null;
+}
+
+/** The order a client names by delivery record id or by order id, the delivery id first. */
+export function findOrder(db: Database, ref: string): HeldOrder | undefined {
+  return db
+    .prepare(
+      `SELECT id, status, rider_id AS riderId FROM orders WHERE delivery_id = @ref OR id = @ref
+       ORDER BY delivery_id = @ref DESC LIMIT 1`,
+    )
+    .get({ ref }) as HeldOrder | undefined;
+}
+
 export const NOT_FOUND_MSG = '订单不存在';
 export const NOT_YOURS_MSG = '该订单不是你的订单';
 const NOT_APPROVED_MSG = '身份审核通过后才能抢单';

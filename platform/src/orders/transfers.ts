@@ -10,7 +10,7 @@ import { formatDateTime } from '../time.ts';
 import { itemsByOrderId } from './records.ts';
 import type { OrderItem, Page, Point } from './records.ts';
 import { DELIVERING, POOL, PREPARING, READY_FOR_PICKUP } from './status.ts';
-import { NOT_FOUND_MSG, NOT_YOURS_MSG } from './steps.ts';
+import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 import { STEP_BACK_TO_POOL, STEP_TRANSFERRED, appendDeliveryRecord } from './timeline.ts';
 
 export const TRANSFER_APPLICATION = 1;
@@ -122,6 +122,10 @@ export interface TransferSummary {
 }
 
 const TRANSFERABLE = [READY_FOR_PICKUP, PREPARING, DELIVERING];
+/** The order states a transfer may start from, as an SQL list. */
+export const TRANSFERABLE_SQL = TRANSFERABLE.join(', ');
+/** The transfer states that still wait for an audit or an answer, as an SQL list. */
+export const OPEN_TRANSFER_SQL = [WAITING_AUDIT, WAITING_ANSWER].join(', ');
 
 /** 1 when the rider holding the order may hand it over: from grabbing until pickup is done. */
 export function canApplyTransferOut(status: number): number {
@@ -141,7 +145,7 @@ export function pendingTransferRequests(db: Database, riderId: string): Transfer
        FROM order_transfers t
          JOIN riders r ON r.id = t.out_rider_id
          JOIN orders o ON o.id = t.order_id AND o.rider_id = t.out_rider_id
-           AND o.status IN (${TRANSFERABLE.join(', ')})
+           AND o.status IN (${TRANSFERABLE_SQL})
        WHERE t.receiver_rider_id = ? AND t.transfer_type = ${TRANSFER_DIRECTED}
          AND t.status = ${WAITING_ANSWER}
        ORDER BY t.created_at, t.serial`,
@@ -270,21 +274,6 @@ export function transferPage(
   };
 }
 
-interface HeldOrder {
-  id: string;
-  status: number;
-  riderId: string | null;
-}
-
-function findOrder(db: Database, ref: string): HeldOrder | undefined {
-  return db
-    .prepare(
-      `SELECT id, status, rider_id AS riderId FROM orders WHERE delivery_id = @ref OR id = @ref
-       ORDER BY delivery_id = @ref DESC LIMIT 1`,
-    )
-    .get({ ref }) as HeldOrder | undefined;
-}
-
 function nextTransferId(db: Database): string {
   const serial = db
     .prepare('SELECT coalesce(max(serial), 0) + 1 FROM order_transfers')
@@ -329,7 +318,9 @@ export function applyTransfer(
       checkReceiver(db, riderId, receiverId);
     }
     const open = db
-      .prepare('SELECT 1 FROM order_transfers WHERE order_id = ? AND status IN (1, 2)')
+      .prepare(
+        `SELECT 1 FROM order_transfers WHERE order_id = ? AND status IN (${OPEN_TRANSFER_SQL})`,
+      )
       .get(order.id);
     if (open !== undefined) throw new ApiError(409, OPEN_TRANSFER_MSG);
     const id = nextTransferId(db);
@@ -410,7 +401,7 @@ export function acceptTransfer(db: Database, riderId: string, id: string, now: n
       .prepare(
         `UPDATE orders SET rider_id = @riderId
          WHERE id = @orderId AND rider_id = @outRiderId
-           AND status IN (${TRANSFERABLE.join(', ')})`,
+           AND status IN (${TRANSFERABLE_SQL})`,
       )
       .run({ riderId, orderId: transfer.orderId, outRiderId: transfer.outRiderId });
     if (moved.changes !== 1) throw new ApiError(409, NOT_TRANSFERABLE_MSG);
@@ -451,7 +442,7 @@ export function approveApplication(db: Database, id: string, now: number): void 
         `UPDATE orders SET status = ${POOL}, rider_id = NULL, grabbed_at = NULL,
            arrived_at = NULL, picked_at = NULL
          WHERE id = @orderId AND rider_id = @outRiderId
-           AND status IN (${TRANSFERABLE.join(', ')})`,
+           AND status IN (${TRANSFERABLE_SQL})`,
       )
       .run({ orderId: transfer.orderId, outRiderId: transfer.outRiderId });
     if (released.changes !== 1) throw new ApiError(409, NOT_TRANSFERABLE_MSG);

@@ -2,6 +2,7 @@
 // record in the shape the client stores.
 
 import type { Database } from 'better-sqlite3';
+import { COMPLETED, DELIVERING, PREPARING, READY_FOR_PICKUP } from '../orders/status.ts';
 
 export interface RiderAccount {
   id: string;
@@ -122,10 +123,11 @@ export function otherRidersWithWorkload(db: Database, riderId: string): RiderGeo
   const rows = db
     .prepare(
       `SELECT r.id, r.name, r.phone, r.avatar, p.latitude, p.longitude,
-         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status IN (1, 2))
+         (SELECT count(*) FROM orders o
+           WHERE o.rider_id = r.id AND o.status IN (${READY_FOR_PICKUP}, ${PREPARING}))
            AS awaitingPickupQty,
-         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = 4) AS deliveringQty,
-         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = 5) AS completedQty
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = ${DELIVERING}) AS deliveringQty,
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = ${COMPLETED}) AS completedQty
        FROM riders r
          JOIN rider_infos i ON i.rider_id = r.id AND i.examine_status = 1
          LEFT JOIN rider_positions p ON p.rider_id = r.id

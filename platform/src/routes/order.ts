@@ -9,6 +9,7 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import type { FormFields } from '../http/form.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
+import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
 import type { OrderDesk } from '../orders/desk.ts';
 import type { Page } from '../orders/records.ts';
 import type { OrderRef, StepName } from '../orders/steps.ts';
@@ -31,14 +32,6 @@ export const STEP_ROUTES: Readonly<Record<StepName, { path: string; msg: string 
   deliver: { path: `${TAKEOUT_PREFIX}riderDeliveryArrived`, msg: '已确认送达' },
 };
 
-// Every value arrives as text; an empty one is a null the client sent as a bare key.
-const pageNumber = { type: 'string', pattern: '^([1-9][0-9]{0,5})?$' } as const;
-const pageSize = { type: 'string', pattern: '^([1-9][0-9]?|100)?$' } as const;
-const dateTime = {
-  type: 'string',
-  pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$',
-} as const;
-
 interface ListQuery {
   current?: string;
   size?: string;
@@ -54,7 +47,12 @@ interface RiderListQuery extends ListQuery {
 
 const listQuery = {
   type: 'object',
-  properties: { current: pageNumber, size: pageSize, lat: coordinateText, lng: coordinateText },
+  properties: {
+    current: pageNumberText,
+    size: pageSizeText,
+    lat: coordinateText,
+    lng: coordinateText,
+  },
 } as const;
 
 const riderListQuery = {
@@ -62,8 +60,8 @@ const riderListQuery = {
   properties: {
     ...listQuery.properties,
     status: { type: 'string', pattern: '^[0-5]?$' },
-    startTime: dateTime,
-    endTime: dateTime,
+    startTime: dateTimeText,
+    endTime: dateTimeText,
   },
 } as const;
 
@@ -73,12 +71,10 @@ const detailQuery = {
   properties: { id: { type: 'string', minLength: 1 } },
 } as const;
 
-const given = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
-
 function pageOf(query: ListQuery): Page {
   return {
-    current: Number(given(query.current) ?? 1),
-    size: Number(given(query.size) ?? DEFAULT_PAGE_SIZE),
+    current: numberOf(query.current) ?? 1,
+    size: numberOf(query.size) ?? DEFAULT_PAGE_SIZE,
   };
 }
 
@@ -109,7 +105,7 @@ export function registerOrderRoutes(app: FastifyInstance, desk: OrderDesk): void
     (request) => {
       const { status, startTime, endTime, lat, lng } = request.query;
       const filter = {
-        status: given(status) === undefined ? undefined : Number(status),
+        status: numberOf(status),
         startTime: given(startTime),
         endTime: given(endTime),
       };

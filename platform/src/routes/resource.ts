@@ -7,11 +7,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { origin } from '../http/origin.ts';
-import { attachmentPath, findAttachment, storeAttachment } from '../uploads/attachments.ts';
+import {
+  FILES_PREFIX,
+  attachmentPath,
+  findAttachment,
+  storeAttachment,
+} from '../uploads/attachments.ts';
 import type { Attachment } from '../uploads/attachments.ts';
 import { detectImageType } from '../uploads/image-type.ts';
-
-const FILES_PREFIX = '/files/';
 
 const MISSING_FILE_MSG = '请选择要上传的文件';
 const UNSUPPORTED_FILE_MSG = '仅支持JPG、PNG图片';

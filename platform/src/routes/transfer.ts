@@ -8,6 +8,7 @@ import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
+import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
 import { REPORT_TYPES, saveReport } from '../orders/reports.ts';
 import {
   TRANSFER_APPLICATION,
@@ -33,14 +34,6 @@ const MAX_REASON_LENGTH = 200;
 const MAX_REPORT_LENGTH = 500;
 const MAX_REPORT_IMAGES = 5;
 
-// Every value arrives as text; an empty one is a null the client sent as a bare key.
-const pageNumber = { type: 'string', pattern: '^([1-9][0-9]{0,5})?$' } as const;
-const pageSize = { type: 'string', pattern: '^([1-9][0-9]?|100)?$' } as const;
-const dateTime = {
-  type: 'string',
-  pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$',
-} as const;
-
 interface TransferPageQuery {
   current?: string;
   pageSize?: string;
@@ -56,15 +49,15 @@ interface TransferPageQuery {
 const transferPageQuery = {
   type: 'object',
   properties: {
-    current: pageNumber,
-    pageSize,
-    size: pageSize,
+    current: pageNumberText,
+    pageSize: pageSizeText,
+    size: pageSizeText,
     transferType: { type: 'string', pattern: '^[12]?$' },
     applyStatus: { type: 'string', pattern: '^[1-5]?$' },
     lat: coordinateText,
     lng: coordinateText,
-    startTime: dateTime,
-    endTime: dateTime,
+    startTime: dateTimeText,
+    endTime: dateTimeText,
   },
 } as const;
 
@@ -89,12 +82,6 @@ const reportBody = {
     },
   },
 } as const;
-
-const given = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
-const numberOf = (text: string | undefined) => {
-  const value = given(text);
-  return value === undefined ? undefined : Number(value);
-};
 
 export function registerTransferRoutes(app: FastifyInstance, platform: Platform): void {
   const { db, clock, orders } = platform;

@@ -9,6 +9,9 @@ import type { Database } from 'better-sqlite3';
 import { formatDateTime, formatDay } from '../time.ts';
 import type { ImageType } from './image-type.ts';
 
+/** Where stored files are served; every upload link has this path. */
+export const FILES_PREFIX = '/files/';
+
 export interface Attachment {
   id: number;
   name: string;

@@ -1,0 +1,19 @@
+// Query values as the client sends them: every value arrives as text, and an empty one is a null
+// the client sent as a bare key. The schema pieces check the text; `given` and `numberOf` read it.
+
+export const pageNumberText = { type: 'string', pattern: '^([1-9][0-9]{0,5})?$' } as const;
+export const pageSizeText = { type: 'string', pattern: '^([1-9][0-9]?|100)?$' } as const;
+export const dateTimeText = {
+  type: 'string',
+  pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$',
+} as const;
+
+/** The value, or undefined for an absent or empty one. */
+export const given = (text: string | undefined) =>
+  text === undefined || text === '' ? undefined : text;
+
+/** The value as a number, or undefined for an absent or empty one. */
+export const numberOf = (text: string | undefined) => {
+  const value = given(text);
+  return value === undefined ? undefined : Number(value);
+};
