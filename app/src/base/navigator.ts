@@ -140,7 +140,7 @@ export class Navigator {
    * and no binding; any other opening drops it, and so does a second prepare.
    */
   prepare(name: string, props?: unknown): void {
-    this.prepared = { id: this.#nextId++, kind: 'page', name, props, owned: [] };
+    this.prepared = this.#createPage(name, { props });
   }
 
   /** Replaces the topmost page (and any overlay above it) with a new one. */

@@ -8,6 +8,7 @@
 // runs as long as the page does.
 
 import { DUTY_PORT_NAME } from './dutyPort.ts';
+import { permissions } from './permissions.ts';
 import type { TaskCommand, TaskLogLine, TaskStarter } from './dutyTask.worker.ts';
 
 /** Served from the site's root (app/public); it only handles taps on the notification. */
@@ -84,8 +85,7 @@ class DutyWorkerService {
 
   #showNotification(): void {
     const start = this.#start;
-    if (start === undefined || typeof Notification === 'undefined') return;
-    if (Notification.permission !== 'granted') return;
+    if (start === undefined || permissions.notificationStatus() !== 'granted') return;
     this.#notification?.close();
     this.#notification = undefined;
     const options: NotificationOptions = {

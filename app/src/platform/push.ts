@@ -2,6 +2,8 @@
 // registration id comes from the local platform's stand-in, and the notification calls act on
 // what a web page has (nothing is shown, there is no app badge to clear).
 
+import { permissions } from './permissions.ts';
+
 export interface PushEvent {
   extras?: Record<string, unknown>;
 }
@@ -27,9 +29,7 @@ export const push = {
   },
 
   isNotificationEnabled(): Promise<boolean> {
-    return Promise.resolve(
-      typeof Notification !== 'undefined' && Notification.permission === 'granted',
-    );
+    return Promise.resolve(permissions.notificationStatus() === 'granted');
   },
 
   async getRegistrationID(): Promise<string> {

@@ -4,6 +4,16 @@ import { readUserInfo, userInfoToJson, type UserInfoModel } from '../models/User
 import { prefs } from '../platform/prefs.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
+let lastUserInfo: { json: string; user: UserInfoModel | undefined } | undefined;
+
+function userInfoFrom(json: string): UserInfoModel | undefined {
+  try {
+    return readUserInfo(JSON.parse(json));
+  } catch {
+    return undefined;
+  }
+}
+
 export const CacheUtils = {
   /** An empty access token signs out but keeps the old refresh token, as the token rules say. */
   setRegisteredToken(accessToken?: string | null, refreshToken?: string | null): void {
@@ -27,15 +37,16 @@ export const CacheUtils = {
     prefs.set(PrefKeys.userInfo, userInfoToJson(user));
   },
 
-  /** The stored rider record; stored text that no longer reads as one counts as no record. */
+  /**
+   * The stored rider record; stored text that no longer reads as one counts as no record. Every
+   * transfer card asks for it, so the record read from the current text is kept until the text
+   * changes.
+   */
   getUserInfo(): UserInfoModel | undefined {
     const json = prefs.getString(PrefKeys.userInfo);
     if (json === '') return undefined;
-    try {
-      return readUserInfo(JSON.parse(json));
-    } catch {
-      return undefined;
-    }
+    if (lastUserInfo?.json !== json) lastUserInfo = { json, user: userInfoFrom(json) };
+    return lastUserInfo.user;
   },
 
   /** A session exists when a token and a rider record are stored. */

@@ -6,7 +6,7 @@ import {
   TransferType,
   type OrderTransferModel,
 } from '../models/OrderTransferModel.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { postStatusStep } from './orderCardActions.ts';
 
 export const TRANSFER_ACCEPT_PATH = 'maelo-order/app/delivery/transfer/accept';
 export const TRANSFER_REJECT_PATH = 'maelo-order/app/delivery/transfer/reject';
@@ -29,24 +29,12 @@ export function transferAnswersFor(
   return isReceiver ? ['refuse', 'accept'] : [];
 }
 
-function answer(path: string, record: OrderTransferModel, onDone: () => void): void {
-  HttpUtil.doPostForm(
-    path,
-    () => {
-      onDone();
-    },
-    { id: record.id },
-    true,
-    { showSuccessMsg: true },
-  );
-}
-
 /** Takes the order over; `onDone` after the service agreed. */
 export function acceptTransfer(record: OrderTransferModel, onDone: () => void): void {
-  answer(TRANSFER_ACCEPT_PATH, record, onDone);
+  postStatusStep(TRANSFER_ACCEPT_PATH, { id: record.id }, onDone);
 }
 
 /** Turns the request down; `onDone` after the service agreed. */
 export function refuseTransfer(record: OrderTransferModel, onDone: () => void): void {
-  answer(TRANSFER_REJECT_PATH, record, onDone);
+  postStatusStep(TRANSFER_REJECT_PATH, { id: record.id }, onDone);
 }

@@ -8,6 +8,7 @@ import { TransferType } from '../../models/OrderTransferModel.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { TextController } from '../../widgets/base/TextController.ts';
+import { postStatusStep } from '../../widgets/orderCardActions.ts';
 import { BaseVM } from './BaseVM.ts';
 
 export const RIDERS_GEO_PATH = 'maelo-rider/app/rider/riders-geo';
@@ -30,16 +31,10 @@ export function reasonProblem(reason: string, transferType: number): string | un
 }
 
 /** Sends a transfer request under the loading overlay; success shows the message and closes. */
-export function sendTransfer(params: Readonly<Record<string, unknown>>): void {
-  HttpUtil.doPostForm(
-    TRANSFER_APPLY_PATH,
-    () => {
-      nav.back();
-    },
-    params,
-    true,
-    { showSuccessMsg: true },
-  );
+export function sendTransfer(params: Record<string, string | number | undefined>): void {
+  postStatusStep(TRANSFER_APPLY_PATH, params, () => {
+    nav.back();
+  });
 }
 
 /** Sends the open application for the order, or shows why the reason cannot be sent. */

@@ -1,7 +1,14 @@
 // The home order board: the grab pool and the rider's orders in four tabs with count badges. It is
 // also where the duty loop pushes fresh counts, and it starts the in-app poll timer.
 
-import { action, makeAutoObservable, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  makeAutoObservable,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import { registry } from '../../base/registry.ts';
 import { readOrderCounts } from '../../models/OrderCountMap.ts';
 import { OrderStatus } from '../../models/OrderStatus.ts';
@@ -84,13 +91,11 @@ export class HomeVM extends BaseVM {
   constructor() {
     super();
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable<HomeVM, 'showList' | 'loadSilently'>(this, {
+    makeObservable(this, {
       currentTab: observable,
       orders: observableRef,
       selectTab: action,
       RemoveCurrentOrder: action,
-      showList: action,
-      loadSilently: action,
     });
   }
 
@@ -139,17 +144,7 @@ export class HomeVM extends BaseVM {
 
   /** Loads the current tab's list, under the loading overlay, and sets that tab's badge. */
   onRefreshList(at: LatLng): void {
-    const tab = this.currentTab;
-    const spec = TABS[tab];
-    if (spec === undefined) return;
-    HttpUtil.doGetForm(
-      spec.path,
-      (data) => {
-        this.showList(readOrderList(data), tab);
-      },
-      true,
-      { params: listParams(tab, at) },
-    );
+    this.loadTab(this.currentTab, at, true);
   }
 
   /** The first load: the counts, then the pool and the delivering list when a position is known. */
@@ -157,8 +152,8 @@ export class HomeVM extends BaseVM {
     this.refreshOrderNumber();
     const at = getCacheCurrentLocation();
     if (!isKnown(at)) return;
-    this.loadSilently(POOL_TAB, at);
-    this.loadSilently(DELIVERING_TAB, at);
+    this.loadTab(POOL_TAB, at, false);
+    this.loadTab(DELIVERING_TAB, at, false);
   }
 
   refreshOrderNumber(): void {
@@ -179,7 +174,7 @@ export class HomeVM extends BaseVM {
   updateOrderCount(data: unknown): void {
     const counts = this.applyRiderCounts(data);
     const at = getCacheCurrentLocation();
-    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadSilently(POOL_TAB, at);
+    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, false);
     if (at.latitude === 0 && at.longitude === 0) {
       ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app');
       locationSdk.once(false).then(updateLocation, (error: unknown) => {
@@ -244,24 +239,26 @@ export class HomeVM extends BaseVM {
     return counts;
   }
 
-  /** Loads a tab's list without the overlay; shows it only if that tab is the current one. */
-  private loadSilently(tab: number, at: LatLng): void {
+  /**
+   * Loads a tab's list and sets its badge. Under the overlay the answer is shown as it comes; a
+   * silent load shows it only if that tab is still the current one.
+   */
+  private loadTab(tab: number, at: LatLng, withOverlay: boolean): void {
     const spec = TABS[tab];
     if (spec === undefined) return;
     HttpUtil.doGetForm(
       spec.path,
       (data) => {
         const orders = readOrderList(data);
-        if (this.currentTab === tab) this.orders = keepUnchanged(this.orders, orders, orderKey);
-        this.updateBadgeCount(tab, orders.length);
+        runInAction(() => {
+          if (withOverlay || this.currentTab === tab) {
+            this.orders = keepUnchanged(this.orders, orders, orderKey);
+          }
+          this.updateBadgeCount(tab, orders.length);
+        });
       },
-      false,
+      withOverlay,
       { params: listParams(tab, at) },
     );
-  }
-
-  private showList(orders: OrderItemModel[], tab: number): void {
-    this.orders = keepUnchanged(this.orders, orders, orderKey);
-    this.updateBadgeCount(tab, orders.length);
   }
 }

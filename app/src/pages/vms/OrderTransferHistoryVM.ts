@@ -10,6 +10,7 @@ import {
 } from '../../models/OrderTransferModel.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
+import { keepUnchanged } from '../../utils/keepUnchanged.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -120,7 +121,8 @@ export class OrderTransferHistoryVM extends BaseVM {
     this.refreshList();
   }
 
+  /** Unchanged records stay the same objects, so their cards are not drawn again. */
   private showRecords(records: OrderTransferModel[]): void {
-    this.records = records;
+    this.records = keepUnchanged(this.records, records, (record) => record.id);
   }
 }
