@@ -2,9 +2,16 @@
 // pages find their view models and learn when they are on top through these hooks.
 
 import { reaction } from 'mobx';
-import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { nav, type Navigator, type RouteEntry } from './navigator.ts';
-import type { Class } from './registry.ts';
+import { registry, type Class } from './registry.ts';
 
 /** True while the page is mounted ahead of being opened (`Navigator.prepare`). */
 export const PagePreparedContext = createContext(false);
@@ -20,6 +27,23 @@ export function useNavigator(): Navigator {
 export function useVM<T extends object>(cls: Class<T>): T {
   const { registry } = useNavigator();
   const [vm] = useState(() => registry.find(cls));
+  return vm;
+}
+
+/**
+ * A view model of the component's own, registered in the app registry while the component is
+ * mounted (registering runs its onInit) and removed when it unmounts, so the next mount starts
+ * with a fresh one. Registered in an effect rather than during the render, so that a double mount
+ * in development registers it again instead of leaving it removed.
+ */
+export function useMountedVM<T extends object>(create: () => T): T {
+  const [vm] = useState(create);
+  useEffect(() => {
+    registry.put(vm);
+    return () => {
+      registry.delete(vm.constructor as Class<T>);
+    };
+  }, [vm]);
   return vm;
 }
 

@@ -1,9 +1,9 @@
 // The home order board: the grab pool and the rider's orders in four tabs with count badges.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
-import { registry } from '../../base/registry.ts';
+import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
@@ -23,15 +23,8 @@ const INDICATOR = customUnderlineTabIndicator({
 });
 
 export default observer(function HomePage() {
-  // Registered while the board is mounted (registering runs onInit); it lives as long as the
-  // main frame. Registering in an effect keeps it registered through React's remounts.
-  const [vm] = useState(() => new HomeVM());
-  useEffect(() => {
-    registry.put(vm);
-    return () => {
-      registry.delete(HomeVM);
-    };
-  }, [vm]);
+  // Lives as long as the main frame, which keeps the board mounted.
+  const vm = useMountedVM(() => new HomeVM());
   const onResumed = useCallback(() => {
     vm.onResumed();
   }, [vm]);

@@ -3,10 +3,9 @@
 // the detail each time it becomes the top page again.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useRouteVisible } from '../../base/hooks.ts';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { useMountedVM, useRouteVisible } from '../../base/hooks.ts';
 import type { PageRoute } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
 import { S } from '../../i18n/S.ts';
 import type { GoodsInfo, OrderInfo } from '../../models/OrderDetailModel.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
@@ -92,16 +91,7 @@ function OrderData({ info }: { info: OrderInfo | undefined }) {
 
 export default observer(function OrderDetailPage({ route }: { route: PageRoute }) {
   const { id = '' } = (route.props ?? {}) as { id?: string };
-  const [vm] = useState(() => new OrderDetailVM(id));
-  // Registered on mount, which reads the cached position, and removed on unmount, so the next
-  // detail page registers a fresh one. In an effect rather than the render, a double mount in
-  // development registers it again instead of leaving it removed.
-  useEffect(() => {
-    registry.put(vm);
-    return () => {
-      registry.delete(OrderDetailVM);
-    };
-  }, [vm]);
+  const vm = useMountedVM(() => new OrderDetailVM(id));
   const visible = useRouteVisible(route);
   useEffect(() => {
     if (visible) vm.refreshDetail();

@@ -2,9 +2,9 @@
 // submit button fixed near the bottom.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { PageRoute } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
+import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { dp } from '../../res/PageStyle.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
@@ -19,16 +19,8 @@ const submitWidth = `calc(100% - ${dp(30)})`;
 
 export default observer(function OrderReportPage({ route }: { route: PageRoute }) {
   const { id = '' } = (route.props ?? {}) as { id?: string };
-  const [vm] = useState(() => new OrderReportVM());
-  // Registered for the page's lifetime, which loads the types, and removed on unmount, so every
-  // report starts empty. In an effect rather than the render, as a double mount in development
-  // registers it again instead of leaving it removed.
-  useEffect(() => {
-    registry.put(vm);
-    return () => {
-      registry.delete(OrderReportVM);
-    };
-  }, [vm]);
+  // Registering loads the types; every report starts empty.
+  const vm = useMountedVM(() => new OrderReportVM());
   useEffect(() => {
     vm.orderId = id;
   });

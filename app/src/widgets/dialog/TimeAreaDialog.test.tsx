@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { Registry } from '../../base/registry.ts';
+import { ValueFormat } from '../../utils/ValueFormat.ts';
 import {
-  formatDay,
   initialRange,
   TimeAreaDialog,
   turnWheel,
@@ -78,14 +78,17 @@ describe('wheelLimits', () => {
   });
 });
 
-describe('initialRange and formatDay', () => {
+describe('initialRange', () => {
   it.each([
     ['10:00', at(1, 10), '2024-05-01', '2024-05-01'],
     ['23:30', at(1, 23, 30), '2024-05-01', '2024-05-02'],
     ['23:00', at(31, 23), '2024-05-31', '2024-06-01'],
   ])('opened at %s shows %s and %s', (_, now, start, end) => {
     const opened = initialRange(now);
-    expect([formatDay(opened.start), formatDay(opened.end)]).toEqual([start, end]);
+    expect([ValueFormat.formatNowYMD(opened.start), ValueFormat.formatNowYMD(opened.end)]).toEqual([
+      start,
+      end,
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import { useState, type CSSProperties } from 'react';
 import { nav, type Navigator } from '../../base/navigator.ts';
 import { dp } from '../../res/PageStyle.ts';
+import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { Divider } from '../base/Divider.tsx';
 import { classNames } from '../base/classNames.ts';
 import { MyButton } from '../base/MyButton.tsx';
@@ -52,12 +53,6 @@ export function wheelLimits(choosingStart: boolean, start: Date, now: Date): Dat
   return { start: min, end: max };
 }
 
-/** The local date as yyyy-MM-dd. */
-export function formatDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 export interface TimeAreaDialogProps {
   /** The confirmed range; without an argument the sheet closes without reporting. */
   onClose: (range?: DayRange) => void;
@@ -71,8 +66,8 @@ export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
   const [range, setRange] = useState(() => initialRange(now));
   const [choosingStart, setChoosingStart] = useState(true);
   const limits = wheelLimits(choosingStart, range.start, now);
-  const startTime = formatDay(range.start);
-  const endTime = formatDay(range.end);
+  const startTime = ValueFormat.formatNowYMD(range.start);
+  const endTime = ValueFormat.formatNowYMD(range.end);
 
   const box = (start: boolean, label: string, value: string) => (
     <button
