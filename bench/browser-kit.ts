@@ -2,12 +2,12 @@
 // copy of the built client, Debian's Chromium on a phone viewport, and signing in up to the board.
 
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../e2e/browser.ts';
 import { startServer, type PlatformServer } from '../platform/src/server.ts';
 import { loadSettings, type Settings } from '../platform/src/settings.ts';
 
@@ -57,16 +57,6 @@ export async function startPlatform(env: Record<string, string> = {}): Promise<B
   } catch (error) {
     await rm(scratch, { recursive: true, force: true });
     throw error;
-  }
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   }
 }
 

@@ -2,7 +2,6 @@
 // folder) on a random port, serving the built client, and a page opened on it.
 
 import { test as base, expect, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,9 +55,7 @@ export const test = base.extend<{
 export { expect };
 
 /** The digest the client sends for a password. */
-export function md5(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
+export { md5Hex as md5 } from '../platform/src/auth/passwords.ts';
 
 /** Opens the client on the platform and waits until the app frame has drawn its first page. */
 export async function openApp(page: Page, platform: TestPlatform): Promise<void> {

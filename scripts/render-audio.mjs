@@ -1,6 +1,6 @@
 // Renders the app's four voice prompts to app/public/audios/*.mp3: Mandarin synthesised with
-// espeak-ng's cmn voice, encoded by lame as mono MP3 at 48 kbit/s. Each recording is decoded again and
-// measured with sox, so a silent, truncated or overlong prompt stops the script.
+// espeak-ng's cmn-latn-pinyin voice, encoded by lame as mono MP3 at 48 kbit/s. Each recording is
+// decoded again and measured with sox, so a silent, truncated or overlong prompt stops the script.
 // Usage: npm run audio (needs espeak-ng, lame and sox; on Debian: apt-get install -y espeak-ng
 // lame sox). Running it again with the same texts and tools rewrites nothing.
 
