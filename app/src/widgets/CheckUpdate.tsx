@@ -156,22 +156,17 @@ async function startDownload(
     return;
   }
   state.setDownloading(true);
-  try {
-    HttpUtil.downLoadFile2(
-      url,
-      (path) => {
-        LogUtils.prints(`下载完成路径：${path}`);
-        // A forced update keeps its dialog: the old build must not be used any more.
-        if (!state.forced) close();
-        void CheckUpdate.installApk(path);
-      },
-      (percent) => {
-        state.setProgress(percent);
-      },
-    );
-  } catch (error) {
-    ToastUtils.showToast(`下载出错了: ${String(error)}`);
-    LogUtils.printError(error);
-    state.setDownloading(false);
-  }
+  // The download reports its own failure with a toast; it never throws here.
+  HttpUtil.downLoadFile2(
+    url,
+    (path) => {
+      LogUtils.prints(`下载完成路径：${path}`);
+      // A forced update keeps its dialog: the old build must not be used any more.
+      if (!state.forced) close();
+      void CheckUpdate.installApk(path);
+    },
+    (percent) => {
+      state.setProgress(percent);
+    },
+  );
 }

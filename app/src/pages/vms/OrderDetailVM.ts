@@ -41,10 +41,6 @@ const gridAction = (label: string, icon: string): GridAction => ({
 export class OrderDetailVM extends BaseVM {
   /** Every field absent until the first readable answer. */
   detail: OrderDetailModel = readOrderDetail({});
-  pickupStage = false;
-  deliveryStage = false;
-  /** Height of the action grid in design units. */
-  gridHeight = 0;
   /** The cached position when the page opened; without one the page has no map. */
   location: LatLng | undefined;
   /** Set for good once a shown detail forbids handing the order over. */
@@ -66,15 +62,29 @@ export class OrderDetailVM extends BaseVM {
     gridAction(S.current.order_report, 'icon_order_baobei'),
   ];
 
+  get pickupStage(): boolean {
+    return detailGridFor(this.detail.status) === 'pickup';
+  }
+
+  get deliveryStage(): boolean {
+    return detailGridFor(this.detail.status) === 'delivery';
+  }
+
+  /** Height of the action grid in design units. */
+  get gridHeight(): number {
+    if (this.pickupStage) return PICKUP_GRID_HEIGHT;
+    return this.deliveryStage ? DELIVERY_GRID_HEIGHT : 0;
+  }
+
   /** `orderId` is the delivery record `id` the detail is asked for. */
   constructor(readonly orderId: string) {
     super();
     // A subclass: MobX needs the annotations spelled out.
     makeObservable<OrderDetailVM, 'transfersRemoved' | 'showDetail'>(this, {
       detail: observableRef,
-      pickupStage: observable,
-      deliveryStage: observable,
-      gridHeight: observable,
+      pickupStage: computed,
+      deliveryStage: computed,
+      gridHeight: computed,
       transfersRemoved: observable,
       gridActions: computed,
       showDetail: action,
@@ -170,14 +180,6 @@ export class OrderDetailVM extends BaseVM {
 
   private showDetail(detail: OrderDetailModel): void {
     this.detail = detail;
-    const grid = detailGridFor(detail.status);
-    this.pickupStage = grid === 'pickup';
-    this.deliveryStage = grid === 'delivery';
-    this.gridHeight = this.pickupStage
-      ? PICKUP_GRID_HEIGHT
-      : this.deliveryStage
-        ? DELIVERY_GRID_HEIGHT
-        : 0;
     // The page shows a detail once it has an `orderId`; one shown without leave to hand the order
     // over removes the transfer actions for the rest of the page's life.
     if (detail.orderId !== undefined && !canApplyTransferOut(detail.deliveryInfo)) {
