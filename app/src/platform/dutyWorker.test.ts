@@ -8,6 +8,17 @@ const START = {
   notificationText: '关闭将无法获取最新订单状态',
 };
 
+/** The permanent notification either way it is shown: silent, kept until dismissed. */
+const SHOWN = {
+  title: START.notificationTitle,
+  options: {
+    body: START.notificationText,
+    tag: 'duty-service-256',
+    silent: true,
+    requireInteraction: true,
+  },
+};
+
 class FakeWorker {
   static last: FakeWorker | undefined;
   readonly posted: unknown[] = [];
@@ -95,17 +106,7 @@ describe('duty notification', () => {
     );
     vi.spyOn(window, 'focus').mockImplementation(() => undefined);
     await startedService();
-    expect(created.map(({ title, options }) => ({ title, options }))).toEqual([
-      {
-        title: START.notificationTitle,
-        options: {
-          body: START.notificationText,
-          tag: 'duty-service-256',
-          silent: true,
-          requireInteraction: true,
-        },
-      },
-    ]);
+    expect(created.map(({ title, options }) => ({ title, options }))).toEqual([SHOWN]);
     created[0]?.onclick?.();
     expect(buttonPresses()).toEqual([{ type: 'notificationButton', id: 'notification' }]);
   });
@@ -127,15 +128,7 @@ describe('duty notification', () => {
       expect(workers.shown).toHaveLength(1);
     });
     expect(workers.container.register).toHaveBeenCalledWith('/duty-notification-worker.js');
-    expect(workers.shown[0]).toEqual({
-      title: START.notificationTitle,
-      options: {
-        body: START.notificationText,
-        tag: 'duty-service-256',
-        silent: true,
-        requireInteraction: true,
-      },
-    });
+    expect(workers.shown[0]).toEqual(SHOWN);
 
     workers.post({ type: 'something-else' });
     expect(buttonPresses()).toEqual([]);
