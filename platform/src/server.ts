@@ -29,7 +29,7 @@ import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
 import type { Settings } from './settings.ts';
-import { issueSmsCode, printSms } from './sms/codes.ts';
+import { SmsCodes, printSms } from './sms/codes.ts';
 import type { SmsDelivery } from './sms/codes.ts';
 
 /** What the services, the operator endpoints and tests reach the platform's state through. */
@@ -40,8 +40,8 @@ export interface Platform {
   /** The time orders run on; the operator endpoint moves it forward. */
   clock: Clock;
   orders: OrderDesk;
-  /** Stores and sends a new verification code; answers the id of its record. */
-  issueSmsCode: (phone: string, purpose: string) => number;
+  /** Verification codes: issued to a phone, checked and used up by the operation they confirm. */
+  sms: SmsCodes;
 }
 
 declare module 'fastify' {
@@ -90,7 +90,7 @@ export async function buildServer(
       faults: new Faults(),
       clock,
       orders: new OrderDesk(db, settings, clock),
-      issueSmsCode: (phone, purpose) => issueSmsCode(db, deliverSms, phone, purpose),
+      sms: new SmsCodes(db, deliverSms, () => clock.now()),
     };
     app.decorate('platform', platform);
 

@@ -250,6 +250,14 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX order_reports_by_order ON order_reports (order_id);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- Verification codes work once and die after a few wrong guesses.
+      ALTER TABLE sms_codes ADD COLUMN used_at INTEGER;
+      ALTER TABLE sms_codes ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -52,7 +52,7 @@ describe('reset', () => {
         payload: form,
       });
       expect(upload.statusCode).toBe(200);
-      platform.app.platform.issueSmsCode(platform.settings.demoRiderPhone, 'login');
+      platform.app.platform.sms.store(platform.settings.demoRiderPhone, 'login');
       await setFaults(platform, { latencyMs: 5, failPaths: ['/__ip/'] });
       db.prepare("UPDATE riders SET name = '改过的名字'").run();
 
@@ -184,9 +184,9 @@ describe('SMS codes', () => {
 
   it('stores, delivers and shows the latest 6-digit code of a phone', async () => {
     const phone = platform.settings.demoRiderPhone;
-    const firstId = platform.app.platform.issueSmsCode(phone, 'login');
-    const secondId = platform.app.platform.issueSmsCode(phone, 'register');
-    platform.app.platform.issueSmsCode('13912345678', 'login');
+    const firstId = platform.app.platform.sms.store(phone, 'login');
+    const secondId = platform.app.platform.sms.store(phone, 'register');
+    platform.app.platform.sms.store('13912345678', 'login');
     expect(secondId).toBeGreaterThan(firstId);
     expect(delivered.map((message) => message.purpose)).toEqual(['login', 'register', 'login']);
 

@@ -1,8 +1,11 @@
 // Verification codes sent by SMS. Locally the message goes to the platform console instead of a
-// phone, and the operator endpoint can look up the latest code of a phone.
+// phone, and the operator endpoints can look codes up. A code is bound to the phone and the
+// purpose it was sent for, is valid for five minutes, works once, and dies after a few wrong
+// guesses, so six digits cannot be tried through.
 
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
 
 export interface SmsMessage {
@@ -13,10 +16,21 @@ export interface SmsMessage {
 
 export type SmsDelivery = (message: SmsMessage) => void;
 
-/** The local SMS channel: one console line per message. */
+/** The local SMS channel: one console line per message (never the request log). */
 export const printSms: SmsDelivery = ({ phone, code, purpose }) => {
   process.stdout.write(`[短信] ${phone} 验证码 ${code}（用途：${purpose}）\n`);
 };
+
+/** What a code is for; a code sent for one purpose never confirms another. */
+export type SmsPurpose = 'register' | 'forget-password' | 'withdrawal' | 'withdrawal-account';
+
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_INTERVAL_MS = 60_000;
+export const SMS_MAX_WRONG_ATTEMPTS = 5;
+
+export const SMS_TOO_SOON_MSG = '验证码发送过于频繁，请60秒后再试';
+export const SMS_CODE_WRONG_MSG = '验证码错误';
+export const SMS_CODE_EXPIRED_MSG = '验证码已失效，请重新获取';
 
 export interface SmsCodeRecord {
   id: number;
@@ -26,22 +40,92 @@ export interface SmsCodeRecord {
   createTime: string;
 }
 
-/** Stores a new 6-digit code for the phone, delivers it and answers the record's id. */
-export function issueSmsCode(
-  db: Database,
-  deliver: SmsDelivery,
-  phone: string,
-  purpose: string,
-): number {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const id = db
-    .prepare(
-      'INSERT INTO sms_codes (phone, purpose, code, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-    )
-    .pluck()
-    .get(phone, purpose, code, Date.now()) as number;
-  deliver({ phone, code, purpose });
-  return id;
+/** A code as the rider sends it back: the id the code request answered, the phone and the digits. */
+export interface SmsProof {
+  smsId: string | null | undefined;
+  phone: string;
+  code: string;
+}
+
+interface CodeRow {
+  id: number;
+  phone: string;
+  purpose: string;
+  code: string;
+  created_at: number;
+  used_at: number | null;
+  wrong_attempts: number;
+}
+
+export class SmsCodes {
+  constructor(
+    private readonly db: Database,
+    private readonly deliver: SmsDelivery,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Stores and sends a new 6-digit code and answers its id as the client's `smsId`. A phone gets
+   * at most one code per purpose a minute.
+   */
+  issue(phone: string, purpose: SmsPurpose): string {
+    const now = this.now();
+    const recent = this.db
+      .prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ? LIMIT 1')
+      .get(phone, purpose, now - SMS_RESEND_INTERVAL_MS);
+    if (recent !== undefined) throw new ApiError(429, SMS_TOO_SOON_MSG);
+    return String(this.store(phone, purpose, now));
+  }
+
+  /** Stores and sends a code without the resend limit (the operator's own tools). */
+  store(phone: string, purpose: string, now = this.now()): number {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const id = this.db
+      .prepare(
+        'INSERT INTO sms_codes (phone, purpose, code, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      )
+      .pluck()
+      .get(phone, purpose, code, now) as number;
+    this.deliver({ phone, code, purpose });
+    return id;
+  }
+
+  /**
+   * Uses up the code the proof names, or refuses with a clear message. Call it after every other
+   * check of the operation it confirms has passed and write the operation right after it, in the
+   * same synchronous step: requests are handled one at a time between awaits, so two operations
+   * can never share one code, and a refused operation never burns one. Not inside a
+   * transaction, so that a wrong guess stays counted.
+   */
+  consume(proof: SmsProof, purpose: SmsPurpose): void {
+    const id = /^[1-9]\d{0,15}$/.test(proof.smsId ?? '') ? Number(proof.smsId) : undefined;
+    const row =
+      id === undefined
+        ? undefined
+        : (this.db
+            .prepare(
+              `SELECT id, phone, purpose, code, created_at, used_at, wrong_attempts
+               FROM sms_codes WHERE id = ?`,
+            )
+            .get(id) as CodeRow | undefined);
+    if (row === undefined || row.phone !== proof.phone || row.purpose !== purpose) {
+      throw new ApiError(400, SMS_CODE_WRONG_MSG);
+    }
+    const expired = this.now() - row.created_at > SMS_CODE_TTL_MS;
+    if (row.used_at !== null || expired || row.wrong_attempts >= SMS_MAX_WRONG_ATTEMPTS) {
+      throw new ApiError(400, SMS_CODE_EXPIRED_MSG);
+    }
+    if (row.code !== proof.code) {
+      this.db
+        .prepare('UPDATE sms_codes SET wrong_attempts = wrong_attempts + 1 WHERE id = ?')
+        .run(row.id);
+      throw new ApiError(400, SMS_CODE_WRONG_MSG);
+    }
+    const used = this.db
+      .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(this.now(), row.id);
+    if (used.changes !== 1) throw new ApiError(400, SMS_CODE_EXPIRED_MSG);
+  }
 }
 
 export function latestSmsCode(db: Database, phone: string): SmsCodeRecord | undefined {
