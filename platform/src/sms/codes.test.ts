@@ -30,7 +30,8 @@ describe('SMS verification codes', () => {
 
   function issue(purpose: SmsPurpose = 'register'): { smsId: string; code: string } {
     const smsId = codes.issue(PHONE, purpose);
-    return { smsId, code: sent.at(-1)!.code };
+    const code = sent.at(-1)?.code ?? '';
+    return { smsId, code };
   }
 
   function refusal(action: () => void): string | undefined {
@@ -46,10 +47,16 @@ describe('SMS verification codes', () => {
     const { smsId, code } = issue();
     expect(code).toMatch(/^\d{6}$/);
     expect(sent).toEqual([{ phone: PHONE, code, purpose: 'register' }]);
-    expect(refusal(() => codes.consume({ smsId, phone: PHONE, code }, 'register'))).toBeUndefined();
-    expect(refusal(() => codes.consume({ smsId, phone: PHONE, code }, 'register'))).toBe(
-      SMS_CODE_EXPIRED_MSG,
-    );
+    expect(
+      refusal(() => {
+        codes.consume({ smsId, phone: PHONE, code }, 'register');
+      }),
+    ).toBeUndefined();
+    expect(
+      refusal(() => {
+        codes.consume({ smsId, phone: PHONE, code }, 'register');
+      }),
+    ).toBe(SMS_CODE_EXPIRED_MSG);
   });
 
   it('sends a phone at most one code per purpose a minute', () => {
@@ -74,22 +81,42 @@ describe('SMS verification codes', () => {
     ['no id', (p) => [{ ...p, phone: PHONE, smsId: null }, 'register']],
   ])('refuses %s and keeps the code usable', (_, proofFor) => {
     const proof = issue();
-    expect(refusal(() => codes.consume(...proofFor(proof)))).toBe(SMS_CODE_WRONG_MSG);
-    expect(refusal(() => codes.consume({ ...proof, phone: PHONE }, 'register'))).toBeUndefined();
+    expect(
+      refusal(() => {
+        codes.consume(...proofFor(proof));
+      }),
+    ).toBe(SMS_CODE_WRONG_MSG);
+    expect(
+      refusal(() => {
+        codes.consume({ ...proof, phone: PHONE }, 'register');
+      }),
+    ).toBeUndefined();
   });
 
   it('lets a code expire after five minutes', () => {
     const proof = { ...issue(), phone: PHONE };
     now += SMS_CODE_TTL_MS + 1;
-    expect(refusal(() => codes.consume(proof, 'register'))).toBe(SMS_CODE_EXPIRED_MSG);
+    expect(
+      refusal(() => {
+        codes.consume(proof, 'register');
+      }),
+    ).toBe(SMS_CODE_EXPIRED_MSG);
   });
 
   it('kills a code after too many wrong guesses, even the right one after them', () => {
     const proof = { ...issue(), phone: PHONE };
     const wrong = { ...proof, code: proof.code === '000000' ? '111111' : '000000' };
     for (let i = 0; i < SMS_MAX_WRONG_ATTEMPTS; i += 1) {
-      expect(refusal(() => codes.consume(wrong, 'register'))).toBe(SMS_CODE_WRONG_MSG);
+      expect(
+        refusal(() => {
+          codes.consume(wrong, 'register');
+        }),
+      ).toBe(SMS_CODE_WRONG_MSG);
     }
-    expect(refusal(() => codes.consume(proof, 'register'))).toBe(SMS_CODE_EXPIRED_MSG);
+    expect(
+      refusal(() => {
+        codes.consume(proof, 'register');
+      }),
+    ).toBe(SMS_CODE_EXPIRED_MSG);
   });
 });
