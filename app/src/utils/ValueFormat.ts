@@ -105,15 +105,16 @@ export const ValueFormat = {
   },
 
   /**
-   * The shortest of integer, one or two decimals: rounded to two decimals first, then "12.00" →
-   * "12" and "12.50" → "12.5" (so 11.999 → "12"). "0" when absent, empty, not a number, Infinity
-   * or NaN.
+   * A whole number as its integer text ("12.00" → "12"); any other number in two decimals with one
+   * trailing "0" dropped ("12.50" → "12.5", "12.345" → "12.35"). Wholeness is decided on the
+   * number itself, before rounding, so "11.999" gives "12.0" and "0.001" gives "0.0". "0" when
+   * absent, empty, not a number, Infinity or NaN.
    */
   formatNumberFlexible(text?: string | null): string {
     const value = parse(text);
     const fixed = value === undefined ? undefined : fixedTwo(value);
-    if (fixed === undefined) return '0';
-    if (fixed.endsWith('.00')) return fixed.slice(0, -3);
+    if (value === undefined || fixed === undefined) return '0';
+    if (Number.isInteger(value)) return fixed.slice(0, -3);
     return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
   },
 
