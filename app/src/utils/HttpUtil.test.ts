@@ -4,6 +4,8 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config.ts';
+import { orderJson } from '../models/orderFixture.ts';
+import { readOrderList } from '../models/OrderItemModel.ts';
 import { prefs } from '../platform/prefs.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
@@ -210,6 +212,27 @@ describe('answers and failures', () => {
       );
     });
     expect(received).toEqual([expected]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps every digit of ids too large for a double, as records read them', async () => {
+    const order = JSON.stringify(orderJson)
+      .replace(/"id":[^,]+/, '"id":1790012345678901250')
+      .replace(/"orderId":[^,]+/, '"orderId":-9007199254740993');
+    server.on(path, {
+      text: `{"code":200,"msg":"","data":[${order}]}`,
+      contentType: 'application/json',
+    });
+    const received: unknown[] = [];
+    await settle(() => {
+      run(
+        'getForm',
+        (data) => received.push(data),
+        () => undefined,
+      );
+    });
+    const [read] = readOrderList(received[0]);
+    expect([read?.id, read?.orderId]).toEqual(['1790012345678901250', '-9007199254740993']);
     expect(toasts).toEqual([]);
   });
 
@@ -619,7 +642,10 @@ describe('network log', () => {
       '/api/maelo-auth/oauth/token',
       ok({ access_token: 'SECRET-A', refresh_token: 'SECRET-R' }),
     );
-    server.on('/api/svc/l', ok({ password: 'hash', name: 'x' }));
+    server.on('/api/svc/l', {
+      text: '{"code":200,"msg":"","data":{"password":"hash","name":"x","id":9876543210987654321}}',
+      contentType: 'application/json',
+    });
     await settle(() => {
       HttpUtil.LoginAuth(
         { username: '138', password: 'SECRET-P' },
@@ -633,6 +659,7 @@ describe('network log', () => {
     expect(lines).toContain('****GET ');
     expect(lines).toContain('username: 138,');
     expect(lines).toContain('q:a,');
+    expect(lines).toContain('"id":9876543210987654321');
     for (const secret of ['SECRET-A', 'SECRET-R', 'SECRET-P', '123456', 'hash']) {
       expect(lines).not.toContain(secret);
     }

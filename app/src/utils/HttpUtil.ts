@@ -11,6 +11,7 @@ import {
   SESSION_EXPIRED_CODE,
   type ApiResp,
 } from '../models/ApiResp.ts';
+import { jsonText } from '../models/exactJson.ts';
 import { readLoginResp } from '../models/LoginResp.ts';
 import { download } from '../platform/downloader.ts';
 import { CacheUtils } from './CacheUtils.ts';
@@ -356,12 +357,12 @@ function loginFailureText(error: HttpNoAnswerError | HttpStatusError): string {
     return String(body);
   }
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    if (!('msg' in body)) return JSON.stringify(body);
+    if (!('msg' in body)) return jsonText(body);
     const { msg } = body;
     if (msg === null || msg === undefined) return fallback;
-    return typeof msg === 'string' ? msg : JSON.stringify(msg);
+    return typeof msg === 'string' ? msg : jsonText(msg);
   }
-  return body === null ? fallback : JSON.stringify(body);
+  return body === null ? fallback : jsonText(body);
 }
 
 // ---- Upload ----

@@ -1,6 +1,7 @@
 // The network log lines of the API client. Secrets never reach the log: passwords and their
 // digests, tokens, SMS and authorisation codes are masked wherever a query, form or body is printed.
 
+import { jsonText } from '../models/exactJson.ts';
 import {
   fullUrl,
   wireText,
@@ -43,7 +44,7 @@ function maskedParams(params: Params | undefined): Params | undefined {
 }
 
 function bodyJson(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(maskSecrets(body));
+  return typeof body === 'string' ? body : jsonText(maskSecrets(body));
 }
 
 /** The form text: "{name: value,...}" for a form, the plain text form of any other body. */

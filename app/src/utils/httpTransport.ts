@@ -1,6 +1,8 @@
 // The HTTP client under HttpUtil: one fetch-based sender with time-outs, typed failures and
 // request/response/error interceptors.
 
+import { parseJson } from '../models/exactJson.ts';
+
 export type Params = Readonly<Record<string, unknown>>;
 
 export type Body =
@@ -22,7 +24,7 @@ export interface HttpRequest {
 export interface HttpAnswer {
   request: HttpRequest;
   status: number;
-  /** The parsed JSON body; undefined when the body was empty. */
+  /** The parsed JSON body (integers beyond a double's range as bigints); undefined when empty. */
   json: unknown;
 }
 
@@ -117,9 +119,9 @@ function encodeBody(body: Body): BodyInit | undefined {
   }
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+function readBody(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    return { ok: true, value: parseJson(text) };
   } catch {
     return { ok: false };
   }
@@ -165,7 +167,7 @@ export class HttpClient {
       if (signal.aborted) throw new HttpNoAnswerError('connectionTimeout', '请求超时', cause);
       throw new HttpNoAnswerError('connectionError', '连接失败', cause);
     }
-    const parsed = text === '' ? ({ ok: true, value: undefined } as const) : parseJson(text);
+    const parsed = text === '' ? ({ ok: true, value: undefined } as const) : readBody(text);
     const isSuccess = response.status >= 200 && response.status < 300;
     if (!isSuccess || !parsed.ok) {
       throw new HttpStatusError(
