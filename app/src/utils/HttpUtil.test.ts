@@ -581,6 +581,19 @@ describe('password grant', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('a 200 body that is not JSON logs why it could not be read, not the body', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.on(tokenPath, { text: '<html>secret page</html>', contentType: 'text/html' });
+    await settle(() => {
+      login();
+    });
+    expect(toasts).toEqual(['网络请求失败']);
+    const lines = log.mock.calls.map((args) => String(args[0]));
+    const failure = lines.find((line) => line.includes('解析响应数据失败: '));
+    expect(failure).toMatch(/解析响应数据失败: SyntaxError/);
+    expect(failure).not.toContain('secret page');
+  });
+
   it('an error in the success handler shows the generic failure toast', async () => {
     server.on(tokenPath, ok({ access_token: 'a' }));
     await settle(() => {

@@ -351,7 +351,7 @@ function loginFailureText(error: HttpNoAnswerError | HttpStatusError): string {
   if (!error.bodyIsJson) {
     if (body === '') return fallback;
     if (error.status >= 200 && error.status < 300) {
-      LogUtils.prints(`解析响应数据失败: ${String(body)}`);
+      LogUtils.prints(`解析响应数据失败: ${String(error.parseError)}`);
       return fallback;
     }
     return String(body);

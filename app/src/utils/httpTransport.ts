@@ -51,6 +51,8 @@ export class HttpStatusError extends Error {
     /** The body parsed as JSON when it is JSON, else its text ('' when empty). */
     readonly body: unknown,
     readonly bodyIsJson: boolean,
+    /** Why a non-empty body could not be read as JSON; undefined when it could. */
+    readonly parseError?: unknown,
   ) {
     super(`HTTP ${status}`);
   }
@@ -119,11 +121,11 @@ function encodeBody(body: Body): BodyInit | undefined {
   }
 }
 
-function readBody(text: string): { ok: true; value: unknown } | { ok: false } {
+function readBody(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
   try {
     return { ok: true, value: parseJson(text) };
-  } catch {
-    return { ok: false };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 
@@ -175,6 +177,7 @@ export class HttpClient {
         response.status,
         parsed.ok ? (parsed.value ?? '') : text,
         parsed.ok && parsed.value !== undefined,
+        parsed.ok ? undefined : parsed.error,
       );
     }
     return { request, status: response.status, json: parsed.value };
