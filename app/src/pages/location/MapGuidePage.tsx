@@ -9,6 +9,7 @@ import { createMapView } from '../../platform/mapView.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { navigationLinks } from './mapGuideLinks.ts';
+import { mapPosition } from './mapPosition.ts';
 import styles from './MapGuidePage.module.css';
 
 export interface MapGuideProps {
@@ -45,9 +46,9 @@ export default function MapGuidePage({ route }: { route: PageRoute }) {
         ToastUtils.showToast('位置错误');
         return;
       }
-      const latitude = Number(point.latitude);
-      const longitude = Number(point.longitude);
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+      const position = mapPosition(point);
+      if (position === undefined) return;
+      const { latitude, longitude } = position;
       map.centre(latitude, longitude, 16);
       map.addMarker(latitude, longitude, {
         url: '/assets/images/icon_location.png',
