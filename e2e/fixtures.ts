@@ -80,6 +80,23 @@ export async function agreeAndReachSignIn(page: Page, platform: TestPlatform): P
   await expect(route(page, 'LoginPage')).toBeVisible();
 }
 
+/** A tab of the order board by the start of its title (the badge count follows it). */
+export function boardTab(page: Page, title: string) {
+  return route(page, 'MainPage').getByRole('tab', { name: new RegExp(`^${title}`) });
+}
+
+/**
+ * From a first start, signs the demo rider in and shows the grab pool on the board. Once the
+ * position is known, a change of tab loads that tab's list.
+ */
+export async function signInToPool(page: Page, platform: TestPlatform) {
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await boardTab(page, '待取货').click();
+  await boardTab(page, '待抢').click();
+  return route(page, 'MainPage');
+}
+
 /** Signs in on the sign-in screen with the given account. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.getByLabel('手机号').fill(phone);

@@ -1,20 +1,79 @@
 // The rider's main job: from the grab pool through pickup to the customer's door.
 
-import { agreeAndReachSignIn, expect, route, signIn, test } from '../fixtures.ts';
+import type { Page } from '@playwright/test';
+import {
+  agreeAndReachSignIn,
+  boardTab,
+  expect,
+  route,
+  signIn,
+  signInToPool,
+  test,
+  type TestPlatform,
+} from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '4' } });
 
-test('grabs an order from the pool, picks it up and delivers it', async ({ page, platform }) => {
-  await agreeAndReachSignIn(page, platform);
-  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
-  const board = route(page, 'MainPage');
-  await expect(board).toBeVisible();
+/** Signs the demo rider in and opens the map guide for the store of the first pool order. */
+async function openStoreGuide(page: Page, platform: TestPlatform) {
+  const board = await signInToPool(page, platform);
+  await board.locator('article').first().getByRole('button', { name: '导航到商家' }).click();
+  const guide = route(page, 'MapGuidePage');
+  await expect(guide.getByRole('img', { name: '地图' })).toBeVisible();
+  return guide;
+}
 
-  const tab = (name: string) => board.getByRole('tab', { name: new RegExp(`^${name}`) });
+/** Records the navigation-app links the page follows. */
+function followedAppLinks(page: Page): string[] {
+  const links: string[] = [];
+  page.on('request', (request) => {
+    if (/^(amapuri|baidumap):/.test(request.url())) links.push(request.url());
+  });
+  return links;
+}
+
+test.describe('the map guide hands the route to a navigation app', () => {
+  test('follows the AMap link, then the Baidu Map link, and says when neither opened', async ({
+    page,
+    platform,
+  }) => {
+    const guide = await openStoreGuide(page, platform);
+    const address = (await guide.locator('p').nth(1).textContent()) ?? '';
+    const links = followedAppLinks(page);
+    await guide.getByRole('button', { name: '导航', exact: true }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: '未安装高德或百度地图' }),
+    ).toBeVisible();
+    expect(links.map((link) => link.split('://')[0])).toEqual(['amapuri', 'baidumap']);
+    expect(links[0]).toMatch(/^amapuri:\/\/route\/plan\?dlat=\d+\.\d+&dlon=\d+\.\d+&dname=/);
+    expect(decodeURIComponent(new URL(links[0] ?? '').searchParams.get('dname') ?? '')).toBe(
+      address,
+    );
+  });
+
+  test('stops at AMap when it takes over the screen', async ({ page, platform }) => {
+    const guide = await openStoreGuide(page, platform);
+    const links = followedAppLinks(page);
+    const amap = page.waitForRequest(/^amapuri:/);
+    await guide.getByRole('button', { name: '导航', exact: true }).click();
+    await amap;
+    // The navigation app comes to the front: the page is hidden.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(2000);
+    expect(links.map((link) => link.split('://')[0])).toEqual(['amapuri']);
+    await expect(page.getByRole('status').filter({ hasText: '未安装高德或百度地图' })).toHaveCount(
+      0,
+    );
+  });
+});
+
+test('grabs an order from the pool, picks it up and delivers it', async ({ page, platform }) => {
+  const board = await signInToPool(page, platform);
+  const tab = (name: string) => boardTab(page, name);
   const cards = board.locator('article');
-  // Once the position is known, a change of tab loads that tab's list.
-  await tab('待取货').click();
-  await tab('待抢').click();
   await expect(cards).toHaveCount(4);
 
   // The map guide names the store of the first order.

@@ -3,9 +3,11 @@
 import type { Page } from '@playwright/test';
 import {
   agreeAndReachSignIn,
+  boardTab,
   expect,
   route,
   signIn,
+  signInToPool,
   test,
   type TestPlatform,
 } from '../fixtures.ts';
@@ -20,15 +22,10 @@ const PNG = Buffer.from(
 
 /** Signs in, grabs the first pool order and opens its detail. */
 async function openGrabbedOrder(page: Page, platform: TestPlatform) {
-  await agreeAndReachSignIn(page, platform);
-  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
-  const board = route(page, 'MainPage');
-  const tab = (name: string) => board.getByRole('tab', { name: new RegExp(`^${name}`) });
-  await tab('待取货').click();
-  await tab('待抢').click();
+  const board = await signInToPool(page, platform);
   await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
   await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
-  await tab('待取货').click();
+  await boardTab(page, '待取货').click();
   await board
     .locator('article')
     .first()

@@ -20,7 +20,11 @@ export interface MapGuideProps {
 
 const MAP_READY_DELAY_MS = 200;
 
-/** Tries the navigation apps in order; a toast when none took the link. */
+/**
+ * Follows the navigation apps' links in order until one takes over the screen; a toast when none
+ * did. A browser cannot ask whether an app is installed, so each link is followed and judged by
+ * whether the page is left shortly after.
+ */
 async function navigate({ point, address }: MapGuideProps): Promise<void> {
   if (point === undefined) {
     ToastUtils.showToast('位置错误');
@@ -28,7 +32,7 @@ async function navigate({ point, address }: MapGuideProps): Promise<void> {
   }
   if (address === undefined) return;
   for (const link of navigationLinks(point, address)) {
-    if (linkLauncher.canLaunch(link) && (await linkLauncher.openAppLink(link))) return;
+    if (await linkLauncher.openAppLink(link)) return;
   }
   ToastUtils.showToast('未安装高德或百度地图');
 }
