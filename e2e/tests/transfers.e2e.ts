@@ -1,6 +1,7 @@
 // Handing orders over and reporting problems, as a rider walks it.
 
-import type { Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
 import {
   agreeAndReachSignIn,
   boardTab,
@@ -19,6 +20,42 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * A JPEG of random noise, side × side pixels, made by the page's own canvas. Noise does not
+ * compress, so the file is large and the report compresses it before taking it.
+ */
+async function noisyJpeg(page: Page, side: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async (size) => {
+    const canvas = new OffscreenCanvas(size, size);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d canvas');
+    const image = context.createImageData(size, size);
+    // getRandomValues fills at most 64 KiB at a time.
+    for (let at = 0; at < image.data.length; at += 65536) {
+      crypto.getRandomValues(image.data.subarray(at, at + 65536));
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, side);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Picks the files from the gallery through the report's add cell. */
+async function pickPhotos(
+  page: Page,
+  report: Locator,
+  files: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  await report.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(files);
+}
 
 /** Signs in, grabs the first pool order and opens its detail. */
 async function openGrabbedOrder(page: Page, platform: TestPlatform) {
@@ -114,10 +151,7 @@ test('reports a problem with two photos', async ({ page, platform }) => {
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await report.getByPlaceholder('请输入').fill('商家出餐慢，已等待二十分钟');
   for (const name of ['a.png', 'b.png']) {
-    await report.getByRole('button', { name: '添加图片' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    await pickPhotos(page, report, [{ name, mimeType: 'image/png', buffer: PNG }]);
   }
   await expect(report.getByRole('button', { name: '删除图片' })).toHaveCount(2);
   await report.getByRole('button', { name: '提交' }).click();
@@ -127,4 +161,35 @@ test('reports a problem with two photos', async ({ page, platform }) => {
   }[];
   expect(saved).toHaveLength(1);
   expect(JSON.parse(saved[0]?.images ?? '[]')).toHaveLength(2);
+});
+
+test('never holds or uploads more than five photos, also with a second pick during preparation', async ({
+  page,
+  platform,
+}, testInfo) => {
+  const detail = await openGrabbedOrder(page, platform);
+  await detail.getByRole('button', { name: '订单报备' }).click();
+  const report = route(page, 'OrderReportPage');
+  await report.getByRole('button', { name: '商家出餐慢' }).click();
+  await report.getByPlaceholder('请输入').fill('商家出餐慢');
+  // Large photos, read by the browser from disk, so picking is quick and preparing is slow.
+  const photo = await noisyJpeg(page, 3000);
+  const paths = (prefix: string) =>
+    Array.from({ length: 4 }, (_, i) => testInfo.outputPath(`${prefix}${String(i)}.jpg`));
+  for (const path of [...paths('a'), ...paths('b')]) await writeFile(path, photo);
+  await pickPhotos(page, report, paths('a'));
+  await pickPhotos(page, report, paths('b'));
+  const removes = report.getByRole('button', { name: '删除图片' });
+  await expect(removes).toHaveCount(5);
+  await expect(report.getByRole('button', { name: '添加图片' })).toHaveCount(0);
+  // Photos of either pick still being prepared must not push the grid past five.
+  await page.waitForTimeout(1500);
+  await expect(removes).toHaveCount(5);
+
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '操作成功' })).toBeVisible();
+  const saved = platform.app.platform.db.prepare('SELECT images FROM order_reports').all() as {
+    images: string;
+  }[];
+  expect(JSON.parse(saved[0]?.images ?? '[]')).toHaveLength(5);
 });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { Config } from '../../config.ts';
+import { COMPRESS_FROM_BYTES } from '../../platform/imageCompressor.ts';
 import { prefs } from '../../platform/prefs.ts';
 import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
@@ -294,6 +295,17 @@ describe('adding and removing photos', () => {
     for (let i = 0; i < 5; i++) vm.photos.push(jpeg(100));
     await vm.addImages();
     expect(device.chooseSource).not.toHaveBeenCalled();
+    expect(vm.photos).toHaveLength(5);
+  });
+
+  it('fills up to 5 and no more when a second pick comes while the first is being prepared', async () => {
+    // Every picked photo is large, so each waits for its compression.
+    const compress = vi.fn((file: File) => Promise.resolve(file));
+    const first = Array.from({ length: 4 }, (_, i) => jpeg(COMPRESS_FROM_BYTES, `a${String(i)}`));
+    const second = Array.from({ length: 4 }, (_, i) => jpeg(COMPRESS_FROM_BYTES, `b${String(i)}`));
+    const picks = [first, second];
+    const vm = new OrderReportVM(tools(() => Promise.resolve(picks.shift() ?? []), compress));
+    await Promise.all([vm.addImages(), vm.addImages()]);
     expect(vm.photos).toHaveLength(5);
   });
 

@@ -135,8 +135,10 @@ export class OrderReportVM extends BaseVM {
   }
 
   /**
-   * Lets the rider pick photos and adds the first (5 − held) of them, each once prepared. A
-   * failure shows a snackbar; photos added before it stay.
+   * Lets the rider pick photos and adds the first (5 − held) of them, each once prepared. The add
+   * cell stays while they are prepared, so another pick can fill the grid meanwhile: a prepared
+   * photo that finds the grid full is dropped. A failure shows a snackbar; photos added before it
+   * stay.
    */
   async addImages(): Promise<void> {
     if (this.photos.length >= MAX_PHOTOS) return;
@@ -147,6 +149,7 @@ export class OrderReportVM extends BaseVM {
       if (picked.length === 0) return;
       for (const file of picked.slice(0, Math.max(0, MAX_PHOTOS - this.photos.length))) {
         const prepared = await prepareImage(file, this.tools.compress);
+        if (this.photos.length >= MAX_PHOTOS) return;
         if (prepared !== undefined) this.addPhoto(prepared);
       }
     } catch (error) {
