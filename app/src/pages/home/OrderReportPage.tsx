@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { PageRoute } from '../../base/navigator.ts';
-import { useMountedVM } from '../../base/hooks.ts';
+import { useMountedVM, useNavigator } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { dp } from '../../res/PageStyle.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
@@ -21,13 +21,24 @@ export default observer(function OrderReportPage({ route }: { route: PageRoute }
   const { id = '' } = (route.props ?? {}) as { id?: string };
   // Registering loads the types; every report starts empty.
   const vm = useMountedVM(() => new OrderReportVM());
+  const navigator = useNavigator();
   useEffect(() => {
     vm.orderId = id;
   });
+  // The system back action and the title bar's arrow both ask before a filled report is dropped.
+  useEffect(
+    () => navigator.setBackInterceptor(() => vm.interceptBack(), route),
+    [navigator, vm, route],
+  );
 
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.order_report} />
+      <MyTitleBar
+        title={S.current.order_report}
+        onBack={() => {
+          if (!vm.interceptBack()) navigator.back();
+        }}
+      />
       <div className={styles.scroll}>
         <div className={styles.chips}>
           {vm.types.map((type, index) => (

@@ -338,6 +338,73 @@ describe('adding and removing photos', () => {
   });
 });
 
+describe('leaving the report', () => {
+  it.each<[string, (vm: OrderReportVM) => void, boolean]>([
+    ['nothing entered', () => undefined, false],
+    [
+      'only a type chosen',
+      (vm) => {
+        vm.selectType(0);
+      },
+      false,
+    ],
+    [
+      'a typed description',
+      (vm) => {
+        vm.description.setText('餐品洒了');
+      },
+      true,
+    ],
+    [
+      'blanks typed',
+      (vm) => {
+        vm.description.setText(' ');
+      },
+      true,
+    ],
+    ['a picked photo', (vm) => vm.photos.push(jpeg(100)), true],
+  ])('with %s: asks first %s', (_what, fill, asks) => {
+    void nav.push('OrderDetailPage');
+    void nav.push('OrderReportPage');
+    const vm = new OrderReportVM(tools([]));
+    fill(vm);
+    const takenOver = vm.interceptBack();
+    expect(takenOver).toBe(asks);
+    const top = nav.top;
+    expect(
+      top?.kind === 'dialog' && top.content.type === 'alert' ? top.content.alert : undefined,
+    ).toEqual(
+      asks
+        ? expect.objectContaining({
+            title: '放弃编辑？',
+            confirmText: '放弃',
+            cancelText: '继续编辑',
+          })
+        : undefined,
+    );
+    nav.stack.splice(0);
+  });
+
+  it.each<[string, 'confirm' | 'cancel' | undefined, string]>([
+    ['"放弃" closes the page', 'confirm', 'OrderDetailPage'],
+    ['"继续编辑" keeps it with what was entered', 'cancel', 'OrderReportPage'],
+    ['dismissing the question keeps it', undefined, 'OrderReportPage'],
+  ])('%s', async (_what, answer, page) => {
+    void nav.push('OrderDetailPage');
+    void nav.push('OrderReportPage');
+    const vm = new OrderReportVM(tools([]));
+    vm.description.setText('餐品洒了');
+    vm.interceptBack();
+    const alert = nav.top;
+    if (alert === undefined) throw new Error('no question asked');
+    nav.close(alert.id, answer);
+    await Promise.resolve();
+    expect(nav.currentRouteName).toBe(page);
+    expect(vm.description.text).toBe('餐品洒了');
+    nav.stack.splice(0);
+  });
+});
+
 describe('chipWidth', () => {
   it.each([
     ['商家出餐', 85],

@@ -129,6 +129,30 @@ export class OrderReportVM extends BaseVM {
     this.selectedType = index;
   }
 
+  /** Whether leaving now would throw away typed text or picked photos. */
+  get hasInput(): boolean {
+    return this.description.text !== '' || this.photos.length > 0;
+  }
+
+  /**
+   * The back action on the report: nothing entered leaves at once (false: not taken over);
+   * otherwise the rider is asked first and only "放弃" closes the page.
+   */
+  interceptBack(): boolean {
+    if (!this.hasInput) return false;
+    void nav
+      .showAlert({
+        title: '放弃编辑？',
+        content: '已填写的报备信息和图片将不会保存',
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+      })
+      .then((answer) => {
+        if (answer === 'confirm') nav.back();
+      });
+    return true;
+  }
+
   /** Removes the photo at the index; an index outside the list does nothing. */
   removeImage(index: number): void {
     if (index >= 0 && index < this.photos.length) this.photos.splice(index, 1);
