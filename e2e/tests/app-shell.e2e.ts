@@ -12,6 +12,7 @@ test('first start asks for consent before touching any service, then signs in', 
     if (/^\/(api|__ip)\//.test(pathname)) calls.push(pathname);
   });
   await openApp(page, platform);
+  await expect(page).toHaveTitle('Orvik外卖骑手');
   const dialog = page.getByRole('dialog', { name: '隐私保护提示' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('《Orvik外卖骑手端隐私协议》');
