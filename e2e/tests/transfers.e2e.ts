@@ -139,6 +139,14 @@ test('a directed transfer arrives through the duty loop and is accepted', async 
   await accept.click();
   await expect(page.getByRole('status').filter({ hasText: '已接受转单' })).toBeVisible();
   await expect(accept).toHaveCount(0);
+
+  // The period sheet closes by its drawn icon, a plain picture without a button frame.
+  await history.getByRole('button', { name: /^选择时间/ }).click();
+  const close = page.getByRole('button', { name: '关闭', exact: true });
+  await expect(close.locator('img')).toHaveAttribute('src', '/assets/images/icon_close.png');
+  await expect(close).toHaveCSS('border-top-width', '0px');
+  await close.click();
+  await expect(page.getByText('选择开始时间')).toHaveCount(0);
 });
 
 test('reports a problem with two photos', async ({ page, platform }) => {
