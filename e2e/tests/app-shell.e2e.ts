@@ -115,6 +115,39 @@ test('back twice on the main frame leaves the app', async ({ page, platform }) =
   await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
 });
 
+test('a phone turned sideways shows only the hint to hold it upright', async ({
+  page,
+  platform,
+  browser,
+}) => {
+  await agreeAndReachSignIn(page, platform);
+  const hint = page.getByText('请竖屏使用');
+  await expect(hint).toBeHidden();
+  await page.setViewportSize({ width: 690, height: 360 });
+  await expect(hint).toBeVisible();
+  // It covers the app: what lies under the middle of the screen is the hint.
+  expect(
+    await page.evaluate(
+      () => document.elementFromPoint(345, 300)?.closest('[role="alert"]') !== null,
+    ),
+  ).toBe(true);
+  await page.setViewportSize({ width: 360, height: 690 });
+  await expect(hint).toBeHidden();
+  await expect(route(page, 'LoginPage')).toBeVisible();
+
+  // A desktop window is landscape too, but has a mouse: the app stays usable there.
+  const desktop = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  const desktopPage = await desktop.newPage();
+  await openApp(desktopPage, platform);
+  await expect(desktopPage.getByRole('dialog', { name: '隐私保护提示' })).toBeVisible();
+  await expect(desktopPage.getByText('请竖屏使用')).toBeHidden();
+  await desktop.close();
+});
+
 test.describe('update offered', () => {
   test.use({ platformEnv: { APP_LATEST_VERSION_CODE: '2', APP_UPDATE_NOTE: '1. 抢单更快' } });
 
