@@ -36,8 +36,26 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Writes design token values into index.html, whose first spinner and theme colour are drawn
+ * before any stylesheet: `%token(--color-accent)%` becomes the value in tokens.css.
+ */
+function htmlTokens(): Plugin {
+  return {
+    name: 'orvik-html-tokens',
+    transformIndexHtml(html) {
+      const sheet = readFileSync(new URL('./src/res/tokens.css', import.meta.url), 'utf8');
+      return html.replace(/%token\((--[\w-]+)\)%/g, (_, name: string) => {
+        const value = new RegExp(`${name}:\\s*([^;]+);`).exec(sheet)?.[1]?.trim();
+        if (value === undefined) throw new Error(`index.html names no design token ${name}`);
+        return value;
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), htmlTokens(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
