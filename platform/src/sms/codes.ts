@@ -1,5 +1,5 @@
 // Verification codes sent by SMS. Locally the message goes to the platform console instead of a
-// phone, and the operator endpoint can look up the latest code of a phone.
+// phone, and the operator endpoints show them: the latest code of a phone, or all, newest first.
 
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -44,14 +44,23 @@ export function issueSmsCode(
   return id;
 }
 
+type SmsCodeRow = Omit<SmsCodeRecord, 'createTime'> & { createdAt: number };
+
+const SMS_CODE_QUERY = 'SELECT id, phone, purpose, code, created_at AS createdAt FROM sms_codes';
+
+function smsCodeRecord({ createdAt, ...record }: SmsCodeRow): SmsCodeRecord {
+  return { ...record, createTime: formatDateTime(new Date(createdAt)) };
+}
+
 export function latestSmsCode(db: Database, phone: string): SmsCodeRecord | undefined {
   const row = db
-    .prepare(
-      `SELECT id, phone, purpose, code, created_at AS createdAt FROM sms_codes
-       WHERE phone = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone) as (Omit<SmsCodeRecord, 'createTime'> & { createdAt: number }) | undefined;
-  if (row === undefined) return undefined;
-  const { createdAt, ...record } = row;
-  return { ...record, createTime: formatDateTime(new Date(createdAt)) };
+    .prepare(`${SMS_CODE_QUERY} WHERE phone = ? ORDER BY id DESC LIMIT 1`)
+    .get(phone) as SmsCodeRow | undefined;
+  return row === undefined ? undefined : smsCodeRecord(row);
+}
+
+/** The codes sent to any phone, newest first. */
+export function recentSmsCodes(db: Database, limit: number): SmsCodeRecord[] {
+  const rows = db.prepare(`${SMS_CODE_QUERY} ORDER BY id DESC LIMIT ?`).all(limit) as SmsCodeRow[];
+  return rows.map(smsCodeRecord);
 }
