@@ -12,6 +12,7 @@ import {
 } from '../orders/status.ts';
 import { deliveryRecordsOf } from '../orders/timeline.ts';
 import type { DeliveryRecord } from '../orders/timeline.ts';
+import { TRANSFERABLE_NOW_SQL } from './transfers.ts';
 
 /** Delivered orders stay listed only this many, the latest first; open ones always are. */
 export const RECENT_COMPLETED = 20;
@@ -24,6 +25,8 @@ export interface OrderOverview {
   statusName: string;
   /** Whether the store has the meal ready by the platform clock. */
   mealReady: boolean;
+  /** Whether its rider may hand it over now: held, not picked up, no transfer of it waiting. */
+  transferable: boolean;
   merchantName: string;
   receiverAddress: string;
   /** Null while the order waits in the pool. */
@@ -33,9 +36,13 @@ export interface OrderOverview {
   timeline: DeliveryRecord[];
 }
 
-interface OrderRow extends Omit<OrderOverview, 'statusName' | 'mealReady' | 'timeline'> {
+interface OrderRow extends Omit<
+  OrderOverview,
+  'statusName' | 'mealReady' | 'transferable' | 'timeline'
+> {
   arrived: number;
   mealReady: number;
+  transferable: number;
 }
 
 /**
@@ -48,6 +55,7 @@ export function ordersOverview(db: Database, now: number): OrderOverview[] {
     .prepare(
       `SELECT o.id AS orderId, o.delivery_id AS deliveryId, o.row_num AS orderRowNum, o.status,
          o.arrived_at IS NOT NULL AS arrived, o.meal_ready_at <= @now AS mealReady,
+         ${TRANSFERABLE_NOW_SQL} AS transferable,
          m.name AS merchantName, o.receiver_address AS receiverAddress, o.rider_id AS riderId,
          r.name AS riderName, o.order_time AS orderTime
        FROM orders o
@@ -59,10 +67,11 @@ export function ordersOverview(db: Database, now: number): OrderOverview[] {
        ORDER BY o.serial DESC`,
     )
     .all({ now, completed: RECENT_COMPLETED }) as OrderRow[];
-  return rows.map(({ arrived, mealReady, ...row }) => ({
+  return rows.map(({ arrived, mealReady, transferable, ...row }) => ({
     ...row,
     statusName: statusName(row.status, arrived === 1),
     mealReady: mealReady === 1,
+    transferable: transferable === 1,
     timeline: deliveryRecordsOf(db, row.orderId),
   }));
 }

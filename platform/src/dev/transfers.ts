@@ -14,15 +14,16 @@ import {
 /** How many pool orders the operator's grab tries before giving up. */
 const POOL_PAGE_FOR_DEV = { current: 1, size: 20 } as const;
 
+/** On an order row `o`: the order may be handed over now, and no transfer of it waits. */
+export const TRANSFERABLE_NOW_SQL = `o.status IN (${TRANSFERABLE_SQL})
+  AND NOT EXISTS (
+    SELECT 1 FROM order_transfers t WHERE t.order_id = o.id AND t.status IN (${OPEN_TRANSFER_SQL}))`;
+
 /** The rider's oldest order that may be transferred and has no waiting transfer. */
 function heldTransferableOrder(db: Database, riderId: string): string | undefined {
   return db
     .prepare(
-      `SELECT o.id FROM orders o
-       WHERE o.rider_id = ? AND o.status IN (${TRANSFERABLE_SQL})
-         AND NOT EXISTS (
-           SELECT 1 FROM order_transfers t
-           WHERE t.order_id = o.id AND t.status IN (${OPEN_TRANSFER_SQL}))
+      `SELECT o.id FROM orders o WHERE o.rider_id = ? AND ${TRANSFERABLE_NOW_SQL}
        ORDER BY o.grabbed_at, o.serial LIMIT 1`,
     )
     .pluck()

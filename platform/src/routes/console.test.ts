@@ -85,23 +85,38 @@ describe('console state', () => {
       status: 2,
       statusName: '待出餐',
       mealReady: false,
+      transferable: true,
       merchantName: order.merchantName,
       riderName: '王小骑',
     });
     expect(held?.timeline.map((line) => line.name)).toEqual(['用户下单', '骑手接单']);
     const pool = orders.filter((listed) => listed !== held);
-    expect(pool.map(({ status, riderId }) => ({ status, riderId }))).toEqual([
-      { status: 0, riderId: null },
-      { status: 0, riderId: null },
+    expect(
+      pool.map(({ status, riderId, transferable }) => ({ status, riderId, transferable })),
+    ).toEqual([
+      { status: 0, riderId: null, transferable: false },
+      { status: 0, riderId: null, transferable: false },
     ]);
 
-    // The meal gets ready by the order clock; the list shows it as riders would.
+    // The meal gets ready by the order clock; the list shows it as riders would. A transfer of
+    // the order now waits, so it cannot be handed over again.
     await advanceClock(600);
+    const second = platform.app.platform.db
+      .prepare('SELECT id FROM riders WHERE phone = ?')
+      .pluck()
+      .get(platform.settings.secondRiderPhone);
+    const sent = await platform.app.inject({
+      method: 'POST',
+      url: '/__dev/transfers/directed',
+      payload: { senderRiderId: held?.riderId, receiverRiderId: second, orderId: order.orderId },
+    });
+    expect(sent.json()).toMatchObject({ code: 200 });
     const later = await read<OrderOverview[]>('/__dev/orders');
     expect(later.find((listed) => listed.orderId === order.orderId)).toMatchObject({
       status: 1,
       statusName: '待取货',
       mealReady: true,
+      transferable: false,
     });
   });
 

@@ -19,7 +19,13 @@ export const CONSOLE_MISSING_TEXT =
 const RECENT_SMS_CODES = 50;
 
 /** The order clock as the operator sees it: its time and how far it was moved forward. */
-export function clockReading(clock: Clock): { now: string; offsetSeconds: number } {
+export interface ClockReading {
+  /** "yyyy-MM-dd HH:mm:ss" */
+  now: string;
+  offsetSeconds: number;
+}
+
+export function clockReading(clock: Clock): ClockReading {
   return { now: formatDateTime(new Date(clock.now())), offsetSeconds: clock.offsetSeconds };
 }
 
