@@ -1,6 +1,7 @@
-// Small pieces every section uses: the line with the last action's result, state badges, and
-// the notes for an empty list or a failed read.
+// Small pieces every section uses: the line with the last action's result, form fields, state
+// badges, and the notes for an empty list or a failed read.
 
+import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { classNames } from '../../widgets/base/classNames.ts';
 import type { ShownResult } from './ConsoleContext.tsx';
@@ -14,6 +15,21 @@ export function ResultLine({ result }: { result: ShownResult | undefined }) {
     <p role="status" aria-live="polite" className={classNames(ui.result, tone)}>
       {result === undefined ? '' : `${result.label}：${result.msg}`}
     </p>
+  );
+}
+
+/** A labelled form field; the label alone names the control, not the value shown in it. */
+export function Field(props: {
+  label: string;
+  wide?: boolean;
+  children: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className={classNames(ui.field, props.wide === true && ui.wideField)}>
+      <label htmlFor={id}>{props.label}</label>
+      {props.children(id)}
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { classNames } from '../../widgets/base/classNames.ts';
 import { useActions, useLive } from '../kit/ConsoleContext.tsx';
-import { Badge, ReadError, ResultLine } from '../kit/parts.tsx';
+import { Badge, Field, ReadError, ResultLine } from '../kit/parts.tsx';
 import type { ConsoleSection } from '../kit/section.ts';
 import ui from '../kit/ui.module.css';
 import { FAULTS } from '../records.ts';
@@ -38,17 +38,19 @@ function Faults() {
   };
 
   const field = (name: keyof FaultForm, label: string, unit: string) => (
-    <label className={ui.field}>
-      {label}（{unit}）
-      <input
-        className={ui.input}
-        inputMode="decimal"
-        value={form?.[name] ?? ''}
-        onChange={(event) => {
-          change(name, event.target.value);
-        }}
-      />
-    </label>
+    <Field label={`${label}（${unit}）`}>
+      {(id) => (
+        <input
+          id={id}
+          className={ui.input}
+          inputMode="decimal"
+          value={form?.[name] ?? ''}
+          onChange={(event) => {
+            change(name, event.target.value);
+          }}
+        />
+      )}
+    </Field>
   );
 
   return (
@@ -75,17 +77,19 @@ function Faults() {
         {field('latencyMs', '延迟', '毫秒')}
         {field('errorPercent', '错误率', '%')}
         {field('malformedPercent', '异常响应率', '%')}
-        <label className={classNames(ui.field, ui.wideField)}>
-          失败路径（每行一个，地址包含它的请求一律失败）
-          <textarea
-            className={ui.input}
-            rows={2}
-            value={form?.failPaths ?? ''}
-            onChange={(event) => {
-              change('failPaths', event.target.value);
-            }}
-          />
-        </label>
+        <Field label="失败路径（每行一个，地址包含它的请求一律失败）" wide>
+          {(id) => (
+            <textarea
+              id={id}
+              className={ui.input}
+              rows={2}
+              value={form?.failPaths ?? ''}
+              onChange={(event) => {
+                change('failPaths', event.target.value);
+              }}
+            />
+          )}
+        </Field>
         <div className={classNames(ui.toolbar, ui.wideField)}>
           <button
             type="submit"

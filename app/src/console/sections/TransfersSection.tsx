@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { classNames } from '../../widgets/base/classNames.ts';
 import { useActions, useLive } from '../kit/ConsoleContext.tsx';
 import type { Actions } from '../kit/ConsoleContext.tsx';
-import { Badge, Empty, ReadError, ResultLine } from '../kit/parts.tsx';
+import { Badge, Empty, Field, ReadError, ResultLine } from '../kit/parts.tsx';
 import type { ConsoleSection } from '../kit/section.ts';
 import ui from '../kit/ui.module.css';
 import { transferKind, transferState } from '../labels.ts';
@@ -39,22 +39,24 @@ function RiderSelect(props: {
   onChange: (id: string) => void;
 }) {
   return (
-    <label className={ui.field}>
-      {props.label}
-      <select
-        className={ui.input}
-        value={props.value}
-        onChange={(event) => {
-          props.onChange(event.target.value);
-        }}
-      >
-        {props.riders.map((rider) => (
-          <option key={rider.id} value={rider.id}>
-            {rider.name} 尾号{rider.phone.slice(-4)}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Field label={props.label}>
+      {(id) => (
+        <select
+          id={id}
+          className={ui.input}
+          value={props.value}
+          onChange={(event) => {
+            props.onChange(event.target.value);
+          }}
+        >
+          {props.riders.map((rider) => (
+            <option key={rider.id} value={rider.id}>
+              {rider.name} 尾号{rider.phone.slice(-4)}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
 
@@ -110,35 +112,39 @@ function DirectedForm(props: {
           setChosen({ sender, receiver: id });
         }}
       />
-      <label className={classNames(ui.field, ui.wideField)}>
-        订单
-        <select
-          className={ui.input}
-          value={chosenOrder}
-          onChange={(event) => {
-            setOrderId(event.target.value);
-          }}
-        >
-          <option value="">自动：转出骑手手上可转的订单，没有就替他抢一单</option>
-          {senderOrders.map((order) => (
-            <option key={order.orderId} value={order.orderId}>
-              #{order.orderRowNum} {order.merchantName}（{order.statusName}）
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className={classNames(ui.field, ui.wideField)}>
-        转单原因
-        <input
-          className={ui.input}
-          maxLength={200}
-          placeholder={DEFAULT_REASON}
-          value={reason}
-          onChange={(event) => {
-            setReason(event.target.value);
-          }}
-        />
-      </label>
+      <Field label="订单" wide>
+        {(id) => (
+          <select
+            id={id}
+            className={ui.input}
+            value={chosenOrder}
+            onChange={(event) => {
+              setOrderId(event.target.value);
+            }}
+          >
+            <option value="">自动：转出骑手手上可转的订单，没有就替他抢一单</option>
+            {senderOrders.map((order) => (
+              <option key={order.orderId} value={order.orderId}>
+                #{order.orderRowNum} {order.merchantName}（{order.statusName}）
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <Field label="转单原因" wide>
+        {(id) => (
+          <input
+            id={id}
+            className={ui.input}
+            maxLength={200}
+            placeholder={DEFAULT_REASON}
+            value={reason}
+            onChange={(event) => {
+              setReason(event.target.value);
+            }}
+          />
+        )}
+      </Field>
       <div className={ui.toolbar}>
         <button
           type="submit"
