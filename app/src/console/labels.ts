@@ -2,6 +2,7 @@
 
 import type { Tone } from './kit/parts.tsx';
 import { TransferStatus, TransferType } from './records.ts';
+import type { DevOrder } from './records.ts';
 
 export interface Label {
   text: string;
@@ -39,4 +40,9 @@ export function reviewState(examineStatus: number | null): Label {
 /** "HH:mm:ss" of a "yyyy-MM-dd HH:mm:ss" time. */
 export function timeOfDay(dateTime: string): string {
   return dateTime.slice(11);
+}
+
+/** "店名 #3": running numbers count per store, so the store tells orders apart. */
+export function orderTitle(order: Pick<DevOrder, 'merchantName' | 'orderRowNum'>): string {
+  return `${order.merchantName} #${order.orderRowNum}`;
 }

@@ -9,7 +9,7 @@ import { Badge, Empty, ReadError, ResultLine } from '../kit/parts.tsx';
 import type { Tone } from '../kit/parts.tsx';
 import type { ConsoleSection } from '../kit/section.ts';
 import ui from '../kit/ui.module.css';
-import { timeOfDay } from '../labels.ts';
+import { orderTitle, timeOfDay } from '../labels.ts';
 import { CLOCK, ORDERS, OrderStatus } from '../records.ts';
 import type { DevOrder } from '../records.ts';
 
@@ -133,7 +133,7 @@ function Orders() {
 
   const markReady = (order: DevOrder) => {
     void actions.run(
-      `出餐完成 #${order.orderRowNum}`,
+      `出餐完成 ${orderTitle(order)}`,
       `/__dev/orders/${encodeURIComponent(order.orderId)}/ready`,
     );
   };

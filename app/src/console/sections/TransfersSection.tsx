@@ -8,7 +8,7 @@ import type { Actions } from '../kit/ConsoleContext.tsx';
 import { Badge, Empty, Field, ReadError, ResultLine } from '../kit/parts.tsx';
 import type { ConsoleSection } from '../kit/section.ts';
 import ui from '../kit/ui.module.css';
-import { transferKind, transferState } from '../labels.ts';
+import { orderTitle, transferKind, transferState } from '../labels.ts';
 import { ORDERS, RIDERS, TRANSFERS, TransferStatus, TransferType } from '../records.ts';
 import type { DevOrder, DevRider, DevTransfer } from '../records.ts';
 
@@ -22,10 +22,7 @@ interface Lookup {
 
 function lookupOf(riders: readonly DevRider[], orders: readonly DevOrder[]): Lookup {
   const names = new Map(riders.map((rider) => [rider.id, rider.name]));
-  // Running numbers count per store, so the store tells orders apart.
-  const titles = new Map(
-    orders.map((order) => [order.orderId, `${order.merchantName} #${order.orderRowNum}`]),
-  );
+  const titles = new Map(orders.map((order) => [order.orderId, orderTitle(order)]));
   return {
     riderName: (id) => (id === null ? '--' : (names.get(id) ?? id)),
     orderName: (orderId) => titles.get(orderId) ?? `订单 ${orderId}`,
@@ -122,7 +119,7 @@ function DirectedForm(props: {
               setOrderId(event.target.value);
             }}
           >
-            <option value="">自动：转出骑手手上可转的订单，没有就替他抢一单</option>
+            <option value="">自动：他手上可转的单，没有就替他抢一单</option>
             {senderOrders.map((order) => (
               <option key={order.orderId} value={order.orderId}>
                 #{order.orderRowNum} {order.merchantName}（{order.statusName}）
