@@ -80,9 +80,23 @@ export async function agreeAndReachSignIn(page: Page, platform: TestPlatform): P
   await expect(route(page, 'LoginPage')).toBeVisible();
 }
 
-/** A tab of the order board by the start of its title (the badge count follows it). */
-export function boardTab(page: Page, title: string) {
-  return route(page, 'MainPage').getByRole('tab', { name: new RegExp(`^${title}`) });
+/** Signs in on the sign-in screen with the given account. */
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByLabel('登录密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The tab of the home board whose title starts with the name (a badge may follow it). */
+export function boardTab(page: Page, name: string) {
+  return route(page, 'MainPage').getByRole('tab', { name: new RegExp(`^${name}`) });
+}
+
+/** Opens the app and signs the demo rider in, up to the home board. */
+export async function signInDemoRider(page: Page, platform: TestPlatform): Promise<void> {
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await expect(route(page, 'MainPage')).toBeVisible();
 }
 
 /**
@@ -90,16 +104,32 @@ export function boardTab(page: Page, title: string) {
  * position is known, a change of tab loads that tab's list.
  */
 export async function signInToPool(page: Page, platform: TestPlatform) {
-  await agreeAndReachSignIn(page, platform);
-  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await signInDemoRider(page, platform);
   await boardTab(page, '待取货').click();
   await boardTab(page, '待抢').click();
   return route(page, 'MainPage');
 }
 
-/** Signs in on the sign-in screen with the given account. */
-export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByLabel('登录密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+/** Signs in, grabs the first pool order and opens its detail. */
+export async function openGrabbedOrder(page: Page, platform: TestPlatform) {
+  const board = await signInToPool(page, platform);
+  await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
+  await boardTab(page, '待取货').click();
+  await board
+    .locator('article')
+    .first()
+    .click({ position: { x: 10, y: 10 } });
+  const detail = route(page, 'OrderDetailPage');
+  await expect(detail.getByRole('button', { name: '申请转单' })).toBeVisible();
+  return detail;
+}
+
+/** Opens the operator console beside the app, in the same browser, at the given width. */
+export async function openConsole(page: Page, platform: TestPlatform, width: number) {
+  const operator = await page.context().newPage();
+  await operator.setViewportSize({ width, height: 800 });
+  await operator.goto(`${platform.url}/__dev/`);
+  await expect(operator.getByRole('heading', { name: 'Orvik 运维台' })).toBeVisible();
+  return operator;
 }

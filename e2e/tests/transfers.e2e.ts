@@ -2,16 +2,7 @@
 
 import type { FileChooser, Locator, Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
-import {
-  agreeAndReachSignIn,
-  boardTab,
-  expect,
-  route,
-  signIn,
-  signInToPool,
-  test,
-  type TestPlatform,
-} from '../fixtures.ts';
+import { agreeAndReachSignIn, expect, openGrabbedOrder, route, signIn, test } from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
 
@@ -55,21 +46,6 @@ async function pickPhotos(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(files);
-}
-
-/** Signs in, grabs the first pool order and opens its detail. */
-async function openGrabbedOrder(page: Page, platform: TestPlatform) {
-  const board = await signInToPool(page, platform);
-  await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
-  await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
-  await boardTab(page, '待取货').click();
-  await board
-    .locator('article')
-    .first()
-    .click({ position: { x: 10, y: 10 } });
-  const detail = route(page, 'OrderDetailPage');
-  await expect(detail.getByRole('button', { name: '申请转单' })).toBeVisible();
-  return detail;
 }
 
 test('applies to hand an order over from its detail', async ({ page, platform }) => {
