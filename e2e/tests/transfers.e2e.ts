@@ -177,3 +177,39 @@ test('never holds or uploads more than five photos, also with a second pick duri
   }[];
   expect(JSON.parse(saved[0]?.images ?? '[]')).toHaveLength(5);
 });
+
+test.describe('on a taller screen', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  // One design unit down is 800 / 690 pixels here; across it stays one pixel.
+  const unit = 800 / 690;
+  const height = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
+
+  test('the title bar, the buttons and the sheet rows grow with its height', async ({
+    page,
+    platform,
+  }) => {
+    const detail = await openGrabbedOrder(page, platform);
+    await detail.getByRole('button', { name: '订单报备' }).click();
+    const report = route(page, 'OrderReportPage');
+    expect(await height(report.locator('header'))).toBeCloseTo(44 * unit, 0);
+    expect(await height(report.getByRole('button', { name: '提交' }))).toBeCloseTo(50 * unit, 0);
+    await report.getByRole('button', { name: '添加图片' }).click();
+    expect(await height(page.getByRole('button', { name: '相册' }))).toBeCloseTo(58 * unit, 0);
+  });
+
+  test.describe('without the location permission', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('the buttons of the confirmation dialog grow with its height', async ({
+      page,
+      platform,
+    }) => {
+      await agreeAndReachSignIn(page, platform);
+      await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+      // Chromium reports the permission refused for good: the main frame says where to allow it.
+      await expect(page.getByText('定位权限已关闭')).toBeVisible();
+      const cancel = page.getByRole('button', { name: '取消', exact: true });
+      expect(await height(cancel)).toBeCloseTo(46 * unit, 0);
+    });
+  });
+});
