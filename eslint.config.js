@@ -1,5 +1,5 @@
 // Lint policy: strict typed TypeScript everywhere, React hook rules in the client, and the layer
-// rules of docs/architecture.md (browser APIs only in app/src/platform, console only in LogUtils).
+// rules of docs/architecture.md (browser APIs only in app/src/device, console only in LogUtils).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -15,7 +15,7 @@ const browserOnly = [
   'Worker',
   'BroadcastChannel',
   'crypto',
-].map((name) => ({ name, message: 'Browser APIs belong in app/src/platform.' }));
+].map((name) => ({ name, message: 'Browser APIs belong in app/src/device.' }));
 
 export default tseslint.config(
   {
@@ -63,7 +63,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    ignores: ['app/src/device/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...browserOnly] },
   },
 );

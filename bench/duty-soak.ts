@@ -83,7 +83,7 @@ async function loadApp(load: (url: string) => Promise<Record<string, unknown>>) 
   const modules = await Promise.all(
     [
       '/src/utils/HttpUtil.ts',
-      '/src/platform/prefs.ts',
+      '/src/device/prefs.ts',
       '/src/base/registry.ts',
       '/src/services/dutyLoop.ts',
       '/src/services/TimerService.ts',

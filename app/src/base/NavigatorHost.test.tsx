@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackButton } from '../platform/history.ts';
+import type { BackButton } from '../device/history.ts';
 import { useBasePage } from './BasePage.ts';
 import { useRouteVisible, useVM } from './hooks.ts';
 import { Navigator, type AlertResult, type PageRoute } from './navigator.ts';

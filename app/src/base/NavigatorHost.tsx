@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, Suspense, useEffect, type ComponentType } from 'react';
-import type { BackButton } from '../platform/history.ts';
+import type { BackButton } from '../device/history.ts';
 import { NavigatorContext, PagePreparedContext, useNavigator } from './hooks.ts';
 import { nav, type Navigator, type PageRoute } from './navigator.ts';
 import { OverlaySlot } from './Overlay.tsx';

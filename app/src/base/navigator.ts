@@ -219,7 +219,7 @@ export class Navigator {
   /**
    * The system back action. An overlay on top is closed when it allows that and otherwise kept;
    * either way the action is used up. A page on top is offered to the interceptors, then closed.
-   * False only when there is nothing to close: the platform then leaves the app.
+   * False only when there is nothing to close: the device layer then leaves the app.
    */
   handleBack(): boolean {
     const top = this.top;

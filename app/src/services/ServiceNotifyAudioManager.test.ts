@@ -2,7 +2,7 @@
 // The alert player over a fake player layer: which player each sound starts on.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../platform/audio.ts';
+import type { AudioPlayer } from '../device/audio.ts';
 import { AudioType, ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
 
 class FakePlayer implements AudioPlayer {

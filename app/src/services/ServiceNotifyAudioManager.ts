@@ -1,7 +1,7 @@
 // The voice alerts of the duty loop. One process-wide instance plays the recordings; two alerts
 // close together overlap on two players instead of the second cutting the first off.
 
-import { audio, type AudioLayer, type AudioPlayer } from '../platform/audio.ts';
+import { audio, type AudioLayer, type AudioPlayer } from '../device/audio.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 
 /** The kinds of voice alert, each as the asset it plays. */

@@ -7,7 +7,7 @@ import { nav } from '../base/navigator.ts';
 import { registry } from '../base/registry.ts';
 import { readUserInfo } from '../models/UserInfoModel.ts';
 import { HomeVM } from '../pages/vms/HomeVM.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { HttpUtil, whenIdle } from '../utils/HttpUtil.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
@@ -17,7 +17,7 @@ import { updateLocation } from './location.ts';
 import { AudioType } from './ServiceNotifyAudioManager.ts';
 import { TimerService } from './TimerService.ts';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

@@ -7,7 +7,7 @@ import { registry } from '../base/registry.ts';
 import { readOrderCounts } from '../models/OrderCountMap.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import { HomeVM, ORDER_COUNT_PATH } from '../pages/vms/HomeVM.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { LogUtils } from '../utils/LogUtils.ts';

@@ -1,8 +1,8 @@
 // The last known position and the continuous location loop that keeps it fresh while on duty.
 
-import { location, type Fix } from '../platform/location.ts';
-import { permissions } from '../platform/permissions.ts';
-import { prefs } from '../platform/prefs.ts';
+import { location, type Fix } from '../device/location.ts';
+import { permissions } from '../device/permissions.ts';
+import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';

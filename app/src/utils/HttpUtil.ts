@@ -12,7 +12,7 @@ import {
   type ApiResp,
 } from '../models/ApiResp.ts';
 import { readLoginResp } from '../models/LoginResp.ts';
-import { download } from '../platform/downloader.ts';
+import { download } from '../device/downloader.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { errorLogLine, responseLogLine } from './httpLog.ts';
 import {

@@ -5,12 +5,12 @@ import { patched } from '../models/orderFixture.ts';
 import { readOrderTransfer } from '../models/OrderTransferModel.ts';
 import { transferJson } from '../models/transferFixture.ts';
 import { readUserInfo } from '../models/UserInfoModel.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import type { HttpUtil } from '../utils/HttpUtil.ts';
 import { TransferOrderItemWidget } from './TransferOrderItemWidget.tsx';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Config } from '../config.ts';
 import { readOrderItem, type OrderItemModel } from '../models/OrderItemModel.ts';
 import { orderJson } from '../models/orderFixture.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { startRecorder, type Recorder } from '../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../utils/HttpUtil.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
@@ -15,7 +15,7 @@ import {
   grabOrder,
 } from './orderCardActions.ts';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

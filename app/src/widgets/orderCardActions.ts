@@ -4,7 +4,7 @@
 
 import { nav } from '../base/navigator.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
-import { linkLauncher } from '../platform/linkLauncher.ts';
+import { linkLauncher } from '../device/linkLauncher.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { TextUtils } from '../utils/TextUtils.ts';

@@ -3,14 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Config } from '../config.ts';
 import { readOrderTransfer } from '../models/OrderTransferModel.ts';
 import { transferJson } from '../models/transferFixture.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { startRecorder, type RecordedRequest, type Recorder } from '../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../utils/LoadingOverlay.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
 import { acceptTransfer, refuseTransfer, transferAnswersFor } from './transferAnswers.ts';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

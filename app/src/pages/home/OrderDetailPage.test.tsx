@@ -4,19 +4,19 @@ import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
 import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
-import { createMapView } from '../../platform/mapView.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { createMapView } from '../../device/mapView.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import type { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
 import OrderDetailPage from './OrderDetailPage.tsx';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
-vi.mock('../../platform/mapView.ts', () => ({
+vi.mock('../../device/mapView.ts', () => ({
   createMapView: vi.fn(() => ({ centre: vi.fn(), addMarker: vi.fn(), destroy: vi.fn() })),
 }));
 // The detail service answers at once with `answer`; the requests are recorded.

@@ -4,7 +4,7 @@ import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
 import { transferJson } from '../../models/transferFixture.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import type { HttpUtil } from '../../utils/HttpUtil.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
@@ -12,7 +12,7 @@ import { BaseVM } from '../vms/BaseVM.ts';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import OrderTransferHistoryPage from './OrderTransferHistoryPage.tsx';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

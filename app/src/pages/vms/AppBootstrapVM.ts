@@ -2,8 +2,8 @@
 // routing screen takes over.
 
 import { makeAutoObservable } from 'mobx';
-import { appShell } from '../../platform/appShell.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { appShell } from '../../device/appShell.ts';
+import { prefs } from '../../device/prefs.ts';
 import { initAfterPrivacyAccepted } from '../../startup.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 

@@ -2,14 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config.ts';
 import { orderJson } from '../../models/orderFixture.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { HomeVM, pushType } from './HomeVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
@@ -19,7 +19,7 @@ vi.mock('../../services/TimerService.ts', () => ({
     stopTimerService(): void {}
   },
 }));
-vi.mock('../../platform/push.ts', () => ({
+vi.mock('../../device/push.ts', () => ({
   push: {
     setAuth: () => undefined,
     setup: () => undefined,
@@ -30,7 +30,7 @@ vi.mock('../../platform/push.ts', () => ({
     addEventHandler: () => undefined,
   },
 }));
-vi.mock('../../platform/location.ts', () => ({
+vi.mock('../../device/location.ts', () => ({
   location: { once: () => Promise.resolve({ latitude: 30.1, longitude: 120.2, accuracy: 10 }) },
 }));
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
@@ -11,7 +11,7 @@ import { registry } from '../../base/registry.ts';
 import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
 import { LoginVM } from './LoginVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

@@ -5,7 +5,7 @@ import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
 import { readLoginResp } from '../../models/LoginResp.ts';
 import { isApproved, readUserInfo } from '../../models/UserInfoModel.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';

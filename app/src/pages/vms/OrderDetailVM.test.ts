@@ -4,8 +4,8 @@ import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
 import { Config } from '../../config.ts';
 import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
-import { createMapView } from '../../platform/mapView.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { createMapView } from '../../device/mapView.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
@@ -14,11 +14,11 @@ import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { DxzdOrderVM } from './DxzdOrderVM.ts';
 import { OrderDetailVM } from './OrderDetailVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
-vi.mock('../../platform/mapView.ts', () => ({
+vi.mock('../../device/mapView.ts', () => ({
   createMapView: vi.fn(() => ({ centre: vi.fn(), addMarker: vi.fn(), destroy: vi.fn() })),
 }));
 

@@ -7,7 +7,7 @@ import { S } from '../../i18n/S.ts';
 import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetailModel.ts';
 import { canApplyTransferOut } from '../../models/OrderItemModel.ts';
 import { detailGridFor } from '../../models/OrderStatus.ts';
-import { createMapView } from '../../platform/mapView.ts';
+import { createMapView } from '../../device/mapView.ts';
 import { getCacheCurrentLocation, type LatLng } from '../../services/location.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
 import {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { Config } from '../../config.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
@@ -15,7 +15,7 @@ import {
   type ImageTools,
 } from './OrderReportVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

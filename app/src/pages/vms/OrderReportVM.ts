@@ -5,8 +5,8 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { nav } from '../../base/navigator.ts';
 import { readImageUpload } from '../../models/ImageUploadModel.ts';
 import { readOrderReportTypes, type OrderReportModel } from '../../models/OrderReportModel.ts';
-import { COMPRESS_FROM_BYTES, compressImage, isJpegOrPng } from '../../platform/imageCompressor.ts';
-import { pickImages, type ImageSource } from '../../platform/imagePicker.ts';
+import { COMPRESS_FROM_BYTES, compressImage, isJpegOrPng } from '../../device/imageCompressor.ts';
+import { pickImages, type ImageSource } from '../../device/imagePicker.ts';
 import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Config } from '../../config.ts';
 import { patched } from '../../models/orderFixture.ts';
 import { transferJson } from '../../models/transferFixture.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
@@ -12,7 +12,7 @@ import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { OrderTransferHistoryVM } from './OrderTransferHistoryVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { useNavigator } from '../../base/hooks.ts';
 import { OrderReportVM } from '../../pages/vms/OrderReportVM.ts';
-import { previewUrl, revokePreviewUrl } from '../../platform/imagePicker.ts';
+import { previewUrl, revokePreviewUrl } from '../../device/imagePicker.ts';
 import styles from './ImageUploadView.module.css';
 
 function PhotoCell({ photo, onRemove }: { photo: File; onRemove: () => void }) {
