@@ -62,6 +62,11 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // `await act(async () => { ... })` flushes React's updates and the microtasks they started.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/device/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...browserOnly] },

@@ -41,7 +41,8 @@ const pages: PageTable = { FormPage, DetailPage };
 
 function setup(table: PageTable = pages, backButton?: BackButton) {
   const registry = new Registry();
-  const nav = new Navigator(registry);
+  // Any page name with any props: these tests are about the stack, not the app's pages.
+  const nav = new Navigator<Record<string, unknown>>(registry);
   const view = render(<NavigatorHost pages={table} navigator={nav} backButton={backButton} />);
   const slot = (name: string) => view.container.querySelector(`[data-route="${name}"]`);
   /** Applies a change to the navigator and lets React render it. */

@@ -10,7 +10,7 @@ import {
   pollTransferRequests,
   type DutyDeps,
   type ReminderClock,
-} from './dutyLoop.ts';
+} from './dutyPolls.ts';
 
 const TIMER_PERIOD_MS = 15_000;
 

@@ -2,15 +2,11 @@
 
 import { location, type Fix } from '../device/location.ts';
 import { permissions } from '../device/permissions.ts';
+import type { LatLng } from '../models/Point.ts';
 import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
 
 export const LOCATION_INTERVAL_MS = 120_000;
 

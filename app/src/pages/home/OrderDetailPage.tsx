@@ -16,7 +16,7 @@ import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { MyVerticalDrawText } from '../../widgets/base/MyVerticalDrawText.tsx';
 import { GoodsLineWidget } from '../../widgets/GoodsLineWidget.tsx';
-import { contactCustomer, contactMerchant } from '../../widgets/orderCardActions.ts';
+import { contactCustomer, contactMerchant } from '../../widgets/phoneContact.ts';
 import { OrderDetailItemWidget } from '../../widgets/OrderDetailItemWidget.tsx';
 import { incomePartAmount, riderIncomeText } from '../../widgets/orderDetailTexts.ts';
 import { OrderDetailVM } from '../vms/OrderDetailVM.ts';

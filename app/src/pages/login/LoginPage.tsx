@@ -10,7 +10,7 @@ import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { TextController } from '../../widgets/base/TextController.ts';
-import { BaseVM } from '../vms/BaseVM.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { LoginVM } from '../vms/LoginVM.ts';
 import styles from './LoginPage.module.css';
 
@@ -95,7 +95,7 @@ export default observer(function LoginPage({ route }: { route: PageRoute }) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void BaseVM.startToPageOnly('ForgetPwdPage')}
+            onClick={() => void openPage('ForgetPwdPage')}
           >
             {S.current.forget_pwd}
           </button>
@@ -116,7 +116,7 @@ export default observer(function LoginPage({ route }: { route: PageRoute }) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void BaseVM.startToPageOnly('RegisterPage')}
+            onClick={() => void openPage('RegisterPage')}
           >
             {S.current.register_now}
           </button>

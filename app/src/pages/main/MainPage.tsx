@@ -5,11 +5,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../base/hooks.ts';
 import type { PageRoute } from '../../base/navigator.ts';
+import { setTransferRequestPrompt } from '../../services/transferRequests.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
 import { DialogType } from '../../widgets/dialog/DialogType.ts';
 import HomePage from '../home/HomePage.tsx';
 import MinePage from '../mine/MinePage.tsx';
+import { transferRequestPrompt } from '../orders/transferRequestPrompt.tsx';
 import { MainVM } from '../vms/MainVM.ts';
 import styles from './MainPage.module.css';
 import { TabContext } from './tabContext.ts';
@@ -31,6 +33,11 @@ export default observer(function MainPage({ route }: { route: PageRoute }) {
   useLayoutEffect(
     () => navigator.setBackInterceptor(() => vm.onBackPressed(), route),
     [vm, route, navigator],
+  );
+  // The duty loop's transfer requests open their dialog over whatever page is on top.
+  useEffect(
+    () => setTransferRequestPrompt(navigator, transferRequestPrompt(navigator)),
+    [navigator],
   );
   useEffect(() => {
     CheckUpdate.checkVersion(route);

@@ -10,7 +10,7 @@ import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TextController } from '../../widgets/base/TextController.ts';
-import { BaseVM } from '../vms/BaseVM.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
 import styles from './DxzdOrderPage.module.css';
 
@@ -76,7 +76,7 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
             frameColor={GREEN}
             textStyle={{ color: GREEN, fontSize: 'calc(14 * var(--w))' }}
             onTap={() => {
-              void BaseVM.startToPageOnly('MapGuidePage', {
+              void openPage('MapGuidePage', {
                 name: rider.name,
                 address: '骑手位置',
                 point: rider.point,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { nav } from '../../base/navigator.ts';
 import { Config } from '../../config.ts';
 import { prefs } from '../../device/prefs.ts';
-import { riderJson } from '../../models/transferFixture.ts';
+import { riderJson } from '../../testing/transferFixture.ts';
 import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
@@ -38,7 +38,7 @@ beforeAll(async () => {
   HttpUtil.init();
   ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
   // The order detail below the transfer page, so closing the transfer page leaves one behind.
-  void nav.push('OrderDetailPage');
+  void nav.push('OrderDetailPage', { props: { id: '1' } });
 });
 
 afterAll(async () => {
@@ -76,7 +76,7 @@ async function loaded(): Promise<DxzdOrderVM> {
 
 /** Runs the send with a page on top, and tells whether that page was closed. */
 async function closesPage(send: () => void): Promise<boolean> {
-  void nav.push('SomePage');
+  void nav.push('MainPage');
   const depth = nav.stack.length;
   send();
   await whenIdle();

@@ -2,17 +2,14 @@
 // request that hands the order over to the chosen rider.
 
 import { action, makeObservable, observableRef } from 'mobx';
+import { listRidersWithWorkload } from '../../api/rider.ts';
+import { sendTransfer, type TransferRequest } from '../../api/transfers.ts';
 import { nav } from '../../base/navigator.ts';
-import { readRiderGeoList, type RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
+import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
 import { TransferType } from '../../models/OrderTransferModel.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { TextController } from '../../widgets/base/TextController.ts';
-import { postStatusStep } from '../../widgets/orderCardActions.ts';
 import { BaseVM } from './BaseVM.ts';
-
-export const RIDERS_GEO_PATH = 'maelo-rider/app/rider/riders-geo';
-export const TRANSFER_APPLY_PATH = 'maelo-order/app/delivery/transfer/apply';
 
 export const EMPTY_REASON_TEXT = '请输入转单原因';
 const MIN_APPLY_REASON = 5;
@@ -31,9 +28,9 @@ export function reasonProblem(reason: string, transferType: number): string | un
 }
 
 /** Sends a transfer request under the loading overlay; success shows the message and closes. */
-export function sendTransfer(params: Record<string, string | number | undefined>): void {
-  postStatusStep(TRANSFER_APPLY_PATH, params, () => {
-    nav.back();
+function sendTransferAndClose(request: TransferRequest): void {
+  void sendTransfer(request).then((sent) => {
+    if (sent) nav.back();
   });
 }
 
@@ -44,7 +41,7 @@ export function submitTransferApplication(orderId: string, reason: string): void
     ToastUtils.showToast(problem);
     return;
   }
-  sendTransfer({ id: orderId, reason, transferType: TransferType.Apply });
+  sendTransferAndClose({ id: orderId, reason, transferType: TransferType.Apply });
 }
 
 /** The riders whose phone holds the text, in list order; a rider without a phone never matches. */
@@ -80,13 +77,9 @@ export class DxzdOrderVM extends BaseVM {
   }
 
   refreshList(): void {
-    HttpUtil.doGetForm(
-      RIDERS_GEO_PATH,
-      (data) => {
-        this.showRiders(readRiderGeoList(data));
-      },
-      true,
-    );
+    void listRidersWithWorkload().then((riders) => {
+      if (riders) this.showRiders(riders);
+    });
   }
 
   searchPhone(phone: string): void {
@@ -110,7 +103,7 @@ export class DxzdOrderVM extends BaseVM {
       ToastUtils.showToast(problem);
       return;
     }
-    sendTransfer({
+    sendTransferAndClose({
       receiveRiderId: riderId,
       id: this.orderId,
       reason,

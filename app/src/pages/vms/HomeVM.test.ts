@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config.ts';
-import { orderJson } from '../../models/orderFixture.ts';
+import { orderJson } from '../../testing/orderFixture.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { readOrderCounts } from '../../models/OrderCountMap.ts';
 import { HomeVM, pushType } from './HomeVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -106,7 +107,7 @@ describe('home board', () => {
     await whenIdle();
     const shown = vm.orders;
     server.requests.length = 0;
-    vm.updateOrderCount(counts);
+    vm.showOrderCounts(readOrderCounts(counts));
     await whenIdle();
     expect(paths()).toEqual(requests);
     expect(badges(vm).slice(0, 3)).toEqual(expected.slice(0, 3));
@@ -117,14 +118,14 @@ describe('home board', () => {
   it('a malformed count map fails after setting the badges it could read', () => {
     const vm = new HomeVM();
     expect(() => {
-      vm.updateOrderCount({ 0: 0, 1: 4 });
+      vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 4 }));
     }).toThrow();
     expect(vm.tabs[1]?.count).toBe(4);
   });
 
   it('without any position a count update asks for one', async () => {
     const vm = new HomeVM();
-    vm.updateOrderCount({ 0: 1, 1: 0, 4: 0 });
+    vm.showOrderCounts(readOrderCounts({ 0: 1, 1: 0, 4: 0 }));
     await vi.waitFor(() => {
       expect(prefs.getNumber('location_lat')).toBe(30.1);
     });

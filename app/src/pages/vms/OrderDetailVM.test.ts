@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
 import { Config } from '../../config.ts';
-import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
+import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts';
 import { createMapView } from '../../device/mapView.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';

@@ -2,24 +2,23 @@
 // chooses the action grid with the grid's actions, and the small map around the rider.
 
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import {
+  confirmDelivery,
+  confirmPickup,
+  fetchOrderDetail,
+  reportArrivedAtStore,
+} from '../../api/orders.ts';
+import { openPage, openPageWith } from '../../base/pageNav.ts';
 import { Config } from '../../config.ts';
 import { S } from '../../i18n/S.ts';
 import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetailModel.ts';
 import { canApplyTransferOut } from '../../models/OrderItemModel.ts';
 import { detailGridFor } from '../../models/OrderStatus.ts';
 import { createMapView } from '../../device/mapView.ts';
-import { getCacheCurrentLocation, type LatLng } from '../../services/location.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
-import {
-  ARRIVED_STORE_PATH,
-  DELIVERED_PATH,
-  PICKED_PATH,
-  postStatusStep,
-} from '../../widgets/orderCardActions.ts';
+import type { LatLng } from '../../models/Point.ts';
+import { getCacheCurrentLocation } from '../../services/location.ts';
 import { BaseVM } from './BaseVM.ts';
 import { DxzdOrderVM } from './DxzdOrderVM.ts';
-
-export const ORDER_DETAIL_PATH = 'maelo-order/app/order/takeout/riderOrderDetail';
 
 const PICKUP_GRID_HEIGHT = 150;
 const DELIVERY_GRID_HEIGHT = 80;
@@ -131,41 +130,36 @@ export class OrderDetailVM extends BaseVM {
 
   /** Loads the detail under the loading overlay; an unreadable answer keeps the previous one. */
   refreshDetail(): void {
-    HttpUtil.doGetForm(
-      ORDER_DETAIL_PATH,
-      (data) => {
-        this.showDetail(readOrderDetail(data));
-      },
-      true,
-      { params: { id: this.orderId } },
-    );
+    void fetchOrderDetail(this.orderId).then((detail) => {
+      if (detail) this.showDetail(detail);
+    });
   }
 
   /** A tap on a grid cell: status steps reload the detail after success, others open a page. */
   onclickTopIconMenu(label: string): void {
     const texts = S.current;
-    const id = this.detail.id;
-    const refresh = () => {
-      this.refreshDetail();
+    const id = this.detail.id ?? '';
+    const refresh = (done: boolean) => {
+      if (done) this.refreshDetail();
     };
     switch (label) {
       case texts.report_store:
-        postStatusStep(ARRIVED_STORE_PATH, { id, ...this.locationFields() }, refresh);
+        void reportArrivedAtStore(id, this.locationFields()).then(refresh);
         break;
       case texts.confirm_quhuo:
-        postStatusStep(PICKED_PATH, { id }, refresh);
+        void confirmPickup({ id }).then(refresh);
         break;
       case texts.confirm_reach:
-        postStatusStep(DELIVERED_PATH, { id, ...this.locationFields() }, refresh);
+        void confirmDelivery({ id }, this.locationFields()).then(refresh);
         break;
       case texts.apply_transfer:
-        void BaseVM.startToPageOnly('OrderTransferApplyPage', { id });
+        void openPage('OrderTransferApplyPage', { id });
         break;
       case texts.dingxiang_zhuandan:
-        void BaseVM.startToPageStatic(DxzdOrderVM, 'DxzdOrderPage', new DxzdOrderVM(id), { id });
+        void openPageWith(new DxzdOrderVM(id), 'DxzdOrderPage', { id });
         break;
       case texts.order_report:
-        void BaseVM.startToPageOnly('OrderReportPage', { id });
+        void openPage('OrderReportPage', { id });
         break;
       default:
         // "报备记录" leads nowhere yet.

@@ -140,8 +140,8 @@ describe('submit checks', () => {
 
 describe('saving', () => {
   it('posts the order, the type, the text and an empty photo list without photos', async () => {
-    void nav.push('OrderDetailPage');
-    void nav.push('OrderReportPage');
+    void nav.push('OrderDetailPage', { props: { id: '1' } });
+    void nav.push('OrderReportPage', { props: { id: '1' } });
     const vm = await filledIn();
     await vm.submitData();
     await whenIdle();
@@ -162,7 +162,7 @@ describe('saving', () => {
 
   it('keeps the page and the form when the save fails', async () => {
     server.on(SAVE, { json: { code: 500, msg: '保存失败', data: null } });
-    void nav.push('OrderReportPage');
+    void nav.push('OrderReportPage', { props: { id: '1' } });
     const vm = await filledIn([]);
     await vm.submitData();
     await whenIdle();

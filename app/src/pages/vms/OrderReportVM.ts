@@ -2,12 +2,12 @@
 // photos, uploaded together before the report is saved with their links.
 
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { listReportTypes, saveReport } from '../../api/orders.ts';
+import { uploadImage } from '../../api/resource.ts';
 import { nav } from '../../base/navigator.ts';
-import { readImageUpload } from '../../models/ImageUploadModel.ts';
-import { readOrderReportTypes, type OrderReportModel } from '../../models/OrderReportModel.ts';
+import type { OrderReportModel } from '../../models/OrderReportModel.ts';
 import { COMPRESS_FROM_BYTES, compressImage, isJpegOrPng } from '../../device/imageCompressor.ts';
 import { pickImages, type ImageSource } from '../../device/imagePicker.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
@@ -15,8 +15,6 @@ import { TextController } from '../../widgets/base/TextController.ts';
 import { BottomListDialog } from '../../widgets/dialog/BottomListDialog.tsx';
 import { BaseVM } from './BaseVM.ts';
 
-export const REPORT_TYPES_PATH = 'maelo-order/app/ordererReportsType/list';
-export const REPORT_SAVE_PATH = 'maelo-order/app/orderReports/save';
 export const MAX_PHOTOS = 5;
 export const DESCRIPTION_MAX_LENGTH = 50;
 
@@ -116,13 +114,9 @@ export class OrderReportVM extends BaseVM {
   }
 
   override onInit(): void {
-    HttpUtil.doGetForm(
-      REPORT_TYPES_PATH,
-      (data) => {
-        this.setTypes(readOrderReportTypes(data));
-      },
-      true,
-    );
+    void listReportTypes().then((types) => {
+      if (types) this.setTypes(types);
+    });
   }
 
   selectType(index: number): void {
@@ -177,9 +171,9 @@ export class OrderReportVM extends BaseVM {
     const release = LoadingOverlay.acquire();
     const links: string[] = [];
     const uploads = photos.map(async (photo) => {
-      const data = await HttpUtil.uploadFile(photo, uploadFileName(new Date()));
+      const { link } = await uploadImage(photo, uploadFileName(new Date()));
       // Links in the order the uploads finish.
-      links.push(readImageUpload(data).link);
+      links.push(link);
       if (links.length === photos.length) {
         release();
         this._successSubmit(type, links);
@@ -196,20 +190,16 @@ export class OrderReportVM extends BaseVM {
 
   /** Saves the report; on success a toast and the page closes, on failure everything stays. */
   _successSubmit(type: OrderReportModel, images: readonly string[]): void {
-    HttpUtil.doPost(
-      REPORT_SAVE_PATH,
-      () => {
-        ToastUtils.showToast('操作成功');
-        nav.back();
-      },
-      {
-        orderId: this.orderId,
-        typeId: type.id,
-        reportsContent: this.description.text,
-        reportsImages: images,
-      },
-      true,
-    );
+    void saveReport({
+      orderId: this.orderId,
+      typeId: type.id,
+      reportsContent: this.description.text,
+      reportsImages: images,
+    }).then((saved) => {
+      if (!saved) return;
+      ToastUtils.showToast('操作成功');
+      nav.back();
+    });
   }
 
   private setTypes(types: OrderReportModel[]): void {

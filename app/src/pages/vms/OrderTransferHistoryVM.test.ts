@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config.ts';
-import { patched } from '../../models/orderFixture.ts';
-import { transferJson } from '../../models/transferFixture.ts';
+import { patched } from '../../testing/orderFixture.ts';
+import { transferJson } from '../../testing/transferFixture.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
