@@ -14,13 +14,14 @@ import { MyTitleBar, TITLE_BAR_GREEN } from '../../widgets/base/MyTitleBar.tsx';
 import { ImageUploadView } from '../../widgets/consume/ImageUploadView.tsx';
 import { chipWidth, DESCRIPTION_MAX_LENGTH, OrderReportVM } from '../vms/OrderReportVM.ts';
 import styles from './OrderReportPage.module.css';
+import { reportImageTools } from './reportImageTools.ts';
 
 const submitWidth = `calc(100% - ${dp(30)})`;
 
 export default observer(function OrderReportPage({ route }: { route: PageRoute }) {
   const { id = '' } = (route.props ?? {}) as { id?: string };
   // Registering loads the types; every report starts empty.
-  const vm = useMountedVM(() => new OrderReportVM());
+  const vm = useMountedVM(() => new OrderReportVM(reportImageTools));
   useEffect(() => {
     vm.orderId = id;
   });
@@ -64,7 +65,16 @@ export default observer(function OrderReportPage({ route }: { route: PageRoute }
         </div>
         <h2 className={styles.heading}>{S.current.upload_photo}</h2>
         <div className={styles.photos}>
-          <ImageUploadView vm={vm} />
+          <ImageUploadView
+            photos={vm.photos}
+            maxPhotos={vm.maxPhotos}
+            onRemove={(index) => {
+              vm.removeImage(index);
+            }}
+            onAdd={() => {
+              void vm.addImages();
+            }}
+          />
         </div>
       </div>
       <div className={styles.submit}>

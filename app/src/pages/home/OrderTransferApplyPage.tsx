@@ -7,7 +7,7 @@ import { S } from '../../i18n/S.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 import { submitTransferApplication } from '../vms/DxzdOrderVM.ts';
 import styles from './OrderTransferApplyPage.module.css';
 

@@ -9,7 +9,7 @@ import { S } from '../../i18n/S.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 import { openPage } from '../../base/pageNav.ts';
 import { LoginVM } from '../vms/LoginVM.ts';
 import styles from './LoginPage.module.css';

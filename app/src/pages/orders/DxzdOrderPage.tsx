@@ -9,7 +9,7 @@ import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 import { openPage } from '../../base/pageNav.ts';
 import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
 import styles from './DxzdOrderPage.module.css';

@@ -8,7 +8,7 @@ import { nav } from '../../base/navigator.ts';
 import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
 import { TransferType } from '../../models/OrderTransferModel.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { TextController } from '../../widgets/base/TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 import { BaseVM } from './BaseVM.ts';
 
 export const EMPTY_REASON_TEXT = '请输入转单原因';

@@ -6,49 +6,24 @@ import { listReportTypes, saveReport } from '../../api/orders.ts';
 import { uploadImage } from '../../api/resource.ts';
 import { nav } from '../../base/navigator.ts';
 import type { OrderReportModel } from '../../models/OrderReportModel.ts';
-import { COMPRESS_FROM_BYTES, compressImage, isJpegOrPng } from '../../device/imageCompressor.ts';
-import { pickImages, type ImageSource } from '../../device/imagePicker.ts';
+import { COMPRESS_FROM_BYTES, isJpegOrPng } from '../../device/imageCompressor.ts';
+import type { ImageSource } from '../../device/imagePicker.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { BottomListDialog } from '../../widgets/dialog/BottomListDialog.tsx';
+import { TextController } from '../../base/TextController.ts';
 import { BaseVM } from './BaseVM.ts';
 
 export const MAX_PHOTOS = 5;
 export const DESCRIPTION_MAX_LENGTH = 50;
 
-/** What the view model needs from the device; tests hand in their own. */
+/** What the view model needs from the device and the rider; the page hands in its own. */
 export interface ImageTools {
   /** Asks camera or gallery; undefined when the rider chooses neither. */
   readonly chooseSource: () => Promise<ImageSource | undefined>;
   readonly pick: (source: ImageSource) => Promise<File[]>;
   readonly compress: (file: File) => Promise<File | undefined>;
 }
-
-function chooseSource(): Promise<ImageSource | undefined> {
-  return new Promise((resolve) => {
-    // A choice runs its action before the sheet's promise settles, so it wins over undefined.
-    void BottomListDialog.show([
-      {
-        text: '拍照',
-        action: () => {
-          resolve('camera');
-        },
-      },
-      {
-        text: '相册',
-        action: () => {
-          resolve('gallery');
-        },
-      },
-    ]).then(() => {
-      resolve(undefined);
-    });
-  });
-}
-
-const deviceTools: ImageTools = { chooseSource, pick: pickImages, compress: compressImage };
 
 const two = (n: number) => String(n).padStart(2, '0');
 const three = (n: number) => String(n).padStart(3, '0');
@@ -99,7 +74,7 @@ export class OrderReportVM extends BaseVM {
   /** The order the report is about; the page sets it. */
   orderId = '';
 
-  constructor(private readonly tools: ImageTools = deviceTools) {
+  constructor(private readonly tools: ImageTools) {
     super();
     // A subclass: MobX needs the annotations spelled out.
     makeObservable<OrderReportVM, 'setTypes' | 'addPhoto'>(this, {
