@@ -66,6 +66,9 @@ export interface OverlayRoute {
 
 export type RouteEntry = PageRoute | OverlayRoute;
 
+/** The props of the app's page `N`: its route, whose props the route table gives. */
+export type PageProps<N extends keyof RouteTable> = { route: PageRoute<RouteTable[N]> };
+
 export interface Snackbar {
   readonly id: number;
   readonly text: string;

@@ -3,13 +3,14 @@
 // is registered by the main frame, so this layer shows no component.
 
 import type { Navigator } from '../base/navigator.ts';
+import type { PageName } from '../base/routes.ts';
 import type { TransferOrderAcceptModel } from '../models/TransferOrderAcceptModel.ts';
 
 /** While one of these is on top the rider is looking at the transfers already. */
 const TRANSFER_PAGES: ReadonlySet<string> = new Set([
   'OrderTransferHistoryPage',
   'OrderTransferDetailPage',
-]);
+] satisfies PageName[]);
 
 /** Shows the prompt naming the rider who hands the order over; resolves once it has closed. */
 export type TransferRequestPrompt = (riderName: string) => Promise<unknown>;

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { useMountedVM, useRouteVisible } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import type { GoodsInfo, OrderInfo } from '../../models/OrderDetailModel.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
@@ -89,8 +89,8 @@ function OrderData({ info }: { info: OrderInfo | undefined }) {
   );
 }
 
-export default observer(function OrderDetailPage({ route }: { route: PageRoute }) {
-  const { id = '' } = (route.props ?? {}) as { id?: string };
+export default observer(function OrderDetailPage({ route }: PageProps<'OrderDetailPage'>) {
+  const { id } = route.props;
   const vm = useMountedVM(() => new OrderDetailVM(id));
   const visible = useRouteVisible(route);
   useEffect(() => {

@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { dp } from '../../res/PageStyle.ts';
@@ -18,8 +18,8 @@ import { reportImageTools } from './reportImageTools.ts';
 
 const submitWidth = `calc(100% - ${dp(30)})`;
 
-export default observer(function OrderReportPage({ route }: { route: PageRoute }) {
-  const { id = '' } = (route.props ?? {}) as { id?: string };
+export default observer(function OrderReportPage({ route }: PageProps<'OrderReportPage'>) {
+  const { id } = route.props;
   // Registering loads the types; every report starts empty.
   const vm = useMountedVM(() => new OrderReportVM(reportImageTools));
   useEffect(() => {

@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
@@ -37,7 +37,7 @@ function Label({ icon, text, htmlFor }: { icon: string; text: string; htmlFor: s
   );
 }
 
-export default observer(function LoginPage({ route }: { route: PageRoute }) {
+export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
   const [page] = useState(() => new LoginPageState());
   useBasePage({
     initViewData: () => {

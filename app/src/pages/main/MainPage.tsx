@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { setTransferRequestPrompt } from '../../services/transferRequests.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
@@ -21,7 +21,7 @@ const TABS = [
   { label: '我的', icon: 'icon_mine', Page: MinePage },
 ] as const;
 
-export default observer(function MainPage({ route }: { route: PageRoute }) {
+export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
   const navigator = useNavigator();
   const [vm] = useState(
     () =>

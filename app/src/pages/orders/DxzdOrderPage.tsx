@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useVM } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
@@ -101,8 +101,8 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
   );
 }
 
-export default observer(function DxzdOrderPage({ route }: { route: PageRoute }) {
-  const { id: orderId = '' } = (route.props ?? {}) as { id?: string };
+export default observer(function DxzdOrderPage({ route }: PageProps<'DxzdOrderPage'>) {
+  const { id: orderId } = route.props;
   const vm = useVM(DxzdOrderVM);
   vm.orderId = orderId;
   const [search] = useState(() => new TextController());

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useVM } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
@@ -25,8 +25,10 @@ const INDICATOR = customUnderlineTabIndicator({
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
 
-export default observer(function OrderTransferHistoryPage({ route }: { route: PageRoute }) {
-  const { isDingXiang = false } = (route.props ?? {}) as { isDingXiang?: boolean };
+export default observer(function OrderTransferHistoryPage({
+  route,
+}: PageProps<'OrderTransferHistoryPage'>) {
+  const isDingXiang = route.props?.isDingXiang ?? false;
   const vm = useVM(OrderTransferHistoryVM);
   useEffect(() => {
     vm.setDingXiang(isDingXiang);
