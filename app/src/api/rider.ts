@@ -3,7 +3,7 @@
 
 import { ApiPaths } from '@orvik/contract/paths';
 import type { LatLng } from '../models/Point.ts';
-import { readRiderGeoList, type RiderGGeoInfoModel } from '../models/RiderGGeoInfoModel.ts';
+import { readRiderGeoList, type RiderGeoInfo } from '../models/RiderGeoInfo.ts';
 import { readUserInfo, type UserInfoModel } from '../models/UserInfoModel.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
@@ -17,7 +17,7 @@ export function fetchRiderInfo(): Promise<UserInfoModel | undefined> {
 }
 
 /** Every other rider with the workload, under the loading overlay (the directed transfer). */
-export function listRidersWithWorkload(): Promise<RiderGGeoInfoModel[] | undefined> {
+export function listRidersWithWorkload(): Promise<RiderGeoInfo[] | undefined> {
   return readAnswer(
     (onSuccess) => HttpUtil.doGetForm(ApiPaths.rider.ridersGeo, onSuccess, { showLoading: true }),
     readRiderGeoList,

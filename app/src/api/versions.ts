@@ -1,7 +1,7 @@
 // The update service: the latest build of the rider app for Android, and its download.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import { readVersionUpdate, type VersionUpdateBean } from '../models/VersionUpdateBean.ts';
+import { readVersionUpdate, type VersionUpdate } from '../models/VersionUpdate.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { readAnswer } from './call.ts';
 
@@ -9,7 +9,7 @@ import { readAnswer } from './call.ts';
 const CLIENT_QUERY = 'softwareCode=rider&platformCode=android&versionCode=1';
 
 /** The latest build, under the loading overlay. */
-export function checkForUpdate(): Promise<VersionUpdateBean | undefined> {
+export function checkForUpdate(): Promise<VersionUpdate | undefined> {
   return readAnswer(
     (onSuccess) =>
       HttpUtil.doGet(`${ApiPaths.versions.checkUpdate}?${CLIENT_QUERY}`, onSuccess, {

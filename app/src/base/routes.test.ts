@@ -9,7 +9,7 @@ import { Registry } from './registry.ts';
 function typedCalls(nav: Navigator): void {
   void nav.push('MainPage');
   void nav.push('OrderDetailPage', { props: { id: '7' } });
-  void nav.replaceAll('OrderTransferHistoryPage', { props: { isDingXiang: true } });
+  void nav.replaceAll('OrderTransferHistoryPage', { props: { isDirected: true } });
   nav.prepare('LoginPage');
 }
 
@@ -32,7 +32,7 @@ describe('route table', () => {
     const nav = new Navigator(new Registry());
     typedCalls(nav);
     expect(nav.stack.map((route) => [route.name, route.kind === 'page' && route.props])).toEqual([
-      ['OrderTransferHistoryPage', { isDingXiang: true }],
+      ['OrderTransferHistoryPage', { isDirected: true }],
     ]);
     expect(nav.prepared?.name).toBe('LoginPage');
   });

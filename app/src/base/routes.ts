@@ -28,9 +28,9 @@ export interface RouteTable {
   OrderDetailPage: OrderPageProps;
   OrderReportPage: OrderPageProps;
   OrderTransferApplyPage: OrderPageProps;
-  DxzdOrderPage: OrderPageProps;
+  DirectedTransferPage: OrderPageProps;
   /** Directed transfers when set, transfer applications otherwise. */
-  OrderTransferHistoryPage: { isDingXiang?: boolean } | undefined;
+  OrderTransferHistoryPage: { isDirected?: boolean } | undefined;
   OrderTransferDetailPage: { record: OrderTransferModel };
 }
 

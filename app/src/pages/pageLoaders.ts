@@ -22,7 +22,7 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
   OrderReportPage: () => import('./home/OrderReportPage.tsx'),
   OrderTransferApplyPage: () => import('./home/OrderTransferApplyPage.tsx'),
-  DxzdOrderPage: () => import('./orders/DxzdOrderPage.tsx'),
+  DirectedTransferPage: () => import('./orders/DirectedTransferPage.tsx'),
   OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),
   OrderTransferDetailPage: () => import('./orders/OrderTransferDetailPage.tsx'),
 };

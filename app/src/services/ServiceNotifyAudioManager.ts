@@ -9,7 +9,7 @@ export const AudioType = {
   /** Orders wait in the grab pool. */
   OrderNewWait: 'audios/order_wait.mp3',
   /** Orders are being delivered (the reminder at most every 15 minutes). */
-  OrderPeiSong: 'audios/order_peisong.mp3',
+  OrderDelivery: 'audios/order_peisong.mp3',
   /** Not played by any event of the app. */
   OrderTimeOut: 'audios/order_time_out.mp3',
   /** Not played by any event of the app. */

@@ -26,7 +26,7 @@ export class TimerService implements ReminderClock {
   }
 
   /** (Re)starts the timer; its first tick comes one period after the start. */
-  startWhileTimer(): void {
+  startPolling(): void {
     this.stopTimerService();
     this.#timer = setInterval(() => {
       this.#tick();

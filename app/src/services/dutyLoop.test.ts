@@ -123,7 +123,7 @@ async function runFor(ms: number): Promise<void> {
 
 function startedTimer(): TimerService {
   const timer = registry.put(new TimerService(new Date(2000, 0, 1), deps), { permanent: true });
-  timer.startWhileTimer();
+  timer.startPolling();
   return timer;
 }
 
@@ -253,18 +253,18 @@ describe('count handling', () => {
       if (played.length > before) remindedAt.push(at);
     }
     expect(remindedAt).toEqual([0, 900, 1800]);
-    expect(new Set(played)).toEqual(new Set([AudioType.OrderPeiSong]));
+    expect(new Set(played)).toEqual(new Set([AudioType.OrderDelivery]));
   });
 
   it('keeps a reminder clock per path: the ticks and the in-app timer', async () => {
     answers.set(COUNTS, { '0': 0, '1': 0, '4': 1 });
     const timer = startedTimer();
     await runFor(15_000);
-    expect(played).toEqual([AudioType.OrderPeiSong]);
+    expect(played).toEqual([AudioType.OrderDelivery]);
     // The ticks' clock is still in the year 2000, so the first tick reminds as well.
     const loop = new DutyLoop(deps);
     await tickAt(loop, 20);
-    expect(played).toEqual([AudioType.OrderPeiSong, AudioType.OrderPeiSong]);
+    expect(played).toEqual([AudioType.OrderDelivery, AudioType.OrderDelivery]);
     expect(timer.lastVoiceTime.getTime()).toBe(START + 15_000);
     expect(loop.lastVoiceTime.getTime()).toBe(START + 20_000);
   });
@@ -292,7 +292,7 @@ describe('count handling', () => {
     answers.set(COUNTS, { '0': 1, '1': 0, '4': 1 });
     await tickAt(new DutyLoop(deps), 0);
     if (logged !== undefined) expect(logs).toContain(logged);
-    expect(played).toEqual([AudioType.OrderNewWait, AudioType.OrderPeiSong]);
+    expect(played).toEqual([AudioType.OrderNewWait, AudioType.OrderDelivery]);
     expect(toasts).toEqual([]);
   });
 
@@ -313,7 +313,7 @@ describe('count handling', () => {
       // The reminder clock was not touched: a readable map reminds at once.
       answers.set(COUNTS, { '0': 0, '1': 0, '4': 1 });
       await tickAt(loop, 15);
-      expect(played.at(-1)).toBe(AudioType.OrderPeiSong);
+      expect(played.at(-1)).toBe(AudioType.OrderDelivery);
     },
   );
 });
@@ -332,7 +332,7 @@ describe('TimerService', () => {
   it('restarts the period on a second start instead of running twice', async () => {
     const timer = startedTimer();
     await runFor(10_000);
-    timer.startWhileTimer();
+    timer.startPolling();
     await runFor(14_999);
     expect(sent).toEqual([]);
     await runFor(1);

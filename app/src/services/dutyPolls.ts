@@ -85,6 +85,6 @@ function handleOrderCounts(counts: OrderCounts, clock: ReminderClock, deps: Duty
     now - clock.lastVoiceTime.getTime() >= DELIVERY_REMINDER_INTERVAL_MS
   ) {
     clock.lastVoiceTime = new Date(now);
-    void deps.sounds.playBackground(AudioType.OrderPeiSong);
+    void deps.sounds.playBackground(AudioType.OrderDelivery);
   }
 }

@@ -108,13 +108,13 @@ export default observer(function OrderDetailPage({ route }: PageProps<'OrderDeta
           <Band>{detail.statusName}</Band>
           <div className={styles.grid} style={{ height: dp(vm.gridHeight) }}>
             {vm.gridActions.map((item) => (
-              <div key={item.label} className={styles.cell}>
+              <div key={item.id} className={styles.cell}>
                 <MyVerticalDrawText
                   text={item.label}
                   icon={item.icon}
                   iconSize={35}
                   onTap={() => {
-                    vm.onclickTopIconMenu(item.label);
+                    vm.runGridAction(item.id);
                   }}
                 />
               </div>

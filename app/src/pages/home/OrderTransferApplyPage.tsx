@@ -8,7 +8,7 @@ import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TextController } from '../../base/TextController.ts';
-import { submitTransferApplication } from '../vms/DxzdOrderVM.ts';
+import { submitTransferApplication } from '../vms/DirectedTransferVM.ts';
 import styles from './OrderTransferApplyPage.module.css';
 
 export default function OrderTransferApplyPage({ route }: PageProps<'OrderTransferApplyPage'>) {

@@ -46,13 +46,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function open(isDingXiang?: boolean): Promise<void> {
+async function open(isDirected?: boolean): Promise<void> {
   render(<NavigatorHost pages={{ OrderTransferHistoryPage }} />);
   await act(async () => {
     void openPageWith(
       new OrderTransferHistoryVM(),
       'OrderTransferHistoryPage',
-      isDingXiang === undefined ? undefined : { isDingXiang },
+      isDirected === undefined ? undefined : { isDirected },
     );
   });
 }
@@ -66,8 +66,8 @@ describe('OrderTransferHistoryPage', () => {
     [undefined, 1],
     [false, 1],
     [true, 2],
-  ])('opened with isDingXiang %s asks for transfer type %i once', async (isDingXiang, type) => {
-    await open(isDingXiang);
+  ])('opened with isDirected %s asks for transfer type %i once', async (isDirected, type) => {
+    await open(isDirected);
     expect(sentTypes()).toEqual([type]);
     expect(screen.getAllByRole('article')).toHaveLength(1);
   });

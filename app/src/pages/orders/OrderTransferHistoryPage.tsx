@@ -28,11 +28,11 @@ const INDICATOR = customUnderlineTabIndicator({
 export default observer(function OrderTransferHistoryPage({
   route,
 }: PageProps<'OrderTransferHistoryPage'>) {
-  const isDingXiang = route.props?.isDingXiang ?? false;
+  const isDirected = route.props?.isDirected ?? false;
   const vm = useVM(OrderTransferHistoryVM);
   useEffect(() => {
-    vm.setDingXiang(isDingXiang);
-  }, [vm, isDingXiang]);
+    vm.setDirected(isDirected);
+  }, [vm, isDirected]);
   // One callback for every card, so a card whose record is unchanged is not drawn again.
   const onAnswered = useCallback(
     (record: OrderTransferModel) => {
@@ -51,9 +51,9 @@ export default observer(function OrderTransferHistoryPage({
   return (
     <div className={styles.page}>
       <OrderTitleBar
-        isDingXiang={vm.isDingXiang}
+        isDirected={vm.isDirected}
         onChange={(directed) => {
-          vm.setDingXiang(directed);
+          vm.setDirected(directed);
         }}
       />
       <TabBar

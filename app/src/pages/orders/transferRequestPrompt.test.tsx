@@ -125,7 +125,7 @@ describe('transfer-request dialog', () => {
     });
     await settle();
     const top = navigator.top as PageRoute;
-    expect([top.name, top.props]).toEqual(['OrderTransferHistoryPage', { isDingXiang: true }]);
+    expect([top.name, top.props]).toEqual(['OrderTransferHistoryPage', { isDirected: true }]);
     expect([dialogs().length, dialog.showing]).toEqual([0, false]);
   });
 

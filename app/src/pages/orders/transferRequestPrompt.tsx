@@ -17,7 +17,7 @@ export function transferRequestPrompt(navigator: Navigator): TransferRequestProm
         onView={() => {
           close();
           void navigator.push('OrderTransferHistoryPage', {
-            props: { isDingXiang: true },
+            props: { isDirected: true },
             binding: () => {
               navigator.registry.put(new OrderTransferHistoryVM());
             },

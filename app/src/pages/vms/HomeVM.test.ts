@@ -16,7 +16,7 @@ vi.mock('../../device/prefs.ts', async () => {
 });
 vi.mock('../../services/TimerService.ts', () => ({
   TimerService: class {
-    startWhileTimer(): void {}
+    startPolling(): void {}
     stopTimerService(): void {}
   },
 }));
@@ -79,7 +79,7 @@ describe('home board', () => {
   it('loads the counts, the pool and the delivering list when it starts with a position', async () => {
     updateLocation({ latitude: 30.27, longitude: 120.15 });
     const vm = new HomeVM();
-    vm.whileRefreshOrder();
+    vm.loadBoard();
     await whenIdle();
     expect(paths()).toEqual([
       'getRiderOrderStatusCount',
@@ -92,7 +92,7 @@ describe('home board', () => {
 
   it('without a position it only loads the counts', async () => {
     const vm = new HomeVM();
-    vm.whileRefreshOrder();
+    vm.loadBoard();
     await whenIdle();
     expect(paths()).toEqual(['getRiderOrderStatusCount']);
   });

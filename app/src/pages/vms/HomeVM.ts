@@ -96,10 +96,10 @@ export class HomeVM extends BaseVM {
     this.removeCountsSink = setOrderCountsSink(this);
     const timer = registry.put(new TimerService(new Date(2000, 0, 1)), { permanent: true });
     this.timerStart = setTimeout(() => {
-      timer.startWhileTimer();
+      timer.startPolling();
     }, TIMER_START_DELAY_MS);
     this.initJpushConfig();
-    this.whileRefreshOrder();
+    this.loadBoard();
   }
 
   /** Sets up the push service and reports this device's registration id. */
@@ -143,7 +143,7 @@ export class HomeVM extends BaseVM {
   }
 
   /** The first load: the counts, then the pool and the delivering list when a position is known. */
-  whileRefreshOrder(): void {
+  loadBoard(): void {
     this.refreshOrderNumber();
     const at = getCacheCurrentLocation();
     if (!isKnown(at)) return;

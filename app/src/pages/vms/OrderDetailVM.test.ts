@@ -11,8 +11,8 @@ import { startRecorder, type RecordedRequest, type Recorder } from '../../testin
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { DxzdOrderVM } from './DxzdOrderVM.ts';
-import { OrderDetailVM } from './OrderDetailVM.ts';
+import { DirectedTransferVM } from './DirectedTransferVM.ts';
+import { OrderDetailVM, type GridActionId } from './OrderDetailVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
@@ -134,8 +134,8 @@ describe('the action grid', () => {
   ])('drops both transfer actions for good when %s', async (_, forbidding) => {
     const vm = await shown({ status: 4, ...forbidding });
     expect(vm.gridActions).toEqual([
-      { label: '确认送达', icon: 'assets/images/icon_confirm_reached.png' },
-      { label: '订单报备', icon: 'assets/images/icon_order_baobei.png' },
+      { id: 'confirmDelivery', label: '确认送达', icon: 'assets/images/icon_confirm_reached.png' },
+      { id: 'orderReport', label: '订单报备', icon: 'assets/images/icon_order_baobei.png' },
     ]);
 
     server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 1 }));
@@ -144,6 +144,23 @@ describe('the action grid', () => {
     expect(labels(vm)).toEqual(['上报到店', '确认取货', '订单报备', '报备记录']);
   });
 });
+
+/** The action of each cell's text, as the rider reads it. */
+const ACTION_OF: Readonly<Record<string, GridActionId>> = {
+  上报到店: 'arriveAtStore',
+  确认取货: 'confirmPickup',
+  确认送达: 'confirmDelivery',
+  申请转单: 'applyTransfer',
+  定向转单: 'directedTransfer',
+  订单报备: 'orderReport',
+  报备记录: 'reportRecords',
+};
+
+function actionOf(label: string): GridActionId {
+  const action = ACTION_OF[label];
+  if (action === undefined) throw new Error(`no grid cell reads ${label}`);
+  return action;
+}
 
 describe('grid taps', () => {
   beforeEach(() => {
@@ -175,7 +192,7 @@ describe('grid taps', () => {
   ])('"%s" posts %s, shows its message and reloads the detail', async (label, path, form) => {
     updateLocation({ latitude: 28.5, longitude: 115.9 });
     const vm = await shown();
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction(actionOf(label));
     await whenIdle();
     expect(paths()).toEqual([path, `riderOrderDetail?id=${DETAIL_ID}`]);
     expect(fields(server.requests[0])).toEqual(form);
@@ -187,7 +204,7 @@ describe('grid taps', () => {
     ['确认送达', 'riderDeliveryArrived'],
   ])('"%s" without a cached position sends empty lat and lng', async (label, path) => {
     const vm = await shown();
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction(actionOf(label));
     await whenIdle();
     expect(paths()[0]).toBe(path);
     expect(fields(server.requests[0])).toEqual([
@@ -201,7 +218,7 @@ describe('grid taps', () => {
     const vm = await shown();
     const before = vm.detail;
     server.on(`${TAKEOUT}riderPickedMeal`, { json: { code: 400, msg: '订单状态已变更' } });
-    vm.onclickTopIconMenu('确认取货');
+    vm.runGridAction('confirmPickup');
     await whenIdle();
     expect(paths()).toEqual(['riderPickedMeal']);
     expect(toasts).toEqual(['订单状态已变更']);
@@ -210,11 +227,11 @@ describe('grid taps', () => {
 
   it.each([
     ['申请转单', 'OrderTransferApplyPage'],
-    ['定向转单', 'DxzdOrderPage'],
+    ['定向转单', 'DirectedTransferPage'],
     ['订单报备', 'OrderReportPage'],
   ])('"%s" opens %s for the delivery record', async (label, page) => {
     const vm = await shown();
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction(actionOf(label));
     expect(nav.topPage).toMatchObject({ name: page, props: { id: DETAIL_ID } });
     nav.back();
   });
@@ -222,17 +239,18 @@ describe('grid taps', () => {
   it('"定向转单" registers a directed transfer view model for the order with the page', async () => {
     server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
     const vm = await shown();
-    vm.onclickTopIconMenu('定向转单');
+    vm.runGridAction('directedTransfer');
     await whenIdle();
-    expect(nav.topPage?.owned).toEqual([DxzdOrderVM]);
-    expect(registry.find(DxzdOrderVM).orderId).toBe(DETAIL_ID);
+    expect(nav.topPage?.owned).toEqual([DirectedTransferVM]);
+    expect(registry.find(DirectedTransferVM).orderId).toBe(DETAIL_ID);
     nav.back();
   });
 
-  it.each(['报备记录', '其他'])('"%s" does nothing', async (label) => {
+  // A cell without an action cannot be tapped: the grid dispatches on typed action ids.
+  it('"报备记录" does nothing', async () => {
     const vm = await shown();
     const pages = nav.stack.length;
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction('reportRecords');
     await whenIdle();
     expect(paths()).toEqual([]);
     expect(nav.stack.length).toBe(pages);

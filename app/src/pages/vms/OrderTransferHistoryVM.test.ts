@@ -66,7 +66,7 @@ describe('loading the records', () => {
   it('starts with today as the period and asks for applications of every state', async () => {
     const today = ValueFormat.formatNowYMD();
     const vm = started();
-    expect([vm.startTime, vm.endTime, vm.currentTab, vm.isDingXiang]).toEqual([
+    expect([vm.startTime, vm.endTime, vm.currentTab, vm.isDirected]).toEqual([
       today,
       today,
       0,
@@ -92,7 +92,7 @@ describe('loading the records', () => {
 
   it('each tab sends its state, in tab order, and keeps the directed flag', async () => {
     const vm = started();
-    vm.setDingXiang(true);
+    vm.setDirected(true);
     for (const tab of [1, 2, 3, 4, 0]) vm.selectTab(tab);
     await whenIdle();
     const sent = server.requests.map((r) => new URLSearchParams(r.query));
@@ -104,8 +104,8 @@ describe('loading the records', () => {
   it('the switch sends its type and keeps the tab', async () => {
     const vm = started();
     vm.selectTab(3);
-    vm.setDingXiang(true);
-    vm.setDingXiang(false);
+    vm.setDirected(true);
+    vm.setDirected(false);
     await whenIdle();
     const sent = server.requests.map((r) => new URLSearchParams(r.query));
     expect(sent.map((q) => [q.get('transferType'), q.get('applyStatus')])).toEqual([

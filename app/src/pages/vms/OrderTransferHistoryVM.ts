@@ -37,7 +37,7 @@ export class OrderTransferHistoryVM extends BaseVM {
   endTime = '';
   records: OrderTransferModel[] = [];
   /** Directed transfers when set, transfer applications otherwise. */
-  isDingXiang = false;
+  isDirected = false;
 
   constructor() {
     super();
@@ -47,9 +47,9 @@ export class OrderTransferHistoryVM extends BaseVM {
       startTime: observable,
       endTime: observable,
       records: observableRef,
-      isDingXiang: observable,
+      isDirected: observable,
       selectTab: action,
-      setDingXiang: action,
+      setDirected: action,
       setPeriod: action,
       removeCurrentOrder: action,
       showRecords: action,
@@ -69,8 +69,8 @@ export class OrderTransferHistoryVM extends BaseVM {
   }
 
   /** The title bar's switch between applications and directed transfers. */
-  setDingXiang(isDingXiang: boolean): void {
-    this.isDingXiang = isDingXiang;
+  setDirected(isDirected: boolean): void {
+    this.isDirected = isDirected;
     this.refreshList();
   }
 
@@ -94,7 +94,7 @@ export class OrderTransferHistoryVM extends BaseVM {
     void listTransferRecords({
       current: 1,
       pageSize: PAGE_SIZE,
-      transferType: this.isDingXiang ? TransferType.Directed : TransferType.Apply,
+      transferType: this.isDirected ? TransferType.Directed : TransferType.Apply,
       applyStatus: this.statusCodes[this.currentTab] ?? null,
       lat: at.latitude,
       lng: at.longitude,

@@ -5,14 +5,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
-import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
+import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TextController } from '../../base/TextController.ts';
 import { openPage } from '../../base/pageNav.ts';
-import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
-import styles from './DxzdOrderPage.module.css';
+import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
+import styles from './DirectedTransferPage.module.css';
 
 const DEFAULT_AVATAR = '/assets/images/icon_default.png';
 
@@ -44,7 +44,7 @@ function Figure({
   );
 }
 
-function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfer: () => void }) {
+function RiderCard({ rider, onTransfer }: { rider: RiderGeoInfo; onTransfer: () => void }) {
   const avatar = rider.avatar === undefined || rider.avatar === '' ? DEFAULT_AVATAR : rider.avatar;
   const name = rider.name === undefined || rider.name === '' ? '--' : rider.name;
   return (
@@ -101,9 +101,11 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
   );
 }
 
-export default observer(function DxzdOrderPage({ route }: PageProps<'DxzdOrderPage'>) {
+export default observer(function DirectedTransferPage({
+  route,
+}: PageProps<'DirectedTransferPage'>) {
   const { id: orderId } = route.props;
-  const vm = useVM(DxzdOrderVM);
+  const vm = useVM(DirectedTransferVM);
   vm.orderId = orderId;
   const [search] = useState(() => new TextController());
   return (
@@ -146,7 +148,7 @@ export default observer(function DxzdOrderPage({ route }: PageProps<'DxzdOrderPa
             key={`${rider.id ?? ''}-${String(index)}`}
             rider={rider}
             onTransfer={() => {
-              vm.zhuanDan(rider.id);
+              vm.transferTo(rider.id);
             }}
           />
         ))}

@@ -8,7 +8,11 @@ import { startRecorder, type RecordedRequest, type Recorder } from '../../testin
 import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { DxzdOrderVM, reasonProblem, submitTransferApplication } from './DxzdOrderVM.ts';
+import {
+  DirectedTransferVM,
+  reasonProblem,
+  submitTransferApplication,
+} from './DirectedTransferVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
@@ -63,10 +67,10 @@ beforeEach(() => {
 });
 
 const fields = (req: RecordedRequest | undefined) => [...(req?.form?.entries() ?? [])];
-const shownIds = (vm: DxzdOrderVM) => vm.riders.map((item) => item.id);
+const shownIds = (vm: DirectedTransferVM) => vm.riders.map((item) => item.id);
 
-async function loaded(): Promise<DxzdOrderVM> {
-  const vm = new DxzdOrderVM('order-9');
+async function loaded(): Promise<DirectedTransferVM> {
+  const vm = new DirectedTransferVM('order-9');
   vm.onInit();
   await whenIdle();
   server.requests.length = 0;
@@ -102,7 +106,7 @@ describe('reasonProblem', () => {
 
 describe('loading the riders', () => {
   it('asks once, at the start, under the overlay and shows every rider in order', async () => {
-    const vm = new DxzdOrderVM('order-9');
+    const vm = new DirectedTransferVM('order-9');
     vm.onInit();
     await whenIdle();
     expect(server.requests.map((r) => r.url)).toEqual([RIDERS]);
@@ -112,7 +116,7 @@ describe('loading the riders', () => {
 
   it('an unreadable list shows the client toast and no riders', async () => {
     server.on(RIDERS, ok([riderJson, { ...riderJson, completedQty: undefined, name: 7 }]));
-    const vm = new DxzdOrderVM('order-9');
+    const vm = new DirectedTransferVM('order-9');
     vm.onInit();
     await whenIdle();
     expect(vm.riders).toEqual([]);
@@ -146,13 +150,13 @@ describe('searchPhone', () => {
   });
 });
 
-describe('zhuanDan', () => {
+describe('transferTo', () => {
   it('sends a one-character reason to the chosen rider and closes the page', async () => {
     const vm = await loaded();
     vm.reason.setText('急');
     expect(
       await closesPage(() => {
-        vm.zhuanDan('b');
+        vm.transferTo('b');
       }),
     ).toBe(true);
     expect(server.requests.map((r) => r.path)).toEqual([APPLY]);
@@ -168,7 +172,7 @@ describe('zhuanDan', () => {
 
   it('an empty reason sends nothing', async () => {
     const vm = await loaded();
-    vm.zhuanDan('b');
+    vm.transferTo('b');
     await whenIdle();
     expect(server.requests).toEqual([]);
     expect(toasts).toEqual(['请输入转单原因']);
@@ -180,7 +184,7 @@ describe('zhuanDan', () => {
     vm.reason.setText('车坏了');
     expect(
       await closesPage(() => {
-        vm.zhuanDan('b');
+        vm.transferTo('b');
       }),
     ).toBe(false);
     expect(vm.reason.text).toBe('车坏了');

@@ -6,8 +6,8 @@ import { registry } from '../../base/registry.ts';
 import { riderJson } from '../../testing/transferFixture.ts';
 import type { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
-import DxzdOrderPage from './DxzdOrderPage.tsx';
+import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
+import DirectedTransferPage from './DirectedTransferPage.tsx';
 
 // The riders' list answers at once with `riders`; the posts are recorded.
 const { doGetForm, doPostForm } = vi.hoisted(() => ({
@@ -38,17 +38,17 @@ afterEach(async () => {
   await act(async () => {
     nav.stack.splice(0);
   });
-  registry.delete(DxzdOrderVM);
+  registry.delete(DirectedTransferVM);
 });
 
 async function open(list: unknown[]): Promise<void> {
   riders = list;
-  render(<NavigatorHost pages={{ DxzdOrderPage }} />);
+  render(<NavigatorHost pages={{ DirectedTransferPage }} />);
   await act(async () => {
-    void nav.replaceAll('DxzdOrderPage', {
+    void nav.replaceAll('DirectedTransferPage', {
       props: { id: 'order-9' },
       binding: () => {
-        registry.put(new DxzdOrderVM('order-9'));
+        registry.put(new DirectedTransferVM('order-9'));
       },
     });
   });
@@ -57,7 +57,7 @@ async function open(list: unknown[]): Promise<void> {
 const avatars = () =>
   [...document.querySelectorAll('article img')].map((img) => img.getAttribute('src'));
 
-describe('DxzdOrderPage', () => {
+describe('DirectedTransferPage', () => {
   it('shows each rider with the figures; a rider without avatar or name gets the defaults', async () => {
     await open([riderJson, { ...riderJson, id: 'b', avatar: null, name: undefined, phone: '1' }]);
     expect(avatars()).toEqual([riderJson.avatar, '/assets/images/icon_default.png']);

@@ -5,7 +5,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { listRidersWithWorkload } from '../../api/rider.ts';
 import { sendTransfer, type TransferRequest } from '../../api/transfers.ts';
 import { nav } from '../../base/navigator.ts';
-import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
+import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { TransferType } from '../../models/OrderTransferModel.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { TextController } from '../../base/TextController.ts';
@@ -45,27 +45,24 @@ export function submitTransferApplication(orderId: string, reason: string): void
 }
 
 /** The riders whose phone holds the text, in list order; a rider without a phone never matches. */
-export function ridersMatching(
-  riders: readonly RiderGGeoInfoModel[],
-  phone: string,
-): RiderGGeoInfoModel[] {
+export function ridersMatching(riders: readonly RiderGeoInfo[], phone: string): RiderGeoInfo[] {
   return riders.filter((rider) => rider.phone?.includes(phone) === true);
 }
 
-export class DxzdOrderVM extends BaseVM {
+export class DirectedTransferVM extends BaseVM {
   /** Set by the page from its own order id each time it is drawn. */
   orderId: string;
   /** Every rider of the last load. */
-  allRiders: RiderGGeoInfoModel[] = [];
+  allRiders: RiderGeoInfo[] = [];
   /** The riders on screen: all, or the last search's matches. */
-  riders: RiderGGeoInfoModel[] = [];
+  riders: RiderGeoInfo[] = [];
   readonly reason = new TextController();
 
   constructor(orderId = '') {
     super();
     this.orderId = orderId;
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable<DxzdOrderVM, 'showRiders'>(this, {
+    makeObservable<DirectedTransferVM, 'showRiders'>(this, {
       riders: observableRef,
       searchPhone: action,
       showRiders: action,
@@ -96,7 +93,7 @@ export class DxzdOrderVM extends BaseVM {
   }
 
   /** Hands the order over to the rider; any non-empty reason will do. */
-  zhuanDan(riderId: string | undefined): void {
+  transferTo(riderId: string | undefined): void {
     const reason = this.reason.text;
     const problem = reasonProblem(reason, TransferType.Directed);
     if (problem !== undefined) {
@@ -111,7 +108,7 @@ export class DxzdOrderVM extends BaseVM {
     });
   }
 
-  private showRiders(riders: RiderGGeoInfoModel[]): void {
+  private showRiders(riders: RiderGeoInfo[]): void {
     this.allRiders = riders;
     this.riders = riders;
   }
