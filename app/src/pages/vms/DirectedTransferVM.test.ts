@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
-import { Config } from '../../config.ts';
 import { prefs } from '../../device/prefs.ts';
 import { riderJson } from '../../testing/transferFixture.ts';
-import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import type { RecordedRequest } from '../../testing/httpRecorder.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
 import {
   DirectedTransferVM,
   reasonProblem,
@@ -22,8 +21,8 @@ vi.mock('../../device/prefs.ts', async () => {
 const RIDERS = '/api/maelo-rider/app/rider/riders-geo';
 const APPLY = '/api/maelo-order/app/delivery/transfer/apply';
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 const overlayUp: boolean[] = [];
 const ok = (data: unknown) => ({ json: { code: 200, msg: '提交成功', data } });
 const rider = (id: string, phone: string | null) => ({ ...riderJson, id, phone });
@@ -35,32 +34,21 @@ const RIDER_LIST = [
   rider('e', '17700000000'),
 ];
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
+beforeAll(() => {
   // The order detail below the transfer page, so closing the transfer page leaves one behind.
   void nav.push('OrderDetailPage', { props: { id: '1' } });
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
   overlayUp.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(RIDERS, () => {
+  api.server.on(RIDERS, () => {
     overlayUp.push(LoadingOverlay.visible);
     return ok(RIDER_LIST);
   });
-  server.on(APPLY, () => {
+  api.server.on(APPLY, () => {
     overlayUp.push(LoadingOverlay.visible);
     return ok(null);
   });
@@ -73,7 +61,7 @@ async function loaded(): Promise<DirectedTransferVM> {
   const vm = new DirectedTransferVM('order-9');
   vm.onInit();
   await whenIdle();
-  server.requests.length = 0;
+  api.server.requests.length = 0;
   overlayUp.length = 0;
   return vm;
 }
@@ -109,13 +97,13 @@ describe('loading the riders', () => {
     const vm = new DirectedTransferVM('order-9');
     vm.onInit();
     await whenIdle();
-    expect(server.requests.map((r) => r.url)).toEqual([RIDERS]);
+    expect(api.server.requests.map((r) => r.url)).toEqual([RIDERS]);
     expect(overlayUp).toEqual([true]);
     expect(shownIds(vm)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('an unreadable list shows the client toast and no riders', async () => {
-    server.on(RIDERS, ok([riderJson, { ...riderJson, completedQty: undefined, name: 7 }]));
+    api.server.on(RIDERS, ok([riderJson, { ...riderJson, completedQty: undefined, name: 7 }]));
     const vm = new DirectedTransferVM('order-9');
     vm.onInit();
     await whenIdle();
@@ -159,8 +147,8 @@ describe('transferTo', () => {
         vm.transferTo('b');
       }),
     ).toBe(true);
-    expect(server.requests.map((r) => r.path)).toEqual([APPLY]);
-    expect(fields(server.requests[0])).toEqual([
+    expect(api.server.requests.map((r) => r.path)).toEqual([APPLY]);
+    expect(fields(api.server.requests[0])).toEqual([
       ['receiveRiderId', 'b'],
       ['id', 'order-9'],
       ['reason', '急'],
@@ -174,12 +162,12 @@ describe('transferTo', () => {
     const vm = await loaded();
     vm.transferTo('b');
     await whenIdle();
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
     expect(toasts).toEqual(['请输入转单原因']);
   });
 
   it('a refused transfer keeps the page and the reason', async () => {
-    server.on(APPLY, { json: { code: 400, msg: '该骑手已下班' } });
+    api.server.on(APPLY, { json: { code: 400, msg: '该骑手已下班' } });
     const vm = await loaded();
     vm.reason.setText('车坏了');
     expect(
@@ -199,7 +187,7 @@ describe('submitTransferApplication', () => {
         submitTransferApplication('order-9', ' 身体不适 ');
       }),
     ).toBe(true);
-    expect(fields(server.requests[0])).toEqual([
+    expect(fields(api.server.requests[0])).toEqual([
       ['id', 'order-9'],
       ['reason', ' 身体不适 '],
       ['transferType', '1'],
@@ -214,7 +202,7 @@ describe('submitTransferApplication', () => {
   ])('%j sends nothing and shows %s', async (reason, toast) => {
     submitTransferApplication('order-9', reason);
     await whenIdle();
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
     expect(toasts).toEqual([toast]);
   });
 });

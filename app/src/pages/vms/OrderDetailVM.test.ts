@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
 import { Config } from '../../config.ts';
@@ -7,10 +7,10 @@ import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts'
 import { createMapView } from '../../device/mapView.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
-import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import type { RecordedRequest } from '../../testing/httpRecorder.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { DirectedTransferVM } from './DirectedTransferVM.ts';
 import { OrderDetailVM, type GridActionId } from './OrderDetailVM.ts';
 
@@ -25,50 +25,36 @@ vi.mock('../../device/mapView.ts', () => ({
 const TAKEOUT = '/api/maelo-order/app/order/takeout/';
 const DETAIL_ID = orderDetailJson.id;
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 /** Whether the loading overlay was up when each request arrived, in order. */
 const overlayUp: boolean[] = [];
 const ok = (data: unknown) => ({ json: { code: 200, msg: '操作成功', data } });
 const detail = (patches: Record<string, unknown> = {}) => ok(patched(orderDetailJson, patches));
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
   overlayUp.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(`${TAKEOUT}riderOrderDetail`, () => {
+  api.server.on(`${TAKEOUT}riderOrderDetail`, () => {
     overlayUp.push(LoadingOverlay.visible);
     return detail();
   });
 });
 
-const paths = () => server.requests.map((r) => r.url.replace(TAKEOUT, ''));
+const paths = () => api.server.requests.map((r) => r.url.replace(TAKEOUT, ''));
 const fields = (req: RecordedRequest | undefined) => [...(req?.form?.entries() ?? [])];
 const labels = (vm: OrderDetailVM) => vm.gridActions.map((item) => item.label);
 
 /** A started view model showing the fixture's detail with the given changes. */
 async function shown(patches: Record<string, unknown> = {}): Promise<OrderDetailVM> {
-  server.on(`${TAKEOUT}riderOrderDetail`, detail(patches));
+  api.server.on(`${TAKEOUT}riderOrderDetail`, detail(patches));
   const vm = new OrderDetailVM(DETAIL_ID);
   vm.onInit();
   vm.refreshDetail();
   await whenIdle();
-  server.requests.length = 0;
+  api.server.requests.length = 0;
   return vm;
 }
 
@@ -98,14 +84,14 @@ describe('loading the detail', () => {
 
   it('each answer replaces the detail and the stage; an unreadable one keeps both', async () => {
     const vm = await shown({ status: 4 });
-    server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 5, statusName: '已完成' }));
+    api.server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 5, statusName: '已完成' }));
     vm.refreshDetail();
     await whenIdle();
     expect([vm.detail.statusName, vm.gridHeight]).toEqual(['已完成', 0]);
 
     const before = vm.detail;
     for (const unreadable of [ok(null), detail({ id: 17 })]) {
-      server.on(`${TAKEOUT}riderOrderDetail`, unreadable);
+      api.server.on(`${TAKEOUT}riderOrderDetail`, unreadable);
       vm.refreshDetail();
       await whenIdle();
     }
@@ -138,7 +124,7 @@ describe('the action grid', () => {
       { id: 'orderReport', label: '订单报备', icon: 'assets/images/icon_order_baobei.png' },
     ]);
 
-    server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 1 }));
+    api.server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 1 }));
     vm.refreshDetail();
     await whenIdle();
     expect(labels(vm)).toEqual(['上报到店', '确认取货', '订单报备', '报备记录']);
@@ -165,7 +151,7 @@ function actionOf(label: string): GridActionId {
 describe('grid taps', () => {
   beforeEach(() => {
     for (const step of ['riderArrivedStore', 'riderPickedMeal', 'riderDeliveryArrived']) {
-      server.on(`${TAKEOUT}${step}`, ok(null));
+      api.server.on(`${TAKEOUT}${step}`, ok(null));
     }
   });
 
@@ -195,7 +181,7 @@ describe('grid taps', () => {
     vm.runGridAction(actionOf(label));
     await whenIdle();
     expect(paths()).toEqual([path, `riderOrderDetail?id=${DETAIL_ID}`]);
-    expect(fields(server.requests[0])).toEqual(form);
+    expect(fields(api.server.requests[0])).toEqual(form);
     expect(toasts).toEqual(['操作成功']);
   });
 
@@ -207,7 +193,7 @@ describe('grid taps', () => {
     vm.runGridAction(actionOf(label));
     await whenIdle();
     expect(paths()[0]).toBe(path);
-    expect(fields(server.requests[0])).toEqual([
+    expect(fields(api.server.requests[0])).toEqual([
       ['id', DETAIL_ID],
       ['lat', ''],
       ['lng', ''],
@@ -217,7 +203,7 @@ describe('grid taps', () => {
   it('a refused step leaves the detail as it was', async () => {
     const vm = await shown();
     const before = vm.detail;
-    server.on(`${TAKEOUT}riderPickedMeal`, { json: { code: 400, msg: '订单状态已变更' } });
+    api.server.on(`${TAKEOUT}riderPickedMeal`, { json: { code: 400, msg: '订单状态已变更' } });
     vm.runGridAction('confirmPickup');
     await whenIdle();
     expect(paths()).toEqual(['riderPickedMeal']);
@@ -237,7 +223,7 @@ describe('grid taps', () => {
   });
 
   it('"定向转单" registers a directed transfer view model for the order with the page', async () => {
-    server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
+    api.server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
     const vm = await shown();
     vm.runGridAction('directedTransfer');
     await whenIdle();
