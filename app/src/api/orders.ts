@@ -8,7 +8,7 @@ import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts'
 import { readOrderReportTypes, type OrderReportModel } from '../models/OrderReportModel.ts';
 import type { LatLng } from '../models/Point.ts';
 import { HttpUtil, type Params } from '../utils/HttpUtil.ts';
-import { readAnswer, succeeded } from './call.ts';
+import { postStep, readAnswer, succeeded } from './call.ts';
 
 /** A list load: under the loading overlay when the rider asked for it, silent otherwise. */
 export interface ListLoad {
@@ -86,37 +86,20 @@ export function storePoint(order: Pick<OrderItemModel, 'merchantPoint'>): PointF
   return { lat: order.merchantPoint.latitude, lng: order.merchantPoint.longitude };
 }
 
-/**
- * A status step: a form post under the loading overlay whose success shows the service's message.
- * Fields go in the given order; an absent one is sent empty. The service decides the new status.
- */
-function postStatusStep(
-  path: string,
-  fields: Record<string, string | number | undefined>,
-): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPostForm(path, onSuccess, {
-      params: fields,
-      showLoading: true,
-      showSuccessMsg: true,
-    }),
-  );
-}
-
 export function grabOrder(order: OrderItemModel): Promise<boolean> {
-  return postStatusStep(ApiPaths.orders.grab, { ...storePoint(order), orderId: order.orderId });
+  return postStep(ApiPaths.orders.grab, { ...storePoint(order), orderId: order.orderId });
 }
 
 export function reportArrivedAtStore(id: string | undefined, at: PointFields): Promise<boolean> {
-  return postStatusStep(ApiPaths.orders.arrivedStore, { id, ...at });
+  return postStep(ApiPaths.orders.arrivedStore, { id, ...at });
 }
 
 export function confirmPickup(ref: OrderRef): Promise<boolean> {
-  return postStatusStep(ApiPaths.orders.pickedMeal, { ...ref });
+  return postStep(ApiPaths.orders.pickedMeal, { ...ref });
 }
 
 export function confirmDelivery(ref: OrderRef, at: PointFields): Promise<boolean> {
-  return postStatusStep(ApiPaths.orders.deliveryArrived, { ...ref, ...at });
+  return postStep(ApiPaths.orders.deliveryArrived, { ...ref, ...at });
 }
 
 /** The exception report types under the loading overlay. */

@@ -8,7 +8,7 @@ import {
   type TransferOrderAcceptModel,
 } from '../models/TransferOrderAcceptModel.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
-import { readAnswer, succeeded } from './call.ts';
+import { postStep, readAnswer } from './call.ts';
 
 /** The directed transfers other riders sent to this one that wait for an answer (silent). */
 export function listPendingRequests(): Promise<TransferOrderAcceptModel[] | undefined> {
@@ -45,20 +45,6 @@ export function listTransferRecords(
   );
 }
 
-/** A form post under the loading overlay whose success shows the service's message. */
-function postTransferStep(
-  path: string,
-  fields: Record<string, string | number | undefined>,
-): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPostForm(path, onSuccess, {
-      params: fields,
-      showLoading: true,
-      showSuccessMsg: true,
-    }),
-  );
-}
-
 /** An application to hand the order over, or a directed transfer to one rider. */
 export type TransferRequest =
   | { id: string; reason: string; transferType: number }
@@ -66,15 +52,15 @@ export type TransferRequest =
 
 /** Sends a transfer request; the fields go in the given order. */
 export function sendTransfer(request: TransferRequest): Promise<boolean> {
-  return postTransferStep(ApiPaths.transfers.apply, { ...request });
+  return postStep(ApiPaths.transfers.apply, { ...request });
 }
 
 /** Takes the order of a directed transfer over. */
 export function acceptTransfer(record: Pick<OrderTransferModel, 'id'>): Promise<boolean> {
-  return postTransferStep(ApiPaths.transfers.accept, { id: record.id });
+  return postStep(ApiPaths.transfers.accept, { id: record.id });
 }
 
 /** Turns a directed transfer down. */
 export function refuseTransfer(record: Pick<OrderTransferModel, 'id'>): Promise<boolean> {
-  return postTransferStep(ApiPaths.transfers.reject, { id: record.id });
+  return postStep(ApiPaths.transfers.reject, { id: record.id });
 }
