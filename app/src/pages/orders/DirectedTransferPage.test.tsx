@@ -27,6 +27,7 @@ beforeEach(() => {
   ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
   doGetForm.mockReset();
   doPostForm.mockReset();
+  doPostForm.mockResolvedValue(undefined);
   doGetForm.mockImplementation((_path, onSuccess) => {
     onSuccess(riders);
     return Promise.resolve();
