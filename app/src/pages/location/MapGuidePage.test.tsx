@@ -3,11 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import type { Point } from '../../models/Point.ts';
-import { createMapView, type MapController } from '../../platform/mapView.ts';
+import { createMapView, type MapController } from '../../device/mapView.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import MapGuidePage, { type MapGuideProps } from './MapGuidePage.tsx';
+import type { MapGuideProps } from '../../base/routes.ts';
+import MapGuidePage from './MapGuidePage.tsx';
 
-vi.mock('../../platform/mapView.ts', () => ({ createMapView: vi.fn() }));
+vi.mock('../../device/mapView.ts', () => ({ createMapView: vi.fn() }));
 
 const toasts: string[] = [];
 const map = {
