@@ -120,3 +120,64 @@ test('orders waiting in the pool are announced by voice', async ({ page, platfor
   await expect(route(page, 'MainPage')).toBeVisible();
   await announced;
 });
+
+test.describe('the board shows only the selected tab’s own list', () => {
+  test('a first sign-in says "定位中…" until the first fix, which loads the pool at once', async ({
+    page,
+    platform,
+  }) => {
+    // The first fix comes three seconds late, as outdoors after a cold start.
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const late =
+        <T extends unknown[]>(callback: (...args: T) => void) =>
+        (...args: T) =>
+          setTimeout(() => {
+            callback(...args);
+          }, 3000);
+      const get = geolocation.getCurrentPosition.bind(geolocation);
+      const watch = geolocation.watchPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (ok, error, options) => {
+        get(late(ok), error && late(error), options);
+      };
+      geolocation.watchPosition = (ok, error, options) =>
+        watch(late(ok), error && late(error), options);
+    });
+    await agreeAndReachSignIn(page, platform);
+    await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+    const board = route(page, 'MainPage');
+    await expect(board.getByText('定位中…')).toBeVisible();
+    await expect(board.getByText('暂无订单')).toHaveCount(0);
+    // Well before the first duty poll (15 s), without a tap on a tab.
+    await expect(board.locator('article')).toHaveCount(4, { timeout: 10_000 });
+  });
+
+  test('a tab whose list fails says "加载失败，点击重试", never with the cards of the tab left', async ({
+    page,
+    platform,
+  }) => {
+    const board = await signInToPool(page, platform);
+    const cards = board.locator('article');
+    await expect(cards).toHaveCount(4);
+
+    await platform.faults({ failPaths: ['riderOrderList'] });
+    await boardTab(page, '待取货').click();
+    const retry = board.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(cards).toHaveCount(0);
+
+    await platform.faults({ failPaths: [] });
+    await retry.click();
+    await expect(board.getByText('暂无订单')).toBeVisible();
+    await expect(retry).toHaveCount(0);
+
+    // A slow list: the cards of the tab left go at once, not when the answer comes.
+    await boardTab(page, '待抢').click();
+    await expect(cards).toHaveCount(4);
+    await platform.faults({ latencyMs: 2000 });
+    await boardTab(page, '待取货').click();
+    await expect(boardTab(page, '待取货')).toHaveAttribute('aria-selected', 'true');
+    await expect(cards).toHaveCount(0, { timeout: 500 });
+    await expect(board.getByText('暂无订单')).toBeVisible();
+  });
+});
