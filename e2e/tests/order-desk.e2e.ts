@@ -5,6 +5,7 @@ import {
   agreeAndReachSignIn,
   boardTab,
   expect,
+  openGrabbedOrder,
   route,
   signIn,
   signInToPool,
@@ -179,5 +180,50 @@ test.describe('the board shows only the selected tab’s own list', () => {
     await expect(boardTab(page, '待取货')).toHaveAttribute('aria-selected', 'true');
     await expect(cards).toHaveCount(0, { timeout: 500 });
     await expect(board.getByText('暂无订单')).toBeVisible();
+  });
+});
+
+test.describe('a double tap acts once', () => {
+  test('on "抢单", also when the next card slides under the finger', async ({ page, platform }) => {
+    const board = await signInToPool(page, platform);
+    const cards = board.locator('article');
+    await expect(cards).toHaveCount(4);
+    const grabs: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/riderGrabOrder')) grabs.push(request.url());
+    });
+    for (const [gap, count] of [
+      [80, 1],
+      [250, 2],
+    ] as const) {
+      const box = await cards.first().getByRole('button', { name: '抢单' }).boundingBox();
+      if (box === null) throw new Error('no 抢单 button');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(x, y);
+      await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toHaveCount(1);
+      // The guard's second has passed and the reloaded list is drawn.
+      await page.waitForTimeout(1500);
+      expect(grabs).toHaveLength(count);
+    }
+  });
+
+  test('on "上报到店" in the detail', async ({ page, platform }) => {
+    const detail = await openGrabbedOrder(page, platform);
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/riderArrivedStore')) posts.push(request.url());
+    });
+    const report = detail.getByRole('button', { name: '上报到店' });
+    const box = await report.boundingBox();
+    if (box === null) throw new Error('no 上报到店 cell');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('status').filter({ hasText: '已上报到店' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(posts).toHaveLength(1);
+    await expect(page.getByRole('status').filter({ hasText: '请勿重复上报' })).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 // The home order board: the grab pool and the rider's orders in four tabs with count badges.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
@@ -12,6 +12,7 @@ import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
 import { useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
+import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
 import { color, fontSize } from '../../res/tokens.ts';
@@ -24,13 +25,7 @@ const INDICATOR = customUnderlineTabIndicator({
 });
 
 /** What stands under the tabs in each board state; `list` is the selected tab's cards. */
-const BoardContent = observer(function BoardContent({
-  vm,
-  list,
-}: {
-  vm: HomeVM;
-  list: ReactNode;
-}) {
+const BoardContent = observer(function BoardContent({ vm, list }: { vm: HomeVM; list: ReactNode }) {
   switch (vm.boardState) {
     case 'orders':
       return vm.orders.length === 0 ? <p className={styles.empty}>暂无订单</p> : list;
@@ -67,6 +62,8 @@ export default observer(function HomePage() {
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
+  // One guard for every card: a step on one card holds the steps of all of them.
+  const [stepGuard] = useState(() => new ActionGuard(STEP_GUARD_QUIET_MS));
   useBasePage({ onResumed });
   useTabResumed(onResumed);
   return (
@@ -99,7 +96,9 @@ export default observer(function HomePage() {
             <ProgressiveList
               items={vm.orders}
               keys={keys}
-              renderItem={(order) => <OrderItemWidget order={order} onActionDone={onActionDone} />}
+              renderItem={(order) => (
+                <OrderItemWidget order={order} onActionDone={onActionDone} stepGuard={stepGuard} />
+              )}
             />
           }
         />
