@@ -148,6 +148,37 @@ test('a phone turned sideways shows only the hint to hold it upright', async ({
   await desktop.close();
 });
 
+test('leaving stops the duty polls, and the next start starts them again', async ({
+  page,
+  platform,
+}) => {
+  test.setTimeout(120_000);
+  const dutyCall = /\/(transfer-ack-list|getRiderOrderStatusCount|ack-realtime-point)/;
+  // Only the duty ticks and the in-app timer ask for pending transfers.
+  const dutyTick = /\/transfer-ack-list/;
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await expect(route(page, 'MainPage')).toBeVisible();
+  await page.waitForRequest(dutyTick, { timeout: 30_000 });
+
+  await page.getByRole('tab', { name: '配送', exact: true }).click();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
+  const afterLeaving: string[] = [];
+  page.on('request', (request) => {
+    if (dutyCall.test(request.url())) afterLeaving.push(request.url());
+  });
+  // Longer than a duty tick and the in-app timer's period.
+  await page.waitForTimeout(17_000);
+  expect(afterLeaving).toEqual([]);
+
+  await page.reload();
+  await expect(route(page, 'MainPage')).toBeVisible();
+  await page.waitForRequest(dutyTick, { timeout: 30_000 });
+});
+
 test.describe('update offered', () => {
   test.use({ platformEnv: { APP_LATEST_VERSION_CODE: '2', APP_UPDATE_NOTE: '1. 抢单更快' } });
 

@@ -63,3 +63,9 @@ export async function requestCurrentLocationLoop(): Promise<boolean> {
   );
   return true;
 }
+
+/** Ends the continuous location loop; `requestCurrentLocationLoop` starts it again. */
+export function stopCurrentLocationLoop(): void {
+  stopLoop?.();
+  stopLoop = undefined;
+}
