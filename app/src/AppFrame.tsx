@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { NavigatorHost } from './base/NavigatorHost.tsx';
+import { pageFrames } from './pages/pageFrames.tsx';
 import { pages } from './pages/routes.ts';
 import { appShell } from './device/appShell.ts';
 import { createHistoryBackButton } from './device/history.ts';
@@ -40,7 +41,7 @@ export const AppFrame = observer(function AppFrame() {
   }
   return (
     <div className={styles.frame}>
-      <NavigatorHost pages={pages} backButton={backButton} />
+      <NavigatorHost pages={pages} frames={pageFrames} backButton={backButton} />
       <LoadingHost />
       <ToastHost />
       <PortraitHint />

@@ -227,3 +227,31 @@ test.describe('a double tap acts once', () => {
     await expect(page.getByRole('status').filter({ hasText: '请勿重复上报' })).toHaveCount(0);
   });
 });
+
+test('a page opened before its code arrives shows its title bar at once', async ({
+  page,
+  platform,
+}) => {
+  const board = await signInToPool(page, platform);
+  await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
+  await boardTab(page, '待取货').click();
+  // The detail's code comes two seconds late, as on a slow connection.
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/OrderDetailPage-[\w-]+\.js$/, async (code) => {
+    await arrived;
+    await code.continue();
+  });
+  await board
+    .locator('article')
+    .first()
+    .click({ position: { x: 10, y: 10 } });
+  const detail = route(page, 'OrderDetailPage');
+  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(detail.locator('[aria-busy="true"]')).toBeVisible();
+  release();
+  await expect(detail.getByRole('button', { name: '上报到店' })).toBeVisible();
+});

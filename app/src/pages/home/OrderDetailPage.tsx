@@ -14,6 +14,7 @@ import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
 import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { MyVerticalDrawText } from '../../widgets/base/MyVerticalDrawText.tsx';
 import { TapThrottle } from '../../widgets/base/tapThrottle.ts';
 import { GoodsLineWidget } from '../../widgets/GoodsLineWidget.tsx';
@@ -110,7 +111,7 @@ export default observer(function OrderDetailPage({ route }: PageProps<'OrderDeta
   const { detail } = vm;
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.order_detail} />
+      <MyTitleBar title={pageTitles.OrderDetailPage()} />
       {detail.orderId !== undefined && (
         <div className={styles.scroll}>
           {vm.hasMap && <div ref={attachMap} className={styles.map} role="img" aria-label="地图" />}

@@ -11,6 +11,7 @@ import { Divider } from '../../widgets/base/Divider.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar, TITLE_BAR_GREEN } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { ImageUploadView } from '../../widgets/consume/ImageUploadView.tsx';
 import { chipWidth, DESCRIPTION_MAX_LENGTH, OrderReportVM } from '../vms/OrderReportVM.ts';
 import styles from './OrderReportPage.module.css';
@@ -36,7 +37,7 @@ export default observer(function OrderReportPage({ route }: PageProps<'OrderRepo
   return (
     <div className={styles.page}>
       <MyTitleBar
-        title={S.current.order_report}
+        title={pageTitles.OrderReportPage()}
         onBack={() => {
           if (!vm.interceptBack()) navigator.back();
         }}

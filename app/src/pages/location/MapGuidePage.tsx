@@ -8,6 +8,7 @@ import { linkLauncher } from '../../device/linkLauncher.ts';
 import { createMapView } from '../../device/mapView.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { navigationLinks } from './mapGuideLinks.ts';
 import { mapPosition } from './mapPosition.ts';
 import styles from './MapGuidePage.module.css';
@@ -62,7 +63,7 @@ export default function MapGuidePage({ route }: PageProps<'MapGuidePage'>) {
   }, [point]);
   return (
     <div className={styles.page}>
-      <MyTitleBar title="地址定位" />
+      <MyTitleBar title={pageTitles.MapGuidePage()} />
       <div className={styles.scroll}>
         <div ref={mapElement} className={styles.map} role="img" aria-label="地图" />
         <section className={styles.panel}>

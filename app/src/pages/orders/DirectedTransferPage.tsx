@@ -9,6 +9,7 @@ import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { TextController } from '../../base/TextController.ts';
 import { openPage } from '../../base/pageNav.ts';
 import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
@@ -123,7 +124,7 @@ export default observer(function DirectedTransferPage({
   const [search] = useState(() => new TextController());
   return (
     <div className={styles.page}>
-      <MyTitleBar title="定向转单" />
+      <MyTitleBar title={pageTitles.DirectedTransferPage()} />
       <div className={styles.scroll}>
         <section className={styles.reasonCard}>
           <label className={styles.label} htmlFor="dxzd-reason">
