@@ -1,7 +1,7 @@
 // Test fixtures: every test gets a fresh local platform (in-memory database, its own upload
 // folder) on a random port, serving the built client, and a page opened on it.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIResponse, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,8 @@ export interface TestPlatform {
   url: string;
   settings: Settings;
   app: PlatformServer;
+  /** Takes an operator action (`/__dev/…`) the way the operator page sends it. */
+  operator(path: string, body?: Record<string, unknown>): Promise<APIResponse>;
   /** Sets the platform's fault injection (latency, error rates, expired tokens). */
   faults(body: Record<string, unknown>): Promise<void>;
 }
@@ -38,13 +40,15 @@ export const test = base.extend<{
       logLevel: 'silent',
       deliverSms: () => undefined,
     });
+    const operator = (path: string, body: Record<string, unknown> = {}) =>
+      request.post(`${address}${path}`, { data: body, headers: { 'X-Orvik-Operator': '1' } });
     await use({
       url: address,
       settings,
       app,
+      operator,
       faults: async (body) => {
-        const response = await request.post(`${address}/__dev/faults`, { data: body });
-        expect(response.ok()).toBe(true);
+        expect((await operator('/__dev/faults', body)).ok()).toBe(true);
       },
     });
     await app.close();

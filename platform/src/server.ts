@@ -8,11 +8,14 @@ import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance, LogLevel } from 'fastify';
 import { registerApiGuards } from './auth/guards.ts';
+import { registerOperatorGuard } from './auth/operator.ts';
 import { Clock } from './clock.ts';
 import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
+import { PlatformAddress } from './http/address.ts';
 import { registerErrorHandling, sendError } from './http/errors.ts';
+import { registerHostCheck } from './http/hosts.ts';
 import { registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -35,6 +38,8 @@ import type { SmsDelivery } from './sms/codes.ts';
 /** What the services, the operator endpoints and tests reach the platform's state through. */
 export interface Platform {
   settings: Settings;
+  /** Where the platform listens, the origin of its links and the host names it answers to. */
+  address: PlatformAddress;
   db: Database;
   faults: Faults;
   /** The time orders run on; the operator endpoint moves it forward. */
@@ -84,8 +89,13 @@ export async function buildServer(
     await seedIfEmpty(db, settings);
     const deliverSms = options.deliverSms ?? printSms;
     const clock = new Clock(options.now);
+    const address = new PlatformAddress(settings, () => {
+      const info = app.server.address();
+      return info !== null && typeof info === 'object' ? info : undefined;
+    });
     const platform: Platform = {
       settings,
+      address,
       db,
       faults: new Faults(),
       clock,
@@ -104,7 +114,10 @@ export async function buildServer(
       preservePath: true,
     });
 
-    // Faults come first so that an injected failure also hits requests the guards would refuse.
+    // A request under a foreign host name gets nothing, not even an injected fault.
+    registerHostCheck(app, address);
+    registerOperatorGuard(app, address);
+    // Faults come next so that an injected failure also hits requests the guards would refuse.
     registerFaults(app, platform.faults, options.random);
     registerApiGuards(app, db, settings);
 

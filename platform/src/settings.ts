@@ -14,6 +14,11 @@ export const MEMORY_DB = ':memory:';
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * The origin the platform's links point to, e.g. "http://192.168.1.20:8080"; undefined for the
+   * listening address. Requests may also name its host.
+   */
+  publicUrl: string | undefined;
   /** Absolute path of the SQLite file, or ':memory:' for a database that lives with the process. */
   dbPath: string;
   uploadDir: string;
@@ -56,6 +61,7 @@ export type Env = Readonly<Record<string, string | undefined>>;
 const DEFAULTS = {
   PORT: '8080',
   HOST: '127.0.0.1',
+  PUBLIC_URL: '',
   DB_PATH: 'data/orvik.db',
   UPLOAD_DIR: 'data/uploads',
   CLIENT_DIR: 'app/dist',
@@ -118,6 +124,31 @@ function flag(env: Env, name: Name): boolean {
   return !['0', 'false', 'off', 'no'].includes(text(env, name).toLowerCase());
 }
 
+/** An http(s) origin without path, query or fragment, or undefined when the setting is empty. */
+function origin(env: Env, name: Name): string | undefined {
+  const raw = text(env, name);
+  if (raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url !== undefined &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (url === undefined || !['http:', 'https:'].includes(url.protocol) || !bare) {
+    throw new Error(
+      `${name} must be an http or https origin such as http://host:8080, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
 function path(env: Env, name: Name, base: string): string {
   const value = text(env, name);
   if (value === MEMORY_DB && name === 'DB_PATH') return value;
@@ -128,6 +159,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const settings: Settings = {
     port: integer(env, 'PORT', 0, 65535),
     host: text(env, 'HOST'),
+    publicUrl: origin(env, 'PUBLIC_URL'),
     dbPath: path(env, 'DB_PATH', PLATFORM_DIR),
     uploadDir: path(env, 'UPLOAD_DIR', PLATFORM_DIR),
     clientDir: path(env, 'CLIENT_DIR', REPO_ROOT),

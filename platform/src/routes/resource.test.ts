@@ -164,6 +164,20 @@ describe('upload size limit', () => {
   });
 });
 
+describe('upload links', () => {
+  it('point to the configured public address whatever Host the request names', async () => {
+    const { platform, upload } = await startPlatform({ PUBLIC_URL: 'http://192.168.1.20:8080' });
+    try {
+      const response = await upload(fileForm('file', png(64), 'a.png', 'image/png'));
+      const { data } = (await response.json()) as Envelope<UploadResp>;
+      expect(data.domain).toBe('http://192.168.1.20:8080');
+      expect(data.link).toBe(`http://192.168.1.20:8080/files/${data.name}`);
+    } finally {
+      await platform.close();
+    }
+  });
+});
+
 describe('upload headers', () => {
   it('refuses an upload without client credential before reading it', async () => {
     const platform = await createTestPlatform();

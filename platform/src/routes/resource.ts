@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
-import { origin } from '../http/origin.ts';
+import { publicOrigin } from '../http/origin.ts';
 import {
   FILES_PREFIX,
   attachmentPath,
@@ -48,7 +48,7 @@ export function registerResourceRoutes(
     if (content.length === 0) throw new ApiError(400, MISSING_FILE_MSG);
     const type = detectImageType(content);
     if (type === undefined) throw new ApiError(400, UNSUPPORTED_FILE_MSG);
-    const domain = origin(request);
+    const domain = publicOrigin(request);
     const stored = await storeAttachment(db, uploadDir, {
       content,
       type,

@@ -8,6 +8,7 @@ import { formatDateTime } from '../time.ts';
 import {
   createTestPlatform,
   getApi,
+  operatorAction,
   postApiForm,
   riderHeaders,
   signIn,
@@ -446,7 +447,7 @@ describe('directed transfer and its answer', () => {
 
   it('drops a request whose order the sender delivered meanwhile, and refuses accepting it', async () => {
     const { order, transferId } = await directedToDemo(platform, riders);
-    await platform.app.inject({ method: 'POST', url: `/__dev/orders/${order.orderId}/ready` });
+    await operatorAction(platform, `/__dev/orders/${order.orderId}/ready`);
     for (const step of ['pickUp', 'deliver'] as const) {
       expect((await takeStep(platform, riders.second, step, { id: order.id })).body.code).toBe(200);
     }
@@ -725,6 +726,26 @@ describe('order exception reports', () => {
       .get(order.orderId);
     expect(count).toBe(0);
   });
+
+  it.each<[string, (link: string) => string]>([
+    ['on another host', (link) => link.replace(/^http:\/\/[^/]+/, 'https://evil.example')],
+    ['with a script scheme', (link) => `javascript://x${new URL(link).pathname}?alert(1)`],
+    ['over https', (link) => link.replace(/^http:/, 'https:')],
+    ['with a query', (link) => `${link}?download=1`],
+    ['with a fragment', (link) => `${link}#x`],
+    ['with an encoded slash', (link) => link.replace('/files/upload/', '/files/upload%2F')],
+    ['with a dot segment', (link) => link.replace('/files/', '/files/./')],
+  ])("refuses the rider's own photo linked %s", async (_case, respell) => {
+    const order = await grabbed(platform, riders.demo);
+    const link = respell(await upload(riders.demo));
+    const refused = await save(riders.demo, {
+      orderId: order.id,
+      typeId: '1',
+      reportsContent: '问题',
+      reportsImages: [link],
+    });
+    expect(refused.body).toEqual({ code: 400, msg: '图片无效，请重新上传', data: null });
+  });
 });
 
 describe('operator transfer endpoints', () => {
@@ -737,9 +758,7 @@ describe('operator transfer endpoints', () => {
   afterAll(() => platform.close());
 
   function dev(url: string, payload?: Record<string, unknown>) {
-    return answer<{ id: string; orderId: string } | null>(
-      platform.app.inject({ method: 'POST', url, ...(payload === undefined ? {} : { payload }) }),
-    );
+    return answer<{ id: string; orderId: string } | null>(operatorAction(platform, url, payload));
   }
 
   it('sends a directed transfer to the demo rider, grabbing an order for the sender', async () => {
