@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,21 @@ describe('platform process', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('removes the partial upload files a crash left, and nothing else', async () => {
+    const day = join(settings.uploadDir, 'upload', '20250501');
+    await mkdir(day, { recursive: true });
+    const files = { stale: 'a.png.part', fresh: 'b.png.part', stored: 'c.png' };
+    for (const name of Object.values(files)) await writeFile(join(day, name), 'x');
+    const hourAgo = new Date(Date.now() - 3600_000);
+    await utimes(join(day, files.stale), hourAgo, hourAgo);
+    await utimes(join(day, files.stored), hourAgo, hourAgo);
+
+    const app = await buildServer(settings, { logLevel: 'silent' });
+    await app.close();
+    // A fresh one may belong to an upload under way in another process on the same folder.
+    expect((await readdir(day)).toSorted()).toEqual([files.fresh, files.stored]);
   });
 
   it('keeps sessions in the database file across restarts', async () => {

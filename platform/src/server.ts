@@ -31,6 +31,7 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
+import { removeStalePartials } from './uploads/attachments.ts';
 import type { Settings } from './settings.ts';
 import { issueSmsCode, printSms } from './sms/codes.ts';
 import type { SmsDelivery } from './sms/codes.ts';
@@ -86,6 +87,7 @@ export async function buildServer(
   });
 
   try {
+    await removeStalePartials(settings.uploadDir);
     await seedIfEmpty(db, settings);
     const deliverSms = options.deliverSms ?? printSms;
     const clock = new Clock(options.now);

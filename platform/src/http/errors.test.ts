@@ -89,6 +89,39 @@ describe('bad requests', () => {
     expect(response.statusCode).toBe(413);
     expect(response.json()).toMatchObject({ code: 413, data: null });
   });
+
+  const PART = 'Content-Disposition: form-data; name="file"\r\n\r\nabc';
+  it.each([
+    ['no boundary', 'multipart/form-data', '--XX\r\n'],
+    [
+      'a boundary longer than the parser takes',
+      `multipart/form-data; boundary=${'b'.repeat(300)}`,
+      '',
+    ],
+    ['a body cut off inside a part', 'multipart/form-data; boundary=XX', `--XX\r\n${PART}`],
+    [
+      'a body cut off inside the part headers',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Dis',
+    ],
+  ])(
+    'answers a multipart body with %s with a 400 envelope',
+    async (_case, contentType, payload) => {
+      const token = (await signIn(platform)).access_token;
+      for (const url of [
+        '/api/maelo-resource/oss/endpoint/put-file',
+        '/api/maelo-rider/app/rider/reportPushId',
+      ]) {
+        const response = await platform.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...riderHeaders(platform.settings, token), 'content-type': contentType },
+          payload,
+        });
+        expect(response.json()).toEqual({ code: 400, msg: '表单格式错误或内容不完整', data: null });
+      }
+    },
+  );
 });
 
 describe('unexpected errors', () => {
