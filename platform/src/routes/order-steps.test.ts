@@ -100,7 +100,7 @@ describe('status flow', () => {
   });
 
   it('refuses the grab to a rider under review', async () => {
-    await expectRefused('grab', riders.pending, 403, '身份审核通过后才能抢单');
+    await expectRefused('grab', riders.pending, 403, '身份审核通过后才能使用此功能');
   });
 
   it('grabs into 待出餐 while the meal is not ready, and then refuses a second grab', async () => {

@@ -125,6 +125,13 @@ async function answer<T>(response: ReturnType<typeof getApi>) {
 }
 
 /** Grabs the nearest pool order that is still free for the rider and answers it. */
+/** Approves the rider under review, who then serves as a third rider outside the transfers. */
+function approveBystander(platform: TestPlatform, riders: Riders): void {
+  platform.app.platform.db
+    .prepare('UPDATE rider_infos SET examine_status = 1 WHERE rider_id = ?')
+    .run(riders.pendingId);
+}
+
 async function grabbed(platform: TestPlatform, token: string): Promise<OrderItem> {
   for (const order of await poolOrders(platform, token)) {
     if ((await grab(platform, token, order)).body.code === 200) return order;
@@ -346,6 +353,7 @@ describe('directed transfer and its answer', () => {
   beforeAll(async () => {
     platform = await createTestPlatform();
     riders = await signInAll(platform);
+    approveBystander(platform, riders);
   });
   afterAll(() => platform.close());
 
@@ -415,6 +423,25 @@ describe('directed transfer and its answer', () => {
       getApi(platform, TRANSFER_ACK_LIST_PATH, riders.demo),
     );
     expect(acks.body.data.map((ack) => ack.id)).not.toContain(transferId);
+  });
+
+  it("shows the customer's number in full only to the rider holding the order", async () => {
+    const { order, transferId } = await directedToDemo(platform, riders);
+    const phone = platform.app.platform.db
+      .prepare('SELECT receiver_phone FROM orders WHERE id = ?')
+      .pluck()
+      .get(order.orderId) as string;
+    const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+    // As the sender and as the receiver see the transfer record.
+    const seen = () =>
+      Promise.all(
+        [riders.second, riders.demo].map(
+          async (token) => (await recordOf(platform, token, transferId))?.receiverPhone,
+        ),
+      );
+    expect(await seen()).toEqual([phone, masked]);
+    await answer(postApiForm(platform, TRANSFER_ACCEPT_PATH, riders.demo, { id: transferId }));
+    expect(await seen()).toEqual([masked, phone]);
   });
 
   it('keeps the order with the sender on refusing', async () => {
@@ -492,6 +519,7 @@ describe('transfer record filters', () => {
   beforeAll(async () => {
     platform = await createTestPlatform();
     riders = await signInAll(platform);
+    approveBystander(platform, riders);
     const applied = await grabbed(platform, riders.second);
     await apply(platform, riders.second, { id: applied.id, reason: '身体不适', transferType: 1 });
     ids.application = transferIdOf(platform, applied.orderId);
