@@ -195,13 +195,32 @@ describe('token service', () => {
 
     expect((await getInfo(platform, pair.access_token)).statusCode).toBe(200);
     expect((await getInfo(platform, first.access_token)).statusCode).toBe(401);
-
-    const reused = await refreshGrant(platform, first.refresh_token);
-    expect(reused.statusCode).toBe(400);
-    expect(reused.json()).toEqual({ code: 400, msg: '刷新令牌无效或已过期', data: null });
-
     expect((await refreshGrant(platform, pair.refresh_token)).statusCode).toBe(200);
   });
+
+  it.each([
+    ['right after its rotation', 1],
+    ['after the session has rotated on', 3],
+  ])(
+    'ends the whole session when a rotated refresh token comes back %s',
+    async (_case, rotations) => {
+      const first = await signIn(platform);
+      const otherDevice = await signIn(platform);
+      let current = first;
+      for (let step = 0; step < rotations; step++) {
+        current = (await refreshGrant(platform, current.refresh_token)).json<Envelope<LoginResp>>()
+          .data;
+      }
+      const reused = await refreshGrant(platform, first.refresh_token);
+      expect(reused.json()).toEqual({ code: 400, msg: '刷新令牌无效或已过期', data: null });
+      // The newest pair of that sign-in is gone too: whoever copied a token gets nothing.
+      expect((await getInfo(platform, current.access_token)).statusCode).toBe(401);
+      expect((await refreshGrant(platform, current.refresh_token)).statusCode).toBe(400);
+      // Another sign-in of the same rider is another session and stays.
+      expect((await getInfo(platform, otherDevice.access_token)).statusCode).toBe(200);
+      expect((await refreshGrant(platform, otherDevice.refresh_token)).statusCode).toBe(200);
+    },
+  );
 
   it.each([
     ['an unknown refresh token', 'bm90LWEtdG9rZW4'],
