@@ -25,8 +25,25 @@ export const test = base.extend<{
   platform: TestPlatform;
   /** Platform settings for the test, as environment variables (e.g. the latest app version). */
   platformEnv: Record<string, string>;
+  /**
+   * What the pages' Content-Security-Policy refused. Every test ends with none left: the client
+   * must run under the platform's policy. A test that provokes one takes it out.
+   */
+  cspViolations: string[];
 }>({
   platformEnv: [{}, { option: true }],
+  // Every page of every test is watched.
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'the page broke its Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   platform: async ({ request, platformEnv }, use) => {
     const scratch = await mkdtemp(join(tmpdir(), 'orvik-e2e-'));
     const settings = loadSettings({

@@ -15,6 +15,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
 import { PlatformAddress } from './http/address.ts';
 import { registerErrorHandling, sendError } from './http/errors.ts';
+import { registerSecurityHeaders } from './http/headers.ts';
 import { registerHostCheck } from './http/hosts.ts';
 import { registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
@@ -107,6 +108,7 @@ export async function buildServer(
     app.decorate('platform', platform);
 
     registerErrorHandling(app);
+    registerSecurityHeaders(app, address);
     // No service takes plain text, so such bodies are refused as unsupported (415).
     app.removeContentTypeParser('text/plain');
     registerUrlencodedParser(app);
