@@ -29,6 +29,12 @@ export interface Settings {
   tenantId: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Wrong passwords per phone number that lock its sign-in for a while. */
+  loginFailuresPerPhone: number;
+  /** Wrong passwords from one address, over every number, that lock it for a while. */
+  loginFailuresPerAddress: number;
+  /** The first lock; it doubles with each further failure, up to 15 minutes. */
+  loginLockSeconds: number;
   demoRiderPhone: string;
   /** Plain password of every seeded rider. */
   demoRiderPassword: string;
@@ -70,6 +76,9 @@ const DEFAULTS = {
   TENANT_ID: '100001',
   ACCESS_TOKEN_TTL_SECONDS: '7200',
   REFRESH_TOKEN_TTL_SECONDS: String(30 * 24 * 3600),
+  LOGIN_FAILURES_PER_PHONE: '5',
+  LOGIN_FAILURES_PER_ADDRESS: '20',
+  LOGIN_LOCK_SECONDS: '30',
   DEMO_RIDER_PHONE: '13800138000',
   DEMO_RIDER_PASSWORD: 'orvik123',
   PENDING_RIDER_PHONE: '13800138001',
@@ -168,6 +177,9 @@ export function loadSettings(env: Env = process.env): Settings {
     tenantId: text(env, 'TENANT_ID'),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 0),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 0),
+    loginFailuresPerPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 1),
+    loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 1),
+    loginLockSeconds: integer(env, 'LOGIN_LOCK_SECONDS', 1),
     demoRiderPhone: text(env, 'DEMO_RIDER_PHONE'),
     demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD'),
     pendingRiderPhone: text(env, 'PENDING_RIDER_PHONE'),

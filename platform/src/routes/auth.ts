@@ -2,9 +2,10 @@
 // token pairs.
 
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, isMd5Hex, md5Hex, verifyPassword } from '../auth/passwords.ts';
 import { TENANT_INVALID_MSG, userTypeHeader } from '../auth/guards.ts';
+import { LoginThrottle } from '../auth/throttle.ts';
 import { issueTokens, rotateRefreshToken } from '../auth/tokens.ts';
 import type { TokenLifetimes, TokenPair } from '../auth/tokens.ts';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -69,14 +70,29 @@ function loginResp(rider: RiderAccount, pair: TokenPair, settings: Settings): Lo
 // Checked against when the phone is unknown, so that a miss costs as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
 
-async function signIn(db: Database, settings: Settings, fields: FormFields): Promise<RiderAccount> {
+interface SignIn {
+  db: Database;
+  settings: Settings;
+  throttle: LoginThrottle;
+}
+
+async function signIn(
+  { db, settings, throttle }: SignIn,
+  request: FastifyRequest,
+  fields: FormFields,
+): Promise<RiderAccount> {
   const phone = requiredField(fields, 'username');
   const password = requiredField(fields, 'password');
   if (!isMd5Hex(password)) throw new ApiError(400, '密码格式无效，应为32位小写MD5');
+  throttle.check(phone, request.ip);
   const rider = findAccountByPhone(db, settings.tenantId, phone);
   decoyHash ??= hashPassword(md5Hex('decoy'));
   const matches = await verifyPassword(password, rider?.passwordHash ?? (await decoyHash));
-  if (rider === undefined || !matches) throw new ApiError(400, WRONG_CREDENTIALS_MSG);
+  if (rider === undefined || !matches) {
+    throttle.failed(phone, request.ip);
+    throw new ApiError(400, WRONG_CREDENTIALS_MSG);
+  }
+  throttle.succeeded(phone);
   return rider;
 }
 
@@ -85,6 +101,11 @@ export function registerAuthRoutes(app: FastifyInstance, db: Database, settings:
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
   };
+  const throttle = new LoginThrottle({
+    failuresPerPhone: settings.loginFailuresPerPhone,
+    failuresPerAddress: settings.loginFailuresPerAddress,
+    lockSeconds: settings.loginLockSeconds,
+  });
 
   app.post(TOKEN_PATH, { config: { publicRoute: true, noStore: true } }, async (request) => {
     const fields = await readFormFields(request);
@@ -95,7 +116,7 @@ export function registerAuthRoutes(app: FastifyInstance, db: Database, settings:
     const userType = userTypeHeader(request);
     switch (grantType) {
       case 'password': {
-        const rider = await signIn(db, settings, fields);
+        const rider = await signIn({ db, settings, throttle }, request, fields);
         return ok(loginResp(rider, issueTokens(db, rider.id, lifetimes, userType), settings));
       }
       case 'refresh_token': {
