@@ -17,7 +17,7 @@ import { PlatformAddress } from './http/address.ts';
 import { registerErrorHandling, sendError } from './http/errors.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { registerHostCheck } from './http/hosts.ts';
-import { registerUrlencodedParser } from './http/form.ts';
+import { MAX_FIELD_BYTES, registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
@@ -113,7 +113,12 @@ export async function buildServer(
     app.removeContentTypeParser('text/plain');
     registerUrlencodedParser(app);
     await app.register(fastifyMultipart, {
-      limits: { fileSize: settings.bodyLimitBytes, files: 1, fields: 50 },
+      limits: {
+        fileSize: settings.bodyLimitBytes,
+        fieldSize: MAX_FIELD_BYTES,
+        files: 1,
+        fields: 50,
+      },
       // File names are kept as sent for the record; they never become a path.
       preservePath: true,
     });

@@ -8,6 +8,11 @@ export type FormFields = ReadonlyMap<string, string>;
 
 const URLENCODED = 'application/x-www-form-urlencoded';
 
+/** The longest text field any form takes; the multipart parser cuts at the same size. */
+export const MAX_FIELD_BYTES = 8 * 1024;
+
+const tooLong = (name: string) => new ApiError(413, `参数过长：${name}`);
+
 export function registerUrlencodedParser(app: FastifyInstance): void {
   app.addContentTypeParser(URLENCODED, { parseAs: 'string' }, (_request, body, done) => {
     done(null, new URLSearchParams(body as string));
@@ -32,7 +37,12 @@ export async function readingMultipart<T>(read: () => Promise<T>): Promise<T> {
 
 /** The text fields of a multipart or URL-encoded body; file parts are refused. */
 export async function readFormFields(request: FastifyRequest): Promise<FormFields> {
-  if (request.body instanceof URLSearchParams) return new Map(request.body);
+  if (request.body instanceof URLSearchParams) {
+    for (const [name, value] of request.body) {
+      if (Buffer.byteLength(value) > MAX_FIELD_BYTES) throw tooLong(name);
+    }
+    return new Map(request.body);
+  }
   if (!request.isMultipart()) {
     throw new ApiError(415, '请以表单格式（multipart/form-data）提交');
   }
@@ -43,7 +53,7 @@ export async function readFormFields(request: FastifyRequest): Promise<FormField
         part.file.resume();
         throw new ApiError(400, '该接口不接受文件');
       }
-      if (part.valueTruncated) throw new ApiError(413, `参数过长：${part.fieldname}`);
+      if (part.valueTruncated) throw tooLong(part.fieldname);
       if (typeof part.value !== 'string') {
         throw new ApiError(400, `参数格式错误：${part.fieldname}`);
       }
@@ -54,8 +64,11 @@ export async function readFormFields(request: FastifyRequest): Promise<FormField
 }
 
 /** A field the request must carry; the client sends absent values as empty text. */
-export function requiredField(fields: FormFields, name: string): string {
+export function requiredField(fields: FormFields, name: string, maxLength?: number): string {
   const value = fields.get(name);
   if (value === undefined || value === '') throw new ApiError(400, `缺少参数：${name}`);
+  if (maxLength !== undefined && value.length > maxLength) {
+    throw new ApiError(400, `参数过长：${name}，最多${maxLength}个字符`);
+  }
   return value;
 }

@@ -129,6 +129,11 @@ describe('token service', () => {
       '密码格式无效，应为32位小写MD5',
     ],
     ['no username', { username: '' }, '缺少参数：username'],
+    [
+      'a username longer than any phone number',
+      { username: '1'.repeat(33) },
+      '参数过长：username，最多32个字符',
+    ],
     ['no password', { password: '' }, '缺少参数：password'],
     ['no grant type', { grant_type: '' }, '缺少参数：grant_type'],
     ['no tenant id', { tenantId: '' }, '缺少参数：tenantId'],

@@ -20,6 +20,7 @@ export const TOKEN_PATH = '/api/maelo-auth/oauth/token';
 const WRONG_CREDENTIALS_MSG = '账号或密码错误';
 const INVALID_REFRESH_MSG = '刷新令牌无效或已过期';
 const UNSUPPORTED_GRANT_MSG = '不支持的授权类型';
+const MAX_USERNAME_LENGTH = 32;
 
 export interface LoginResp {
   tenant_id: string;
@@ -81,7 +82,8 @@ async function signIn(
   request: FastifyRequest,
   fields: FormFields,
 ): Promise<RiderAccount> {
-  const phone = requiredField(fields, 'username');
+  // Longer than any phone number: refused before it is counted or looked up.
+  const phone = requiredField(fields, 'username', MAX_USERNAME_LENGTH);
   const password = requiredField(fields, 'password');
   if (!isMd5Hex(password)) throw new ApiError(400, '密码格式无效，应为32位小写MD5');
   throttle.check(phone, request.ip);

@@ -581,6 +581,39 @@ describe('push registration', () => {
       await platform.close();
     }
   });
+
+  it.each([
+    ['one over the id limit', 'multipart', 129, 400, '参数过长：pushId，最多128个字符'],
+    ['a field over the form limit', 'multipart', 9000, 413, '参数过长：pushId'],
+    ['nine megabytes as a plain form', 'urlencoded', 9 * 1024 * 1024, 413, '参数过长：pushId'],
+  ])('refuses a push id of %s and keeps the one stored', async (_case, kind, length, code, msg) => {
+    const platform = await createTestPlatform();
+    try {
+      const { access_token: token } = await signIn(platform);
+      await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId: 'a'.repeat(128) });
+      const pushId = 'b'.repeat(length);
+      const response =
+        kind === 'multipart'
+          ? await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId })
+          : await platform.app.inject({
+              method: 'POST',
+              url: REPORT_PUSH_ID_PATH,
+              headers: {
+                ...riderHeaders(platform.settings, token),
+                'content-type': 'application/x-www-form-urlencoded',
+              },
+              payload: `pushId=${pushId}`,
+            });
+      expect(response.json()).toEqual({ code, msg, data: null });
+      const stored = platform.app.platform.db
+        .prepare('SELECT push_id FROM push_registrations')
+        .pluck()
+        .all();
+      expect(stored).toEqual(['a'.repeat(128)]);
+    } finally {
+      await platform.close();
+    }
+  });
 });
 
 describe('order generation', () => {
