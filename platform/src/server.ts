@@ -14,7 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
 import { PlatformAddress } from './http/address.ts';
-import { registerErrorHandling, sendError } from './http/errors.ts';
+import { registerErrorHandling, sendClientError, sendError } from './http/errors.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { registerHostCheck } from './http/hosts.ts';
 import { MAX_FIELD_BYTES, registerUrlencodedParser } from './http/form.ts';
@@ -80,6 +80,9 @@ export async function buildServer(
     logger: { level: options.logLevel ?? 'error' },
     bodyLimit: settings.bodyLimitBytes,
     frameworkErrors: sendError,
+    clientErrorHandler: sendClientError,
+    // A request without Host is answered by the Host check with an envelope, not by Node.
+    http: { requireHostHeader: false },
     // Bodies are taken as typed: a JSON `true` is no number and "5" is no integer.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
