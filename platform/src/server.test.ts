@@ -3,11 +3,13 @@ import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, startServer } from './server.ts';
 import { loadSettings } from './settings.ts';
 import type { Settings } from './settings.ts';
-import { riderHeaders, signIn } from './testing.ts';
+import { createTestPlatform, listenOnLoopback, riderHeaders, signIn } from './testing.ts';
+import type { TestPlatform } from './testing.ts';
 
 describe('platform process', () => {
   let folder: string;
@@ -65,6 +67,53 @@ describe('platform process', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  let platform: TestPlatform;
+  let port: number;
+  beforeAll(async () => {
+    platform = await createTestPlatform();
+    port = Number(new URL(await listenOnLoopback(platform)).port);
+  });
+  afterAll(() => platform.close());
+
+  /** Sends raw bytes and answers the status and body of what comes back. */
+  function sendRaw(request: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head = '', body = ''] = answer.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body });
+      });
+    });
+  }
+
+  it.each([
+    [
+      'oversized headers',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    [
+      'an oversized address',
+      `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    ['a broken request line', 'NOT A REQUEST\r\n\r\n', 400, '请求格式错误'],
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400, '请求格式错误'],
+    ['no Host at all', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400, '请求头Host无效'],
+  ])('answers %s with an envelope', async (_case, request, status, msg) => {
+    const answer = await sendRaw(request);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ code: status, msg, data: null });
   });
 });
 

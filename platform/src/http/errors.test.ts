@@ -1,13 +1,6 @@
-import { connect } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  clientHeaders,
-  createTestPlatform,
-  listenOnLoopback,
-  riderHeaders,
-  signIn,
-} from '../testing.ts';
+import { clientHeaders, createTestPlatform, riderHeaders, signIn } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 
 const BODY_LIMIT = 4096;
@@ -129,53 +122,6 @@ describe('bad requests', () => {
       }
     },
   );
-});
-
-describe('requests the HTTP parser refuses', () => {
-  let platform: TestPlatform;
-  let port: number;
-  beforeAll(async () => {
-    platform = await createTestPlatform();
-    port = Number(new URL(await listenOnLoopback(platform)).port);
-  });
-  afterAll(() => platform.close());
-
-  /** Sends raw bytes and answers the status and body of what comes back. */
-  function sendRaw(request: string): Promise<{ status: number; body: string }> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => socket.end(request));
-      let answer = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => (answer += chunk));
-      socket.on('error', reject);
-      socket.on('close', () => {
-        const [head = '', body = ''] = answer.split('\r\n\r\n');
-        resolve({ status: Number(head.split(' ')[1]), body });
-      });
-    });
-  }
-
-  it.each([
-    [
-      'oversized headers',
-      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
-      431,
-      '请求头过大',
-    ],
-    [
-      'an oversized address',
-      `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
-      431,
-      '请求头过大',
-    ],
-    ['a broken request line', 'NOT A REQUEST\r\n\r\n', 400, '请求格式错误'],
-    ['a broken header line', 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400, '请求格式错误'],
-    ['no Host at all', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400, '请求头Host无效'],
-  ])('answers %s with an envelope', async (_case, request, status, msg) => {
-    const answer = await sendRaw(request);
-    expect(answer.status).toBe(status);
-    expect(JSON.parse(answer.body)).toEqual({ code: status, msg, data: null });
-  });
 });
 
 describe('unexpected errors', () => {
