@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { connect } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, startServer } from './server.ts';
 import { loadSettings } from './settings.ts';
@@ -118,18 +119,31 @@ describe('requests the HTTP parser refuses', () => {
 });
 
 describe('npm start', () => {
-  it('prints where to reach the platform and stops cleanly on Ctrl-C', async () => {
-    const main = fileURLToPath(new URL('main.ts', import.meta.url));
+  const main = fileURLToPath(new URL('main.ts', import.meta.url));
+
+  /** Runs `npm start`'s entry with the given settings; collects what it prints. */
+  function startMain(env: Record<string, string>) {
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', DEV_ENDPOINTS: '1' },
+      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', DEV_ENDPOINTS: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
+    const printed = { out: '', err: '' };
     child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => (output += chunk));
+    child.stdout.on('data', (chunk: string) => (printed.out += chunk));
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => (printed.err += chunk));
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const stop = () => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    };
+    return { child, printed, exited, stop };
+  }
+
+  it('prints where to reach the platform and stops cleanly on Ctrl-C', async () => {
+    const { child, printed, exited, stop } = startMain({});
     try {
-      await expect.poll(() => output, { timeout: 15_000, interval: 100 }).toContain('Ctrl-C');
+      await expect.poll(() => printed.out, { timeout: 15_000, interval: 100 }).toContain('Ctrl-C');
+      const output = printed.out;
       const address = /http:\/\/127\.0\.0\.1:\d+/.exec(output)?.[0];
       expect(address).toBeDefined();
       expect(output).toContain('13800138000');
@@ -137,10 +151,43 @@ describe('npm start', () => {
       expect(output).toContain(`${address}/__dev/`);
       expect(output).toContain(`${address}/__dev/sms?phone=`);
       expect(output).toContain(`${address}/downloads/orvik-rider.apk`);
+      expect(output).not.toContain('警告');
       child.kill('SIGINT');
       expect(await exited).toBe(0);
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
+      stop();
+    }
+  }, 20_000);
+
+  it('refuses to open the operator endpoints to the network unless told to', async () => {
+    const { printed, exited, stop } = startMain({ HOST: '0.0.0.0' });
+    try {
+      expect(await exited).toBe(1);
+      expect(printed.err).toContain('平台无法启动');
+      expect(printed.err).toContain('DEV_ENDPOINTS_ON_NETWORK=1');
+    } finally {
+      stop();
+    }
+  }, 20_000);
+
+  it('lists every address it listens on and warns when the operator endpoints are open', async () => {
+    const { child, printed, exited, stop } = startMain({
+      HOST: '0.0.0.0',
+      DEV_ENDPOINTS_ON_NETWORK: '1',
+    });
+    try {
+      await expect.poll(() => printed.out, { timeout: 15_000, interval: 100 }).toContain('Ctrl-C');
+      const port = /http:\/\/127\.0\.0\.1:(\d+)/.exec(printed.out)?.[1];
+      const ipv4 = Object.values(networkInterfaces())
+        .flat()
+        .flatMap((entry) => (entry?.family === 'IPv4' ? [entry.address] : []));
+      for (const ip of ipv4) expect(printed.out).toContain(`http://${ip}:${port}`);
+      expect(printed.out).toContain('警告：运维接口');
+      expect(printed.out).toContain('PUBLIC_URL');
+      child.kill('SIGINT');
+      expect(await exited).toBe(0);
+    } finally {
+      stop();
     }
   }, 20_000);
 });

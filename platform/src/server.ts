@@ -2,7 +2,6 @@
 // package and privacy policy, map tiles, operator endpoints and the built client.
 
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
@@ -155,15 +154,8 @@ export async function buildServer(
 
 export interface RunningServer {
   app: PlatformServer;
-  /** e.g. "http://127.0.0.1:8080" */
+  /** Where to open it, e.g. "http://127.0.0.1:8080": the public origin. */
   address: string;
-}
-
-function displayAddress(info: AddressInfo): string {
-  // A wildcard bind is reachable on loopback; show that rather than an address nobody can open.
-  const host =
-    info.address === '0.0.0.0' ? '127.0.0.1' : info.address === '::' ? '::1' : info.address;
-  return `http://${info.family === 'IPv6' ? `[${host}]` : host}:${info.port}`;
 }
 
 export async function startServer(
@@ -177,5 +169,5 @@ export async function startServer(
     await app.close();
     throw error;
   }
-  return { app, address: displayAddress(app.server.address() as AddressInfo) };
+  return { app, address: app.platform.address.publicOrigin() };
 }

@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       secondRiderPhone: '13800138002',
       bodyLimitBytes: 10 * 1024 * 1024,
       devEndpoints: true,
+      devEndpointsOnNetwork: false,
       geoLatitude: 30.2741,
       geoLongitude: 120.1551,
       geoCity: '杭州',
@@ -120,6 +121,22 @@ describe('loadSettings', () => {
   ])('refuses a minimum version above the newest: %o', (env) => {
     expect(() => loadSettings(env)).toThrow('APP_MIN_VERSION_CODE');
   });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'rider-laptop.local'])(
+    'refuses operator endpoints on %s, an address the network reaches, unless told to',
+    (host) => {
+      expect(() => loadSettings({ HOST: host })).toThrow('DEV_ENDPOINTS_ON_NETWORK=1');
+      expect(loadSettings({ HOST: host, DEV_ENDPOINTS: '0' }).host).toBe(host);
+      expect(loadSettings({ HOST: host, DEV_ENDPOINTS_ON_NETWORK: '1' }).devEndpoints).toBe(true);
+    },
+  );
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1', '[::1]'])(
+    'keeps operator endpoints on %s, which only this machine reaches',
+    (host) => {
+      expect(loadSettings({ HOST: host }).devEndpoints).toBe(true);
+    },
+  );
 
   it('refuses the same phone for both seeded riders', () => {
     expect(() => loadSettings({ PENDING_RIDER_PHONE: '13800138000' })).toThrow(

@@ -3,6 +3,7 @@
 
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from './http/address.ts';
 
 /** The platform package folder; relative database and upload paths are resolved against it. */
 const PLATFORM_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -44,6 +45,8 @@ export interface Settings {
   secondRiderPhone: string;
   bodyLimitBytes: number;
   devEndpoints: boolean;
+  /** Allows the operator endpoints on an address other machines reach; never by default. */
+  devEndpointsOnNetwork: boolean;
   /** The fixed place the IP geolocation stand-ins report for every address. */
   geoLatitude: number;
   geoLongitude: number;
@@ -85,6 +88,7 @@ const DEFAULTS = {
   SECOND_RIDER_PHONE: '13800138002',
   BODY_LIMIT_BYTES: String(10 * 1024 * 1024),
   DEV_ENDPOINTS: '1',
+  DEV_ENDPOINTS_ON_NETWORK: '0',
   GEO_LATITUDE: '30.2741',
   GEO_LONGITUDE: '120.1551',
   GEO_CITY: '杭州',
@@ -186,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     secondRiderPhone: text(env, 'SECOND_RIDER_PHONE'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1),
     devEndpoints: flag(env, 'DEV_ENDPOINTS'),
+    devEndpointsOnNetwork: flag(env, 'DEV_ENDPOINTS_ON_NETWORK'),
     geoLatitude: decimal(env, 'GEO_LATITUDE', -90, 90),
     geoLongitude: decimal(env, 'GEO_LONGITUDE', -180, 180),
     geoCity: text(env, 'GEO_CITY'),
@@ -196,6 +201,13 @@ export function loadSettings(env: Env = process.env): Settings {
     poolSize: integer(env, 'POOL_SIZE', 0, MAX_POOL_SIZE),
     mealReadySeconds: integer(env, 'MEAL_READY_SECONDS', 0),
   };
+  if (settings.devEndpoints && !settings.devEndpointsOnNetwork && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `HOST ${settings.host} is reachable from the network, and the operator endpoints (reset, ` +
+        'faults, SMS codes) would be too: set DEV_ENDPOINTS=0, or DEV_ENDPOINTS_ON_NETWORK=1 ' +
+        'to open them to the network on purpose',
+    );
+  }
   if (settings.pendingRiderPhone === settings.demoRiderPhone) {
     throw new Error('PENDING_RIDER_PHONE must differ from DEMO_RIDER_PHONE');
   }
