@@ -620,6 +620,14 @@ describe('network log', () => {
       ok({ access_token: 'SECRET-A', refresh_token: 'SECRET-R' }),
     );
     server.on('/api/svc/l', ok({ password: 'hash', name: 'x' }));
+    server.on(
+      '/api/maelo-rider/app/rider/getInfoByPhone',
+      ok({
+        name: '王小骑',
+        idCard: '330106199001011234',
+        riderInfo: { idCard: '330106199001011234', idCardImgFront: '/files/front.jpg' },
+      }),
+    );
     await settle(() => {
       HttpUtil.LoginAuth(
         { username: '138', password: 'SECRET-P' },
@@ -627,13 +635,23 @@ describe('network log', () => {
         () => undefined,
       );
       HttpUtil.doGet('svc/l', () => undefined, { queryParameters: { code: '123456', q: 'a' } });
+      HttpUtil.doGet('maelo-rider/app/rider/getInfoByPhone', () => undefined);
     });
     const lines = log.mock.calls.map((args) => String(args[0])).join('\n');
     expect(lines).toContain('****POST ');
     expect(lines).toContain('****GET ');
     expect(lines).toContain('username: 138,');
     expect(lines).toContain('q:a,');
-    for (const secret of ['SECRET-A', 'SECRET-R', 'SECRET-P', '123456', 'hash']) {
+    expect(lines).toContain('"name":"王小骑"');
+    for (const secret of [
+      'SECRET-A',
+      'SECRET-R',
+      'SECRET-P',
+      '123456',
+      'hash',
+      '330106199001011234',
+      'front.jpg',
+    ]) {
       expect(lines).not.toContain(secret);
     }
   });
