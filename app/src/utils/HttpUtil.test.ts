@@ -11,9 +11,17 @@ import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { ToastUtils } from './ToastUtils.ts';
 
+/** The storage every tab of the app shares, where another tab's writes land. */
+const shared = vi.hoisted(() => ({ write: (_values: Record<string, string>): void => undefined }));
+
 vi.mock('../platform/prefs.ts', async () => {
-  const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
-  return { prefs: memoryPrefs() };
+  const { memoryPlainBackend, memorySecureStore } = await import('../testing/memoryPrefs.ts');
+  const { PreferenceStore, SECURE_PREF_KEYS } = await import('../platform/preferenceStore.ts');
+  const storage = memoryPlainBackend();
+  shared.write = (values) => {
+    for (const [key, value] of Object.entries(values)) storage.write(key, value);
+  };
+  return { prefs: new PreferenceStore(storage, memorySecureStore(), SECURE_PREF_KEYS) };
 });
 
 interface AlertScript {
@@ -457,6 +465,47 @@ describe('token refresh', () => {
       expect(CacheUtils.getRefreshToken()).toBe('');
     },
   );
+
+  // Another tab refreshing meanwhile: its pair is in the shared storage before this tab's copy
+  // has heard of it. Its refresh token is spent, so this tab must not trade in its own.
+  const otherTabRefreshes = () => {
+    shared.write({ register_token: 'tab2-access', refresh_token: 'tab2-refresh' });
+  };
+
+  it('uses the pair another tab stored while the request was under way, without a refresh', async () => {
+    server.on('/api/svc/t', (req) => {
+      if (req.headers['maelo-auth'] === 'Bearer tab2-access') return ok({ done: true });
+      otherTabRefreshes();
+      return { status: 401, json: { code: 401, msg: '请求未授权' } };
+    });
+    results.length = 0;
+    await settle(() => {
+      HttpUtil.doGet('svc/t', (d) => results.push(d));
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/svc/t', '/api/svc/t']);
+    expect(results).toEqual([{ done: true }]);
+    expect(alerts.shown).toBe(0);
+  });
+
+  it('takes up the pair another tab stored when its own refresh is refused', async () => {
+    server.on(tokenPath, () => {
+      otherTabRefreshes();
+      return { status: 400, json: { code: 400, msg: '刷新令牌无效或已过期' } };
+    });
+    server.on('/api/svc/t', (req) =>
+      req.headers['maelo-auth'] === 'Bearer tab2-access'
+        ? ok({ done: true })
+        : { status: 401, json: { code: 401, msg: '请求未授权' } },
+    );
+    results.length = 0;
+    await settle(() => {
+      HttpUtil.doGet('svc/t', (d) => results.push(d));
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/svc/t', tokenPath, '/api/svc/t']);
+    expect(results).toEqual([{ done: true }]);
+    expect(alerts.shown).toBe(0);
+    expect(CacheUtils.getRefreshToken()).toBe('tab2-refresh');
+  });
 
   it('a second 401 after a successful refresh signs out instead of refreshing again', async () => {
     server.on('/api/svc/r', { status: 401, json: { code: 401, msg: 'x' } });
