@@ -68,7 +68,11 @@ export const test = base.extend<{
         expect((await operator('/__dev/faults', body)).ok()).toBe(true);
       },
     });
-    await app.close();
+    // The browser may still hold sockets it opened ahead (blocked frames leave such), which would
+    // keep the server open; the test is over, so they go.
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
     await rm(scratch, { recursive: true, force: true });
   },
 });
