@@ -182,7 +182,7 @@ const latLngOf = (latitude: string, longitude: string): LatLng => ({
 });
 
 /** "16521798805" → "165****8805": enough to tell orders apart, not enough to call. */
-export function maskedPhone(phone: string): string {
+function maskedPhone(phone: string): string {
   return phone.length < 8 ? '*'.repeat(phone.length) : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
