@@ -258,6 +258,17 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE sms_codes ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The agent whose delivery area a rider registered in, and when the identity papers were
+      -- last submitted and reviewed (milliseconds by the platform clock).
+      ALTER TABLE rider_infos ADD COLUMN agent_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rider_infos ADD COLUMN submitted_at INTEGER;
+      ALTER TABLE rider_infos ADD COLUMN reviewed_at INTEGER;
+      CREATE INDEX rider_infos_by_examine_status ON rider_infos (examine_status, submitted_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

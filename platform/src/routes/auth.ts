@@ -3,7 +3,13 @@
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, isMd5Hex, md5Hex, verifyPassword } from '../auth/passwords.ts';
+import {
+  PASSWORD_FORMAT_MSG,
+  hashPassword,
+  isMd5Hex,
+  md5Hex,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { TENANT_INVALID_MSG, userTypeHeader } from '../auth/guards.ts';
 import { issueTokens, rotateRefreshToken } from '../auth/tokens.ts';
 import type { TokenLifetimes, TokenPair } from '../auth/tokens.ts';
@@ -72,7 +78,7 @@ let decoyHash: Promise<string> | undefined;
 async function signIn(db: Database, settings: Settings, fields: FormFields): Promise<RiderAccount> {
   const phone = requiredField(fields, 'username');
   const password = requiredField(fields, 'password');
-  if (!isMd5Hex(password)) throw new ApiError(400, '密码格式无效，应为32位小写MD5');
+  if (!isMd5Hex(password)) throw new ApiError(400, PASSWORD_FORMAT_MSG);
   const rider = findAccountByPhone(db, settings.tenantId, phone);
   decoyHash ??= hashPassword(md5Hex('decoy'));
   const matches = await verifyPassword(password, rider?.passwordHash ?? (await decoyHash));

@@ -8,6 +8,7 @@ import { expireAccessTokens } from '../auth/tokens.ts';
 import { reseed } from '../db/seed.ts';
 import type { FaultSettings } from '../dev/faults.ts';
 import { ApiError, ok } from '../http/envelope.ts';
+import { REVIEW_ENDPOINTS, registerReviewDevRoutes } from '../dev/reviews.ts';
 import { openTransferableOrder } from '../dev/transfers.ts';
 import {
   TRANSFER_DIRECTED,
@@ -99,6 +100,7 @@ const ENDPOINTS: readonly [string, string][] = [
   ['GET /__dev/transfers', '列出全部转单记录，最新的在前'],
   ['POST /__dev/transfers/转单ID/approve', '通过转单申请：订单离开申请骑手，回到抢单池'],
   ['POST /__dev/transfers/转单ID/reject', 'JSON {auditMessage?}：驳回转单申请，骑手看到驳回原因'],
+  ...REVIEW_ENDPOINTS,
 ];
 
 function operatorPage(): string {
@@ -205,6 +207,8 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
     refuseApplication(db, request.params.id, auditMessageOf(request.body), clock.now());
     return ok(null);
   });
+
+  registerReviewDevRoutes(app, platform);
 
   app.post<{ Body: { advanceSeconds: number } }>(
     `${DEV_PREFIX}clock`,

@@ -71,6 +71,35 @@ export function findAttachment(db: Database, name: string): Attachment | undefin
     .get(name) as Attachment | undefined;
 }
 
+/** The refusal of a link that names no upload of the rider's. */
+export const FOREIGN_UPLOAD_MSG = '图片无效，请重新上传';
+
+/** The stored upload name of a link, or undefined when it is no upload address at all. */
+function uploadName(link: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    return undefined;
+  }
+  if (!path.startsWith(FILES_PREFIX)) return undefined;
+  try {
+    return decodeURIComponent(path.slice(FILES_PREFIX.length));
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the link names an upload stored for this rider. */
+export function isOwnUpload(db: Database, riderId: string, link: string): boolean {
+  const name = uploadName(link);
+  if (name === undefined) return false;
+  return (
+    db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
+    undefined
+  );
+}
+
 export function attachmentPath(uploadDir: string, attachment: Attachment): string {
   return join(uploadDir, attachment.name);
 }

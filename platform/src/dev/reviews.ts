@@ -1,0 +1,82 @@
+// The operator's side of identity verification: the riders whose papers wait for review, with
+// their three photos, and the decision with the opinion the rider reads on the next visit.
+
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope.ts';
+import { DEFAULT_APPROVAL_OPINION, decideReview, pendingReviews } from '../riders/onboarding.ts';
+import type { Platform } from '../server.ts';
+
+const REVIEWS_PATH = '/__dev/reviews';
+const MAX_OPINION_LENGTH = 200;
+
+export const REVIEW_ENDPOINTS: readonly [string, string][] = [
+  [
+    'GET /__dev/reviews',
+    '列出身份资料待审核的骑手（含手持身份证、身份证正面和反面照片），最早提交的在前',
+  ],
+  [
+    'POST /__dev/reviews/骑手ID/approve',
+    `JSON {examineOpinion?}：审核通过；不给意见时为“${DEFAULT_APPROVAL_OPINION}”`,
+  ],
+  [
+    'POST /__dev/reviews/骑手ID/reject',
+    `JSON {examineOpinion}：审核不通过，骑手看到不通过原因（最多 ${MAX_OPINION_LENGTH} 字）`,
+  ],
+];
+
+// Some visible text: the rider reads it as the reason.
+const opinion = { type: 'string', pattern: '\\S', maxLength: MAX_OPINION_LENGTH } as const;
+
+const approveBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { examineOpinion: opinion },
+} as const;
+
+const rejectBody = {
+  type: 'object',
+  required: ['examineOpinion'],
+  additionalProperties: false,
+  properties: { examineOpinion: opinion },
+} as const;
+
+interface Decision {
+  Params: { riderId: string };
+  Body: { examineOpinion?: string };
+}
+
+export function registerReviewDevRoutes(app: FastifyInstance, platform: Platform): void {
+  const { db, clock } = platform;
+
+  app.get(REVIEWS_PATH, () => ok(pendingReviews(db)));
+
+  app.post<Decision>(
+    `${REVIEWS_PATH}/:riderId/approve`,
+    { schema: { body: approveBody } },
+    (request) => {
+      const opinionText = request.body.examineOpinion ?? DEFAULT_APPROVAL_OPINION;
+      decideReview(
+        db,
+        request.params.riderId,
+        { approved: true, opinion: opinionText },
+        clock.now(),
+      );
+      return ok(null);
+    },
+  );
+
+  app.post<Decision>(
+    `${REVIEWS_PATH}/:riderId/reject`,
+    { schema: { body: rejectBody } },
+    (request) => {
+      const opinionText = request.body.examineOpinion ?? '';
+      decideReview(
+        db,
+        request.params.riderId,
+        { approved: false, opinion: opinionText },
+        clock.now(),
+      );
+      return ok(null);
+    },
+  );
+}
