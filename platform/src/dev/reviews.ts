@@ -50,33 +50,15 @@ export function registerReviewDevRoutes(app: FastifyInstance, platform: Platform
 
   app.get(REVIEWS_PATH, () => ok(pendingReviews(db)));
 
-  app.post<Decision>(
-    `${REVIEWS_PATH}/:riderId/approve`,
-    { schema: { body: approveBody } },
-    (request) => {
+  for (const [action, approved, body] of [
+    ['approve', true, approveBody],
+    ['reject', false, rejectBody],
+  ] as const) {
+    app.post<Decision>(`${REVIEWS_PATH}/:riderId/${action}`, { schema: { body } }, (request) => {
+      // A rejection always carries its opinion; an approval may leave it to the default.
       const opinionText = request.body.examineOpinion ?? DEFAULT_APPROVAL_OPINION;
-      decideReview(
-        db,
-        request.params.riderId,
-        { approved: true, opinion: opinionText },
-        clock.now(),
-      );
+      decideReview(db, request.params.riderId, { approved, opinion: opinionText }, clock.now());
       return ok(null);
-    },
-  );
-
-  app.post<Decision>(
-    `${REVIEWS_PATH}/:riderId/reject`,
-    { schema: { body: rejectBody } },
-    (request) => {
-      const opinionText = request.body.examineOpinion ?? '';
-      decideReview(
-        db,
-        request.params.riderId,
-        { approved: false, opinion: opinionText },
-        clock.now(),
-      );
-      return ok(null);
-    },
-  );
+    });
+  }
 }

@@ -21,6 +21,7 @@ import {
   findAccountById,
   findAccountByPhone,
 } from './riders.ts';
+import type { RiderInfo } from './riders.ts';
 
 export const PHONE_INVALID_MSG = '请输入正确的手机号';
 export const CODE_FORMAT_MSG = '请输入6位数字验证码';
@@ -271,21 +272,23 @@ export function submitReview(
 }
 
 /** A rider whose papers wait for the operator, as the operator page lists them. */
-export interface PendingReview {
+export interface PendingReview extends Pick<
+  RiderInfo,
+  | 'idCard'
+  | 'sex'
+  | 'age'
+  | 'province'
+  | 'city'
+  | 'area'
+  | 'town'
+  | 'handIdCardImg'
+  | 'idCardImgFront'
+  | 'idCardImgBack'
+> {
   riderId: string;
   phone: string;
   realName: string;
-  idCard: string;
-  sex: number;
-  age: number;
-  province: string;
-  city: string;
-  area: string;
-  town: string;
   agentId: string;
-  handIdCardImg: string;
-  idCardImgFront: string;
-  idCardImgBack: string;
   submitTime: string;
 }
 

@@ -276,7 +276,9 @@ describe('registration', () => {
 describe('password recovery', () => {
   const state = withPlatform();
 
-  async function recoveryCode(phone: string) {
+  /** A reset as the client sends it, with a fresh recovery code for the phone. */
+  async function resetRequest(phone: string, password: string) {
+    // A minute on, so that the phone may have another code.
     await operatorPost(state.platform, '/__dev/clock', { advanceSeconds: 61 });
     const response = await state.platform.app.inject({
       method: 'GET',
@@ -284,8 +286,10 @@ describe('password recovery', () => {
       headers: clientHeaders(state.platform.settings),
     });
     return {
+      phone,
+      registerCode: state.sent.at(-1)?.code ?? '',
+      password: md5Hex(password),
       smsId: response.json<Envelope<{ smsId: string }>>().data.smsId,
-      code: state.sent.at(-1)?.code ?? '',
     };
   }
 
@@ -296,13 +300,7 @@ describe('password recovery', () => {
     const { settings } = state.platform;
     const phone = settings.pendingRiderPhone;
     const session = await signIn(state.platform, phone);
-    const sms = await recoveryCode(phone);
-    const body = {
-      phone,
-      registerCode: sms.code,
-      password: md5Hex('new-secret'),
-      smsId: sms.smsId,
-    };
+    const body = await resetRequest(phone, 'new-secret');
     expect(await reset(body)).toEqual({
       status: 200,
       body: { code: 200, msg: '密码已重置，请使用新密码登录', data: null },
@@ -340,13 +338,7 @@ describe('password recovery', () => {
     const { settings } = state.platform;
     const phone = settings.demoRiderPhone;
     const session = await signIn(state.platform, phone);
-    const sms = await recoveryCode(phone);
-    const body = {
-      phone,
-      registerCode: sms.code,
-      password: md5Hex('new-secret'),
-      smsId: sms.smsId,
-    };
+    const body = await resetRequest(phone, 'new-secret');
     expect(await reset({ ...body, ...change })).toEqual(refusal(status, msg));
     expect((await getApi(state.platform, INFO_PATH, session.access_token)).statusCode).toBe(200);
     expect(
