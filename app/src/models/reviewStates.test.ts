@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readUserInfo } from './UserInfoModel.ts';
+import { PAPERS } from './identityFixture.ts';
 import { identityFormOf, reviewStateView, reviewStatusOf } from './reviewStates.ts';
 
 describe('review states of the identity papers', () => {
@@ -32,27 +33,14 @@ describe('review states of the identity papers', () => {
 
 describe('the identity form filled from the record', () => {
   it('takes the legal name, the papers and the photos as they were submitted', () => {
+    const { name, idCard, handIdCardImg, idCardImgFront, idCardImgBack } = PAPERS;
     const user = readUserInfo({
-      realName: '张小明',
+      realName: name,
+      // The form takes the number of the papers, not the one of the account.
       idCard: '不是这个',
-      riderInfo: {
-        sex: 1,
-        age: 25,
-        idCard: '51010719950301123X',
-        handIdCardImg: 'http://h/files/a.png',
-        idCardImgFront: 'http://h/files/b.png',
-        idCardImgBack: 'http://h/files/c.png',
-      },
+      riderInfo: { sex: 1, age: 25, idCard, handIdCardImg, idCardImgFront, idCardImgBack },
     });
-    expect(identityFormOf(user)).toEqual({
-      male: false,
-      name: '张小明',
-      idCard: '51010719950301123X',
-      age: '25',
-      handIdCardImg: 'http://h/files/a.png',
-      idCardImgFront: 'http://h/files/b.png',
-      idCardImgBack: 'http://h/files/c.png',
-    });
+    expect(identityFormOf(user)).toEqual(PAPERS);
   });
 
   it.each([

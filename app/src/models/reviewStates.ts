@@ -43,15 +43,19 @@ export function reviewStatusOf(user: UserInfoModel): number {
   return user.riderInfo?.examineStatus ?? NOT_SUBMITTED;
 }
 
-/** The identity form as the page shows it; the photos are what the three boxes show. */
-export interface IdentityFormValues {
-  male: boolean;
+/** The identity papers' texts as typed and the addresses of their three photos. */
+export interface IdentityForm {
   name: string;
   idCard: string;
   age: string;
   handIdCardImg: string;
   idCardImgFront: string;
   idCardImgBack: string;
+}
+
+/** The identity form as the page shows it; the photos are what the three boxes show. */
+export interface IdentityFormValues extends IdentityForm {
+  male: boolean;
 }
 
 /** The form filled from the record: female only for sex 1; an age of -1 means none was given. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { IdentityForm, RegistrationForm } from './onboardingChecks.ts';
+import { PAPERS } from '../models/identityFixture.ts';
+import type { RegistrationForm } from './onboardingChecks.ts';
 import {
   identityProblem,
   passwordResetProblem,
@@ -63,14 +64,7 @@ describe('the registration and password recovery checks, in order', () => {
 });
 
 describe('the identity papers checks, in order', () => {
-  const papers: IdentityForm = {
-    name: '张三',
-    idCard: '51010719950301123X',
-    age: '25',
-    handIdCardImg: 'http://h/files/a.png',
-    idCardImgFront: 'http://h/files/b.png',
-    idCardImgBack: 'http://h/files/c.png',
-  };
+  const papers = PAPERS;
 
   it.each([
     ['a one-character name', { name: '张' }, '请输入正确的姓名'],

@@ -2,6 +2,7 @@
 // the toast of the first check that fails, or undefined when the form may be sent. Texts are
 // checked as typed; only the sign-in screen trims.
 
+import type { IdentityForm } from '../models/reviewStates.ts';
 import { ValueFormat } from './ValueFormat.ts';
 
 export const PHONE_LENGTH = 11;
@@ -50,16 +51,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   return undefined;
 }
 
-/** The identity papers: the texts as typed and the addresses of the photos uploaded this visit. */
-export interface IdentityForm {
-  name: string;
-  idCard: string;
-  age: string;
-  handIdCardImg: string;
-  idCardImgFront: string;
-  idCardImgBack: string;
-}
-
+/** The identity papers, with the addresses of the photos uploaded on this visit. */
 export function identityProblem(form: IdentityForm): string | undefined {
   if (form.name.length < MIN_NAME_LENGTH) return '请输入正确的姓名';
   // Only the length: the platform checks the number itself.
