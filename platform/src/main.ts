@@ -26,6 +26,7 @@ console.log(`第二位骑手（可抢单）：手机号 ${settings.secondRiderPh
 if (settings.devEndpoints) {
   console.log(`运维页面：${address}/__dev/`);
   console.log(`短信验证码打印在本控制台上，也可在 ${address}/__dev/sms?phone=手机号 查看最近一条`);
+  console.log(`新骑手注册后提交的身份资料：${address}/__dev/reviews（通过或驳回见运维页面）`);
 } else {
   console.log('短信验证码打印在本控制台上（运维接口已关闭）');
 }
