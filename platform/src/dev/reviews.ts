@@ -9,21 +9,6 @@ import type { Platform } from '../server.ts';
 const REVIEWS_PATH = '/__dev/reviews';
 const MAX_OPINION_LENGTH = 200;
 
-export const REVIEW_ENDPOINTS: readonly [string, string][] = [
-  [
-    'GET /__dev/reviews',
-    '列出身份资料待审核的骑手（含手持身份证、身份证正面和反面照片），最早提交的在前',
-  ],
-  [
-    'POST /__dev/reviews/骑手ID/approve',
-    `JSON {examineOpinion?}：审核通过；不给意见时为“${DEFAULT_APPROVAL_OPINION}”`,
-  ],
-  [
-    'POST /__dev/reviews/骑手ID/reject',
-    `JSON {examineOpinion}：审核不通过，骑手看到不通过原因（最多 ${MAX_OPINION_LENGTH} 字）`,
-  ],
-];
-
 // Some visible text: the rider reads it as the reason.
 const opinion = { type: 'string', pattern: '\\S', maxLength: MAX_OPINION_LENGTH } as const;
 
