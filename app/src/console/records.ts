@@ -8,16 +8,18 @@ import type {
 } from '../../../platform/src/dev/overview.ts';
 import type { FaultSettings } from '../../../platform/src/dev/faults.ts';
 import type { TransferSummary as DevTransfer } from '../../../platform/src/orders/transfers.ts';
+import type { PendingReview as DevReview } from '../../../platform/src/riders/onboarding.ts';
 import type { ClockReading } from '../../../platform/src/routes/console.ts';
 import type { SmsCodeRecord as SmsCode } from '../../../platform/src/sms/codes.ts';
 import { resource } from './kit/liveData.ts';
 
-export type { ClockReading, DevOrder, DevRider, DevTransfer, FaultSettings, SmsCode };
+export type { ClockReading, DevOrder, DevReview, DevRider, DevTransfer, FaultSettings, SmsCode };
 
 export const ORDERS = resource<DevOrder[]>('/__dev/orders');
 export const RIDERS = resource<DevRider[]>('/__dev/riders');
 export const TRANSFERS = resource<DevTransfer[]>('/__dev/transfers');
 export const SMS_CODES = resource<SmsCode[]>('/__dev/sms/recent');
+export const REVIEWS = resource<DevReview[]>('/__dev/reviews');
 export const FAULTS = resource<FaultSettings>('/__dev/faults');
 export const CLOCK = resource<ClockReading>('/__dev/clock');
 
