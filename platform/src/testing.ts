@@ -1,6 +1,7 @@
 // Test support: a fresh platform per test file, with an in-memory database, its own upload folder
 // and no client build, plus the headers, sign-in and request shapes every service test needs.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -203,7 +204,7 @@ export async function uploadPicture(platform: Target, accessToken: string): Prom
   form.append('file', new Blob([TINY_PNG], { type: 'image/png' }), 'photo.png');
   const response = await platform.app.inject({
     method: 'POST',
-    url: '/api/maelo-resource/oss/endpoint/put-file',
+    url: serverRoute(ApiPaths.resource.putFile),
     headers: riderHeaders(platform.settings, accessToken),
     payload: form,
   });

@@ -4,6 +4,7 @@
 // request changes nothing and a code confirms exactly one change.
 
 import { randomInt } from 'node:crypto';
+import type { PendingReview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
 import { findArea } from '../agents/areas.ts';
 import { TENANT_INVALID_MSG } from '../auth/guards.ts';
@@ -21,7 +22,6 @@ import {
   findAccountById,
   findAccountByPhone,
 } from './riders.ts';
-import type { RiderInfo } from './riders.ts';
 
 export const PHONE_INVALID_MSG = '请输入正确的手机号';
 export const CODE_FORMAT_MSG = '请输入6位数字验证码';
@@ -269,27 +269,6 @@ export function submitReview(
       'UPDATE riders SET name = @realName, real_name = @realName, id_card = @idCard, update_time = @time WHERE id = @riderId',
     ).run({ realName, idCard, time, riderId });
   })();
-}
-
-/** A rider whose papers wait for the operator, as the operator page lists them. */
-export interface PendingReview extends Pick<
-  RiderInfo,
-  | 'idCard'
-  | 'sex'
-  | 'age'
-  | 'province'
-  | 'city'
-  | 'area'
-  | 'town'
-  | 'handIdCardImg'
-  | 'idCardImgFront'
-  | 'idCardImgBack'
-> {
-  riderId: string;
-  phone: string;
-  realName: string;
-  agentId: string;
-  submitTime: string;
 }
 
 /** Every rider under review, the longest waiting first. */

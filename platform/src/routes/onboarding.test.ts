@@ -136,7 +136,7 @@ describe('registration', () => {
   let phoneSerial = 0;
   const freshPhone = () => `1370000${String(1000 + phoneSerial++)}`;
 
-  async function codeFor(phone: string, path = REGISTER_CODE_PATH) {
+  async function codeFor(phone: string, path: string = REGISTER_CODE_PATH) {
     const { body } = await answer<{ smsId: string }>(
       state.platform.app.inject({
         method: 'GET',

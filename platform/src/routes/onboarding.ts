@@ -2,6 +2,7 @@
 // recovery, registration, the new password, the delivery areas to register in (all without
 // sign-in), and the identity papers a signed-in rider submits for review.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { areasNear } from '../agents/areas.ts';
 import { signedInRider } from '../auth/guards.ts';
@@ -22,13 +23,12 @@ import type {
 } from '../riders/onboarding.ts';
 import type { Platform } from '../server.ts';
 
-const RIDER_PREFIX = '/api/maelo-rider/app/rider/';
-export const REGISTER_CODE_PATH = `${RIDER_PREFIX}getRegisterCode`;
-export const FORGET_PASSWORD_CODE_PATH = `${RIDER_PREFIX}getForgetPSWCode`;
-export const REGISTER_PATH = `${RIDER_PREFIX}register`;
-export const FORGET_PASSWORD_PATH = `${RIDER_PREFIX}forgetPSW`;
-export const SUBMIT_REVIEW_PATH = `${RIDER_PREFIX}submitReviewInfo`;
-export const AREA_PAGE_PATH = '/api/maelo-agent/agent-site/app/page';
+export const REGISTER_CODE_PATH = serverRoute(ApiPaths.onboarding.registerCode);
+export const FORGET_PASSWORD_CODE_PATH = serverRoute(ApiPaths.onboarding.forgetPasswordCode);
+export const REGISTER_PATH = serverRoute(ApiPaths.onboarding.register);
+export const FORGET_PASSWORD_PATH = serverRoute(ApiPaths.onboarding.forgetPassword);
+export const SUBMIT_REVIEW_PATH = serverRoute(ApiPaths.onboarding.submitReview);
+export const AREA_PAGE_PATH = serverRoute(ApiPaths.onboarding.areaPage);
 
 const CODE_SENT_MSG = '验证码已发送，请注意查收';
 const REGISTERED_MSG = '注册成功';
