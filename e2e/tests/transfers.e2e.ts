@@ -1,14 +1,16 @@
 // Handing orders over and reporting problems, as a rider walks it.
 
-import { agreeAndReachSignIn, expect, openGrabbedOrder, route, signIn, test } from '../fixtures.ts';
+import {
+  PNG,
+  agreeAndReachSignIn,
+  expect,
+  openGrabbedOrder,
+  route,
+  signIn,
+  test,
+} from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
-
-// A 1×1 PNG, small enough to be uploaded as it is.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 test('applies to hand an order over from its detail', async ({ page, platform }) => {
   const detail = await openGrabbedOrder(page, platform);
