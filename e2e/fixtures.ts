@@ -47,7 +47,11 @@ export const test = base.extend<{
         expect(response.ok()).toBe(true);
       },
     });
-    await app.close();
+    // The browser may still hold connections here (a page mid-load, a socket opened ahead of a
+    // request) that would keep the close waiting until the test times out; end them all.
+    const closed = app.close();
+    app.server.closeAllConnections();
+    await closed;
     await rm(scratch, { recursive: true, force: true });
   },
 });
