@@ -32,13 +32,18 @@ export interface NewReport {
 }
 
 const UNKNOWN_TYPE_MSG = '报备类型不存在';
-
-/** Stores the report; answers its id. */
-export function saveReport(db: Database, riderId: string, report: NewReport, now: number): number {
+/** Stores the report; answers its id. `uploadOrigin` is the origin of the upload links. */
+export function saveReport(
+  db: Database,
+  riderId: string,
+  report: NewReport,
+  uploadOrigin: string,
+  now: number,
+): number {
   if (!REPORT_TYPES.some((type) => type.id === report.typeId)) {
     throw new ApiError(400, UNKNOWN_TYPE_MSG);
   }
-  if (!report.images.every((link) => isOwnUpload(db, riderId, link))) {
+  if (!report.images.every((link) => isOwnUpload(db, riderId, link, uploadOrigin))) {
     throw new ApiError(400, FOREIGN_UPLOAD_MSG);
   }
   return db.transaction(() => {

@@ -236,6 +236,7 @@ export function submitReview(
   db: Database,
   riderId: string,
   submission: ReviewSubmission,
+  uploadOrigin: string,
   now: number,
 ): void {
   const realName = checkedName(submission.realName);
@@ -244,7 +245,7 @@ export function submitReview(
   const age = checkedAge(submission.age);
   if (submission.sex !== 0 && submission.sex !== 1) throw new ApiError(400, SEX_INVALID_MSG);
   const photos = [submission.handIdCardImg, submission.idCardImgFront, submission.idCardImgBack];
-  if (!photos.every((link) => isOwnUpload(db, riderId, link))) {
+  if (!photos.every((link) => isOwnUpload(db, riderId, link, uploadOrigin))) {
     throw new ApiError(400, FOREIGN_UPLOAD_MSG);
   }
   const time = formatDateTime(new Date(now));

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { areasNear } from '../agents/areas.ts';
 import { signedInRider } from '../auth/guards.ts';
 import { ok } from '../http/envelope.ts';
+import { publicOrigin } from '../http/origin.ts';
 import { coordinateText, requiredPosition } from '../http/position.ts';
 import { numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
 import {
@@ -147,7 +148,13 @@ export function registerOnboardingRoutes(app: FastifyInstance, platform: Platfor
     SUBMIT_REVIEW_PATH,
     { schema: { body: reviewBody } },
     (request) => {
-      submitReview(platform.db, signedInRider(request), request.body, platform.clock.now());
+      submitReview(
+        platform.db,
+        signedInRider(request),
+        request.body,
+        publicOrigin(request),
+        platform.clock.now(),
+      );
       return ok(null, REVIEW_SUBMITTED_MSG);
     },
   );

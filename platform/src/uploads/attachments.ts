@@ -3,7 +3,7 @@
 // becomes part of a path.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { formatDateTime, formatDay } from '../time.ts';
@@ -11,6 +11,11 @@ import type { ImageType } from './image-type.ts';
 
 /** Where stored files are served; every upload link has this path. */
 export const FILES_PREFIX = '/files/';
+
+/** A file being written; it is renamed once complete. */
+const PARTIAL_SUFFIX = '.part';
+/** A write takes milliseconds; a partial file older than this was left by a crash. */
+const STALE_PARTIAL_MS = 60_000;
 
 export interface Attachment {
   id: number;
@@ -35,7 +40,7 @@ export async function storeAttachment(
   const path = join(uploadDir, name);
   await mkdir(dirname(path), { recursive: true });
   // Written aside and renamed, so a served file is never a half-written one.
-  const partial = `${path}.part`;
+  const partial = `${path}${PARTIAL_SUFFIX}`;
   try {
     await writeFile(partial, upload.content, { flag: 'wx' });
     await rename(partial, path);
@@ -74,26 +79,20 @@ export function findAttachment(db: Database, name: string): Attachment | undefin
 /** The refusal of a link that names no upload of the rider's. */
 export const FOREIGN_UPLOAD_MSG = '图片无效，请重新上传';
 
-/** The stored upload name of a link, or undefined when it is no upload address at all. */
-function uploadName(link: string): string | undefined {
-  let path: string;
-  try {
-    path = new URL(link).pathname;
-  } catch {
-    return undefined;
-  }
-  if (!path.startsWith(FILES_PREFIX)) return undefined;
-  try {
-    return decodeURIComponent(path.slice(FILES_PREFIX.length));
-  } catch {
-    return undefined;
-  }
-}
-
-/** True when the link names an upload stored for this rider. */
-export function isOwnUpload(db: Database, riderId: string, link: string): boolean {
-  const name = uploadName(link);
-  if (name === undefined) return false;
+/**
+ * True when the link is, character for character, one the upload service issued to this rider:
+ * the platform's origin, the files path and the stored name. Another host, scheme or spelling of
+ * the same path is refused.
+ */
+export function isOwnUpload(
+  db: Database,
+  riderId: string,
+  link: string,
+  uploadOrigin: string,
+): boolean {
+  const prefix = `${uploadOrigin}${FILES_PREFIX}`;
+  if (!link.startsWith(prefix)) return false;
+  const name = link.slice(prefix.length);
   return (
     db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
     undefined
@@ -111,4 +110,18 @@ export async function clearUploads(uploadDir: string): Promise<void> {
   await Promise.all(
     entries.map((entry) => rm(join(uploadDir, entry), { recursive: true, force: true })),
   );
+}
+
+/** Deletes the partial files a crash left behind; answers how many. Run before serving. */
+export async function removeStalePartials(uploadDir: string, now = Date.now()): Promise<number> {
+  const entries = await readdir(uploadDir, { recursive: true, withFileTypes: true });
+  let removed = 0;
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith(PARTIAL_SUFFIX)) continue;
+    const path = join(entry.parentPath, entry.name);
+    if (now - (await stat(path)).mtimeMs < STALE_PARTIAL_MS) continue;
+    await rm(path, { force: true });
+    removed++;
+  }
+  return removed;
 }
