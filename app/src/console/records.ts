@@ -6,17 +6,19 @@ import type {
   FaultSettings,
   OrderOverview as DevOrder,
   RiderOverview as DevRider,
+  PendingReview as DevReview,
   SmsCodeRecord as SmsCode,
   TransferSummary as DevTransfer,
 } from '@orvik/contract/operator';
 import { resource } from './kit/liveData.ts';
 
-export type { ClockReading, DevOrder, DevRider, DevTransfer, FaultSettings, SmsCode };
+export type { ClockReading, DevOrder, DevReview, DevRider, DevTransfer, FaultSettings, SmsCode };
 
 export const ORDERS = resource<DevOrder[]>('/__dev/orders');
 export const RIDERS = resource<DevRider[]>('/__dev/riders');
 export const TRANSFERS = resource<DevTransfer[]>('/__dev/transfers');
 export const SMS_CODES = resource<SmsCode[]>('/__dev/sms/recent');
+export const REVIEWS = resource<DevReview[]>('/__dev/reviews');
 export const FAULTS = resource<FaultSettings>('/__dev/faults');
 export const CLOCK = resource<ClockReading>('/__dev/clock');
 
