@@ -28,6 +28,8 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerWalletDevRoutes } from './dev/wallet.ts';
 import type { Settings } from './settings.ts';
 import { SmsCodes, printSms } from './sms/codes.ts';
 import type { SmsDelivery } from './sms/codes.ts';
@@ -112,6 +114,7 @@ export async function buildServer(
     registerRiderRoutes(app, db, clock);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);
+    registerWalletRoutes(app, platform);
     registerResourceRoutes(app, db, settings.uploadDir);
     registerVersionRoutes(app, settings);
     registerDownloadRoutes(app, settings);
@@ -120,6 +123,7 @@ export async function buildServer(
     registerPushRoutes(app);
     registerTileRoutes(app);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
+    if (settings.devEndpoints) await registerWalletDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);
   } catch (error) {
     await app.close();

@@ -39,13 +39,20 @@ describe('migrate', () => {
     expect(tablesOf(db)).toEqual(tables);
   });
 
-  it('brings a database of the first version up to date and keeps its riders', async () => {
+  it('brings a database of the first version up to date and keeps its riders', () => {
+    // Riders as a platform of the first version stored them; today's seed writes later tables.
     const db = new BetterSqlite3(':memory:');
     migrate(db, MIGRATIONS.slice(0, 1));
-    await seedIfEmpty(db, loadSettings({}));
+    db.exec(`
+      INSERT INTO tenants VALUES ('100001', 't', '2024-01-01 00:00:00');
+      INSERT INTO riders (id, tenant_id, phone, account, password_hash, name, real_name,
+        user_type, status, role_id, dept_id, post_id, create_time, update_time)
+      VALUES ('r1', '100001', '13800138000', '13800138000', 'h', 'n', 'n', 2, 1, 'r', 'd', 'p',
+        '2024-01-01 00:00:00', '2024-01-01 00:00:00');
+    `);
     migrate(db);
     expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)?.version);
-    expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(3);
+    expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(1);
     expect(db.prepare('SELECT count(*) FROM orders').pluck().get()).toBe(0);
   });
 

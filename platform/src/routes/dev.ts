@@ -9,6 +9,7 @@ import { reseed } from '../db/seed.ts';
 import type { FaultSettings } from '../dev/faults.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { openTransferableOrder } from '../dev/transfers.ts';
+import { WALLET_ENDPOINTS } from '../dev/wallet.ts';
 import {
   TRANSFER_DIRECTED,
   allTransfers,
@@ -99,6 +100,7 @@ const ENDPOINTS: readonly [string, string][] = [
   ['GET /__dev/transfers', '列出全部转单记录，最新的在前'],
   ['POST /__dev/transfers/转单ID/approve', '通过转单申请：订单离开申请骑手，回到抢单池'],
   ['POST /__dev/transfers/转单ID/reject', 'JSON {auditMessage?}：驳回转单申请，骑手看到驳回原因'],
+  ...WALLET_ENDPOINTS,
 ];
 
 function operatorPage(): string {
