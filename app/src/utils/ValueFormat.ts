@@ -58,6 +58,11 @@ function twoDigits(n: number): string {
 }
 
 export const ValueFormat = {
+  /** Whether the text stands for a finite number ("12", "-0.5", "1e3"; not "Infinity" or "abc"). */
+  isNumberText(text?: string | null): boolean {
+    return Number.isFinite(parse(text));
+  },
+
   /** The number a text stands for (Infinity and NaN included); 0 when absent, empty or not one. */
   getDouble(text?: string | null): number {
     return parse(text) ?? 0;
