@@ -2,12 +2,12 @@
 // Amounts stay decimal text; the screen turns them into numbers only to compare and to format.
 
 import * as z from 'zod/mini';
-import { ValueFormat } from '../utils/ValueFormat.ts';
+import { isFiniteNumberText } from './numberText.ts';
 import { readRecord, recordWithTypeOnly, text } from './readers.ts';
 
 /** A required text that must hold a decimal number. */
 const numberText = () =>
-  z.string().check(z.refine((value) => ValueFormat.isNumberText(value), '不是数字'));
+  z.string().check(z.refine((value) => isFiniteNumberText(value), '不是数字'));
 
 const withdrawInfoSchema = recordWithTypeOnly(
   {

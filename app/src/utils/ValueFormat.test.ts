@@ -105,20 +105,6 @@ describe('reading number texts', () => {
   });
 
   it.each([
-    ['12', true],
-    ['-0.5', true],
-    ['1e3', true],
-    ['0', true],
-    ['Infinity', false],
-    ['NaN', false],
-    ['', false],
-    [' 12', false],
-    [undefined, false],
-  ])('isNumberText(%j) → %s', (text, expected) => {
-    expect(ValueFormat.isNumberText(text)).toBe(expected);
-  });
-
-  it.each([
     ['12.9', 12],
     ['12', 12],
     ['-12.9', -12],

@@ -1,22 +1,13 @@
-// Number texts as the screens show them: amounts, distances, phone numbers and dates.
-//
-// A number text is a plain decimal: optional sign, digits with an optional fraction and exponent
-// ("12", "-0.5", ".5", "3.", "1e3"), or "Infinity"/"NaN" with an optional sign. Nothing else reads
-// as a number, blanks around it included (" 12" does not parse), and neither do hex or trailing
-// garbage. Infinity and NaN read as numbers but have no two-decimal form, so the formatters treat
-// them like a text that is not a number.
+// Number texts as the screens show them: amounts, distances, phone numbers and dates. Which texts
+// are numbers is `parseNumberText`'s rule; Infinity and NaN read as numbers but have no
+// two-decimal form, so the formatters treat them like a text that is not a number.
 
+import { parseNumberText as parse } from '../models/numberText.ts';
 import { TextUtils } from './TextUtils.ts';
 
 const NO_VALUE = '--';
 
-const DECIMAL_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** The number a text stands for, or undefined for an absent text or one that is not a number. */
-function parse(text?: string | null): number | undefined {
-  return text !== undefined && text !== null && DECIMAL_TEXT.test(text) ? Number(text) : undefined;
-}
 
 /** A finite double as the exact integer mantissa × 2^exponent. */
 function binaryParts(value: number): { mantissa: bigint; exponent: number } {
@@ -58,11 +49,6 @@ function twoDigits(n: number): string {
 }
 
 export const ValueFormat = {
-  /** Whether the text stands for a finite number ("12", "-0.5", "1e3"; not "Infinity" or "abc"). */
-  isNumberText(text?: string | null): boolean {
-    return Number.isFinite(parse(text));
-  },
-
   /** The number a text stands for (Infinity and NaN included); 0 when absent, empty or not one. */
   getDouble(text?: string | null): number {
     return parse(text) ?? 0;

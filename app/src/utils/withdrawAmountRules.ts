@@ -2,9 +2,9 @@
 // call, in their order, the hint and the fee paragraph built from the platform's rules.
 
 import { S } from '../i18n/S.ts';
-import { AmountText } from '../utils/AmountText.ts';
-import { ValueFormat } from '../utils/ValueFormat.ts';
-import type { WithdrawInfoModel } from './WithdrawInfoModel.ts';
+import { AmountText } from './AmountText.ts';
+import { ValueFormat } from './ValueFormat.ts';
+import type { WithdrawInfoModel } from '../models/WithdrawInfoModel.ts';
 
 export const AMOUNT_INVALID_TOAST = '请输入正确的提现金额';
 

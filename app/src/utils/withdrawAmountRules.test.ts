@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readWithdrawInfo } from './WithdrawInfoModel.ts';
-import type { WithdrawInfoModel } from './WithdrawInfoModel.ts';
-import { checkWithdrawAmount, feeRuleSegments, minimumText } from './withdrawApplyRules.ts';
+import { readWithdrawInfo } from '../models/WithdrawInfoModel.ts';
+import type { WithdrawInfoModel } from '../models/WithdrawInfoModel.ts';
+import { checkWithdrawAmount, feeRuleSegments, minimumText } from './withdrawAmountRules.ts';
 
 const rules: WithdrawInfoModel = readWithdrawInfo({
   status: 1,
