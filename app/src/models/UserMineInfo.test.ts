@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABSENT, patched } from './orderFixture.ts';
+import { ABSENT, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
 import { isSwitchOn, readUserMineInfo } from './UserMineInfo.ts';
 

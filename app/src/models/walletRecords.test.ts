@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readAmountHistoryPage } from './AmountHistoryModel.ts';
 import { readCommentPage, starCount } from './CommentItem.ts';
-import { ABSENT, patched } from './orderFixture.ts';
+import { ABSENT, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
 import { readWithdrawInfo } from './WithdrawInfoModel.ts';
 import { choosePayoutAccount, readWithdrawAccountList } from './WithdrawAccountSelectModel.ts';

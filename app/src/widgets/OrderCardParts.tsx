@@ -7,12 +7,13 @@ import { S } from '../i18n/S.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import { cardActionsFor, type CardAction } from '../models/OrderStatus.ts';
 import type { Point } from '../models/Point.ts';
-import type { MapGuideProps } from '../pages/location/MapGuidePage.tsx';
-import { BaseVM } from '../pages/vms/BaseVM.ts';
+import type { MapGuideProps } from '../base/routes.ts';
+import { openPage } from '../base/pageNav.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
-import { contactCustomer, contactMerchant } from './orderCardActions.ts';
+import { contactCustomer, contactMerchant } from './phoneContact.ts';
 import styles from './OrderCardParts.module.css';
+import { color, fontSize } from '../res/tokens.ts';
 
 const text = (value: string | undefined) => value ?? '--';
 
@@ -164,7 +165,7 @@ export function GuideButton({ label, place, arrow = false }: GuideButtonProps) {
       aria-label={label}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();
-        void BaseVM.startToPageOnly('MapGuidePage', place);
+        void openPage('MapGuidePage', place);
       }}
     >
       <img
@@ -238,7 +239,7 @@ export function OrderActionButtons({ order, height, throttle, steps }: OrderActi
             height={height}
             radius={height / 2}
             throttle={throttle}
-            textStyle={{ color: '#ffffff', fontSize: 'calc(15 * var(--w))', fontWeight: 500 }}
+            textStyle={{ color: color.textInverse, fontSize: fontSize.emphasis, fontWeight: 500 }}
             onTap={() => {
               runAction(action, order, steps);
             }}

@@ -6,11 +6,12 @@ import { AssetImages } from './base/assetImages.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { BACK_TEXT } from './base/widgetTexts.ts';
 import styles from './OrderTitleBar.module.css';
+import { color, fontSize, radius } from '../res/tokens.ts';
 
 interface Props {
   /** Directed transfers are shown. */
-  isDingXiang: boolean;
-  onChange: (isDingXiang: boolean) => void;
+  isDirected: boolean;
+  onChange: (isDirected: boolean) => void;
 }
 
 const SWITCH = [
@@ -18,7 +19,7 @@ const SWITCH = [
   { text: '定向转单', directed: true },
 ] as const;
 
-export function OrderTitleBar({ isDingXiang, onChange }: Props) {
+export function OrderTitleBar({ isDirected, onChange }: Props) {
   const navigator = useNavigator();
   return (
     <header className={styles.bar}>
@@ -41,21 +42,21 @@ export function OrderTitleBar({ isDingXiang, onChange }: Props) {
         </button>
         <div className={styles.switch}>
           {SWITCH.map(({ text, directed }) => {
-            const selected = directed === isDingXiang;
+            const selected = directed === isDirected;
             return (
               <MyButton
                 key={text}
                 text={text}
                 height={30}
-                radius={4}
+                radius={radius.small}
                 padding={{ horizontal: 14 }}
                 throttle
-                backgroundColor={selected ? '#11A36E' : 'transparent'}
+                backgroundColor={selected ? color.brandBright : 'transparent'}
                 frameWidth={selected ? 0 : 1}
-                frameColor="rgba(255, 255, 255, 0.6)"
+                frameColor={color.outlineOnBrand}
                 textStyle={{
-                  color: '#FFFFFF',
-                  fontSize: 'calc(14 * var(--w))',
+                  color: color.textInverse,
+                  fontSize: fontSize.body,
                   fontWeight: selected ? 700 : 400,
                 }}
                 onTap={() => {

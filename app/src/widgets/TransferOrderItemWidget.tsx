@@ -3,24 +3,22 @@
 
 import { memo } from 'react';
 import { S } from '../i18n/S.ts';
+import { acceptTransfer, refuseTransfer } from '../api/transfers.ts';
 import {
   TransferStatus,
   TransferType,
+  transferAnswersFor,
   transferStatusText,
   type OrderTransferModel,
+  type TransferAnswer,
 } from '../models/OrderTransferModel.ts';
-import { BaseVM } from '../pages/vms/BaseVM.ts';
+import { openPage } from '../base/pageNav.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { OrderDivider, OrderFees, OrderRoute } from './OrderCardParts.tsx';
-import {
-  acceptTransfer,
-  refuseTransfer,
-  transferAnswersFor,
-  type TransferAnswer,
-} from './transferAnswers.ts';
 import styles from './TransferOrderItemWidget.module.css';
+import { color, fontSize } from '../res/tokens.ts';
 
 const text = (value: string | undefined) => value ?? '--';
 const orNone = (value: string | undefined) => (value === undefined || value === '' ? '无' : value);
@@ -29,7 +27,7 @@ export const TRANSFER_DETAIL_PAGE = 'OrderTransferDetailPage';
 
 /** Opens the read-only detail of a record. */
 export function openTransferDetail(record: OrderTransferModel): void {
-  void BaseVM.startToPageOnly(TRANSFER_DETAIL_PAGE, { record });
+  void openPage(TRANSFER_DETAIL_PAGE, { record });
 }
 
 /** The distances, the store and customer column and the two guide icons of a record. */
@@ -45,11 +43,9 @@ const BUTTON_TEXT: Record<TransferAnswer, string> = {
   accept: '接受',
 };
 
-const GREEN = '#026F48';
-
 function AnswerButton({ answer, onTap }: { answer: TransferAnswer; onTap: () => void }) {
   const filled = answer === 'accept';
-  const color = answer === 'refuse' ? '#999999' : GREEN;
+  const tint = answer === 'refuse' ? color.textTertiary : color.brand;
   return (
     <MyButton
       text={BUTTON_TEXT[answer]}
@@ -57,10 +53,10 @@ function AnswerButton({ answer, onTap }: { answer: TransferAnswer; onTap: () => 
       radius={16}
       padding={{ horizontal: 16 }}
       throttle
-      backgroundColor={filled ? GREEN : '#FFFFFF'}
+      backgroundColor={filled ? color.brand : color.surface}
       frameWidth={filled ? 0 : 1}
-      frameColor={color}
-      textStyle={{ color: filled ? '#FFFFFF' : color, fontSize: 'calc(14 * var(--w))' }}
+      frameColor={tint}
+      textStyle={{ color: filled ? color.textInverse : tint, fontSize: fontSize.body }}
       onTap={onTap}
     />
   );
@@ -78,8 +74,8 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
 }: Props) {
   const opensDetail = record.status !== 0;
   const answers = transferAnswersFor(record, CacheUtils.getUserInfo()?.id);
-  const answered = () => {
-    onAnswered(record);
+  const answered = (done: boolean) => {
+    if (done) onAnswered(record);
   };
   const run = (answer: TransferAnswer) => {
     switch (answer) {
@@ -87,10 +83,10 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
         openTransferDetail(record);
         break;
       case 'refuse':
-        refuseTransfer(record, answered);
+        void refuseTransfer(record).then(answered);
         break;
       case 'accept':
-        acceptTransfer(record, answered);
+        void acceptTransfer(record).then(answered);
         break;
     }
   };

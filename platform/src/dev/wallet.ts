@@ -38,22 +38,6 @@ const ACTIONS: Readonly<Record<string, WithdrawalAction>> = {
   revoke: 'revoke',
 };
 
-export const WALLET_ENDPOINTS: readonly [string, string][] = [
-  ['GET /__dev/withdrawals', '列出全部提现申请，最新的在前'],
-  [
-    'POST /__dev/withdrawals/提现ID/review | pay | await-confirmation | succeed | fail | reject | revoke',
-    'JSON {remark?}：推进提现申请：开始审核（已提交→审核中）、开始打款（审核中→打款中）、' +
-      '待确认收款（打款中→待确认收款）、打款成功、打款失败（退回余额）、审核驳回（退回余额）、撤销（退回余额）',
-  ],
-  ['GET /__dev/ledger?phone=手机号', '该骑手的余额与账户明细合计是否一致'],
-  [
-    'POST /__dev/reviews',
-    'JSON {orderId?, deliveryRating?, content?}：顾客评价一个已送达的订单；不给 orderId 时评价演示骑手最近送达且未评价的订单',
-  ],
-  ['GET /__dev/wechat/authorize?appid=&state=', '微信授权模拟页（允许、拒绝、取消）'],
-  ['GET /__dev/wechat/merchant-transfer?package=', '微信商家转账确认收款模拟页'],
-];
-
 const remarkBody = {
   type: 'object',
   additionalProperties: false,

@@ -4,6 +4,7 @@
 // withdrawal or an account change, and the rider's reviews. Lists and reads take query
 // parameters; the account saves are JSON bodies and the withdrawal a multipart form.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UNAUTHORIZED_MSG, signedInRider } from '../auth/guards.ts';
@@ -39,27 +40,23 @@ import {
 } from '../wallet/withdrawals.ts';
 import { yuanText } from '../wallet/money.ts';
 
-const RIDER_PREFIX = '/api/maelo-rider/app/rider/';
-export const MINE_INFO_PATH = `${RIDER_PREFIX}load-mine-info`;
-export const SWITCH_TAKEOUT_PATH = `${RIDER_PREFIX}switch-takeout-order`;
-export const SWITCH_RUNNING_PATH = `${RIDER_PREFIX}switch-running-order`;
-export const WITHDRAWAL_SMS_PATH = `${RIDER_PREFIX}getWithdrawalSmsCode`;
-export const REVIEW_PAGE_PATH = `${RIDER_PREFIX}riderReviewPage`;
-export const WITHDRAW_SETTINGS_PATH = '/api/maelo-rider/app/withdraw-settings/detail';
-
-const FINANCE_PREFIX = '/api/maelo-finance/';
-export const WALLET_ACCOUNT_PATH = `${FINANCE_PREFIX}account/info`;
-export const JOURNAL_PAGE_PATH = `${FINANCE_PREFIX}financial-journal/page`;
-const PAYOUT_PREFIX = `${FINANCE_PREFIX}withdrawal-account/`;
-export const ALIPAY_ACCOUNT_PATH = `${PAYOUT_PREFIX}alipay`;
-export const WECHAT_ACCOUNT_PATH = `${PAYOUT_PREFIX}wechat`;
-export const SUBMIT_ALIPAY_PATH = `${PAYOUT_PREFIX}submit-alipay`;
-export const SUBMIT_WECHAT_PATH = `${PAYOUT_PREFIX}submit-wechat`;
-export const ACCOUNT_SMS_PATH = `${PAYOUT_PREFIX}get-modify-sms-code`;
-export const WECHAT_OPEN_ID_PATH = `${PAYOUT_PREFIX}get-wechat-oid-app`;
-export const PAYOUT_SELECT_PATH = `${PAYOUT_PREFIX}select`;
-export const WITHDRAWAL_APPLY_PATH = `${FINANCE_PREFIX}withdrawal-apply/apply`;
-export const WITHDRAWAL_PAGE_PATH = `${FINANCE_PREFIX}withdrawal-apply/page`;
+export const MINE_INFO_PATH = serverRoute(ApiPaths.mine.info);
+export const SWITCH_TAKEOUT_PATH = serverRoute(ApiPaths.mine.switchTakeout);
+export const SWITCH_RUNNING_PATH = serverRoute(ApiPaths.mine.switchRunning);
+export const REVIEW_PAGE_PATH = serverRoute(ApiPaths.mine.reviewPage);
+export const WALLET_ACCOUNT_PATH = serverRoute(ApiPaths.wallet.account);
+export const JOURNAL_PAGE_PATH = serverRoute(ApiPaths.wallet.journalPage);
+export const WITHDRAW_SETTINGS_PATH = serverRoute(ApiPaths.withdrawals.settings);
+export const WITHDRAWAL_SMS_PATH = serverRoute(ApiPaths.withdrawals.smsCode);
+export const WITHDRAWAL_APPLY_PATH = serverRoute(ApiPaths.withdrawals.apply);
+export const WITHDRAWAL_PAGE_PATH = serverRoute(ApiPaths.withdrawals.page);
+export const ALIPAY_ACCOUNT_PATH = serverRoute(ApiPaths.payoutAccounts.alipay);
+export const WECHAT_ACCOUNT_PATH = serverRoute(ApiPaths.payoutAccounts.wechat);
+export const SUBMIT_ALIPAY_PATH = serverRoute(ApiPaths.payoutAccounts.submitAlipay);
+export const SUBMIT_WECHAT_PATH = serverRoute(ApiPaths.payoutAccounts.submitWechat);
+export const ACCOUNT_SMS_PATH = serverRoute(ApiPaths.payoutAccounts.smsCode);
+export const WECHAT_OPEN_ID_PATH = serverRoute(ApiPaths.payoutAccounts.wechatOpenId);
+export const PAYOUT_SELECT_PATH = serverRoute(ApiPaths.payoutAccounts.select);
 
 /** What a list answers when the client names no page size, as it never does. */
 const DEFAULT_PAGE_SIZE = 50;

@@ -2,17 +2,18 @@
 // without naming the rider who takes it over.
 
 import { useState } from 'react';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { submitTransferApplication } from '../vms/DxzdOrderVM.ts';
+import { TextController } from '../../base/TextController.ts';
+import { submitTransferApplication } from '../vms/DirectedTransferVM.ts';
 import styles from './OrderTransferApplyPage.module.css';
+import { color, fontSize, radius } from '../../res/tokens.ts';
 
-export default function OrderTransferApplyPage({ route }: { route: PageRoute }) {
-  const { id = '' } = (route.props ?? {}) as { id?: string };
+export default function OrderTransferApplyPage({ route }: PageProps<'OrderTransferApplyPage'>) {
+  const { id } = route.props;
   const [reason] = useState(() => new TextController());
   return (
     <div className={styles.page}>
@@ -29,8 +30,8 @@ export default function OrderTransferApplyPage({ route }: { route: PageRoute }) 
           maxLines={100}
           height={150}
           padding={{ horizontal: 12, vertical: 10 }}
-          backgroundColor="#F5F6F8"
-          radius={4}
+          backgroundColor={color.page}
+          radius={radius.small}
         />
       </div>
       <div className={styles.bottom}>
@@ -39,8 +40,8 @@ export default function OrderTransferApplyPage({ route }: { route: PageRoute }) 
           width="100%"
           height={44}
           radius={22}
-          backgroundColor="#026F48"
-          textStyle={{ color: '#FFFFFF', fontSize: 'calc(16 * var(--w))' }}
+          backgroundColor={color.brand}
+          textStyle={{ color: color.textInverse, fontSize: fontSize.title }}
           onTap={() => {
             submitTransferApplication(id, reason.text);
           }}

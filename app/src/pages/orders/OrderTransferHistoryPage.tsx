@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useVM } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
@@ -15,22 +15,25 @@ import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import styles from './OrderTransferHistoryPage.module.css';
+import { color } from '../../res/tokens.ts';
 
 const DATE_ICON = '/assets/images/icon_date.png';
 const TAB_COUNT = 5;
 // A 50-wide line under each of the five tabs on the 360-unit design.
 const SIDE_INSET = (360 / TAB_COUNT - 50) / 2;
 const INDICATOR = customUnderlineTabIndicator({
-  borderSide: { color: '#026F48', width: 3 },
+  borderSide: { color: color.brand, width: 3 },
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
 
-export default observer(function OrderTransferHistoryPage({ route }: { route: PageRoute }) {
-  const { isDingXiang = false } = (route.props ?? {}) as { isDingXiang?: boolean };
+export default observer(function OrderTransferHistoryPage({
+  route,
+}: PageProps<'OrderTransferHistoryPage'>) {
+  const isDirected = route.props?.isDirected ?? false;
   const vm = useVM(OrderTransferHistoryVM);
   useEffect(() => {
-    vm.setDingXiang(isDingXiang);
-  }, [vm, isDingXiang]);
+    vm.setDirected(isDirected);
+  }, [vm, isDirected]);
   // One callback for every card, so a card whose record is unchanged is not drawn again.
   const onAnswered = useCallback(
     (record: OrderTransferModel) => {
@@ -49,9 +52,9 @@ export default observer(function OrderTransferHistoryPage({ route }: { route: Pa
   return (
     <div className={styles.page}>
       <OrderTitleBar
-        isDingXiang={vm.isDingXiang}
+        isDirected={vm.isDirected}
         onChange={(directed) => {
-          vm.setDingXiang(directed);
+          vm.setDirected(directed);
         }}
       />
       <TabBar
