@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../device/prefs.ts';
-import type { WechatListener, WechatResponse, WechatSdk } from '../device/wechat.ts';
 import { ok, recordApiCalls } from '../testing/apiRecorder.ts';
+import {
+  authResponse as auth,
+  businessViewResponse as businessView,
+  fakeWechat,
+} from '../testing/fakeWechat.ts';
 import { whenIdle } from '../utils/HttpUtil.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { HAND_OVER_TIMEOUT_MS, ThirdPayUtils } from './ThirdPayUtils.ts';
@@ -14,51 +18,6 @@ vi.mock('../device/prefs.ts', async () => {
 
 const OPEN_ID = '/api/maelo-finance/withdrawal-account/get-wechat-oid-app';
 const api = recordApiCalls();
-
-/** A WeChat that answers when the test says so. */
-function fakeWechat(change: Partial<WechatSdk> = {}) {
-  const listeners = new Set<WechatListener>();
-  const sendAuth = vi.fn(() => Promise.resolve(true));
-  const openBusinessView = vi.fn(() => Promise.resolve(true));
-  const sdk: WechatSdk = {
-    register: () => Promise.resolve(true),
-    registration: undefined,
-    isInstalled: () => Promise.resolve(true),
-    sendAuth,
-    isOpenBusinessViewSupported: () => Promise.resolve(true),
-    openBusinessView,
-    onResponse(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    ...change,
-  };
-  return {
-    sdk,
-    sendAuth,
-    openBusinessView,
-    respond(response: WechatResponse) {
-      for (const listener of [...listeners]) listener(response);
-    },
-    listening: () => listeners.size,
-  };
-}
-
-const auth = (errCode: number, code: string | null = null): WechatResponse => ({
-  kind: 'auth',
-  errCode,
-  code,
-  state: 'wechat_sdk_maelo',
-  country: 'CN',
-  lang: 'zh_CN',
-});
-
-const businessView = (extMsg: string | null): WechatResponse => ({
-  kind: 'businessView',
-  errCode: 0,
-  businessType: 'requestMerchantTransfer',
-  extMsg,
-});
 
 beforeEach(() => {
   prefs.clear();
@@ -117,7 +76,7 @@ describe('reqWechatAuth', () => {
   it('says so when WeChat does not take the request within 30 seconds', async () => {
     vi.useFakeTimers();
     try {
-      const wechat = fakeWechat({ sendAuth: () => new Promise<boolean>(() => undefined) });
+      const wechat = fakeWechat({ holdsAuth: true });
       ThirdPayUtils.reqWechatAuth(vi.fn(), wechat.sdk);
       await vi.advanceTimersByTimeAsync(HAND_OVER_TIMEOUT_MS - 1);
       expect(api.toasts).toEqual([]);
@@ -164,7 +123,7 @@ describe('reqWechatMerchant', () => {
   });
 
   it('asks nothing of a WeChat too old for business views', async () => {
-    const wechat = fakeWechat({ isOpenBusinessViewSupported: () => Promise.resolve(false) });
+    const wechat = fakeWechat({ businessViews: false });
     const onResult = vi.fn();
     await ThirdPayUtils.reqWechatMerchant('package=abc', onResult, wechat.sdk);
     expect(api.toasts).toEqual(['微信版本过低']);
