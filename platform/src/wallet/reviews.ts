@@ -9,8 +9,8 @@ import type { ListPage, Page } from '../http/page.ts';
 import { nextRecordId } from './ledger.ts';
 
 export const SATISFIED_FROM_RATING = 4;
-/** Reviews take effect a day after they are written, once the platform has screened them. */
-const EFFECTIVE_AFTER_MS = 24 * 3600_000;
+/** Reviews take effect once the platform has screened them, some minutes after they are written. */
+const SCREENING_MS = 10 * 60_000;
 
 /** A review in the shape the reviews screen reads, in the client's key order. */
 export interface CommentItem {
@@ -128,8 +128,11 @@ export interface NewReview {
   isAnonymous?: boolean;
 }
 
-/** A customer reviews a delivered order; the review goes to the rider who delivered it. */
-export function addReview(db: Database, review: NewReview, at: number): string {
+/**
+ * A customer reviews a delivered order at `at`; the review goes to the rider who delivered it and
+ * takes effect after the screening, or `now` when that lies in the future.
+ */
+export function addReview(db: Database, review: NewReview, at: number, now = at): string {
   const order = db
     .prepare(
       `SELECT o.id AS orderId, o.rider_id AS riderId, o.merchant_id AS merchantId,
@@ -169,7 +172,7 @@ export function addReview(db: Database, review: NewReview, at: number): string {
     isAnonymous: Number(review.isAnonymous ?? false),
     at,
     reviewTime: formatDateTime(new Date(at)),
-    effectiveTime: formatDateTime(new Date(at + EFFECTIVE_AFTER_MS)),
+    effectiveTime: formatDateTime(new Date(Math.max(at, Math.min(at + SCREENING_MS, now)))),
   });
   return id;
 }

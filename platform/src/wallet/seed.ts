@@ -81,6 +81,7 @@ export function seedWallets(db: Database, settings: Settings, now: number): void
         db,
         { orderId: order.id, ...review, isAnonymous: index % 4 === 1 },
         Math.min(now, order.deliveredAt + (1 + (index % 2)) * 3600_000),
+        now,
       );
     });
 }
