@@ -3,7 +3,14 @@
 // the rider's confirmation in WeChat, with the balances and the journal agreeing at each step.
 
 import type { Page } from '@playwright/test';
-import { expect, route, signInDemoRider, test, type TestPlatform } from '../fixtures.ts';
+import {
+  expect,
+  openConsole,
+  route,
+  signInDemoRider,
+  test,
+  type TestPlatform,
+} from '../fixtures.ts';
 
 /** Screenshots go next to the test's other output, for a look at the screens. */
 const SCREENSHOTS = process.env.WALLET_SCREENSHOTS;
@@ -190,7 +197,6 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(apply).toBeVisible();
   expect(count(platform, 'SELECT count(*) FROM withdrawals')).toBe(1);
-  const id = platform.app.platform.db.prepare('SELECT id FROM withdrawals').pluck().get() as string;
   expect(await ledger(page, platform)).toMatchObject({
     available: '88.00',
     frozen: '12.00',
@@ -207,10 +213,23 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await expect(item).toContainText('10.00');
   await expect(item).toContainText('手续费:¥2.00');
 
-  for (const step of ['review', 'pay', 'await-confirmation']) {
-    await operator(page, platform, `withdrawals/${id}/${step}`);
+  // The operator takes the request through review and payout on the console.
+  const console = await openConsole(page, platform, 1280);
+  const wallet = console.getByRole('region', { name: '钱包', exact: true });
+  const request = wallet.getByRole('list', { name: '提现申请' }).getByRole('listitem');
+  await expect(request).toContainText('已提交');
+  for (const [step, state] of [
+    ['开始审核', '审核中'],
+    ['开始打款', '打款中'],
+    ['待确认收款', '待确认收款'],
+  ] as const) {
+    await request.getByRole('button', { name: step, exact: true }).click();
+    await expect(request).toContainText(state);
     expect((await ledger(page, platform)).agrees).toBe(true);
   }
+  await expect(wallet.getByRole('list', { name: '骑手钱包' })).toContainText('冻结 ¥12.00');
+  await snap(console, 'console-wallet');
+  await console.close();
   await page.goBack();
   await assets.getByRole('button', { name: '提现记录' }).click();
   await expect(item).toContainText('待确认收款');

@@ -7,11 +7,13 @@ import { resetSection } from './sections/ResetSection.tsx';
 import { ridersSection } from './sections/RidersSection.tsx';
 import { smsSection } from './sections/SmsSection.tsx';
 import { transfersSection } from './sections/TransfersSection.tsx';
+import { walletSection } from './sections/WalletSection.tsx';
 
 export const SECTIONS: readonly ConsoleSection[] = [
   ordersSection,
   transfersSection,
   ridersSection,
+  walletSection,
   smsSection,
   faultsSection,
   resetSection,

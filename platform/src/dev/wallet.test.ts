@@ -1,3 +1,4 @@
+import type { WalletOverview, WithdrawalOverview } from '@orvik/contract/operator';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
 import { seedIfEmpty } from '../db/seed.ts';
@@ -196,6 +197,33 @@ describe('moving withdrawals along', () => {
       expect((await confirm()).body.code).toBe(404);
       expect((await requestOf(id)).applyStatus).toBe(6);
     });
+  });
+
+  it("lists the requests and every rider's wallet for the operator", async () => {
+    const id = await withdraw(platform, token, phone, '10');
+    const requests = await envelope<WithdrawalOverview[]>(
+      platform.app.inject({ method: 'GET', url: '/__dev/withdrawals' }),
+    );
+    expect(requests.body.data[0]).toMatchObject({
+      id,
+      riderName: '王小骑',
+      riderPhone: phone,
+      withdrawalAmount: '10.00',
+      handlingFee: '2.00',
+      applyStatus: 0,
+      statusName: '已提交',
+    });
+    const wallets = await envelope<WalletOverview[]>(
+      platform.app.inject({ method: 'GET', url: '/__dev/wallets' }),
+    );
+    expect(wallets.body.data.map((wallet) => [wallet.phone, wallet.agrees])).toEqual(
+      [
+        platform.settings.demoRiderPhone,
+        platform.settings.pendingRiderPhone,
+        platform.settings.secondRiderPhone,
+      ].map((riderPhone) => [riderPhone, true]),
+    );
+    await move(id, 'revoke');
   });
 
   it('reports whether the balances agree with the journal', async () => {

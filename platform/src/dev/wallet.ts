@@ -8,8 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http/envelope.ts';
 import type { Platform } from '../server.ts';
 import { findAccountByPhone } from '../riders/riders.ts';
-import { checkLedger } from '../wallet/ledger.ts';
-import { yuanText } from '../wallet/money.ts';
+import { allWallets } from '../wallet/ledger.ts';
 import { addReview } from '../wallet/reviews.ts';
 import {
   DEFAULT_WECHAT_NICKNAME,
@@ -118,20 +117,13 @@ export async function registerWalletDevRoutes(
     },
   );
 
+  app.get(`${DEV_PREFIX}wallets`, () => ok(allWallets(db)));
+
   app.get<{ Querystring: { phone?: string } }>(`${DEV_PREFIX}ledger`, (request) => {
     const phone = request.query.phone ?? settings.demoRiderPhone;
-    const rider = findAccountByPhone(db, settings.tenantId, phone);
-    if (rider === undefined) throw new ApiError(404, '骑手不存在');
-    const check = checkLedger(db, rider.id);
-    return ok({
-      available: yuanText(check.availableCents),
-      frozen: yuanText(check.frozenCents),
-      total: yuanText(check.availableCents + check.frozenCents),
-      journalAvailable: yuanText(check.journalAvailableCents),
-      journalFrozen: yuanText(check.journalFrozenCents),
-      journalTotal: yuanText(check.journalTradeCents),
-      agrees: check.agrees,
-    });
+    const wallet = allWallets(db).find((entry) => entry.phone === phone);
+    if (wallet === undefined) throw new ApiError(404, '骑手不存在');
+    return ok(wallet);
   });
 
   app.post<{ Body: { orderId?: string; deliveryRating?: number; content?: string } }>(

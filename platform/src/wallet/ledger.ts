@@ -8,6 +8,7 @@
 // the money leaves the total when the withdrawal is paid. Each row's balance is therefore the
 // previous row's balance plus its amount.
 
+import type { WalletOverview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
@@ -227,6 +228,30 @@ export function checkLedger(db: Database, riderId: string): LedgerCheck {
       sums.frozen === wallet.frozenCents &&
       sums.trade === wallet.availableCents + wallet.frozenCents,
   };
+}
+
+/** Every rider's wallet beside its journal, for the operator. */
+export function allWallets(db: Database): WalletOverview[] {
+  const riders = db.prepare('SELECT id, name, phone FROM riders ORDER BY id').all() as {
+    id: string;
+    name: string;
+    phone: string;
+  }[];
+  return riders.map((rider) => {
+    const check = checkLedger(db, rider.id);
+    return {
+      riderId: rider.id,
+      riderName: rider.name,
+      phone: rider.phone,
+      available: yuanText(check.availableCents),
+      frozen: yuanText(check.frozenCents),
+      total: yuanText(check.availableCents + check.frozenCents),
+      journalAvailable: yuanText(check.journalAvailableCents),
+      journalFrozen: yuanText(check.journalFrozenCents),
+      journalTotal: yuanText(check.journalTradeCents),
+      agrees: check.agrees,
+    };
+  });
 }
 
 /** A journal row in the shape the account journal reads, in the client's key order. */

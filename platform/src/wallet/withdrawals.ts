@@ -4,6 +4,7 @@
 // rejection, revocation or failed payment gives it back to the available balance.
 
 import { randomBytes } from 'node:crypto';
+import type { WithdrawalOverview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
@@ -491,14 +492,20 @@ export function withdrawalPage(
   return listPage(rows.map(withdrawalRecord), total, page);
 }
 
-/** Every request, newest first, for the operator. */
-export function allWithdrawals(
-  db: Database,
-): (WithdrawalRecord & { statusName: string; riderPhone: string })[] {
+/** Every request, newest first, as the operator sees it. */
+export function allWithdrawals(db: Database): WithdrawalOverview[] {
   const rows = db.prepare(`${WITHDRAWAL_QUERY} ORDER BY w.serial DESC`).all() as WithdrawalRow[];
   return rows.map((row) => ({
-    ...withdrawalRecord(row),
-    statusName: STATUS_NAMES[row.status] ?? '',
+    id: row.id,
+    applyNo: row.applyNo,
+    riderName: row.username,
     riderPhone: row.riderPhone,
+    withdrawalAmount: yuanText(row.amountCents),
+    handlingFee: yuanText(row.feeCents),
+    applyStatus: row.status,
+    statusName: STATUS_NAMES[row.status] ?? '',
+    applyTime: row.applyTime,
+    completeTime: row.completeTime,
+    remark: row.remark,
   }));
 }
