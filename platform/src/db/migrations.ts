@@ -261,6 +261,24 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 5,
     sql: `
+      -- The token pairs of one sign-in form a family: a refresh hands it on to the new pair.
+      ALTER TABLE tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+      UPDATE tokens SET family = 'pair-' || id;
+      CREATE INDEX tokens_by_family ON tokens (family);
+
+      -- Refresh tokens already traded for a new pair, until they would have expired. One that
+      -- comes back was copied, so its whole family is ended.
+      CREATE TABLE spent_refresh_tokens (
+        refresh_hash TEXT PRIMARY KEY,
+        family TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX spent_refresh_tokens_by_family ON spent_refresh_tokens (family);
+    `,
+  },
+  {
+    version: 6,
+    sql: `
       -- Which kinds of work a rider takes; no row means takeout on and errands off.
       CREATE TABLE rider_work_switches (
         rider_id TEXT PRIMARY KEY REFERENCES riders (id) ON DELETE CASCADE,

@@ -247,7 +247,7 @@ describe('the WeChat authorisation stand-in', () => {
     ['merchant-transfer', 'text/html', '确认收款'],
     ['stand-in.js', 'text/javascript', 'postMessage'],
     ['stand-in.css', 'text/css', '.actions'],
-  ])('serves %s', async (name, type, content) => {
+  ])('serves %s, to be framed by pages of the platform only', async (name, type, content) => {
     const answer = await platform.app.inject({
       method: 'GET',
       url: `${WECHAT_STAND_IN_PREFIX}${name}`,
@@ -255,6 +255,8 @@ describe('the WeChat authorisation stand-in', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toContain(type);
     expect(answer.body).toContain(content);
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 
   it('hands out a fresh code for every authorisation', async () => {

@@ -136,9 +136,13 @@ export async function registerWalletDevRoutes(
     },
   );
 
+  // The stand-in takes the screen over the app the way WeChat would: in a frame of the app's page.
   for (const [name, type] of Object.entries(STAND_IN_FILES)) {
-    app.get(`${WECHAT_STAND_IN_PREFIX}${name}`, (_request, reply) =>
-      reply.type(type).header('Cache-Control', 'no-cache').send(standIn.get(name)),
+    app.get(
+      `${WECHAT_STAND_IN_PREFIX}${name}`,
+      { config: { framedBySelf: true } },
+      (_request, reply) =>
+        reply.type(type).header('Cache-Control', 'no-cache').send(standIn.get(name)),
     );
   }
 

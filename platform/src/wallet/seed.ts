@@ -39,7 +39,17 @@ function deliveredOrders(db: Database): { id: string; riderId: string; delivered
     .all() as { id: string; riderId: string; deliveredAt: number }[];
 }
 
+/** Whether the schema has wallets yet; an older one being brought up to date has none to fill. */
+function hasWallets(db: Database): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'wallet_journal'")
+      .get() !== undefined
+  );
+}
+
 export function seedWallets(db: Database, settings: Settings, now: number): void {
+  if (!hasWallets(db)) return;
   const demoRiderId = db
     .prepare('SELECT id FROM riders WHERE tenant_id = ? AND phone = ?')
     .pluck()
