@@ -57,6 +57,19 @@ const IMAGES = {
   icon_iphone_black: { width: 16, height: 16 },
   icon_circlr_qu: { width: 18, height: 18 },
   icon_circlr_song: { width: 18, height: 18 },
+  icon_assets: { width: 35, height: 35 },
+  icon_account_detail: { width: 35, height: 35 },
+  icon_withdraw_list: { width: 35, height: 35 },
+  icon_my_comment: { width: 35, height: 35 },
+  icon_vioce_seting: { width: 35, height: 35 },
+  icon_setting: { width: 35, height: 35 },
+  icon_zhuan_dan: { width: 35, height: 35 },
+  icon_pei_count: { width: 35, height: 35 },
+  icon_account_detail_item: { width: 22, height: 22 },
+  icon_withdraw_account: { width: 22, height: 22 },
+  icon_withdraw_history: { width: 22, height: 22 },
+  icon_wechat: { width: 24, height: 24 },
+  icon_star: { width: 16, height: 16 },
 };
 
 /** Reads the viewBox of an SVG document as { width, height }, or null when it has none. */

@@ -97,3 +97,32 @@ export interface PendingReview {
   /** "yyyy-MM-dd HH:mm:ss"; empty for papers from before submissions were timed. */
   submitTime: string;
 }
+
+/** A withdrawal request as the operator moves it along. Money as yuan text. */
+export interface WithdrawalOverview {
+  id: string;
+  applyNo: string;
+  riderName: string;
+  riderPhone: string;
+  withdrawalAmount: string;
+  handlingFee: string;
+  applyStatus: number;
+  statusName: string;
+  applyTime: string;
+  completeTime: string | null;
+  remark: string;
+}
+
+/** A rider's wallet beside the sums of its journal; `agrees` is the ledger's invariant. */
+export interface WalletOverview {
+  riderId: string;
+  riderName: string;
+  phone: string;
+  available: string;
+  frozen: string;
+  total: string;
+  journalAvailable: string;
+  journalFrozen: string;
+  journalTotal: string;
+  agrees: boolean;
+}

@@ -32,6 +32,8 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerWalletDevRoutes } from './dev/wallet.ts';
 import { removeStalePartials } from './uploads/attachments.ts';
 import type { Settings } from './settings.ts';
 import { SmsCodes, printSms } from './sms/codes.ts';
@@ -138,6 +140,7 @@ export async function buildServer(
     registerOnboardingRoutes(app, platform);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);
+    registerWalletRoutes(app, platform);
     registerResourceRoutes(app, db, settings.uploadDir);
     registerVersionRoutes(app, settings);
     registerDownloadRoutes(app, settings);
@@ -146,6 +149,7 @@ export async function buildServer(
     registerPushRoutes(app);
     registerTileRoutes(app);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
+    if (settings.devEndpoints) await registerWalletDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);
   } catch (error) {
     await app.close();

@@ -8,12 +8,14 @@ import { reviewsSection } from './sections/ReviewsSection.tsx';
 import { ridersSection } from './sections/RidersSection.tsx';
 import { smsSection } from './sections/SmsSection.tsx';
 import { transfersSection } from './sections/TransfersSection.tsx';
+import { walletSection } from './sections/WalletSection.tsx';
 
 export const SECTIONS: readonly ConsoleSection[] = [
   ordersSection,
   transfersSection,
   ridersSection,
   reviewsSection,
+  walletSection,
   smsSection,
   faultsSection,
   resetSection,

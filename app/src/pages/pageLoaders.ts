@@ -23,6 +23,12 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   DirectedTransferPage: () => import('./orders/DirectedTransferPage.tsx'),
   OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),
   OrderTransferDetailPage: () => import('./orders/OrderTransferDetailPage.tsx'),
+  MyAssetsPage: () => import('./mine/MyAssetsPage.tsx'),
+  AccountDetailPage: () => import('./mine/AccountDetailPage.tsx'),
+  WithdrawApplyPage: () => import('./mine/WithdrawApplyPage.tsx'),
+  WithdrawAccountPage: () => import('./mine/WithdrawAccountPage.tsx'),
+  WithdrawHistoryPage: () => import('./mine/WithdrawHistoryPage.tsx'),
+  MyCommentPage: () => import('./mine/MyCommentPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */

@@ -7,6 +7,7 @@ import { hashPassword, md5Hex } from '../auth/passwords.ts';
 import { DEPT_ID, POST_ID, RIDER_USER_TYPE, ROLE_ID } from '../riders/riders.ts';
 import type { Settings } from '../settings.ts';
 import { formatDateTime } from '../time.ts';
+import { seedWallets } from '../wallet/seed.ts';
 
 // Fixed ids in the platform's usual 19-digit form, so that data shown in the client stays stable
 // across resets.
@@ -111,6 +112,8 @@ async function prepareSeed(db: Database, settings: Settings): Promise<() => void
       insertRider.run({ ...rider, tenantId: settings.tenantId, hash: hashes[index], now });
       insertInfo.run({ id: rider.id, idCard: rider.idCard, ...rider.info });
     });
+    // Last, so that every order seeded before it is credited to the journal.
+    seedWallets(db, settings, Date.now());
   };
 }
 
