@@ -23,6 +23,7 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
   let started: DutyServiceStart | undefined;
   let grant: () => void = () => undefined;
   const onTaskData = () => undefined;
+  const onReconnected = () => undefined;
   const deps: DutyServiceDeps = {
     permissions: {
       notificationStatus: () => options.notification ?? 'granted',
@@ -55,12 +56,21 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
       },
     },
     onTaskData,
+    connection: {
+      onReconnect: (listener) => {
+        registered.push(listener);
+        steps.push('follow the connection');
+        return () => undefined;
+      },
+    },
+    onReconnected,
   };
   return {
     deps,
     steps,
     registered,
     onTaskData,
+    onReconnected,
     grant: () => {
       grant();
     },
@@ -78,9 +88,10 @@ describe('startTaskLoop', () => {
       'create the player',
       'configure the service',
       'register the tick handler',
+      'follow the connection',
       'start',
     ]);
-    expect(f.registered).toEqual([f.onTaskData]);
+    expect(f.registered).toEqual([f.onTaskData, f.onReconnected]);
     expect(f.started()).toEqual({
       serviceId: 256,
       notificationTitle: '持续获取订单状态',

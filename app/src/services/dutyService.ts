@@ -5,8 +5,9 @@
 import { dutyPort } from '../device/dutyPort.ts';
 import { dutyWorker, type DutyWorker } from '../device/dutyWorker.ts';
 import { permissions, type Permissions } from '../device/permissions.ts';
+import { connectivity, type Connectivity } from '../utils/connectivity.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
-import { onReceiveTaskData } from './dutyLoop.ts';
+import { dutyLoop } from './dutyLoop.ts';
 import { ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
 
 const DUTY_SERVICE_ID = 256;
@@ -21,6 +22,9 @@ export interface DutyServiceDeps {
   dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart'>;
   dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback'>;
   onTaskData: (message: unknown) => void;
+  connection: Pick<Connectivity, 'onReconnect'>;
+  /** The loop's part when the platform can be reached again. */
+  onReconnected: () => void;
 }
 
 const services: DutyServiceDeps = {
@@ -28,7 +32,9 @@ const services: DutyServiceDeps = {
   sounds: ServiceNotifyAudioManager.instance,
   dutyWorker,
   dutyPort,
-  onTaskData: onReceiveTaskData,
+  onTaskData: dutyLoop.onReceiveTaskData,
+  connection: connectivity,
+  onReconnected: dutyLoop.onReconnected,
 };
 
 /**
@@ -70,7 +76,8 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
       LogUtils.prints(line);
     },
   });
-  // The port ignores a callback that is registered already.
+  // The port and the connection each ignore a callback that is registered already.
   use.dutyPort.addTaskDataCallback(use.onTaskData);
+  use.connection.onReconnect(use.onReconnected);
   startService(use);
 }

@@ -7,14 +7,19 @@ import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
+import { positionReports } from './positionReports.ts';
 
 export const LOCATION_INTERVAL_MS = 120_000;
 
-/** Stores the position unless both coordinates are 0, which means no position. */
+/**
+ * Stores the position unless both coordinates are 0, which means no position. A fix taken while
+ * the platform cannot be reached is also kept for the report on the way back.
+ */
 export function updateLocation(position: LatLng): void {
   if (position.latitude === 0 && position.longitude === 0) return;
   prefs.set(PrefKeys.locationLat, position.latitude);
   prefs.set(PrefKeys.locationLng, position.longitude);
+  positionReports.noteFix(position);
 }
 
 /** The last known position; (0, 0) when none is stored. */
