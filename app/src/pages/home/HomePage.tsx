@@ -14,6 +14,7 @@ import { useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
+import { StaleBoardNote } from './StaleBoardNote.tsx';
 import { color, fontSize } from '../../res/tokens.ts';
 
 // Insets of (screen width / 2 − 50) / 2 on the 360-unit design, 4 above and below.
@@ -62,6 +63,9 @@ export default observer(function HomePage() {
           }}
         />
       </header>
+      {!vm.listIsCurrent && vm.listReceivedAt !== undefined && (
+        <StaleBoardNote receivedAt={vm.listReceivedAt} />
+      )}
       <main className={styles.list}>
         {vm.orders.length === 0 ? (
           <p className={styles.empty}>暂无订单</p>

@@ -4,6 +4,7 @@
 
 import {
   action,
+  computed,
   makeAutoObservable,
   makeObservable,
   observable,
@@ -11,7 +12,12 @@ import {
   runInAction,
 } from 'mobx';
 import { registry } from '../../base/registry.ts';
-import { fetchStatusCounts, listGrabPool, listRiderOrders } from '../../api/orders.ts';
+import {
+  fetchStatusCounts,
+  listGrabPool,
+  listRiderOrders,
+  type ListLoad,
+} from '../../api/orders.ts';
 import { reportPushId } from '../../api/rider.ts';
 import type { OrderCounts } from '../../models/OrderCountMap.ts';
 import { OrderStatus } from '../../models/OrderStatus.ts';
@@ -22,10 +28,13 @@ import { push, type PushEvent } from '../../device/push.ts';
 import { Config } from '../../config.ts';
 import type { LatLng } from '../../models/Point.ts';
 import { getCacheCurrentLocation, updateLocation } from '../../services/location.ts';
-import { setOrderCountsSink } from '../../services/dutyPolls.ts';
+import { pollTransferRequests, setOrderCountsSink } from '../../services/dutyPolls.ts';
 import { TimerService } from '../../services/TimerService.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { connectivity } from '../../utils/connectivity.ts';
 import { IpLocationUtils } from '../../utils/IpLocationUtils.ts';
 import { keepUnchanged } from '../../utils/keepUnchanged.ts';
+import { LastBoardStore } from '../../utils/lastBoard.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -41,6 +50,9 @@ const TABS = [
 const POOL_TAB = 0;
 const DELIVERING_TAB = 2;
 const TIMER_START_DELAY_MS = 3000;
+
+/** The board's own refreshes: no overlay, and quiet while the platform cannot be reached. */
+const REFRESH: ListLoad = { showLoading: false, background: true };
 
 /** The `type` inside a notification's extras, whose Android entry holds JSON text. */
 export function pushType(event: PushEvent): string | undefined {
@@ -78,8 +90,13 @@ export class HomeVM extends BaseVM {
   readonly tabs = TABS.map((tab) => new TabModel(tab.title));
   currentTab = 0;
   orders: OrderItemModel[] = [];
+  /** When the shown list arrived (ms since the epoch); none before the first one. */
+  listReceivedAt: number | undefined = undefined;
+  /** The shown list is the device's copy of the last board, not yet replaced by a fresh one. */
+  listFromCopy = false;
   private timerStart: ReturnType<typeof setTimeout> | undefined;
   private removeCountsSink: (() => void) | undefined;
+  private removeReconnect: (() => void) | undefined;
 
   constructor() {
     super();
@@ -87,13 +104,20 @@ export class HomeVM extends BaseVM {
     makeObservable(this, {
       currentTab: observable,
       orders: observableRef,
+      listReceivedAt: observable,
+      listFromCopy: observable,
+      listIsCurrent: computed,
       selectTab: action,
       RemoveCurrentOrder: action,
     });
   }
 
   override onInit(): void {
+    this.restoreLastBoard();
     this.removeCountsSink = setOrderCountsSink(this);
+    this.removeReconnect = connectivity.onReconnect(() => {
+      this.refreshAfterReconnect();
+    });
     const timer = registry.put(new TimerService(new Date(2000, 0, 1)), { permanent: true });
     this.timerStart = setTimeout(() => {
       timer.startPolling();
@@ -134,21 +158,63 @@ export class HomeVM extends BaseVM {
 
   override onClose(): void {
     this.removeCountsSink?.();
+    this.removeReconnect?.();
     clearTimeout(this.timerStart);
   }
 
-  /** Loads the current tab's list, under the loading overlay, and sets that tab's badge. */
-  onRefreshList(at: LatLng): void {
-    this.loadTab(this.currentTab, at, true);
+  /**
+   * Loads the current tab's list, under the loading overlay, and sets that tab's badge. A reload
+   * the rider did not ask for is background: quiet while the platform cannot be reached.
+   */
+  onRefreshList(at: LatLng, background = false): void {
+    this.loadTab(this.currentTab, at, { showLoading: true, background });
   }
 
-  /** The first load: the counts, then the pool and the delivering list when a position is known. */
+  /**
+   * The first load: the counts, then the pool and the delivering list when a position is known,
+   * and the shown tab's list when the board was restored on another tab.
+   */
   loadBoard(): void {
     this.refreshOrderNumber();
     const at = getCacheCurrentLocation();
     if (!isKnown(at)) return;
-    this.loadTab(POOL_TAB, at, false);
-    this.loadTab(DELIVERING_TAB, at, false);
+    this.loadTab(POOL_TAB, at, REFRESH);
+    this.loadTab(DELIVERING_TAB, at, REFRESH);
+    if (this.currentTab !== POOL_TAB && this.currentTab !== DELIVERING_TAB) {
+      this.loadTab(this.currentTab, at, REFRESH);
+    }
+  }
+
+  /** Whether the shown list is the platform's latest: not the device's copy, and not offline. */
+  get listIsCurrent(): boolean {
+    return !this.listFromCopy && !connectivity.offline;
+  }
+
+  /** The device's copy of the last board, shown until the platform sends a fresh list. */
+  private restoreLastBoard(): void {
+    const copy = LastBoardStore.load();
+    if (copy === undefined || this.tabs[copy.tab] === undefined) return;
+    runInAction(() => {
+      this.currentTab = copy.tab;
+      this.orders = [...copy.orders];
+      copy.counts.forEach((count, tab) => {
+        this.updateBadgeCount(tab, count);
+      });
+      this.listReceivedAt = copy.receivedAt;
+      this.listFromCopy = true;
+    });
+  }
+
+  /**
+   * The platform can be reached again: the counts, the transfer check and the shown tab's list at
+   * once, instead of at the next poll.
+   */
+  private refreshAfterReconnect(): void {
+    if (!CacheUtils.hasSession()) return;
+    this.refreshOrderNumber();
+    pollTransferRequests();
+    const at = getCacheCurrentLocation();
+    if (isKnown(at)) this.loadTab(this.currentTab, at, REFRESH);
   }
 
   refreshOrderNumber(): void {
@@ -165,7 +231,7 @@ export class HomeVM extends BaseVM {
   showOrderCounts(counts: OrderCounts): void {
     this.applyRiderCounts(counts);
     const at = getCacheCurrentLocation();
-    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, false);
+    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, REFRESH);
     if (at.latitude === 0 && at.longitude === 0) {
       ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app');
       locationSdk.once(false).then(updateLocation, (error: unknown) => {
@@ -179,13 +245,13 @@ export class HomeVM extends BaseVM {
     this.orders = this.orders.filter((item) => item.orderId !== order.orderId);
     const at = getCacheCurrentLocation();
     if (!isFullyKnown(at)) return;
-    this.onRefreshList(at);
+    this.onRefreshList(at, true);
     this.refreshOrderNumber();
   }
 
   onResumed(): void {
     const at = getCacheCurrentLocation();
-    if (isFullyKnown(at)) this.onRefreshList(at);
+    if (isFullyKnown(at)) this.onRefreshList(at, true);
   }
 
   /** A settled tab change: show the new tab's list, finding a position first when none is known. */
@@ -230,21 +296,28 @@ export class HomeVM extends BaseVM {
 
   /**
    * Loads a tab's list and sets its badge. Under the overlay the answer is shown as it comes; a
-   * silent load shows it only if that tab is still the current one.
+   * silent load shows it only if that tab is still the current one. A list shown is also kept as
+   * the device's copy of the board.
    */
-  private loadTab(tab: number, at: LatLng, withOverlay: boolean): void {
+  private loadTab(tab: number, at: LatLng, load: ListLoad): void {
     const spec = TABS[tab];
     if (spec === undefined) return;
-    const load = { showLoading: withOverlay };
     const list =
       spec.status === undefined ? listGrabPool(at, load) : listRiderOrders(spec.status, at, load);
     void list.then((orders) => {
       if (orders === undefined) return;
       runInAction(() => {
-        if (withOverlay || this.currentTab === tab) {
-          this.orders = keepUnchanged(this.orders, orders, orderKey);
-        }
         this.updateBadgeCount(tab, orders.length);
+        if (!load.showLoading && this.currentTab !== tab) return;
+        this.orders = keepUnchanged(this.orders, orders, orderKey);
+        this.listReceivedAt = Date.now();
+        this.listFromCopy = false;
+        LastBoardStore.save({
+          tab,
+          orders,
+          counts: this.tabs.map((model) => model.count),
+          receivedAt: this.listReceivedAt,
+        });
       });
     });
   }
