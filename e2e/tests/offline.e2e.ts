@@ -82,6 +82,8 @@ async function dutyTicks(page: Page, count: number): Promise<void> {
 
 const apiPath = (path: string) => `/api/${path}`;
 
+test.use({ serviceWorkers: 'allow' });
+
 test('meets Chromium’s install criteria', async ({ platform, browserName }, testInfo) => {
   expect(browserName).toBe('chromium');
   // Chromium offers no install in its private windows, which every test context is: this test

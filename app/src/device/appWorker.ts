@@ -4,6 +4,7 @@
 
 /** Served from the site's root, so its scope is the whole app. */
 const WORKER_URL = '/sw.js';
+const SCOPE = '/';
 
 let registered: Promise<ServiceWorkerRegistration> | undefined;
 
@@ -21,7 +22,7 @@ export const appWorker = {
   register(): Promise<ServiceWorkerRegistration> {
     if (registered === undefined) {
       const attempt = navigator.serviceWorker
-        .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
+        .register(WORKER_URL, { scope: SCOPE, updateViaCache: 'none' })
         .then(() => navigator.serviceWorker.ready);
       // A refusal may be temporary (storage full): the next call tries again.
       attempt.catch(() => {
@@ -30,6 +31,11 @@ export const appWorker = {
       registered = attempt;
     }
     return registered;
+  },
+
+  /** The registration where the worker is registered already; registers nothing. */
+  existing(): Promise<ServiceWorkerRegistration | undefined> {
+    return navigator.serviceWorker.getRegistration(SCOPE);
   },
 
   /** Calls `listener` with the data of every message the worker posts to this page. */

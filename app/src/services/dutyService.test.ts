@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DutyServiceSettings, DutyServiceStart } from '../device/dutyWorker.ts';
 import type { PermissionStatus } from '../device/permissions.ts';
-import { startTaskLoop, type DutyServiceDeps } from './dutyService.ts';
+import { startTaskLoop, stopTaskLoop, type DutyServiceDeps } from './dutyService.ts';
 
 const logs: string[] = [];
 
@@ -48,11 +48,16 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
         steps.push('start');
       },
       restart: () => steps.push('restart'),
+      stop: () => steps.push('stop'),
     },
     dutyPort: {
       addTaskDataCallback: (callback) => {
         registered.push(callback);
         steps.push('register the tick handler');
+      },
+      removeTaskDataCallback: (callback) => {
+        registered.splice(registered.indexOf(callback), 1);
+        steps.push('drop the tick handler');
       },
     },
     onTaskData,
@@ -60,7 +65,10 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
       onReconnect: (listener) => {
         registered.push(listener);
         steps.push('follow the connection');
-        return () => undefined;
+        return () => {
+          registered.splice(registered.indexOf(listener), 1);
+          steps.push('stop following the connection');
+        };
       },
     },
     onReconnected,
@@ -129,5 +137,21 @@ describe('startTaskLoop', () => {
     await startTaskLoop(f.deps);
     f.settings()?.onLog('*************onRepeatEvent');
     expect(logs.at(-1)).toBe('*************onRepeatEvent');
+  });
+});
+
+describe('stopTaskLoop', () => {
+  it('stops the service and drops the tick handler; a later start sets both up again', async () => {
+    const f = fakes();
+    await startTaskLoop(f.deps);
+    f.steps.length = 0;
+    stopTaskLoop(f.deps);
+    expect([f.steps, f.registered]).toEqual([
+      ['stop', 'drop the tick handler', 'stop following the connection'],
+      [],
+    ]);
+    await startTaskLoop(f.deps);
+    expect(f.registered).toEqual([f.onTaskData, f.onReconnected]);
+    expect(f.steps.at(-1)).toBe('start');
   });
 });

@@ -1,6 +1,7 @@
 // The start of the duty service that keeps the rider on duty: the permission it needs, the alert
 // player, the tick handler on the duty port, and the service itself, restarted when it runs
-// already (the main frame may be created again within the same page).
+// already (the main frame may be created again within the same page); and its end when the rider
+// leaves the app.
 
 import { dutyPort } from '../device/dutyPort.ts';
 import { dutyWorker, type DutyWorker } from '../device/dutyWorker.ts';
@@ -19,8 +20,8 @@ const DUTY_REPEAT_INTERVAL_MS = 15_000;
 export interface DutyServiceDeps {
   permissions: Pick<Permissions, 'notificationStatus' | 'requestNotification'>;
   sounds: Pick<ServiceNotifyAudioManager, 'init'>;
-  dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart'>;
-  dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback'>;
+  dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart' | 'stop'>;
+  dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback' | 'removeTaskDataCallback'>;
   onTaskData: (message: unknown) => void;
   connection: Pick<Connectivity, 'onReconnect'>;
   /** The loop's part when the platform can be reached again. */
@@ -64,6 +65,9 @@ function startService(use: DutyServiceDeps): void {
   }
 }
 
+/** Removes the loop's part of the way back (the kept position) from the connection. */
+let stopFollowingConnection: (() => void) | undefined;
+
 /** Sets up and starts the duty service; called by the main frame once the location loop runs. */
 export async function startTaskLoop(use: DutyServiceDeps = services): Promise<void> {
   LogUtils.prints('*************onInit:开始后台定时');
@@ -76,8 +80,20 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
       LogUtils.prints(line);
     },
   });
-  // The port and the connection each ignore a callback that is registered already.
+  // The port ignores a callback that is registered already.
   use.dutyPort.addTaskDataCallback(use.onTaskData);
-  use.connection.onReconnect(use.onReconnected);
+  stopFollowingConnection?.();
+  stopFollowingConnection = use.connection.onReconnect(use.onReconnected);
   startService(use);
+}
+
+/**
+ * Ends the duty service as ending the app's process does on the phone: the task, its
+ * notification and wake lock, and the tick handler. `startTaskLoop` starts it all again.
+ */
+export function stopTaskLoop(use: DutyServiceDeps = services): void {
+  use.dutyWorker.stop();
+  use.dutyPort.removeTaskDataCallback(use.onTaskData);
+  stopFollowingConnection?.();
+  stopFollowingConnection = undefined;
 }

@@ -11,6 +11,10 @@ import { positionReports } from './positionReports.ts';
 
 export const LOCATION_INTERVAL_MS = 120_000;
 
+type PositionListener = (position: LatLng) => void;
+
+const positionListeners = new Set<PositionListener>();
+
 /**
  * Stores the position unless both coordinates are 0, which means no position. A fix taken while
  * the platform cannot be reached is also kept for the report on the way back.
@@ -20,6 +24,15 @@ export function updateLocation(position: LatLng): void {
   prefs.set(PrefKeys.locationLat, position.latitude);
   prefs.set(PrefKeys.locationLng, position.longitude);
   positionReports.noteFix(position);
+  for (const listener of [...positionListeners]) listener(position);
+}
+
+/** Calls `listener` with every position stored from now on; returns what stops that. */
+export function onPositionStored(listener: PositionListener): () => void {
+  positionListeners.add(listener);
+  return () => {
+    positionListeners.delete(listener);
+  };
 }
 
 /** The last known position; (0, 0) when none is stored. */
@@ -54,4 +67,10 @@ export async function requestCurrentLocationLoop(): Promise<boolean> {
     },
   );
   return true;
+}
+
+/** Ends the continuous location loop; `requestCurrentLocationLoop` starts it again. */
+export function stopCurrentLocationLoop(): void {
+  stopLoop?.();
+  stopLoop = undefined;
 }

@@ -1,6 +1,8 @@
 // The network log lines of the API client. Secrets never reach the log: passwords and their
-// digests, tokens, SMS and authorisation codes are masked wherever a query, form or body is printed.
+// digests, tokens, SMS and authorisation codes, and the rider's identity card (its number and the
+// photos of it) are masked wherever a query, form or body is printed.
 
+import { jsonText } from '../models/exactJson.ts';
 import {
   fullUrl,
   wireText,
@@ -14,7 +16,7 @@ export const MASK = '******';
 
 /** Keys whose values are secrets in any parameter map or body. */
 const SECRET_KEY =
-  /pass(word)?|pwd|token|secret|authorization|maelo-auth|smscode|registercode|captcha/i;
+  /pass(word)?|pwd|token|secret|authorization|maelo-auth|smscode|registercode|captcha|idcard/i;
 /** In what the client sends, `code` is an SMS or authorisation code; in answers it is the status. */
 const SECRET_PARAM_KEY = /^code$/i;
 
@@ -43,7 +45,7 @@ function maskedParams(params: Params | undefined): Params | undefined {
 }
 
 function bodyJson(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(maskSecrets(body));
+  return typeof body === 'string' ? body : jsonText(maskSecrets(body));
 }
 
 /** The form text: "{name: value,...}" for a form, the plain text form of any other body. */

@@ -258,6 +258,24 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE sms_codes ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The token pairs of one sign-in form a family: a refresh hands it on to the new pair.
+      ALTER TABLE tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+      UPDATE tokens SET family = 'pair-' || id;
+      CREATE INDEX tokens_by_family ON tokens (family);
+
+      -- Refresh tokens already traded for a new pair, until they would have expired. One that
+      -- comes back was copied, so its whole family is ended.
+      CREATE TABLE spent_refresh_tokens (
+        refresh_hash TEXT PRIMARY KEY,
+        family TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX spent_refresh_tokens_by_family ON spent_refresh_tokens (family);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -27,7 +27,11 @@ import { permissions } from '../../device/permissions.ts';
 import { push, type PushEvent } from '../../device/push.ts';
 import { Config } from '../../config.ts';
 import type { LatLng } from '../../models/Point.ts';
-import { getCacheCurrentLocation, updateLocation } from '../../services/location.ts';
+import {
+  getCacheCurrentLocation,
+  onPositionStored,
+  updateLocation,
+} from '../../services/location.ts';
 import { pollTransferRequests, setOrderCountsSink } from '../../services/dutyPolls.ts';
 import { TimerService } from '../../services/TimerService.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
@@ -81,6 +85,20 @@ export class TabModel {
   }
 }
 
+/**
+ * What the board shows under its tabs. Only the selected tab's own list is ever shown: while the
+ * list held belongs to another tab, one of the other states stands in for it.
+ */
+export type BoardState =
+  /** The selected tab's orders; none says "暂无订单". */
+  | 'orders'
+  /** No position is known yet, so no list can be asked for: "定位中…". */
+  | 'locatingPosition'
+  /** The selected tab's list is on its way. */
+  | 'loadingTab'
+  /** The selected tab's list failed to load: "加载失败，点击重试". */
+  | 'loadFailedForTab';
+
 /** Known: either coordinate is set. Fully known: both are. */
 const orderKey = (order: OrderItemModel) => order.id;
 const isKnown = (at: LatLng) => at.latitude !== 0 || at.longitude !== 0;
@@ -90,26 +108,45 @@ export class HomeVM extends BaseVM {
   readonly tabs = TABS.map((tab) => new TabModel(tab.title));
   currentTab = 0;
   orders: OrderItemModel[] = [];
+  /** The tab whose list `orders` holds; none before the first list arrived. */
+  listTab: number | undefined = undefined;
+  /** The tab whose last load failed while `orders` held another tab's list. */
+  failedTab: number | undefined = undefined;
+  positionKnown = isKnown(getCacheCurrentLocation());
   /** When the shown list arrived (ms since the epoch); none before the first one. */
   listReceivedAt: number | undefined = undefined;
   /** The shown list is the device's copy of the last board, not yet replaced by a fresh one. */
   listFromCopy = false;
   private timerStart: ReturnType<typeof setTimeout> | undefined;
   private removeCountsSink: (() => void) | undefined;
+  private removePositionListener: (() => void) | undefined;
   private removeReconnect: (() => void) | undefined;
+  /** Loads under way, by tab. */
+  private readonly loading = new Map<number, number>();
 
   constructor() {
     super();
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable(this, {
+    makeObservable<HomeVM, 'takePosition'>(this, {
       currentTab: observable,
       orders: observableRef,
+      listTab: observable,
+      failedTab: observable,
+      positionKnown: observable,
+      boardState: computed,
       listReceivedAt: observable,
       listFromCopy: observable,
       listIsCurrent: computed,
       selectTab: action,
       RemoveCurrentOrder: action,
+      takePosition: action,
     });
+  }
+
+  get boardState(): BoardState {
+    if (this.listTab === this.currentTab) return 'orders';
+    if (this.failedTab === this.currentTab) return 'loadFailedForTab';
+    return this.positionKnown ? 'loadingTab' : 'locatingPosition';
   }
 
   override onInit(): void {
@@ -118,6 +155,11 @@ export class HomeVM extends BaseVM {
     this.removeReconnect = connectivity.onReconnect(() => {
       this.refreshAfterReconnect();
     });
+    if (!this.positionKnown) {
+      this.removePositionListener = onPositionStored((at) => {
+        this.takePosition(at);
+      });
+    }
     const timer = registry.put(new TimerService(new Date(2000, 0, 1)), { permanent: true });
     this.timerStart = setTimeout(() => {
       timer.startPolling();
@@ -158,6 +200,7 @@ export class HomeVM extends BaseVM {
 
   override onClose(): void {
     this.removeCountsSink?.();
+    this.removePositionListener?.();
     this.removeReconnect?.();
     clearTimeout(this.timerStart);
   }
@@ -197,6 +240,7 @@ export class HomeVM extends BaseVM {
     runInAction(() => {
       this.currentTab = copy.tab;
       this.orders = [...copy.orders];
+      this.listTab = copy.tab;
       copy.counts.forEach((count, tab) => {
         this.updateBadgeCount(tab, count);
       });
@@ -254,6 +298,25 @@ export class HomeVM extends BaseVM {
     if (isFullyKnown(at)) this.onRefreshList(at, true);
   }
 
+  /** "加载失败，点击重试": the selected tab's list once more. */
+  retryTab(): void {
+    this.selectTab(this.currentTab);
+  }
+
+  /**
+   * The first position known since the board opened: a first sign-in has none until the first fix,
+   * and the board would otherwise wait for the next duty poll. It loads the selected tab once,
+   * unless a load of it is under way already (the tab change that found the position).
+   */
+  private takePosition(at: LatLng): void {
+    this.removePositionListener?.();
+    this.removePositionListener = undefined;
+    this.positionKnown = true;
+    if (this.listTab !== this.currentTab && !this.loading.has(this.currentTab)) {
+      this.onRefreshList(at, true);
+    }
+  }
+
   /** A settled tab change: show the new tab's list, finding a position first when none is known. */
   selectTab(tab: number): void {
     if (tab !== this.currentTab) this.currentTab = tab;
@@ -295,21 +358,36 @@ export class HomeVM extends BaseVM {
   }
 
   /**
-   * Loads a tab's list and sets its badge. Under the overlay the answer is shown as it comes; a
-   * silent load shows it only if that tab is still the current one. A list shown is also kept as
-   * the device's copy of the board.
+   * Loads a tab's list and sets its badge. The answer is shown only if that tab is still the
+   * selected one: a slow answer never puts its cards under another tab's title. A failure keeps
+   * the list shown when it is the selected tab's, and otherwise marks the tab as failed. A list
+   * shown is also kept as the device's copy of the board.
    */
   private loadTab(tab: number, at: LatLng, load: ListLoad): void {
     const spec = TABS[tab];
     if (spec === undefined) return;
     const list =
       spec.status === undefined ? listGrabPool(at, load) : listRiderOrders(spec.status, at, load);
-    void list.then((orders) => {
-      if (orders === undefined) return;
+    this.loading.set(tab, (this.loading.get(tab) ?? 0) + 1);
+    if (this.failedTab === tab) {
       runInAction(() => {
+        this.failedTab = undefined;
+      });
+    }
+    void list.then((orders) => {
+      const left = (this.loading.get(tab) ?? 1) - 1;
+      if (left === 0) this.loading.delete(tab);
+      else this.loading.set(tab, left);
+      runInAction(() => {
+        const selected = this.currentTab === tab;
+        if (orders === undefined) {
+          if (selected && this.listTab !== tab) this.failedTab = tab;
+          return;
+        }
         this.updateBadgeCount(tab, orders.length);
-        if (!load.showLoading && this.currentTab !== tab) return;
+        if (!selected) return;
         this.orders = keepUnchanged(this.orders, orders, orderKey);
+        this.listTab = tab;
         this.listReceivedAt = Date.now();
         this.listFromCopy = false;
         LastBoardStore.save({
