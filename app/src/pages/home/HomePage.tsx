@@ -49,6 +49,16 @@ const BoardContent = observer(function BoardContent({ vm, list }: { vm: HomeVM; 
   }
 });
 
+/** The step guard of a tab's cards, made at the tab's first showing. */
+function tabGuard(guards: Map<number, ActionGuard>, tab: number): ActionGuard {
+  let guard = guards.get(tab);
+  if (guard === undefined) {
+    guard = new ActionGuard(STEP_GUARD_QUIET_MS);
+    guards.set(tab, guard);
+  }
+  return guard;
+}
+
 export default observer(function HomePage() {
   // Lives as long as the main frame, which keeps the board mounted.
   const vm = useMountedVM(() => new HomeVM());
@@ -63,8 +73,10 @@ export default observer(function HomePage() {
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
-  // One guard for every card: a step on one card holds the steps of all of them.
-  const [stepGuard] = useState(() => new ActionGuard(STEP_GUARD_QUIET_MS));
+  // One guard for every card of the tab shown: a step on one card holds the steps of all of
+  // them. Another tab is a new list, where no card can slide under the finger, so it gets its own.
+  const [stepGuards] = useState(() => new Map<number, ActionGuard>());
+  const stepGuard = tabGuard(stepGuards, vm.currentTab);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
   return (
