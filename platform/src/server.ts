@@ -81,9 +81,9 @@ export async function buildServer(
   });
 
   try {
-    await seedIfEmpty(db, settings);
-    const deliverSms = options.deliverSms ?? printSms;
     const clock = new Clock(options.now);
+    await seedIfEmpty(db, settings, clock.now());
+    const deliverSms = options.deliverSms ?? printSms;
     const platform: Platform = {
       settings,
       db,

@@ -34,6 +34,7 @@ describe('loadSettings', () => {
       orderSeed: 20240501,
       poolSize: 8,
       mealReadySeconds: 60,
+      historyDays: 45,
     });
   });
 
@@ -66,6 +67,7 @@ describe('loadSettings', () => {
     ],
     ['an empty pool', { POOL_SIZE: '0' }, 'poolSize', 0],
     ['meals that are ready at once', { MEAL_READY_SECONDS: '0' }, 'mealReadySeconds', 0],
+    ['no delivery history', { HISTORY_DAYS: '0' }, 'historyDays', 0],
     ['the largest order seed', { ORDER_SEED: '4294967295' }, 'orderSeed', 4_294_967_295],
     [
       'a minimum version equal to the newest',
@@ -92,6 +94,7 @@ describe('loadSettings', () => {
     { ORDER_SEED: '4294967296' },
     { POOL_SIZE: '101' },
     { MEAL_READY_SECONDS: '-5' },
+    { HISTORY_DAYS: '367' },
   ])('refuses %o naming the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => loadSettings(env)).toThrow(name);

@@ -49,6 +49,8 @@ export interface Settings {
   poolSize: number;
   /** How long a store takes to get an order's meal ready, counted from the order. */
   mealReadySeconds: number;
+  /** How many days, today included, of completed deliveries the demo rider is seeded with. */
+  historyDays: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -79,6 +81,7 @@ const DEFAULTS = {
   ORDER_SEED: '20240501',
   POOL_SIZE: '8',
   MEAL_READY_SECONDS: '60',
+  HISTORY_DAYS: '45',
 } as const;
 
 /** The largest version code an Android package may carry. */
@@ -88,6 +91,9 @@ const MAX_VERSION_CODE = 2_100_000_000;
 const MAX_ORDER_SEED = 0xffff_ffff;
 /** The largest list page, so that a whole pool always fits on one page. */
 const MAX_POOL_SIZE = 100;
+
+/** A year of deliveries at most, so a seed stays quick. */
+const MAX_HISTORY_DAYS = 366;
 
 type Name = keyof typeof DEFAULTS;
 
@@ -151,6 +157,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orderSeed: integer(env, 'ORDER_SEED', 0, MAX_ORDER_SEED),
     poolSize: integer(env, 'POOL_SIZE', 0, MAX_POOL_SIZE),
     mealReadySeconds: integer(env, 'MEAL_READY_SECONDS', 0),
+    historyDays: integer(env, 'HISTORY_DAYS', 0, MAX_HISTORY_DAYS),
   };
   if (settings.pendingRiderPhone === settings.demoRiderPhone) {
     throw new Error('PENDING_RIDER_PHONE must differ from DEMO_RIDER_PHONE');
