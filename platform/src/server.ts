@@ -15,6 +15,7 @@ import { Faults, registerFaults } from './dev/faults.ts';
 import { registerErrorHandling, sendError } from './http/errors.ts';
 import { registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { registerDevRoutes } from './routes/dev.ts';
@@ -110,6 +111,7 @@ export async function buildServer(
 
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db, clock);
+    registerAccountRoutes(app, platform);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);
     registerResourceRoutes(app, db, settings.uploadDir);

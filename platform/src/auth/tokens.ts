@@ -94,3 +94,14 @@ export function expireAccessTokens(db: Database): number {
     .prepare('UPDATE tokens SET access_expires_at = ? WHERE access_expires_at > ?')
     .run(now, now).changes;
 }
+
+/**
+ * Ends every session of the rider: access and refresh tokens alike. With `keepAccessHash`, the
+ * session of that access token (the one making the request) stays.
+ */
+export function endRiderSessions(db: Database, riderId: string, keepAccessHash?: string): void {
+  db.prepare('DELETE FROM tokens WHERE rider_id = ? AND access_hash IS NOT ?').run(
+    riderId,
+    keepAccessHash ?? null,
+  );
+}

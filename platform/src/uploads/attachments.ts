@@ -71,7 +71,7 @@ export function findAttachment(db: Database, name: string): Attachment | undefin
     .get(name) as Attachment | undefined;
 }
 
-export function attachmentPath(uploadDir: string, attachment: Attachment): string {
+export function attachmentPath(uploadDir: string, attachment: Pick<Attachment, 'name'>): string {
   return join(uploadDir, attachment.name);
 }
 
