@@ -49,6 +49,9 @@ const IMAGES = {
   icon_iphone_black: { width: 16, height: 16 },
   icon_circlr_qu: { width: 18, height: 18 },
   icon_circlr_song: { width: 18, height: 18 },
+  icon_logout: { width: 90, height: 90 },
+  icon_waimai_tongji: { width: 24, height: 24 },
+  icon_order_detail: { width: 24, height: 24 },
 };
 
 /** Reads the viewBox of an SVG document as { width, height }, or null when it has none. */
