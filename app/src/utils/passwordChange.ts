@@ -1,7 +1,7 @@
 // The password change form's rules: the checks in the order the rider sees their toasts, and the
 // form that goes to the rider service, with both passwords as MD5 digests.
 
-import { TextUtils } from '../utils/TextUtils.ts';
+import { TextUtils } from './TextUtils.ts';
 
 export interface PasswordChangeInput {
   /** The current password, as typed (never trimmed). */

@@ -2,7 +2,7 @@
 // the income and number of deliveries of a period, in total and per day. Money is counted in
 // whole cents, so that adding up hundreds of orders never drifts.
 
-import { ValueFormat } from '../utils/ValueFormat.ts';
+import { ValueFormat } from './ValueFormat.ts';
 
 /** A run of whole days, both ends included, as "yyyy-MM-dd". */
 export interface DatePeriod {
