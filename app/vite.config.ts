@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // `npm run dev` proxies the platform's addresses to a platform running on its default port.
@@ -36,13 +36,69 @@ function precompress(): Plugin {
   };
 }
 
+const buildOptions: BuildEnvironmentOptions = {
+  target: 'es2022',
+  sourcemap: false,
+  reportCompressedSize: false,
+};
+
+/**
+ * Builds the operator console (console.html) into the same folder as a bundle of its own: sharing
+ * no chunk with the rider app, it leaves the app's chunks exactly as they are.
+ */
+function operatorConsole(): Plugin {
+  let root = '';
+  let outDir = '';
+  let mode = '';
+  return {
+    name: 'orvik-operator-console',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = config.build.outDir;
+      mode = config.mode;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'warn',
+        publicDir: false,
+        plugins: [react()],
+        build: {
+          ...buildOptions,
+          outDir,
+          emptyOutDir: false,
+          rolldownOptions: { input: join(root, 'console.html') },
+        },
+      });
+    },
+  };
+}
+
+/**
+ * Writes design token values into index.html, whose first spinner and theme colour are drawn
+ * before any stylesheet: `%token(--color-accent)%` becomes the value in tokens.css.
+ */
+function htmlTokens(): Plugin {
+  return {
+    name: 'orvik-html-tokens',
+    transformIndexHtml(html) {
+      const sheet = readFileSync(new URL('./src/res/tokens.css', import.meta.url), 'utf8');
+      return html.replace(/%token\((--[\w-]+)\)%/g, (_, name: string) => {
+        const value = new RegExp(`${name}:\\s*([^;]+);`).exec(sheet)?.[1]?.trim();
+        if (value === undefined) throw new Error(`index.html names no design token ${name}`);
+        return value;
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    reportCompressedSize: false,
-  },
+  // The build's closing hooks run one after another: the console is built before the compression.
+  plugins: [react(), htmlTokens(), operatorConsole(), precompress()],
+  build: buildOptions,
   server: {
     proxy: Object.fromEntries(
       ['/api', '/__dev', '/__ip', '/files', '/tiles', '/privacyPolicy.html'].map((path) => [

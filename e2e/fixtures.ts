@@ -86,3 +86,43 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.getByLabel('登录密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** The tab of the home board whose title starts with the name (a badge may follow it). */
+export function boardTab(page: Page, name: string) {
+  return route(page, 'MainPage').getByRole('tab', { name: new RegExp(`^${name}`) });
+}
+
+/** Opens the app and signs the demo rider in, up to the home board. */
+export async function signInDemoRider(page: Page, platform: TestPlatform): Promise<void> {
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await expect(route(page, 'MainPage')).toBeVisible();
+}
+
+/** Signs in, grabs the first pool order and opens its detail. */
+export async function openGrabbedOrder(page: Page, platform: TestPlatform) {
+  await signInDemoRider(page, platform);
+  const board = route(page, 'MainPage');
+  // Once the position is known, a change of tab loads that tab's list.
+  await boardTab(page, '待取货').click();
+  await boardTab(page, '待抢').click();
+  await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
+  await boardTab(page, '待取货').click();
+  await board
+    .locator('article')
+    .first()
+    .click({ position: { x: 10, y: 10 } });
+  const detail = route(page, 'OrderDetailPage');
+  await expect(detail.getByRole('button', { name: '申请转单' })).toBeVisible();
+  return detail;
+}
+
+/** Opens the operator console beside the app, in the same browser, at the given width. */
+export async function openConsole(page: Page, platform: TestPlatform, width: number) {
+  const operator = await page.context().newPage();
+  await operator.setViewportSize({ width, height: 800 });
+  await operator.goto(`${platform.url}/__dev/`);
+  await expect(operator.getByRole('heading', { name: 'Orvik 运维台' })).toBeVisible();
+  return operator;
+}

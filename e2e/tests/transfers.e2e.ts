@@ -1,14 +1,6 @@
 // Handing orders over and reporting problems, as a rider walks it.
 
-import type { Page } from '@playwright/test';
-import {
-  agreeAndReachSignIn,
-  expect,
-  route,
-  signIn,
-  test,
-  type TestPlatform,
-} from '../fixtures.ts';
+import { agreeAndReachSignIn, expect, openGrabbedOrder, route, signIn, test } from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
 
@@ -17,26 +9,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Signs in, grabs the first pool order and opens its detail. */
-async function openGrabbedOrder(page: Page, platform: TestPlatform) {
-  await agreeAndReachSignIn(page, platform);
-  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
-  const board = route(page, 'MainPage');
-  const tab = (name: string) => board.getByRole('tab', { name: new RegExp(`^${name}`) });
-  await tab('待取货').click();
-  await tab('待抢').click();
-  await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
-  await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
-  await tab('待取货').click();
-  await board
-    .locator('article')
-    .first()
-    .click({ position: { x: 10, y: 10 } });
-  const detail = route(page, 'OrderDetailPage');
-  await expect(detail.getByRole('button', { name: '申请转单' })).toBeVisible();
-  return detail;
-}
 
 test('applies to hand an order over from its detail', async ({ page, platform }) => {
   const detail = await openGrabbedOrder(page, platform);

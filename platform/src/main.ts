@@ -24,8 +24,10 @@ console.log(`演示骑手：手机号 ${settings.demoRiderPhone}，密码 ${sett
 console.log(`审核中骑手：手机号 ${settings.pendingRiderPhone}，密码同上`);
 console.log(`第二位骑手（可抢单）：手机号 ${settings.secondRiderPhone}，密码同上`);
 if (settings.devEndpoints) {
-  console.log(`运维页面：${address}/__dev/`);
-  console.log(`短信验证码打印在本控制台上，也可在 ${address}/__dev/sms?phone=手机号 查看最近一条`);
+  console.log(`运维台：${address}/__dev/（订单、转单、骑手、短信验证码、故障注入、重置）`);
+  console.log(
+    `短信验证码打印在本控制台上，也显示在运维台上，或在 ${address}/__dev/sms?phone=手机号 查看最近一条`,
+  );
 } else {
   console.log('短信验证码打印在本控制台上（运维接口已关闭）');
 }

@@ -1,8 +1,9 @@
-// The shared text styles and colours of the screens, and the conversion of design sizes to CSS.
+// The shared text styles of the screens, and the conversion of design sizes to CSS.
 // The design is 360 units across; one unit is `--w` (global.css), so every size written with
 // dp() scales with the phone's width.
 
 import type { CSSProperties } from 'react';
+import * as tokens from './tokens.ts';
 
 /** A size of the design in CSS: n units across, `calc(n * var(--w))`. */
 export function dp(n: number): string {
@@ -45,19 +46,13 @@ export function cssEdges(edges: Edges | undefined): string | undefined {
   return sides.map(dp).join(' ');
 }
 
-function textStyle(color: string, fontSize: number): Readonly<CSSProperties> {
-  return Object.freeze({ color, fontSize: dp(fontSize) });
+function textStyle(color: string, fontSize: string): Readonly<CSSProperties> {
+  return Object.freeze({ color, fontSize });
 }
 
-export const ts_FFFFFF_14sp = textStyle('#FFFFFF', 14);
-export const ts_FFFFFF_16sp = textStyle('#FFFFFF', 16);
-export const ts_FFFFFF_18sp = textStyle('#FFFFFF', 18);
-export const ts_000000_16sp = textStyle('#000000', 16);
-export const ts_333333_14sp = textStyle('#333333', 14);
-export const ts_333333_16sp = textStyle('#333333', 16);
-export const ts_333333_18sp = textStyle('#333333', 18);
-export const ts_666666_14sp = textStyle('#666666', 14);
-export const ts_1B72EC_16sp = textStyle('#1B72EC', 16);
-
-/** #979797 at half opacity: the colour of divider lines. */
-export const c_979797_opacity50p = 'rgb(151 151 151 / 50%)';
+/** Text on a coloured fill, e.g. a button's label. */
+export const textOnFill = textStyle(tokens.color.textInverse, tokens.fontSize.body);
+/** The text of a dialog and its plain buttons. */
+export const dialogText = textStyle(tokens.color.textBody, tokens.fontSize.title);
+/** A dialog button that leads on to another page. */
+export const dialogLinkText = textStyle(tokens.color.link, tokens.fontSize.title);

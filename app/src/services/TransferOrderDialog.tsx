@@ -4,7 +4,7 @@
 import { nav, type Navigator } from '../base/navigator.ts';
 import { readTransferAckList } from '../models/TransferOrderAcceptModel.ts';
 import { OrderTransferHistoryVM } from '../pages/vms/OrderTransferHistoryVM.ts';
-import { ts_1B72EC_16sp, ts_333333_16sp } from '../res/PageStyle.ts';
+import { dialogLinkText, dialogText } from '../res/PageStyle.ts';
 import { Divider } from '../widgets/base/Divider.tsx';
 import { RippleButton } from '../widgets/base/RippleButton.tsx';
 import { CANCEL_TEXT } from '../widgets/base/widgetTexts.ts';
@@ -28,16 +28,16 @@ function TransferOrderDialogWidget({ name, onCancel, onView }: TransferOrderDial
   return (
     <div className={styles.card}>
       <div className={styles.title}>转单通知</div>
-      <div className={styles.text} style={ts_333333_16sp}>
+      <div className={styles.text} style={dialogText}>
         {name}骑手有一个订单转给你，请及时处理!
       </div>
       <Divider hairline />
       <div className={styles.actions}>
-        <RippleButton className={styles.button} style={ts_333333_16sp} onTap={onCancel}>
+        <RippleButton className={styles.button} style={dialogText} onTap={onCancel}>
           {CANCEL_TEXT}
         </RippleButton>
         <Divider hairline vertical />
-        <RippleButton className={styles.button} style={ts_1B72EC_16sp} onTap={onView}>
+        <RippleButton className={styles.button} style={dialogLinkText} onTap={onView}>
           查看
         </RippleButton>
       </div>

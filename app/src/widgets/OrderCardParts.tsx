@@ -13,6 +13,7 @@ import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { contactCustomer, contactMerchant } from './orderCardActions.ts';
 import styles from './OrderCardParts.module.css';
+import { color, fontSize } from '../res/tokens.ts';
 
 const text = (value: string | undefined) => value ?? '--';
 
@@ -238,7 +239,7 @@ export function OrderActionButtons({ order, height, throttle, steps }: OrderActi
             height={height}
             radius={height / 2}
             throttle={throttle}
-            textStyle={{ color: '#ffffff', fontSize: 'calc(15 * var(--w))', fontWeight: 500 }}
+            textStyle={{ color: color.textInverse, fontSize: fontSize.emphasis, fontWeight: 500 }}
             onTap={() => {
               runAction(action, order, steps);
             }}

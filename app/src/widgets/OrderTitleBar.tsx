@@ -6,6 +6,7 @@ import { AssetImages } from './base/assetImages.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { BACK_TEXT } from './base/widgetTexts.ts';
 import styles from './OrderTitleBar.module.css';
+import { color, fontSize, radius } from '../res/tokens.ts';
 
 interface Props {
   /** Directed transfers are shown. */
@@ -47,15 +48,15 @@ export function OrderTitleBar({ isDingXiang, onChange }: Props) {
                 key={text}
                 text={text}
                 height={30}
-                radius={4}
+                radius={radius.small}
                 padding={{ horizontal: 14 }}
                 throttle
-                backgroundColor={selected ? '#11A36E' : 'transparent'}
+                backgroundColor={selected ? color.brandBright : 'transparent'}
                 frameWidth={selected ? 0 : 1}
-                frameColor="rgba(255, 255, 255, 0.6)"
+                frameColor={color.outlineOnBrand}
                 textStyle={{
-                  color: '#FFFFFF',
-                  fontSize: 'calc(14 * var(--w))',
+                  color: color.textInverse,
+                  fontSize: fontSize.body,
                   fontWeight: selected ? 700 : 400,
                 }}
                 onTap={() => {

@@ -21,6 +21,7 @@ import {
   type TransferAnswer,
 } from './transferAnswers.ts';
 import styles from './TransferOrderItemWidget.module.css';
+import { color, fontSize } from '../res/tokens.ts';
 
 const text = (value: string | undefined) => value ?? '--';
 const orNone = (value: string | undefined) => (value === undefined || value === '' ? '无' : value);
@@ -45,11 +46,9 @@ const BUTTON_TEXT: Record<TransferAnswer, string> = {
   accept: '接受',
 };
 
-const GREEN = '#026F48';
-
 function AnswerButton({ answer, onTap }: { answer: TransferAnswer; onTap: () => void }) {
   const filled = answer === 'accept';
-  const color = answer === 'refuse' ? '#999999' : GREEN;
+  const tint = answer === 'refuse' ? color.textTertiary : color.brand;
   return (
     <MyButton
       text={BUTTON_TEXT[answer]}
@@ -57,10 +56,10 @@ function AnswerButton({ answer, onTap }: { answer: TransferAnswer; onTap: () => 
       radius={16}
       padding={{ horizontal: 16 }}
       throttle
-      backgroundColor={filled ? GREEN : '#FFFFFF'}
+      backgroundColor={filled ? color.brand : color.surface}
       frameWidth={filled ? 0 : 1}
-      frameColor={color}
-      textStyle={{ color: filled ? '#FFFFFF' : color, fontSize: 'calc(14 * var(--w))' }}
+      frameColor={tint}
+      textStyle={{ color: filled ? color.textInverse : tint, fontSize: fontSize.body }}
       onTap={onTap}
     />
   );

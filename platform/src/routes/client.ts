@@ -9,6 +9,9 @@ import type { FastifyInstance } from 'fastify';
 // Vite's output names: assets/<name>-<8 character hash>.<extension>, and their compressed copies.
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(\.(br|gz))?$/;
 
+/** The operator console's page of the build: served only at /__dev/, with the operator endpoints. */
+export const CONSOLE_PAGE = 'console.html';
+
 export const CLIENT_MISSING_TEXT = '客户端尚未构建：请先运行 npm run build，然后重新启动平台。\n';
 
 export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
@@ -23,6 +26,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     // The build writes .br and .gz copies beside each text file; phones on slow networks get those.
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (path) => path !== `/${CONSOLE_PAGE}`,
     setHeaders: (reply, path) => {
       const hashed = HASHED_ASSET.test(path);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

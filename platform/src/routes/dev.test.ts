@@ -275,27 +275,6 @@ describe('order operations', () => {
 });
 
 describe('operator endpoints', () => {
-  it('lists the endpoints on a Chinese HTML page', async () => {
-    const platform = await createTestPlatform();
-    try {
-      const response = await platform.app.inject({ method: 'GET', url: '/__dev/' });
-      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-      for (const endpoint of [
-        '/__dev/reset',
-        '/__dev/faults',
-        '/__dev/sms',
-        '/__dev/orders/refill',
-        '/ready',
-        '/__dev/clock',
-        '运维',
-      ]) {
-        expect(response.body).toContain(endpoint);
-      }
-    } finally {
-      await platform.close();
-    }
-  });
-
   it.each([
     ['GET', '/__dev/'],
     ['POST', '/__dev/reset'],
@@ -304,6 +283,10 @@ describe('operator endpoints', () => {
     ['POST', '/__dev/orders/refill'],
     ['POST', '/__dev/orders/1870000000000000001/ready'],
     ['POST', '/__dev/clock'],
+    ['GET', '/__dev/clock'],
+    ['GET', '/__dev/orders'],
+    ['GET', '/__dev/riders'],
+    ['GET', '/__dev/sms/recent'],
   ] as const)('are gone when turned off: %s %s', async (method, url) => {
     const platform = await createTestPlatform({ DEV_ENDPOINTS: '0' });
     try {

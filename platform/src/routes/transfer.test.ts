@@ -809,15 +809,35 @@ describe('operator transfer endpoints', () => {
     expect((await dev(`/__dev/transfers/${id}/reject`)).body.code).toBe(409);
   });
 
-  it('lists the transfer actions on the operator page', async () => {
-    const page = await platform.app.inject({ method: 'GET', url: '/__dev/' });
-    for (const action of [
-      'POST /__dev/transfers/directed',
-      'GET /__dev/transfers',
-      '/approve',
-      '/reject',
-    ]) {
-      expect(page.body).toContain(action);
-    }
+  it('sends a directed transfer between the riders named', async () => {
+    const order = await grabbed(platform, riders.demo);
+    const sent = await dev('/__dev/transfers/directed', {
+      senderRiderId: riders.demoId,
+      receiverRiderId: riders.secondId,
+      orderId: order.orderId,
+    });
+    expect(sent.body.data?.orderId).toBe(order.orderId);
+    const acks = await answer<{ id: string }[]>(
+      getApi(platform, TRANSFER_ACK_LIST_PATH, riders.second),
+    );
+    expect(acks.body.data.map((ack) => ack.id)).toContain(sent.body.data?.id);
+  });
+
+  it.each([
+    ['a receiver under review', () => ({ receiverRiderId: riders.pendingId }), 409],
+    ['the sender as receiver', () => ({ receiverRiderId: riders.secondId }), 400],
+    ['an unknown receiver', () => ({ receiverRiderId: 'nobody' }), 404],
+    ['an unknown sender', () => ({ senderRiderId: 'nobody' }), 404],
+    ['a sender under review', () => ({ senderRiderId: riders.pendingId }), 403],
+  ])('refuses a directed transfer with %s and grabs nothing for it', async (_case, body, code) => {
+    const held = () =>
+      platform.app.platform.db
+        .prepare('SELECT count(*) FROM orders WHERE rider_id IS NOT NULL')
+        .pluck()
+        .get() as number;
+    const before = held();
+    const refused = await dev('/__dev/transfers/directed', body());
+    expect(refused.body.code).toBe(code);
+    expect(held()).toBe(before);
   });
 });

@@ -1,7 +1,7 @@
 // Verification codes sent by SMS. Locally the message goes to the platform console instead of a
-// phone, and the operator endpoints can look codes up. A code is bound to the phone and the
-// purpose it was sent for, is valid for five minutes, works once, and dies after a few wrong
-// guesses, so six digits cannot be tried through.
+// phone, and the operator endpoints show them: the latest code of a phone, or all, newest first.
+// A code is bound to the phone and the purpose it was sent for, is valid for five minutes, works
+// once, and dies after a few wrong guesses, so six digits cannot be tried through.
 
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -128,14 +128,23 @@ export class SmsCodes {
   }
 }
 
+type SmsCodeRow = Omit<SmsCodeRecord, 'createTime'> & { createdAt: number };
+
+const SMS_CODE_QUERY = 'SELECT id, phone, purpose, code, created_at AS createdAt FROM sms_codes';
+
+function smsCodeRecord({ createdAt, ...record }: SmsCodeRow): SmsCodeRecord {
+  return { ...record, createTime: formatDateTime(new Date(createdAt)) };
+}
+
 export function latestSmsCode(db: Database, phone: string): SmsCodeRecord | undefined {
   const row = db
-    .prepare(
-      `SELECT id, phone, purpose, code, created_at AS createdAt FROM sms_codes
-       WHERE phone = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone) as (Omit<SmsCodeRecord, 'createTime'> & { createdAt: number }) | undefined;
-  if (row === undefined) return undefined;
-  const { createdAt, ...record } = row;
-  return { ...record, createTime: formatDateTime(new Date(createdAt)) };
+    .prepare(`${SMS_CODE_QUERY} WHERE phone = ? ORDER BY id DESC LIMIT 1`)
+    .get(phone) as SmsCodeRow | undefined;
+  return row === undefined ? undefined : smsCodeRecord(row);
+}
+
+/** The codes sent to any phone, newest first. */
+export function recentSmsCodes(db: Database, limit: number): SmsCodeRecord[] {
+  const rows = db.prepare(`${SMS_CODE_QUERY} ORDER BY id DESC LIMIT ?`).all(limit) as SmsCodeRow[];
+  return rows.map(smsCodeRecord);
 }

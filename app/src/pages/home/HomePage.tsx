@@ -14,11 +14,12 @@ import { useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
+import { color, fontSize } from '../../res/tokens.ts';
 
 // Insets of (screen width / 2 − 50) / 2 on the 360-unit design, 4 above and below.
 const SIDE_INSET = (360 / 2 - 50) / 2;
 const INDICATOR = customUnderlineTabIndicator({
-  borderSide: { color: '#FFFFFF', width: 3 },
+  borderSide: { color: color.textInverse, width: 3 },
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
 
@@ -53,10 +54,10 @@ export default observer(function HomePage() {
           }}
           indicator={INDICATOR}
           background="transparent"
-          labelStyle={{ color: '#FFFFFF', fontSize: 'calc(15 * var(--w))', fontWeight: 700 }}
+          labelStyle={{ color: color.textInverse, fontSize: fontSize.emphasis, fontWeight: 700 }}
           unselectedLabelStyle={{
-            color: 'rgba(255, 255, 255, 0.62)',
-            fontSize: 'calc(15 * var(--w))',
+            color: color.textInverseIdle,
+            fontSize: fontSize.emphasis,
             fontWeight: 700,
           }}
         />

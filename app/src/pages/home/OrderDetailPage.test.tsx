@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
+import { dp } from '../../res/PageStyle.ts';
 import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
 import { createMapView } from '../../platform/mapView.ts';
 import { prefs } from '../../platform/prefs.ts';
@@ -71,7 +72,7 @@ describe('order detail page', () => {
     });
     expect(texts('h2')).toEqual(['已到店', '配送信息', '商品信息', '订单信息', '配送记录']);
     const grid = screen.getByText('已到店').nextElementSibling as HTMLElement;
-    expect(grid.style.height).toBe('calc(150 * var(--w))');
+    expect(grid.style.height).toBe(dp(150));
     expect(
       within(grid)
         .getAllByRole('button')
@@ -95,7 +96,7 @@ describe('order detail page', () => {
     open({ status: 5, statusName: '已完成' });
     const grid = screen.getByText('已完成').nextElementSibling as HTMLElement;
     expect(grid.childElementCount).toBe(0);
-    expect(grid.style.height).toBe('calc(0 * var(--w))');
+    expect(grid.style.height).toBe(dp(0));
     expect(grid.nextElementSibling?.textContent).toBe('配送信息');
   });
 

@@ -14,6 +14,7 @@ import { MyTitleBar, TITLE_BAR_GREEN } from '../../widgets/base/MyTitleBar.tsx';
 import { ImageUploadView } from '../../widgets/consume/ImageUploadView.tsx';
 import { chipWidth, DESCRIPTION_MAX_LENGTH, OrderReportVM } from '../vms/OrderReportVM.ts';
 import styles from './OrderReportPage.module.css';
+import { color, radius } from '../../res/tokens.ts';
 
 const submitWidth = `calc(100% - ${dp(30)})`;
 
@@ -57,8 +58,8 @@ export default observer(function OrderReportPage({ route }: { route: PageRoute }
             width="100%"
             height={150}
             padding={10}
-            backgroundColor="#F5F5F5"
-            radius={4}
+            backgroundColor={color.field}
+            radius={radius.small}
             decoration={{ showCounter: true }}
           />
         </div>

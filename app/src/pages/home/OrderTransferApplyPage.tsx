@@ -10,6 +10,7 @@ import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TextController } from '../../widgets/base/TextController.ts';
 import { submitTransferApplication } from '../vms/DxzdOrderVM.ts';
 import styles from './OrderTransferApplyPage.module.css';
+import { color, fontSize, radius } from '../../res/tokens.ts';
 
 export default function OrderTransferApplyPage({ route }: { route: PageRoute }) {
   const { id = '' } = (route.props ?? {}) as { id?: string };
@@ -29,8 +30,8 @@ export default function OrderTransferApplyPage({ route }: { route: PageRoute }) 
           maxLines={100}
           height={150}
           padding={{ horizontal: 12, vertical: 10 }}
-          backgroundColor="#F5F6F8"
-          radius={4}
+          backgroundColor={color.page}
+          radius={radius.small}
         />
       </div>
       <div className={styles.bottom}>
@@ -39,8 +40,8 @@ export default function OrderTransferApplyPage({ route }: { route: PageRoute }) 
           width="100%"
           height={44}
           radius={22}
-          backgroundColor="#026F48"
-          textStyle={{ color: '#FFFFFF', fontSize: 'calc(16 * var(--w))' }}
+          backgroundColor={color.brand}
+          textStyle={{ color: color.textInverse, fontSize: fontSize.title }}
           onTap={() => {
             submitTransferApplication(id, reason.text);
           }}

@@ -13,6 +13,7 @@ import { TextController } from '../../widgets/base/TextController.ts';
 import { BaseVM } from '../vms/BaseVM.ts';
 import { LoginVM } from '../vms/LoginVM.ts';
 import styles from './LoginPage.module.css';
+import { color, fontSize } from '../../res/tokens.ts';
 
 class LoginPageState {
   readonly phone = new TextController();
@@ -105,10 +106,10 @@ export default observer(function LoginPage({ route }: { route: PageRoute }) {
           onTap={() => {
             LoginVM.signIn(page.phone.text, page.password.text);
           }}
-          backgroundColor="var(--color-primary)"
+          backgroundColor={color.accent}
           radius={24}
           height={48}
-          textStyle={{ fontSize: 'calc(17 * var(--w))', color: '#ffffff', fontWeight: 600 }}
+          textStyle={{ fontSize: fontSize.buttonLarge, color: color.textInverse, fontWeight: 600 }}
           margin={{ top: 28 }}
         />
         <p className={styles.register}>

@@ -13,10 +13,9 @@ import { TextController } from '../../widgets/base/TextController.ts';
 import { BaseVM } from '../vms/BaseVM.ts';
 import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
 import styles from './DxzdOrderPage.module.css';
+import { color, fontSize, radius } from '../../res/tokens.ts';
 
 const DEFAULT_AVATAR = '/assets/images/icon_default.png';
-
-const GREEN = '#026F48';
 
 function SearchIcon() {
   return (
@@ -71,10 +70,10 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
             height={36}
             radius={18}
             throttle
-            backgroundColor="#FFFFFF"
+            backgroundColor={color.surface}
             frameWidth={1}
-            frameColor={GREEN}
-            textStyle={{ color: GREEN, fontSize: 'calc(14 * var(--w))' }}
+            frameColor={color.brand}
+            textStyle={{ color: color.brand, fontSize: fontSize.body }}
             onTap={() => {
               void BaseVM.startToPageOnly('MapGuidePage', {
                 name: rider.name,
@@ -91,8 +90,8 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
             height={36}
             radius={18}
             throttle
-            backgroundColor={GREEN}
-            textStyle={{ color: '#FFFFFF', fontSize: 'calc(14 * var(--w))' }}
+            backgroundColor={color.brand}
+            textStyle={{ color: color.textInverse, fontSize: fontSize.body }}
             onTap={onTransfer}
           />
         </div>
@@ -120,8 +119,8 @@ export default observer(function DxzdOrderPage({ route }: { route: PageRoute }) 
             hint="请输入"
             maxLength={50}
             height={40}
-            backgroundColor="#F5F6F8"
-            radius={4}
+            backgroundColor={color.page}
+            radius={radius.small}
           />
         </section>
         <MyEditText
@@ -131,8 +130,8 @@ export default observer(function DxzdOrderPage({ route }: { route: PageRoute }) 
           maxLength={11}
           height={40}
           margin={{ horizontal: 12, vertical: 10 }}
-          backgroundColor="#FFFFFF"
-          radius={20}
+          backgroundColor={color.surface}
+          radius={radius.pill}
           decoration={{ suffixIcon: <SearchIcon />, showCounter: false }}
           onIconTap={(text) => {
             vm.searchPhone(text);

@@ -15,13 +15,14 @@ import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import styles from './OrderTransferHistoryPage.module.css';
+import { color } from '../../res/tokens.ts';
 
 const DATE_ICON = '/assets/images/icon_date.png';
 const TAB_COUNT = 5;
 // A 50-wide line under each of the five tabs on the 360-unit design.
 const SIDE_INSET = (360 / TAB_COUNT - 50) / 2;
 const INDICATOR = customUnderlineTabIndicator({
-  borderSide: { color: '#026F48', width: 3 },
+  borderSide: { color: color.brand, width: 3 },
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
 

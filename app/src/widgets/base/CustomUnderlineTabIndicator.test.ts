@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { color } from '../../res/tokens.ts';
 import {
   customUnderlineTabIndicator,
   indicatorBox,
@@ -9,7 +10,7 @@ import {
 } from './CustomUnderlineTabIndicator.ts';
 
 const SCREEN_WIDTH = 360;
-const side = { color: '#FF7A00', width: 2 };
+const side = { color: color.accent, width: 2 };
 /** Insets that leave a 50-unit strip under each tab of a two-tab bar. */
 const inset = (SCREEN_WIDTH / 2 - 50) / 2;
 const insets: IndicatorInsets = { left: inset, top: 0, right: inset, bottom: 0 };
@@ -33,8 +34,8 @@ describe('indicatorLine', () => {
   it('runs through a 50-wide strip centred under each tab of a two-tab bar', () => {
     const lines = tabsOf(2).map((tab) => indicatorLine(tab, side, insets));
     expect(lines).toEqual([
-      { x1: 66, x2: 114, y: 43, color: '#FF7A00', width: 2 },
-      { x1: 246, x2: 294, y: 43, color: '#FF7A00', width: 2 },
+      { x1: 66, x2: 114, y: 43, color: color.accent, width: 2 },
+      { x1: 246, x2: 294, y: 43, color: color.accent, width: 2 },
     ]);
     expect(lines.map(indicatorBox)).toEqual([
       { left: 65, top: 42, width: 50, height: 2 },
@@ -60,7 +61,7 @@ describe('indicatorLine', () => {
     const tab = { left: 10, top: 4, width: 100, height: 40 };
     const line = indicatorLine(
       tab,
-      { color: '#1B72EC', width: 4 },
+      { color: color.link, width: 4 },
       {
         left: 30,
         top: 8,
@@ -68,14 +69,14 @@ describe('indicatorLine', () => {
         bottom: 6,
       },
     );
-    expect(line).toEqual({ x1: 42, x2: 98, y: 36, color: '#1B72EC', width: 4 });
+    expect(line).toEqual({ x1: 42, x2: 98, y: 36, color: color.link, width: 4 });
   });
 });
 
 describe('lerpIndicator', () => {
   const thin = customUnderlineTabIndicator({ borderSide: side, insets });
   const thick = customUnderlineTabIndicator({
-    borderSide: { color: '#1B72EC', width: 6 },
+    borderSide: { color: color.link, width: 6 },
     insets: { left: 0, top: 4, right: 10, bottom: 2 },
   });
 
@@ -89,14 +90,14 @@ describe('lerpIndicator', () => {
   it('mixes colour, width and insets in between', () => {
     expect(lerpIndicator(thin, thick, 0.25)).toEqual({
       kind: 'customUnderline',
-      borderSide: { color: 'color-mix(in srgb, #FF7A00 75%, #1B72EC)', width: 3 },
+      borderSide: { color: `color-mix(in srgb, ${color.accent} 75%, ${color.link})`, width: 3 },
       insets: { left: 48.75, top: 1, right: 51.25, bottom: 0.5 },
     });
   });
 
   it('keeps a colour both share', () => {
-    const wide = customUnderlineTabIndicator({ borderSide: { color: '#FF7A00', width: 4 } });
-    expect(lerpIndicator(thin, wide, 0.5)?.borderSide).toEqual({ color: '#FF7A00', width: 3 });
+    const wide = customUnderlineTabIndicator({ borderSide: { color: color.accent, width: 4 } });
+    expect(lerpIndicator(thin, wide, 0.5)?.borderSide).toEqual({ color: color.accent, width: 3 });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The marker under the selected tab of a tab bar: a straight line of a border side's colour and
 // width along the bottom of the tab, shrunk by insets. The geometry is pure, in design units.
 
+import { color } from '../../res/tokens.ts';
+
 export interface BorderSide {
   readonly color: string;
   readonly width: number;
@@ -44,7 +46,7 @@ const NO_INSETS: IndicatorInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** A 2-unit line in the app's orange, the tab's full width, by default. */
 export function customUnderlineTabIndicator({
-  borderSide = { color: '#FF7A00', width: 2 },
+  borderSide = { color: color.accent, width: 2 },
   insets = NO_INSETS,
 }: Partial<Omit<CustomUnderlineTabIndicator, 'kind'>> = {}): CustomUnderlineTabIndicator {
   return { kind: 'customUnderline', borderSide, insets };

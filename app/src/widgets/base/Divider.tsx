@@ -1,6 +1,6 @@
 // A divider line, 1 unit thick or a half-unit hairline, in the divider colour by default.
 
-import { c_979797_opacity50p } from '../../res/PageStyle.ts';
+import { color as tokenColor } from '../../res/tokens.ts';
 import { classNames } from './classNames.ts';
 import styles from './Divider.module.css';
 
@@ -17,7 +17,7 @@ interface DividerProps {
 export function Divider({
   hairline = false,
   vertical = false,
-  color = c_979797_opacity50p,
+  color = tokenColor.separator,
   className,
 }: DividerProps) {
   return (

@@ -1,5 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dp } from '../../res/PageStyle.ts';
+import { color } from '../../res/tokens.ts';
 import { LinearTxtWidget } from './LinearTxtWidget.tsx';
 
 afterEach(cleanup);
@@ -11,14 +13,20 @@ function cells(container: HTMLElement): HTMLElement[] {
 describe('LinearTxtWidget', () => {
   it('shows the label and the value in the given colour, with the given side space', () => {
     const { container } = render(
-      <LinearTxtWidget label="配送费" value="¥6.50" valueColor="#F23C3C" sideSpace={15} showLine />,
+      <LinearTxtWidget
+        label="配送费"
+        value="¥6.50"
+        valueColor={color.accent}
+        sideSpace={15}
+        showLine
+      />,
     );
     const [label, value] = cells(container);
     expect(label?.textContent).toBe('配送费');
-    expect(value?.style.color).toBe('#F23C3C');
+    expect(value?.style.color).toBe(color.accent);
     expect(
       (container.firstElementChild?.firstElementChild as HTMLElement).style.paddingInline,
-    ).toBe('calc(15 * var(--w))');
+    ).toBe(dp(15));
     expect(screen.getByRole('separator')).toBeTruthy();
   });
 

@@ -1,5 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dp } from '../../res/PageStyle.ts';
+import { color } from '../../res/tokens.ts';
 import { LinearWarpTxtWidget } from './LinearWarpTxtWidget.tsx';
 
 afterEach(cleanup);
@@ -10,14 +12,14 @@ describe('LinearWarpTxtWidget', () => {
       <LinearWarpTxtWidget
         label="收货地址："
         value="浙江省杭州市西湖区文三路 90 号东部软件园 3 号楼"
-        valueColor="#666666"
+        valueColor={color.textSecondary}
         valueWidth={220}
       />,
     );
     const [label, value] = [...(container.firstElementChild?.children ?? [])] as HTMLElement[];
     expect(label?.textContent).toBe('收货地址：');
-    expect(value?.style.width).toBe('calc(220 * var(--w))');
-    expect(value?.style.color).toBe('#666666');
+    expect(value?.style.width).toBe(dp(220));
+    expect(value?.style.color).toBe(color.textSecondary);
   });
 
   it('shows the label alone without a value', () => {

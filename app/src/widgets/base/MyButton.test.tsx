@@ -1,35 +1,36 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ts_333333_16sp } from '../../res/PageStyle.ts';
+import { dialogText, dp } from '../../res/PageStyle.ts';
+import { color, fontSize } from '../../res/tokens.ts';
 import { MyButton } from './MyButton.tsx';
 
 afterEach(cleanup);
 
 describe('MyButton', () => {
-  it('draws the text centred on orange-red in white 14, 38 units high, by default', () => {
+  it('draws inverse text in the body size on the action colour, 38 units high, by default', () => {
     render(<MyButton text="登录" onTap={() => undefined} />);
     const button = screen.getByRole('button', { name: '登录' });
-    expect(button.style.backgroundColor).toBe('#E16647');
-    expect(button.style.color).toBe('#FFFFFF');
-    expect(button.style.fontSize).toBe('calc(14 * var(--w))');
-    expect(button.style.height).toBe('calc(38 * var(--w))');
+    expect(button.style.backgroundColor).toBe(color.action);
+    expect(button.style.color).toBe(color.textInverse);
+    expect(button.style.fontSize).toBe(fontSize.body);
+    expect(button.style.height).toBe(dp(38));
   });
 
   it('takes its own look', () => {
     render(
       <MyButton
         text="取消订单"
-        backgroundColor="#FFFFFF"
-        textStyle={ts_333333_16sp}
+        backgroundColor={color.surface}
+        textStyle={dialogText}
         width="100%"
         height={44}
       />,
     );
     const button = screen.getByRole('button');
-    expect(button.style.backgroundColor).toBe('#FFFFFF');
-    expect(button.style.color).toBe('#333333');
+    expect(button.style.backgroundColor).toBe(color.surface);
+    expect(button.style.color).toBe(color.textBody);
     expect(button.style.width).toBe('100%');
-    expect(button.style.height).toBe('calc(44 * var(--w))');
+    expect(button.style.height).toBe(dp(44));
   });
 
   it('does nothing and shows no ripple without an onTap', () => {

@@ -6,10 +6,11 @@ import {
   cssEdges,
   cssLength,
   dp,
-  ts_FFFFFF_14sp,
+  textOnFill,
   type Edges,
   type Length,
 } from '../../res/PageStyle.ts';
+import { color } from '../../res/tokens.ts';
 import styles from './MyButton.module.css';
 import { RippleButton } from './RippleButton.tsx';
 import { TapThrottle } from './tapThrottle.ts';
@@ -18,11 +19,11 @@ export interface MyButtonProps {
   text?: string;
   /** Without it the button does nothing. */
   onTap?: () => void;
-  /** Orange-red #E16647 by default. */
+  /** The action colour (an orange-red) by default. */
   backgroundColor?: string;
-  /** Corner radius in design units; square by default. */
-  radius?: number;
-  /** White 14 by default. */
+  /** Corner radius: design units or a radius token; square by default. */
+  radius?: Length;
+  /** Inverse text in the body size by default. */
   textStyle?: CSSProperties;
   /** 38 units by default. */
   height?: Length;
@@ -41,9 +42,9 @@ export interface MyButtonProps {
 export function MyButton({
   text = '',
   onTap,
-  backgroundColor = '#E16647',
+  backgroundColor = color.action,
   radius = 0,
-  textStyle = ts_FFFFFF_14sp,
+  textStyle = textOnFill,
   height = 38,
   width,
   frameWidth = 0,
@@ -70,7 +71,7 @@ export function MyButton({
         margin: cssEdges(margin),
         padding: cssEdges(padding),
         backgroundColor,
-        borderRadius: dp(radius),
+        borderRadius: cssLength(radius),
         border: frameWidth > 0 ? `${dp(frameWidth)} solid ${frameColor}` : undefined,
       }}
     >

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { color } from '../../res/tokens.ts';
 import { MyColumn } from './MyColumn.tsx';
 import { ShadowDecoration } from './ShadowDecoration.ts';
 
@@ -8,13 +9,13 @@ afterEach(cleanup);
 describe('MyColumn', () => {
   it('draws a card from a decoration instead of background and radius', () => {
     const { container } = render(
-      <MyColumn decoration={ShadowDecoration.ShadowBox} background="#F5F5F5">
+      <MyColumn decoration={ShadowDecoration.ShadowBox} background={color.field}>
         <span>订单</span>
       </MyColumn>,
     );
     const box = container.firstElementChild as HTMLElement;
-    expect(box.style.backgroundColor).toBe('#FFFFFF');
-    expect(box.style.boxShadow).toContain('rgb(128 128 128 / 50%)');
+    expect(box.style.backgroundColor).toBe(color.surface);
+    expect(box.style.boxShadow).toContain(color.shadow);
   });
 
   it('is one button for its children with an onTap', () => {

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ts_666666_14sp } from '../../res/PageStyle.ts';
+import { dp } from '../../res/PageStyle.ts';
+import { color } from '../../res/tokens.ts';
 import { MyDrawTextView } from './MyDrawTextView.tsx';
 
 afterEach(cleanup);
@@ -12,15 +13,15 @@ describe('MyDrawTextView', () => {
         text="3.2km"
         icon="assets/images/icon_distance.png"
         iconSize={14}
-        style={ts_666666_14sp}
+        style={{ color: color.textSecondary }}
       />,
     );
     const [icon, text] = (container.firstElementChild as HTMLElement).children;
     expect(icon?.getAttribute('src')).toBe('/assets/images/icon_distance.png');
-    expect((icon as HTMLElement).style.width).toBe('calc(14 * var(--w))');
-    expect((icon as HTMLElement).style.height).toBe('calc(14 * var(--w))');
+    expect((icon as HTMLElement).style.width).toBe(dp(14));
+    expect((icon as HTMLElement).style.height).toBe(dp(14));
     expect(text?.textContent).toBe('3.2km');
-    expect((text as HTMLElement).style.color).toBe('#666666');
+    expect((text as HTMLElement).style.color).toBe(color.textSecondary);
   });
 
   it('calls onTap for a tap on the icon or the text', () => {

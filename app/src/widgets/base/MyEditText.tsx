@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { S } from '../../i18n/S.ts';
-import { cssEdges, cssLength, dp, type Edges, type Length } from '../../res/PageStyle.ts';
+import { cssEdges, cssLength, type Edges, type Length } from '../../res/PageStyle.ts';
 import { classNames } from './classNames.ts';
 import styles from './MyEditText.module.css';
 import pressable from './pressable.module.css';
@@ -23,7 +23,7 @@ export type KeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword' | 'mu
 export interface InputDecoration {
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
-  /** CSS border of the box, e.g. `1px solid #E5E5E5`. */
+  /** CSS border of the box, e.g. `1px solid var(--color-border)`. */
   border?: string;
   /** Whether a field with a maxLength shows "n/max" under the text; true by default. */
   showCounter?: boolean;
@@ -78,8 +78,8 @@ export interface MyEditTextProps {
   padding?: Edges;
   margin?: Edges;
   backgroundColor?: string;
-  /** Corner radius in design units. */
-  radius?: number;
+  /** Corner radius: design units or a radius token. */
+  radius?: Length;
   /** A tap on the prefix or suffix icon, with the current text. */
   onIconTap?: (text: string) => void;
   /** The keyboard's submit key on a single-line field, with the current text. */
@@ -169,7 +169,7 @@ export const MyEditText = observer(function MyEditText({
         padding: cssEdges(padding),
         margin: cssEdges(margin),
         backgroundColor,
-        borderRadius: radius === undefined ? undefined : dp(radius),
+        borderRadius: cssLength(radius),
         border: decoration?.border,
       }}
     >

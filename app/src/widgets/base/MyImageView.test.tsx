@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dp } from '../../res/PageStyle.ts';
 import { imageSrc, MyImageView } from './MyImageView.tsx';
 
 afterEach(cleanup);
@@ -26,7 +27,7 @@ describe('MyImageView', () => {
     const image = container.querySelector('img');
     expect(image?.getAttribute('src')).toBe('/assets/images/avatar.png');
     expect(image?.style.objectFit).toBe('cover');
-    expect((container.firstElementChild as HTMLElement).style.width).toBe('calc(60 * var(--w))');
+    expect((container.firstElementChild as HTMLElement).style.width).toBe(dp(60));
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ts_FFFFFF_14sp } from '../../res/PageStyle.ts';
+import { textOnFill } from '../../res/PageStyle.ts';
+import { color, fontSize } from '../../res/tokens.ts';
 import { MyTextView } from './MyTextView.tsx';
 
 afterEach(cleanup);
@@ -12,12 +13,14 @@ describe('MyTextView', () => {
   });
 
   it('applies the text style and alignment over the default look', () => {
-    render(<MyTextView text="待取货" style={ts_FFFFFF_14sp} align="center" background="#FF7A00" />);
+    render(
+      <MyTextView text="待取货" style={textOnFill} align="center" background={color.accent} />,
+    );
     const box = screen.getByText('待取货');
-    expect(box.style.color).toBe('#FFFFFF');
-    expect(box.style.fontSize).toBe('calc(14 * var(--w))');
+    expect(box.style.color).toBe(color.textInverse);
+    expect(box.style.fontSize).toBe(fontSize.body);
     expect(box.style.textAlign).toBe('center');
-    expect(box.style.backgroundColor).toBe('#FF7A00');
+    expect(box.style.backgroundColor).toBe(color.accent);
   });
 
   it('is a button with an onTap', () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../base/hooks.ts';
 import { Navigator } from '../../base/navigator.ts';
 import { Registry } from '../../base/registry.ts';
+import { color } from '../../res/tokens.ts';
 import { MyTitleBar, TITLE_BAR_GREEN } from './MyTitleBar.tsx';
 
 afterEach(cleanup);
@@ -36,8 +37,8 @@ describe('MyTitleBar', () => {
   });
 
   it.each([
-    [undefined, TITLE_BAR_GREEN, '#FFFFFF'],
-    ['#FFFFFF', '#FFFFFF', 'rgb(0 0 0 / 60%)'],
+    [undefined, TITLE_BAR_GREEN, color.textInverse],
+    [color.surface, color.surface, color.iconOnLight],
   ])('on the background %s draws %s with a %s arrow', (backgroundColor, bar, arrow) => {
     render(<MyTitleBar title="钱包" backgroundColor={backgroundColor} />);
     expect(screen.getByRole('banner').style.backgroundColor).toBe(bar);
@@ -56,9 +57,13 @@ describe('MyTitleBar', () => {
 
   it('builds the bar of a pushed page with back()', () => {
     render(
-      MyTitleBar.back({ title: '消息中心', backgroundColor: '#FFFFFF', titleColor: '#333333' }),
+      MyTitleBar.back({
+        title: '消息中心',
+        backgroundColor: color.surface,
+        titleColor: color.textBody,
+      }),
     );
-    expect(screen.getByRole('heading', { name: '消息中心' }).style.color).toBe('#333333');
+    expect(screen.getByRole('heading', { name: '消息中心' }).style.color).toBe(color.textBody);
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 

@@ -6,12 +6,13 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../base/hooks.ts';
+import { color } from '../../res/tokens.ts';
 import { AssetImages } from './assetImages.ts';
 import styles from './MyTitleBar.module.css';
 import { BACK_TEXT } from './widgetTexts.ts';
 
-/** The board green of bars without a colour of their own. */
-export const TITLE_BAR_GREEN = '#026F48';
+/** The brand green of bars without a colour of their own. */
+export const TITLE_BAR_GREEN = color.brand;
 
 export interface MyTitleBarProps {
   title?: string;
@@ -41,7 +42,7 @@ export function MyTitleBar({
   right,
 }: MyTitleBarProps) {
   const navigator = useNavigator();
-  const arrowColor = backgroundColor === undefined ? '#FFFFFF' : 'rgb(0 0 0 / 60%)';
+  const arrowColor = backgroundColor === undefined ? color.textInverse : color.iconOnLight;
   return (
     <header className={styles.bar} style={{ backgroundColor: backgroundColor ?? TITLE_BAR_GREEN }}>
       {showBack && (

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dp } from '../../res/PageStyle.ts';
 import { MyVerticalDrawText } from './MyVerticalDrawText.tsx';
 
 afterEach(cleanup);
@@ -18,7 +19,7 @@ describe('MyVerticalDrawText', () => {
     const button = screen.getByRole('button', { name: '钱包' });
     const [icon, text] = button.children;
     expect(icon?.tagName).toBe('IMG');
-    expect((icon as HTMLElement).style.width).toBe('calc(40 * var(--w))');
+    expect((icon as HTMLElement).style.width).toBe(dp(40));
     expect(text?.textContent).toBe('钱包');
 
     fireEvent.click(button);

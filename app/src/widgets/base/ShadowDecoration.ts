@@ -2,12 +2,13 @@
 
 import type { CSSProperties } from 'react';
 import { dp } from '../../res/PageStyle.ts';
+import { color, radius } from '../../res/tokens.ts';
 
 export const ShadowDecoration = Object.freeze({
   /** A white card with rounded corners and a soft grey shadow below it. */
   ShadowBox: Object.freeze<CSSProperties>({
-    backgroundColor: '#FFFFFF',
-    borderRadius: dp(8),
-    boxShadow: `0 ${dp(2)} ${dp(3)} ${dp(2)} rgb(128 128 128 / 50%)`,
+    backgroundColor: color.surface,
+    borderRadius: radius.card,
+    boxShadow: `0 ${dp(2)} ${dp(3)} ${dp(2)} ${color.shadow}`,
   }),
 });

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dp } from '../../res/PageStyle.ts';
+import { color } from '../../res/tokens.ts';
 import { BadgeTab } from './BadgeTab.tsx';
 import { customUnderlineTabIndicator } from './CustomUnderlineTabIndicator.ts';
 import { TabBar } from './TabBar.tsx';
@@ -39,11 +41,11 @@ function Bar({ onChange }: { onChange?: (index: number) => void }) {
         setIndex(next);
       }}
       indicator={customUnderlineTabIndicator({
-        borderSide: { color: '#1B72EC', width: 2 },
+        borderSide: { color: color.link, width: 2 },
         insets: { left: 35, top: 0, right: 35, bottom: 0 },
       })}
-      labelStyle={{ color: '#1B72EC' }}
-      unselectedLabelStyle={{ color: '#666666' }}
+      labelStyle={{ color: color.link }}
+      unselectedLabelStyle={{ color: color.textSecondary }}
     />
   );
 }
@@ -70,25 +72,27 @@ describe('TabBar', () => {
       'false',
     ]);
     expect(tabs.map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
-    expect(tabs.map((tab) => tab.style.color)).toEqual(['#1B72EC', '#666666', '#666666']);
+    expect(tabs.map((tab) => tab.style.color)).toEqual([
+      color.link,
+      color.textSecondary,
+      color.textSecondary,
+    ]);
     expect(tabs[2]?.textContent).toBe('配送中2');
   });
 
   it('draws the line under the selected tab and moves it to the tab chosen', () => {
     render(<Bar />);
     // A 50-unit strip in the middle of the first 120-unit tab, at the bottom.
-    expect(indicator().style.transform).toBe('translate(calc(35 * var(--w)), calc(42 * var(--w)))');
-    expect(indicator().style.width).toBe('calc(50 * var(--w))');
-    expect(indicator().style.height).toBe('calc(2 * var(--w))');
-    expect(indicator().style.backgroundColor).toBe('#1B72EC');
+    expect(indicator().style.transform).toBe(`translate(${dp(35)}, ${dp(42)})`);
+    expect(indicator().style.width).toBe(dp(50));
+    expect(indicator().style.height).toBe(dp(2));
+    expect(indicator().style.backgroundColor).toBe(color.link);
     expect(indicator().style.visibility).toBe('visible');
     // Put in place at once the first time; slides from then on.
     expect(indicator().style.transition).toBe('none');
 
     fireEvent.click(screen.getByRole('tab', { name: /^配送中/ }));
-    expect(indicator().style.transform).toBe(
-      'translate(calc(275 * var(--w)), calc(42 * var(--w)))',
-    );
+    expect(indicator().style.transform).toBe(`translate(${dp(275)}, ${dp(42)})`);
     expect(indicator().style.transition).toBe('');
   });
 

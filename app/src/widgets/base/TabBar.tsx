@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssLength, dp, type Length } from '../../res/PageStyle.ts';
+import { color, fontSize } from '../../res/tokens.ts';
 import {
   customUnderlineTabIndicator,
   indicatorBox,
@@ -17,9 +18,9 @@ export interface TabBarProps {
   index: number;
   onChange: (index: number) => void;
   indicator?: CustomUnderlineTabIndicator;
-  /** Style of the selected tab's label; #333 16 medium by default. */
+  /** Style of the selected tab's label; body text in the title size, medium, by default. */
   labelStyle?: CSSProperties;
-  /** Style of the other labels; #999 16 by default. */
+  /** Style of the other labels; tertiary text in the title size by default. */
   unselectedLabelStyle?: CSSProperties;
   /** 44 units by default. */
   height?: Length;
@@ -30,8 +31,12 @@ export interface TabBarProps {
 }
 
 const DEFAULT_INDICATOR = customUnderlineTabIndicator();
-const SELECTED_LABEL: CSSProperties = { color: '#333333', fontSize: dp(16), fontWeight: 500 };
-const UNSELECTED_LABEL: CSSProperties = { color: '#999999', fontSize: dp(16) };
+const SELECTED_LABEL: CSSProperties = {
+  color: color.textBody,
+  fontSize: fontSize.title,
+  fontWeight: 500,
+};
+const UNSELECTED_LABEL: CSSProperties = { color: color.textTertiary, fontSize: fontSize.title };
 
 /** Width of the probe that tells how many CSS pixels a design unit is. */
 const PROBE_UNITS = 100;

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dp } from '../../res/PageStyle.ts';
+import { color, radius } from '../../res/tokens.ts';
 import { TapBox } from './TapBox.tsx';
 
 afterEach(cleanup);
@@ -45,15 +47,15 @@ describe('TapBox', () => {
 
   it('sizes the box in design units and lets a decoration replace the background', () => {
     const { container, rerender } = render(
-      <TapBox width={100} height="100%" background="#F5F5F5" />,
+      <TapBox width={100} height="100%" background={color.field} />,
     );
     const box = container.firstElementChild as HTMLElement;
-    expect(box.style.width).toBe('calc(100 * var(--w))');
+    expect(box.style.width).toBe(dp(100));
     expect(box.style.height).toBe('100%');
-    expect(box.style.backgroundColor).toBe('#F5F5F5');
+    expect(box.style.backgroundColor).toBe(color.field);
 
-    rerender(<TapBox background="#F5F5F5" decoration={{ borderRadius: '8px' }} />);
+    rerender(<TapBox background={color.field} decoration={{ borderRadius: radius.card }} />);
     expect(box.style.backgroundColor).toBe('');
-    expect(box.style.borderRadius).toBe('8px');
+    expect(box.style.borderRadius).toBe(radius.card);
   });
 });

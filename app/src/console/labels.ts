@@ -1,0 +1,48 @@
+// How the console names the platform's states, with the tone of their badge.
+
+import type { Tone } from './kit/parts.tsx';
+import { TransferStatus, TransferType } from './records.ts';
+import type { DevOrder } from './records.ts';
+
+export interface Label {
+  text: string;
+  tone: Tone;
+}
+
+const TRANSFER_STATES: Readonly<Record<number, Label>> = {
+  [TransferStatus.Pending]: { text: '待审核', tone: 'accent' },
+  [TransferStatus.AwaitingRider]: { text: '待接单骑手处理', tone: 'accent' },
+  [TransferStatus.Transferred]: { text: '已转单', tone: 'success' },
+  [TransferStatus.Rejected]: { text: '已驳回', tone: 'danger' },
+  [TransferStatus.Refused]: { text: '接单骑手已拒绝', tone: 'danger' },
+};
+
+export function transferState(status: number): Label {
+  return TRANSFER_STATES[status] ?? { text: `状态 ${status}`, tone: 'muted' };
+}
+
+export function transferKind(transferType: number): string {
+  return transferType === TransferType.Apply ? '转单申请' : '定向转单';
+}
+
+const REVIEW_STATES: Readonly<Record<number, Label>> = {
+  0: { text: '审核中', tone: 'accent' },
+  1: { text: '已通过', tone: 'success' },
+  2: { text: '未通过', tone: 'danger' },
+};
+
+/** The identity review of a rider; null before any papers were submitted. */
+export function reviewState(examineStatus: number | null): Label {
+  if (examineStatus === null) return { text: '未提交资料', tone: 'muted' };
+  return REVIEW_STATES[examineStatus] ?? { text: `审核状态 ${examineStatus}`, tone: 'muted' };
+}
+
+/** "HH:mm:ss" of a "yyyy-MM-dd HH:mm:ss" time. */
+export function timeOfDay(dateTime: string): string {
+  return dateTime.slice(11);
+}
+
+/** "店名 #3": running numbers count per store, so the store tells orders apart. */
+export function orderTitle(order: Pick<DevOrder, 'merchantName' | 'orderRowNum'>): string {
+  return `${order.merchantName} #${order.orderRowNum}`;
+}

@@ -1,0 +1,18 @@
+// The console's sections in page order.
+
+import type { ConsoleSection } from './kit/section.ts';
+import { faultsSection } from './sections/FaultsSection.tsx';
+import { ordersSection } from './sections/OrdersSection.tsx';
+import { resetSection } from './sections/ResetSection.tsx';
+import { ridersSection } from './sections/RidersSection.tsx';
+import { smsSection } from './sections/SmsSection.tsx';
+import { transfersSection } from './sections/TransfersSection.tsx';
+
+export const SECTIONS: readonly ConsoleSection[] = [
+  ordersSection,
+  transfersSection,
+  ridersSection,
+  smsSection,
+  faultsSection,
+  resetSection,
+];

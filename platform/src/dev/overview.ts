@@ -1,0 +1,118 @@
+// What the operator console reads: every order that matters with its rider and timeline, and every
+// rider with the review state and the last reported position.
+
+import type { Database } from 'better-sqlite3';
+import { settleMeals } from '../orders/meals.ts';
+import {
+  COMPLETED,
+  DELIVERING,
+  PREPARING,
+  READY_FOR_PICKUP,
+  statusName,
+} from '../orders/status.ts';
+import { deliveryRecordsOf } from '../orders/timeline.ts';
+import type { DeliveryRecord } from '../orders/timeline.ts';
+import { TRANSFERABLE_NOW_SQL } from './transfers.ts';
+
+/** Delivered orders stay listed only this many, the latest first; open ones always are. */
+export const RECENT_COMPLETED = 20;
+
+export interface OrderOverview {
+  orderId: string;
+  deliveryId: string;
+  orderRowNum: number;
+  status: number;
+  statusName: string;
+  /** Whether the store has the meal ready by the platform clock. */
+  mealReady: boolean;
+  /** Whether its rider may hand it over now: held, not picked up, no transfer of it waiting. */
+  transferable: boolean;
+  merchantName: string;
+  receiverAddress: string;
+  /** Null while the order waits in the pool. */
+  riderId: string | null;
+  riderName: string | null;
+  orderTime: string;
+  timeline: DeliveryRecord[];
+}
+
+interface OrderRow extends Omit<
+  OrderOverview,
+  'statusName' | 'mealReady' | 'transferable' | 'timeline'
+> {
+  arrived: number;
+  mealReady: number;
+  transferable: number;
+}
+
+/**
+ * The pool, every order a rider holds and the latest delivered ones, newest first. Meals that got
+ * ready by `now` are settled first, so the states are the ones riders see.
+ */
+export function ordersOverview(db: Database, now: number): OrderOverview[] {
+  settleMeals(db, now);
+  const rows = db
+    .prepare(
+      `SELECT o.id AS orderId, o.delivery_id AS deliveryId, o.row_num AS orderRowNum, o.status,
+         o.arrived_at IS NOT NULL AS arrived, o.meal_ready_at <= @now AS mealReady,
+         ${TRANSFERABLE_NOW_SQL} AS transferable,
+         m.name AS merchantName, o.receiver_address AS receiverAddress, o.rider_id AS riderId,
+         r.name AS riderName, o.order_time AS orderTime
+       FROM orders o
+         JOIN merchants m ON m.id = o.merchant_id
+         LEFT JOIN riders r ON r.id = o.rider_id
+       WHERE o.status <> ${COMPLETED} OR o.serial IN (
+         SELECT serial FROM orders WHERE status = ${COMPLETED}
+         ORDER BY delivered_at DESC, serial DESC LIMIT @completed)
+       ORDER BY o.serial DESC`,
+    )
+    .all({ now, completed: RECENT_COMPLETED }) as OrderRow[];
+  return rows.map(({ arrived, mealReady, transferable, ...row }) => ({
+    ...row,
+    statusName: statusName(row.status, arrived === 1),
+    mealReady: mealReady === 1,
+    transferable: transferable === 1,
+    timeline: deliveryRecordsOf(db, row.orderId),
+  }));
+}
+
+export interface RiderOverview {
+  id: string;
+  name: string;
+  phone: string;
+  /** The identity review: null before any papers, 0 under review, 1 approved, 2 refused. */
+  examineStatus: number | null;
+  examineOpinion: string | null;
+  /** The last reported position; null when the rider has reported none. */
+  position: { latitude: number; longitude: number; reportTime: string } | null;
+  /** Orders the rider holds and has not delivered yet. */
+  openOrders: number;
+}
+
+interface RiderRow extends Omit<RiderOverview, 'position'> {
+  latitude: number | null;
+  longitude: number | null;
+  reportTime: string | null;
+}
+
+export function ridersOverview(db: Database): RiderOverview[] {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.name, r.phone, i.examine_status AS examineStatus,
+         i.examine_opinion AS examineOpinion, p.latitude, p.longitude, p.report_time AS reportTime,
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id
+           AND o.status IN (${READY_FOR_PICKUP}, ${PREPARING}, ${DELIVERING})) AS openOrders
+       FROM riders r
+         LEFT JOIN rider_infos i ON i.rider_id = r.id
+         LEFT JOIN rider_positions p ON p.rider_id = r.id
+       ORDER BY r.id`,
+    )
+    .all() as RiderRow[];
+  return rows.map(({ latitude, longitude, reportTime, ...rider }) => ({
+    ...rider,
+    position:
+      latitude === null || longitude === null || reportTime === null
+        ? null
+        : { latitude, longitude, reportTime },
+  }));
+}
