@@ -348,6 +348,13 @@ describe('account deletion', () => {
     expect(
       db.prepare('SELECT status FROM order_transfers WHERE id = ?').pluck().get(transferId),
     ).toBe(5);
+    // The operator sees the account as closed, without its phone.
+    const accounts = (await platform.app.inject({ method: 'GET', url: '/__dev/accounts' })).json<
+      Envelope<{ id: string; phone: string; closeTime: string | null }[]>
+    >().data;
+    const closed = accounts.find((account) => account.id === row.id);
+    expect(closed?.phone).toBe('');
+    expect(closed?.closeTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it.each<
