@@ -21,7 +21,8 @@
 // Run after building the client: `npx tsx bench/board.ts`. Missed goals are printed, not errors.
 
 import type { Page, Route } from '@playwright/test';
-import { orderJson } from '../app/src/models/orderFixture.ts';
+import { ApiPaths } from '@orvik/contract/paths';
+import { orderJson } from '../app/src/testing/orderFixture.ts';
 import {
   board,
   boardTab,
@@ -46,7 +47,7 @@ const LOAD_TIMEOUT_MS = 60_000;
 /** Orders in the pool answer while signing in, before any measurement. */
 const SIGN_IN_SIZE = 8;
 
-const POOL_ROUTE = '**/api/maelo-order/app/order/takeout/listGrabPoolOrders*';
+const POOL_ROUTE = `**/api/${ApiPaths.orders.grabPool}*`;
 
 const runs = (() => {
   const raw = process.env.BENCH_RUNS ?? '5';

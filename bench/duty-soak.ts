@@ -13,6 +13,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { ApiPaths } from '@orvik/contract/paths';
 
 const TICK_MS = 15_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -21,9 +22,9 @@ const TICKS = DAY_MS / TICK_MS;
 const WARM_UP_TICKS = 240;
 const HEAP_GOAL_BYTES = 1024 * 1024;
 
-const TRANSFERS = 'maelo-order/app/delivery/transfer/transfer-ack-list';
-const POSITION = 'maelo-rider/app/rider/ack-realtime-point';
-const COUNTS = 'maelo-order/app/order/takeout/getRiderOrderStatusCount';
+const TRANSFERS = ApiPaths.transfers.pendingRequests;
+const POSITION = ApiPaths.rider.realtimePoint;
+const COUNTS = ApiPaths.orders.statusCounts;
 
 /** Orders in the pool and in delivery on every poll: both sounds are due all day. */
 const ANSWERS: Record<string, unknown> = {
@@ -83,7 +84,7 @@ async function loadApp(load: (url: string) => Promise<Record<string, unknown>>) 
   const modules = await Promise.all(
     [
       '/src/utils/HttpUtil.ts',
-      '/src/platform/prefs.ts',
+      '/src/device/prefs.ts',
       '/src/base/registry.ts',
       '/src/services/dutyLoop.ts',
       '/src/services/TimerService.ts',

@@ -4,8 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { NavigatorHost } from './base/NavigatorHost.tsx';
 import { pages } from './pages/routes.ts';
-import { appShell } from './platform/appShell.ts';
-import { createHistoryBackButton } from './platform/history.ts';
+import { appShell } from './device/appShell.ts';
+import { createHistoryBackButton } from './device/history.ts';
 import { ToastUtils } from './utils/ToastUtils.ts';
 import { LoadingHost } from './widgets/base/LoadingHost.tsx';
 import { ToastHost, toastState } from './widgets/base/ToastHost.tsx';

@@ -6,8 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { AppFrame } from './AppFrame.tsx';
 import { nav } from './base/navigator.ts';
 import { chooseLocale, S } from './i18n/S.ts';
-import { preferredLanguages } from './platform/device.ts';
-import { prefs } from './platform/prefs.ts';
+import { preferredLanguages } from './device/device.ts';
+import { prefs } from './device/prefs.ts';
 
 if (import.meta.env.VITE_E2E_BRIDGE === '1') await import('./testing/e2eBridge.ts');
 

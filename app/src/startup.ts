@@ -4,11 +4,11 @@
 import { registry } from './base/registry.ts';
 import { Config } from './config.ts';
 import { AuthentifyUploadVM } from './pages/vms/AuthentifyUploadVM.ts';
-import { amap } from './platform/amap.ts';
-import { dutyPort } from './platform/dutyPort.ts';
-import { prefs } from './platform/prefs.ts';
-import { systemUi } from './platform/systemUi.ts';
-import { wechat } from './platform/wechat.ts';
+import { amap } from './device/amap.ts';
+import { dutyPort } from './device/dutyPort.ts';
+import { prefs } from './device/prefs.ts';
+import { systemUi } from './device/systemUi.ts';
+import { wechat } from './device/wechat.ts';
 import { HttpUtil } from './utils/HttpUtil.ts';
 import { LogUtils } from './utils/LogUtils.ts';
 

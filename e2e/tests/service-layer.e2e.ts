@@ -1,5 +1,6 @@
 // The built client in Chromium talking to the local platform through its own API client.
 
+import { ApiPaths } from '@orvik/contract/paths';
 import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import { appDrawn, expect, md5, openApp, test } from '../fixtures.ts';
 
@@ -13,18 +14,18 @@ test('signs in through the API client and loads the rider record', async ({ page
   await openApp(page, platform);
   const { settings } = platform;
   const result = await page.evaluate(
-    async ({ phone, password }) => {
+    async ({ phone, password, riderInfoPath }) => {
       const bridge = window.orvikE2e;
       if (!bridge) throw new Error('the end-to-end bridge is missing');
       const { HttpUtil, CacheUtils, whenIdle } = bridge;
       const outcome: { token?: unknown; record?: unknown; failed?: unknown } = {};
-      HttpUtil.LoginAuth(
+      void HttpUtil.LoginAuth(
         { username: phone, password },
         (data) => {
           const tokens = data as { access_token: string; refresh_token: string };
           CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
           outcome.token = tokens.access_token;
-          HttpUtil.doGet('maelo-rider/app/rider/getInfoByPhone', (record) => {
+          void HttpUtil.doGet(riderInfoPath, (record) => {
             outcome.record = record;
           });
         },
@@ -35,7 +36,11 @@ test('signs in through the API client and loads the rider record', async ({ page
       await whenIdle();
       return { ...outcome, overlay: bridge.LoadingOverlay.visible };
     },
-    { phone: settings.demoRiderPhone, password: md5(settings.demoRiderPassword) },
+    {
+      phone: settings.demoRiderPhone,
+      password: md5(settings.demoRiderPassword),
+      riderInfoPath: ApiPaths.rider.infoByPhone,
+    },
   );
   expect(result.failed).toBeUndefined();
   expect(typeof result.token).toBe('string');
@@ -50,7 +55,7 @@ test('a refused sign-in shows the platform message as a toast', async ({ page, p
   await openApp(page, platform);
   await page.evaluate(
     ({ phone, password }) => {
-      window.orvikE2e?.HttpUtil.LoginAuth(
+      void window.orvikE2e?.HttpUtil.LoginAuth(
         { username: phone, password },
         () => undefined,
         () => undefined,
@@ -70,7 +75,7 @@ test('an expired access token is refreshed and the call repeated', async ({ page
       const { HttpUtil, CacheUtils, whenIdle } = window.orvikE2e ?? {};
       if (!HttpUtil || !CacheUtils || !whenIdle)
         throw new Error('the end-to-end bridge is missing');
-      HttpUtil.LoginAuth(
+      void HttpUtil.LoginAuth(
         { username: phone, password },
         (data) => {
           const tokens = data as { access_token: string; refresh_token: string };
@@ -84,15 +89,15 @@ test('an expired access token is refreshed and the call repeated', async ({ page
   );
   const before = await page.evaluate(() => window.orvikE2e?.CacheUtils.getToken());
   await platform.faults({ expireTokens: true });
-  const record = await page.evaluate(async () => {
+  const record = await page.evaluate(async (riderInfoPath) => {
     const { HttpUtil, whenIdle } = window.orvikE2e ?? {};
     let received: unknown;
-    HttpUtil?.doGet('maelo-rider/app/rider/getInfoByPhone', (data) => {
+    void HttpUtil?.doGet(riderInfoPath, (data) => {
       received = data;
     });
     await whenIdle?.();
     return received;
-  });
+  }, ApiPaths.rider.infoByPhone);
   expect(record).toMatchObject({ phone: demoRiderPhone });
   const after = await page.evaluate(() => window.orvikE2e?.CacheUtils.getToken());
   expect(after).not.toBe(before);

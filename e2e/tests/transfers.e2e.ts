@@ -29,7 +29,7 @@ test('applies to hand an order over from its detail', async ({ page, platform })
 test('sends an order to a chosen colleague from its detail', async ({ page, platform }) => {
   const detail = await openGrabbedOrder(page, platform);
   await detail.getByRole('button', { name: '定向转单' }).click();
-  const directed = route(page, 'DxzdOrderPage');
+  const directed = route(page, 'DirectedTransferPage');
   const search = directed.getByPlaceholder('输入手机号查询骑手');
   await search.fill('139');
   await search.press('Enter');

@@ -2,7 +2,7 @@
 // app returns to the foreground (and, for tab pages, when their tab is selected).
 
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { onAppLifecycle } from '../platform/appShell.ts';
+import { onAppLifecycle } from '../device/appShell.ts';
 import { PagePreparedContext } from './hooks.ts';
 
 export interface PageHooks {

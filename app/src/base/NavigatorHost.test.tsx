@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackButton } from '../platform/history.ts';
+import type { BackButton } from '../device/history.ts';
 import { useBasePage } from './BasePage.ts';
 import { useRouteVisible, useVM } from './hooks.ts';
 import { Navigator, type AlertResult, type PageRoute } from './navigator.ts';
@@ -41,7 +41,8 @@ const pages: PageTable = { FormPage, DetailPage };
 
 function setup(table: PageTable = pages, backButton?: BackButton) {
   const registry = new Registry();
-  const nav = new Navigator(registry);
+  // Any page name with any props: these tests are about the stack, not the app's pages.
+  const nav = new Navigator<Record<string, unknown>>(registry);
   const view = render(<NavigatorHost pages={table} navigator={nav} backButton={backButton} />);
   const slot = (name: string) => view.container.querySelector(`[data-route="${name}"]`);
   /** Applies a change to the navigator and lets React render it. */

@@ -4,13 +4,17 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, Suspense, useEffect, type ComponentType } from 'react';
-import type { BackButton } from '../platform/history.ts';
+import type { BackButton } from '../device/history.ts';
 import { NavigatorContext, PagePreparedContext, useNavigator } from './hooks.ts';
 import { nav, type Navigator, type PageRoute } from './navigator.ts';
 import { OverlaySlot } from './Overlay.tsx';
 import styles from './NavigatorHost.module.css';
 
-export type PageComponent = ComponentType<{ route: PageRoute }>;
+/**
+ * Any page component. Each takes its own props type from the route table, and the navigator's
+ * typed open calls guarantee a route carries the props its page expects.
+ */
+export type PageComponent = ComponentType<{ route: PageRoute<never> }>;
 
 /** Page components by page name; usually React.lazy per page group. */
 export type PageTable = Readonly<Record<string, PageComponent>>;
@@ -84,7 +88,7 @@ const PageSlot = memo(function PageSlot({ route, Page, visible, prepared }: Page
           {Page === undefined ? (
             <div className={styles.missing}>页面不存在</div>
           ) : (
-            <Page route={route} />
+            <Page route={route as PageRoute<never>} />
           )}
         </Suspense>
       </PagePreparedContext>

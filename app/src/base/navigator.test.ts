@@ -18,7 +18,8 @@ class TimerService extends Tracked {}
 
 function setup() {
   const registry = new Registry(() => undefined);
-  const nav = new Navigator(registry);
+  // Any page name with any props: these tests are about the stack, not the app's pages.
+  const nav = new Navigator<Record<string, unknown>>(registry);
   const log: string[] = [];
   return { registry, nav, log };
 }
@@ -324,7 +325,7 @@ describe('handleBack', () => {
     { top: 'the root page', open: () => undefined, handled: false, after: ['MainPage'] },
     {
       top: 'a second page',
-      open: (nav: Navigator) => void nav.push('OrderDetailPage'),
+      open: (nav: Navigator) => void nav.push('OrderDetailPage', { props: { id: '1' } }),
       handled: true,
       after: ['MainPage'],
     },
@@ -337,7 +338,7 @@ describe('handleBack', () => {
     {
       top: 'a sheet over a second page',
       open: (nav: Navigator) => {
-        void nav.push('OrderDetailPage');
+        void nav.push('OrderDetailPage', { props: { id: '1' } });
         void nav.openSheet(() => 'sheet');
       },
       handled: true,

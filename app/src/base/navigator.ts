@@ -3,13 +3,14 @@
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { registry as appRegistry, type Class, type Registry } from './registry.ts';
+import type { RouteTable } from './routes.ts';
 
 /** Builds the content of a dialog or sheet; `close` closes that overlay with an optional result. */
 export type OverlayRender<T> = (close: (result?: T) => void) => unknown;
 
-export interface PageOptions {
+export interface PageOptions<P = unknown> {
   /** Handed to the page component as `route.props`. */
-  props?: unknown;
+  props?: P;
   /** Registers the page's view models; whatever it registers is owned by the route. */
   binding?: () => void;
 }
@@ -35,12 +36,20 @@ export type OverlayContent =
   | { readonly type: 'render'; readonly render: OverlayRender<unknown> }
   | { readonly type: 'alert'; readonly alert: AlertOptions };
 
-export interface PageRoute {
+/** How a page with props `P` is opened: the props are required unless the page may go without. */
+export type OpenArgs<P> = undefined extends P
+  ? [options?: PageOptions<P>]
+  : [options: PageOptions<P> & { props: P }];
+
+/** The props of a page that may be prepared: required unless it may go without. */
+export type PrepareArgs<P> = undefined extends P ? [props?: P] : [props: P];
+
+export interface PageRoute<P = unknown> {
   readonly id: number;
   readonly kind: 'page';
   /** The page's class name, e.g. 'MainPage'. */
   readonly name: string;
-  readonly props: unknown;
+  readonly props: P;
   /** Registry classes created by the page's binding, removed when the route leaves the stack. */
   readonly owned: readonly Class[];
 }
@@ -56,6 +65,9 @@ export interface OverlayRoute {
 }
 
 export type RouteEntry = PageRoute | OverlayRoute;
+
+/** The props of the app's page `N`: its route, whose props the route table gives. */
+export type PageProps<N extends keyof RouteTable> = { route: PageRoute<RouteTable[N]> };
 
 export interface Snackbar {
   readonly id: number;
@@ -75,7 +87,11 @@ function isPage(route: RouteEntry): route is PageRoute {
   return route.kind === 'page';
 }
 
-export class Navigator {
+/**
+ * The stack's page names and props come from a route table (the app's `RouteTable` unless given),
+ * so opening a page that does not exist, or with the wrong props, fails the type check.
+ */
+export class Navigator<R extends object = RouteTable> {
   /** Bottom first; the last entry is what the rider sees on top. */
   stack: RouteEntry[] = [];
   /** A page mounted hidden ahead of being opened (see `prepare`); not on the stack. */
@@ -128,8 +144,8 @@ export class Navigator {
   }
 
   /** Opens a page on top; resolves with the result it is closed with (undefined without one). */
-  push(name: string, options: PageOptions = {}): Promise<unknown> {
-    return this.#open(this.#takePrepared(name, options) ?? this.#createPage(name, options));
+  push<N extends keyof R & string>(name: N, ...[options = {}]: OpenArgs<R[N]>): Promise<unknown> {
+    return this.#push(name, options);
   }
 
   /**
@@ -139,21 +155,27 @@ export class Navigator {
    * opened (push, replace or replaceAll) takes it over when it is that page with the same props
    * and no binding; any other opening drops it, and so does a second prepare.
    */
-  prepare(name: string, props?: unknown): void {
+  prepare<N extends keyof R & string>(name: N, ...[props]: PrepareArgs<R[N]>): void {
     this.prepared = this.#createPage(name, { props });
   }
 
   /** Replaces the topmost page (and any overlay above it) with a new one. */
-  replace(name: string, options: PageOptions = {}): Promise<unknown> {
+  replace<N extends keyof R & string>(
+    name: N,
+    ...[options = {}]: OpenArgs<R[N]>
+  ): Promise<unknown> {
     const index = this.topPageIndex;
     if (index >= 0) this.#settle(this.stack.splice(index), undefined);
-    return this.push(name, options);
+    return this.#push(name, options);
   }
 
   /** Replaces the whole stack, dialogs and sheets included, with one page. */
-  replaceAll(name: string, options: PageOptions = {}): Promise<unknown> {
+  replaceAll<N extends keyof R & string>(
+    name: N,
+    ...[options = {}]: OpenArgs<R[N]>
+  ): Promise<unknown> {
     this.#settle(this.stack.splice(0), undefined);
-    return this.push(name, options);
+    return this.#push(name, options);
   }
 
   /** Closes the top entry with an optional result; the last page stays (false then). */
@@ -219,7 +241,7 @@ export class Navigator {
   /**
    * The system back action. An overlay on top is closed when it allows that and otherwise kept;
    * either way the action is used up. A page on top is offered to the interceptors, then closed.
-   * False only when there is nothing to close: the platform then leaves the app.
+   * False only when there is nothing to close: the device layer then leaves the app.
    */
   handleBack(): boolean {
     const top = this.top;
@@ -233,6 +255,10 @@ export class Navigator {
       if (interceptor.handle()) return true;
     }
     return this.back();
+  }
+
+  #push(name: string, options: PageOptions): Promise<unknown> {
+    return this.#open(this.#takePrepared(name, options) ?? this.#createPage(name, options));
   }
 
   #takePrepared(name: string, options: PageOptions): PageRoute | undefined {

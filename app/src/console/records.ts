@@ -1,16 +1,15 @@
 // The state the console reads from the operator endpoints, and the codes it tells apart.
 
-// The platform's own types of what its operator endpoints answer, imported as types only: no
-// platform code reaches the console's bundle.
+// The answer shapes of the operator endpoints, shared with the platform through the contract.
 import type {
+  ClockReading,
+  FaultSettings,
   OrderOverview as DevOrder,
   RiderOverview as DevRider,
-} from '../../../platform/src/dev/overview.ts';
-import type { AccountOverview as DevAccount } from '../../../platform/src/dev/accounts.ts';
-import type { FaultSettings } from '../../../platform/src/dev/faults.ts';
-import type { TransferSummary as DevTransfer } from '../../../platform/src/orders/transfers.ts';
-import type { ClockReading } from '../../../platform/src/routes/console.ts';
-import type { SmsCodeRecord as SmsCode } from '../../../platform/src/sms/codes.ts';
+  SmsCodeRecord as SmsCode,
+  TransferSummary as DevTransfer,
+  AccountOverview as DevAccount,
+} from '@orvik/contract/operator';
 import { resource } from './kit/liveData.ts';
 
 export type { ClockReading, DevAccount, DevOrder, DevRider, DevTransfer, FaultSettings, SmsCode };

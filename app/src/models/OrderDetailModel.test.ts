@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readOrderDetail } from './OrderDetailModel.ts';
 import { readOrderItem } from './OrderItemModel.ts';
-import { ABSENT, orderDetailJson, orderJson, patched } from './orderFixture.ts';
+import { ABSENT, orderDetailJson, orderJson, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
 
 const read = (patches: Record<string, unknown>) =>

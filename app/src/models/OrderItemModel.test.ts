@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canApplyTransferOut, readOrderItem, readOrderList } from './OrderItemModel.ts';
-import { ABSENT, orderJson, patched } from './orderFixture.ts';
+import { ABSENT, orderJson, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
 
 const read = (patches: Record<string, unknown>) => readOrderItem(patched(orderJson, patches));

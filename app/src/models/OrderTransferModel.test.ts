@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ABSENT, patched } from './orderFixture.ts';
+import { ABSENT, patched } from '../testing/orderFixture.ts';
 import {
   readOrderTransfer,
   readOrderTransferPage,
+  transferAnswersFor,
   transferStatusText,
 } from './OrderTransferModel.ts';
 import { UnreadableRecordError } from './readers.ts';
-import { transferJson } from './transferFixture.ts';
+import { transferJson } from '../testing/transferFixture.ts';
 
 const read = (patches: Record<string, unknown>) =>
   readOrderTransfer(patched(transferJson, patches));
@@ -105,4 +106,35 @@ describe('transferStatusText', () => {
   ])('%s → %s', (status, badge) => {
     expect(transferStatusText(status)).toBe(badge);
   });
+});
+
+const ME = '1790002';
+const OTHER = '1790001';
+
+describe('transferAnswersFor', () => {
+  it.each([
+    // transferType, status, receiver, signed-in rider → buttons
+    [1, 1, ME, ME, []],
+    [1, 2, ME, ME, []],
+    [1, 3, OTHER, ME, []],
+    [1, 4, ME, ME, []],
+    [2, 2, ME, ME, ['refuse', 'accept']],
+    [2, 2, OTHER, ME, []],
+    [2, 2, ME, undefined, []],
+    [2, 2, undefined, undefined, []],
+    [2, 1, ME, ME, ['details']],
+    [2, 3, ME, ME, ['details']],
+    [2, 3, OTHER, ME, ['details']],
+    [2, 4, OTHER, ME, ['details']],
+    [2, 5, ME, ME, ['details']],
+    [2, undefined, ME, ME, ['details']],
+    [undefined, 2, ME, ME, ['refuse', 'accept']],
+  ])(
+    'type %s, status %s, receiver %s, rider %s → %j',
+    (transferType, status, receiverRiderId, riderId, buttons) => {
+      expect(transferAnswersFor({ transferType, status, receiverRiderId }, riderId)).toEqual(
+        buttons,
+      );
+    },
+  );
 });

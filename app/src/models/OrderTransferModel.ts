@@ -95,3 +95,20 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
 export function transferStatusText(status: number | undefined): string {
   return (status === undefined ? undefined : STATUS_TEXT[status]) ?? '未知';
 }
+/** A card button: the read-only details, or an answer to the request. */
+export type TransferAnswer = 'details' | 'refuse' | 'accept';
+
+/**
+ * The card's buttons in their order. Applications have none; a directed transfer waiting for an
+ * answer has refuse and accept for its receiver and nothing for its sender; any other directed
+ * transfer has the details.
+ */
+export function transferAnswersFor(
+  record: Pick<OrderTransferModel, 'transferType' | 'status' | 'receiverRiderId'>,
+  riderId: string | undefined,
+): TransferAnswer[] {
+  if (record.transferType === TransferType.Apply) return [];
+  if (record.status !== TransferStatus.AwaitingRider) return ['details'];
+  const isReceiver = riderId !== undefined && record.receiverRiderId === riderId;
+  return isReceiver ? ['refuse', 'accept'] : [];
+}

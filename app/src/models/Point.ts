@@ -13,3 +13,9 @@ export const pointSchema = z.object({
 });
 
 export type Point = z.output<typeof pointSchema>;
+
+/** A position in GCJ-02 degrees; 0 and 0 mean no position. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}

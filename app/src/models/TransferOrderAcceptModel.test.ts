@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readTransferAckList } from './TransferOrderAcceptModel.ts';
-import { ABSENT, patched } from './orderFixture.ts';
+import { ABSENT, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
 
 const request = {

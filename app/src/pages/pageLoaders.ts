@@ -1,13 +1,18 @@
 // The code of every page loaded on demand, by page name; `preloadPage` fetches it ahead of time.
 
 import type { ComponentType } from 'react';
-import type { PageRoute } from '../base/navigator.ts';
+import type { PageProps } from '../base/navigator.ts';
+import type { PageName } from '../base/routes.ts';
 
-type PageModule = Promise<{ default: ComponentType<{ route: PageRoute }> }>;
+type PageModule<N extends PageName> = Promise<{ default: ComponentType<PageProps<N>> }>;
 
-const loadAccountHelp = (): PageModule => import('./login/AccountHelpPage.tsx');
+/** Every page but the first screen, which comes with the entry chunk. */
+type LoadedPage = Exclude<PageName, 'AppBootstrap'>;
 
-export const pageLoaders: Readonly<Record<string, () => PageModule>> = {
+const loadAccountHelp = (): PageModule<'RegisterPage' | 'ForgetPwdPage'> =>
+  import('./login/AccountHelpPage.tsx');
+
+export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = {
   LoginPage: () => import('./login/LoginPage.tsx'),
   RegisterPage: loadAccountHelp,
   ForgetPwdPage: loadAccountHelp,
@@ -17,12 +22,12 @@ export const pageLoaders: Readonly<Record<string, () => PageModule>> = {
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
   OrderReportPage: () => import('./home/OrderReportPage.tsx'),
   OrderTransferApplyPage: () => import('./home/OrderTransferApplyPage.tsx'),
-  DxzdOrderPage: () => import('./orders/DxzdOrderPage.tsx'),
+  DirectedTransferPage: () => import('./orders/DirectedTransferPage.tsx'),
   OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),
   OrderTransferDetailPage: () => import('./orders/OrderTransferDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */
-export function preloadPage(name: string): void {
-  void pageLoaders[name]?.();
+export function preloadPage(name: LoadedPage): void {
+  void pageLoaders[name]();
 }

@@ -2,7 +2,7 @@
 // The alert player over a fake player layer: which player each sound starts on.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../platform/audio.ts';
+import type { AudioPlayer } from '../device/audio.ts';
 import { AudioType, ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
 
 class FakePlayer implements AudioPlayer {
@@ -46,7 +46,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-const { OrderNewWait, OrderPeiSong, OrderCancel } = AudioType;
+const { OrderNewWait, OrderDelivery, OrderCancel } = AudioType;
 const heard = () => players.map((player) => player.started);
 
 describe('ServiceNotifyAudioManager', () => {
@@ -59,28 +59,31 @@ describe('ServiceNotifyAudioManager', () => {
     manager.init();
     await manager.playBackground(OrderNewWait);
     players[0]?.complete();
-    await manager.playBackground(OrderPeiSong);
-    expect(heard()).toEqual([[OrderNewWait, OrderPeiSong]]);
+    await manager.playBackground(OrderDelivery);
+    expect(heard()).toEqual([[OrderNewWait, OrderDelivery]]);
   });
 
   it('starts a sound that comes while another plays on a new player', async () => {
     manager.init();
     await manager.playBackground(OrderNewWait);
-    await manager.playBackground(OrderPeiSong);
-    expect(heard()).toEqual([[OrderNewWait], [OrderPeiSong]]);
+    await manager.playBackground(OrderDelivery);
+    expect(heard()).toEqual([[OrderNewWait], [OrderDelivery]]);
   });
 
   it('overlaps the two sounds of one count answer as well', async () => {
     manager.init();
-    await Promise.all([manager.playBackground(OrderNewWait), manager.playBackground(OrderPeiSong)]);
-    expect(heard()).toEqual([[OrderNewWait], [OrderPeiSong]]);
+    await Promise.all([
+      manager.playBackground(OrderNewWait),
+      manager.playBackground(OrderDelivery),
+    ]);
+    expect(heard()).toEqual([[OrderNewWait], [OrderDelivery]]);
   });
 
   it('plays nothing before init, and the next sound gets a player', async () => {
     await manager.playBackground(OrderNewWait);
     expect(players).toEqual([]);
-    await manager.playBackground(OrderPeiSong);
-    expect(heard()).toEqual([[OrderPeiSong]]);
+    await manager.playBackground(OrderDelivery);
+    expect(heard()).toEqual([[OrderDelivery]]);
   });
 
   it('swallows a player error and keeps using that player', async () => {

@@ -1,7 +1,7 @@
 // The voice alerts of the duty loop. One process-wide instance plays the recordings; two alerts
 // close together overlap on two players instead of the second cutting the first off.
 
-import { audio, type AudioLayer, type AudioPlayer } from '../platform/audio.ts';
+import { audio, type AudioLayer, type AudioPlayer } from '../device/audio.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 
 /** The kinds of voice alert, each as the asset it plays. */
@@ -9,7 +9,7 @@ export const AudioType = {
   /** Orders wait in the grab pool. */
   OrderNewWait: 'audios/order_wait.mp3',
   /** Orders are being delivered (the reminder at most every 15 minutes). */
-  OrderPeiSong: 'audios/order_peisong.mp3',
+  OrderDelivery: 'audios/order_peisong.mp3',
   /** Not played by any event of the app. */
   OrderTimeOut: 'audios/order_time_out.mp3',
   /** Not played by any event of the app. */

@@ -10,7 +10,7 @@ import {
   pollTransferRequests,
   type DutyDeps,
   type ReminderClock,
-} from './dutyLoop.ts';
+} from './dutyPolls.ts';
 
 const TIMER_PERIOD_MS = 15_000;
 
@@ -26,7 +26,7 @@ export class TimerService implements ReminderClock {
   }
 
   /** (Re)starts the timer; its first tick comes one period after the start. */
-  startWhileTimer(): void {
+  startPolling(): void {
     this.stopTimerService();
     this.#timer = setInterval(() => {
       this.#tick();

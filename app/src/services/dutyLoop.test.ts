@@ -2,38 +2,43 @@
 // The duty loop's polling against a fake service: what a tick of the duty service and a tick of
 // the in-app timer request, the position report's spacing, and what a count answer sets off.
 
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nav } from '../base/navigator.ts';
 import { registry } from '../base/registry.ts';
+import type { OrderCounts } from '../models/OrderCountMap.ts';
 import { readUserInfo } from '../models/UserInfoModel.ts';
-import { HomeVM } from '../pages/vms/HomeVM.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { HttpUtil, whenIdle } from '../utils/HttpUtil.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
-import { DutyLoop, type DutyDeps } from './dutyLoop.ts';
+import { DutyLoop } from './dutyLoop.ts';
+import { setOrderCountsSink, type DutyDeps } from './dutyPolls.ts';
 import { updateLocation } from './location.ts';
+import { setTransferRequestPrompt } from './transferRequests.ts';
 import { AudioType } from './ServiceNotifyAudioManager.ts';
 import { TimerService } from './TimerService.ts';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
 
-// The board's view model: records the count maps it is given, or fails like a broken board.
-vi.mock('../pages/vms/HomeVM.ts', () => ({
-  ORDER_COUNT_PATH: 'maelo-order/app/order/takeout/getRiderOrderStatusCount',
-  HomeVM: class {
-    received: unknown[] = [];
-    failure: Error | undefined;
-    updateOrderCount(counts: unknown): void {
-      if (this.failure) throw this.failure;
-      this.received.push(counts);
-    }
-  },
-}));
+/** The home board's part: records the count maps it is given, or fails like a broken board. */
+class BoardSink {
+  received: OrderCounts[] = [];
+  failure: Error | undefined;
+  showOrderCounts(counts: OrderCounts): void {
+    if (this.failure) throw this.failure;
+    this.received.push(counts);
+  }
+}
+
+function openBoard(): BoardSink {
+  const board = new BoardSink();
+  onTestFinished(setOrderCountsSink(board));
+  return board;
+}
 
 const TRANSFERS = 'maelo-order/app/delivery/transfer/transfer-ack-list';
 const POSITION = 'maelo-rider/app/rider/ack-realtime-point';
@@ -118,7 +123,7 @@ async function runFor(ms: number): Promise<void> {
 
 function startedTimer(): TimerService {
   const timer = registry.put(new TimerService(new Date(2000, 0, 1), deps), { permanent: true });
-  timer.startWhileTimer();
+  timer.startPolling();
   return timer;
 }
 
@@ -210,8 +215,16 @@ describe('a tick of the duty service', () => {
   });
 
   it('opens the transfer dialog for a pending request', async () => {
+    const prompted: string[] = [];
+    onTestFinished(
+      setTransferRequestPrompt(nav, (riderName) => {
+        prompted.push(riderName);
+        return nav.openDialog(() => riderName);
+      }),
+    );
     answers.set(TRANSFERS, [{ id: 7, transferOutRiderName: '李师傅' }]);
     await tickAt(new DutyLoop(deps), 0);
+    expect(prompted).toEqual(['李师傅']);
     expect(nav.top?.kind).toBe('dialog');
   });
 });
@@ -240,45 +253,46 @@ describe('count handling', () => {
       if (played.length > before) remindedAt.push(at);
     }
     expect(remindedAt).toEqual([0, 900, 1800]);
-    expect(new Set(played)).toEqual(new Set([AudioType.OrderPeiSong]));
+    expect(new Set(played)).toEqual(new Set([AudioType.OrderDelivery]));
   });
 
   it('keeps a reminder clock per path: the ticks and the in-app timer', async () => {
     answers.set(COUNTS, { '0': 0, '1': 0, '4': 1 });
     const timer = startedTimer();
     await runFor(15_000);
-    expect(played).toEqual([AudioType.OrderPeiSong]);
+    expect(played).toEqual([AudioType.OrderDelivery]);
     // The ticks' clock is still in the year 2000, so the first tick reminds as well.
     const loop = new DutyLoop(deps);
     await tickAt(loop, 20);
-    expect(played).toEqual([AudioType.OrderPeiSong, AudioType.OrderPeiSong]);
+    expect(played).toEqual([AudioType.OrderDelivery, AudioType.OrderDelivery]);
     expect(timer.lastVoiceTime.getTime()).toBe(START + 15_000);
     expect(loop.lastVoiceTime.getTime()).toBe(START + 20_000);
   });
 
   it('hands the map to the home board as the service sent it', async () => {
-    const board = registry.put(new HomeVM()) as unknown as { received: unknown[] };
+    const board = openBoard();
     answers.set(COUNTS, { '0': 1, '1': 2, '2': 5, '4': 3 });
     await tickAt(new DutyLoop(deps), 0);
-    expect(board.received).toEqual([{ '0': 1, '1': 2, '2': 5, '4': 3 }]);
+    expect(
+      board.received.map((counts) => ([0, 1, 4] as const).map((status) => counts.count(status))),
+    ).toEqual([[1, 2, 3]]);
   });
 
   it.each([
-    ['is not open', () => undefined, 'NotRegisteredError: HomeVM is not registered'],
+    ['is not open', () => undefined, undefined],
     [
       'fails',
       () => {
-        const board = registry.put(new HomeVM()) as unknown as { failure: Error };
-        board.failure = new Error('角标更新失败');
+        openBoard().failure = new Error('角标更新失败');
       },
-      'Error: 角标更新失败',
+      '****首页订单数量更新失败:Error: 角标更新失败',
     ],
-  ])('logs it when the home board %s, and still plays both sounds', async (_, setUp, error) => {
+  ])('still plays both sounds when the home board %s', async (_, setUp, logged) => {
     setUp();
     answers.set(COUNTS, { '0': 1, '1': 0, '4': 1 });
     await tickAt(new DutyLoop(deps), 0);
-    expect(logs).toContain(`****首页订单数量更新失败:${error}`);
-    expect(played).toEqual([AudioType.OrderNewWait, AudioType.OrderPeiSong]);
+    if (logged !== undefined) expect(logs).toContain(logged);
+    expect(played).toEqual([AudioType.OrderNewWait, AudioType.OrderDelivery]);
     expect(toasts).toEqual([]);
   });
 
@@ -289,7 +303,7 @@ describe('count handling', () => {
   ])(
     'reports %s as "网络异常" and skips the steps after it',
     async (_, map, sounds, boardCalled) => {
-      const board = registry.put(new HomeVM()) as unknown as { received: unknown[] };
+      const board = openBoard();
       const loop = new DutyLoop(deps);
       answers.set(COUNTS, map);
       await tickAt(loop, 0);
@@ -299,7 +313,7 @@ describe('count handling', () => {
       // The reminder clock was not touched: a readable map reminds at once.
       answers.set(COUNTS, { '0': 0, '1': 0, '4': 1 });
       await tickAt(loop, 15);
-      expect(played.at(-1)).toBe(AudioType.OrderPeiSong);
+      expect(played.at(-1)).toBe(AudioType.OrderDelivery);
     },
   );
 });
@@ -318,7 +332,7 @@ describe('TimerService', () => {
   it('restarts the period on a second start instead of running twice', async () => {
     const timer = startedTimer();
     await runFor(10_000);
-    timer.startWhileTimer();
+    timer.startPolling();
     await runFor(14_999);
     expect(sent).toEqual([]);
     await runFor(1);

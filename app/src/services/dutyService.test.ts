@@ -1,10 +1,10 @@
 // @vitest-environment node
-// The start of the duty service over fake platform parts: the order of the steps, start or
+// The start of the duty service over fake device parts: the order of the steps, start or
 // restart, and that nothing of it reaches the rider when it fails.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DutyServiceSettings, DutyServiceStart } from '../platform/dutyWorker.ts';
-import type { PermissionStatus } from '../platform/permissions.ts';
+import type { DutyServiceSettings, DutyServiceStart } from '../device/dutyWorker.ts';
+import type { PermissionStatus } from '../device/permissions.ts';
 import { startTaskLoop, type DutyServiceDeps } from './dutyService.ts';
 
 const logs: string[] = [];

@@ -2,9 +2,9 @@
 // player, the tick handler on the duty port, and the service itself, restarted when it runs
 // already (the main frame may be created again within the same page).
 
-import { dutyPort } from '../platform/dutyPort.ts';
-import { dutyWorker, type DutyWorker } from '../platform/dutyWorker.ts';
-import { permissions, type Permissions } from '../platform/permissions.ts';
+import { dutyPort } from '../device/dutyPort.ts';
+import { dutyWorker, type DutyWorker } from '../device/dutyWorker.ts';
+import { permissions, type Permissions } from '../device/permissions.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { onReceiveTaskData } from './dutyLoop.ts';
 import { ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';

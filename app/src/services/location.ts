@@ -1,16 +1,12 @@
 // The last known position and the continuous location loop that keeps it fresh while on duty.
 
-import { location, type Fix } from '../platform/location.ts';
-import { permissions } from '../platform/permissions.ts';
-import { prefs } from '../platform/prefs.ts';
+import { location, type Fix } from '../device/location.ts';
+import { permissions } from '../device/permissions.ts';
+import type { LatLng } from '../models/Point.ts';
+import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
 
 export const LOCATION_INTERVAL_MS = 120_000;
 

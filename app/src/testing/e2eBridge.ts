@@ -1,7 +1,7 @@
 // Present only in the end-to-end build: lets the browser tests drive the service layer directly.
 
 import { nav } from '../base/navigator.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { HttpUtil, whenIdle } from '../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../utils/LoadingOverlay.ts';

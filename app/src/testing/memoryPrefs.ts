@@ -5,8 +5,8 @@ import {
   SECURE_PREF_KEYS,
   type PlainBackend,
   type PrefValue,
-} from '../platform/preferenceStore.ts';
-import type { SecureStore } from '../platform/secureStore.ts';
+} from '../device/preferenceStore.ts';
+import type { SecureStore } from '../device/secureStore.ts';
 
 export function memoryPlainBackend(initial: Record<string, PrefValue> = {}): PlainBackend & {
   persisted: Map<string, PrefValue>;

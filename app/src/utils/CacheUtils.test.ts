@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { readUserInfo, isApproved, userInfoToJson } from '../models/UserInfoModel.ts';
 import { CacheUtils } from './CacheUtils.ts';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

@@ -1,7 +1,7 @@
 // Session values in the preference store: the tokens and the signed-in rider's record.
 
 import { readUserInfo, userInfoToJson, type UserInfoModel } from '../models/UserInfoModel.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 let lastUserInfo: { json: string; user: UserInfoModel | undefined } | undefined;

@@ -4,14 +4,14 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { ToastUtils } from './ToastUtils.ts';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
@@ -83,7 +83,7 @@ describe('wire format of the call styles', () => {
 
   it('doGet puts parameters in the query, nulls as bare keys, with the JSON header set', async () => {
     await settle(() => {
-      HttpUtil.doGet('svc/a', () => undefined, {
+      void HttpUtil.doGet('svc/a', () => undefined, {
         queryParameters: { current: 1, applyStatus: null, name: '王 小', on: true, rate: 1.5 },
       });
     });
@@ -110,8 +110,8 @@ describe('wire format of the call styles', () => {
       return Promise.resolve(new Response(JSON.stringify({ code: 200, msg: '', data: null })));
     });
     await settle(() => {
-      HttpUtil.doGet('svc/a', () => undefined);
-      HttpUtil.LoginAuth(
+      void HttpUtil.doGet('svc/a', () => undefined);
+      void HttpUtil.LoginAuth(
         {},
         () => undefined,
         () => undefined,
@@ -123,7 +123,7 @@ describe('wire format of the call styles', () => {
 
   it('appends parameters after "&" when the path carries its own query', async () => {
     await settle(() => {
-      HttpUtil.doGetForm('svc/q?type=1', () => undefined, false, { params: { b: null, c: 2 } });
+      void HttpUtil.doGetForm('svc/q?type=1', () => undefined, { params: { b: null, c: 2 } });
     });
     expect(server.requests[0]?.url).toBe('/api/svc/q?type=1&b&c=2');
     expect(server.requests[0]?.headers['content-type']).toBe('application/json');
@@ -131,8 +131,8 @@ describe('wire format of the call styles', () => {
 
   it('doPost sends the map as one JSON object with JSON nulls, and no body when absent', async () => {
     await settle(() => {
-      HttpUtil.doPost('svc/a', () => undefined, { id: '7', reason: null, n: 3 }, false);
-      HttpUtil.doPost('svc/a', () => undefined, undefined, false);
+      void HttpUtil.doPost('svc/a', () => undefined, { params: { id: '7', reason: null, n: 3 } });
+      void HttpUtil.doPost('svc/a', () => undefined);
     });
     const [withBody, without] = server.requests;
     expect(withBody?.headers['content-type']).toBe('application/json');
@@ -143,12 +143,9 @@ describe('wire format of the call styles', () => {
 
   it('doPostForm sends one multipart text part per entry, an empty part for null', async () => {
     await settle(() => {
-      HttpUtil.doPostForm(
-        'svc/a',
-        () => undefined,
-        { orderId: 12, remark: null, ok: false },
-        false,
-      );
+      void HttpUtil.doPostForm('svc/a', () => undefined, {
+        params: { orderId: 12, remark: null, ok: false },
+      });
     });
     const [req] = server.requests;
     expect(req?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -163,7 +160,7 @@ describe('wire format of the call styles', () => {
   it('carries the stored token as the bearer on every request', async () => {
     CacheUtils.setRegisteredToken('tok-1', 'ref-1');
     await settle(() => {
-      HttpUtil.doGet('svc/a', () => undefined);
+      void HttpUtil.doGet('svc/a', () => undefined);
     });
     expect(server.requests[0]?.headers['maelo-auth']).toBe('Bearer tok-1');
   });
@@ -179,16 +176,20 @@ describe('answers and failures', () => {
   ) {
     switch (style) {
       case 'get':
-        HttpUtil.doGet('svc/f', onSuccess, { onFail, showLoading: true });
+        void HttpUtil.doGet('svc/f', onSuccess, { onFail, showLoading: true });
         break;
       case 'post':
-        HttpUtil.doPost('svc/f', onSuccess, { a: 1 }, true, { onFail });
+        void HttpUtil.doPost('svc/f', onSuccess, { params: { a: 1 }, showLoading: true, onFail });
         break;
       case 'postForm':
-        HttpUtil.doPostForm('svc/f', onSuccess, { a: 1 }, true, { onFail });
+        void HttpUtil.doPostForm('svc/f', onSuccess, {
+          params: { a: 1 },
+          showLoading: true,
+          onFail,
+        });
         break;
       case 'getForm':
-        HttpUtil.doGetForm('svc/f', onSuccess, true, { onFail });
+        void HttpUtil.doGetForm('svc/f', onSuccess, { showLoading: true, onFail });
         break;
     }
   }
@@ -218,7 +219,8 @@ describe('answers and failures', () => {
     const order: string[] = [];
     ToastUtils.setPresenter({ show: (text) => order.push(`toast:${text}`) });
     await settle(() => {
-      HttpUtil.doPostForm('svc/f', () => order.push('success'), {}, false, {
+      void HttpUtil.doPostForm('svc/f', () => order.push('success'), {
+        params: {},
         showSuccessMsg: true,
       });
     });
@@ -310,9 +312,9 @@ describe('answers and failures', () => {
       return ok();
     });
     server.on('/api/svc/err', { status: 500, text: 'x' });
-    HttpUtil.doGet('svc/slow', () => undefined, { showLoading: true });
-    HttpUtil.doPost('svc/err', () => undefined, {}, true);
-    HttpUtil.doGet(
+    void HttpUtil.doGet('svc/slow', () => undefined, { showLoading: true });
+    void HttpUtil.doPost('svc/err', () => undefined, { params: {}, showLoading: true });
+    void HttpUtil.doGet(
       'svc/err',
       () => {
         throw new Error('x');
@@ -352,7 +354,10 @@ describe('token refresh', () => {
     [
       'doPost',
       () => {
-        HttpUtil.doPost('svc/r', (d) => results.push(d), { a: 1, b: null }, true);
+        void HttpUtil.doPost('svc/r', (d) => results.push(d), {
+          params: { a: 1, b: null },
+          showLoading: true,
+        });
       },
       'POST',
       '',
@@ -361,7 +366,7 @@ describe('token refresh', () => {
     [
       'doGet',
       () => {
-        HttpUtil.doGet('svc/r', (d) => results.push(d), {
+        void HttpUtil.doGet('svc/r', (d) => results.push(d), {
           queryParameters: { a: 1, b: null },
           showLoading: true,
         });
@@ -373,7 +378,10 @@ describe('token refresh', () => {
     [
       'doGetForm',
       () => {
-        HttpUtil.doGetForm('svc/r', (d) => results.push(d), true, { params: { a: 1 } });
+        void HttpUtil.doGetForm('svc/r', (d) => results.push(d), {
+          params: { a: 1 },
+          showLoading: true,
+        });
       },
       'GET',
       '?a=1',
@@ -416,7 +424,7 @@ describe('token refresh', () => {
   it('concurrent 401s share one refresh and are each repeated', async () => {
     results.length = 0;
     await settle(() => {
-      for (let i = 0; i < 3; i++) HttpUtil.doGet('svc/r', (d) => results.push(d));
+      for (let i = 0; i < 3; i++) void HttpUtil.doGet('svc/r', (d) => results.push(d));
     });
     expect(server.requests.filter((r) => r.path === tokenPath)).toHaveLength(1);
     expect(results).toHaveLength(3);
@@ -431,7 +439,7 @@ describe('token refresh', () => {
     );
     results.length = 0;
     await settle(() => {
-      HttpUtil.doGet('svc/e', (d) => results.push(d));
+      void HttpUtil.doGet('svc/e', (d) => results.push(d));
     });
     expect(results).toEqual([1]);
   });
@@ -447,8 +455,11 @@ describe('token refresh', () => {
       server.on(tokenPath, reply);
       const failed: unknown[] = [];
       await settle(() => {
-        HttpUtil.doGet('svc/r', () => undefined, { onFail: (r) => failed.push(r) });
-        HttpUtil.doPostForm('svc/r', () => undefined, {}, false, { onFail: (r) => failed.push(r) });
+        void HttpUtil.doGet('svc/r', () => undefined, { onFail: (r) => failed.push(r) });
+        void HttpUtil.doPostForm('svc/r', () => undefined, {
+          params: {},
+          onFail: (r) => failed.push(r),
+        });
       });
       expect(alerts.shown).toBe(1);
       expect(failed).toEqual([]);
@@ -461,7 +472,7 @@ describe('token refresh', () => {
   it('a second 401 after a successful refresh signs out instead of refreshing again', async () => {
     server.on('/api/svc/r', { status: 401, json: { code: 401, msg: 'x' } });
     await settle(() => {
-      HttpUtil.doGet('svc/r', () => undefined);
+      void HttpUtil.doGet('svc/r', () => undefined);
     });
     expect(server.requests.map((r) => r.path)).toEqual(['/api/svc/r', tokenPath, '/api/svc/r']);
     expect(alerts.shown).toBe(1);
@@ -471,12 +482,12 @@ describe('token refresh', () => {
     server.on(tokenPath, { status: 400, json: { code: 400, msg: 'no' } });
     alerts.choice = undefined;
     await settle(() => {
-      HttpUtil.doGet('svc/r', () => undefined);
+      void HttpUtil.doGet('svc/r', () => undefined);
     });
     expect(CacheUtils.getToken()).toBe('old-access');
     expect(alerts.replaced).toEqual([]);
     await settle(() => {
-      HttpUtil.doGet('svc/r', () => undefined);
+      void HttpUtil.doGet('svc/r', () => undefined);
     });
     expect(alerts.shown).toBe(2);
   });
@@ -487,7 +498,7 @@ describe('password grant', () => {
 
   function login() {
     const outcome = { success: [] as unknown[], fail: [] as unknown[] };
-    HttpUtil.LoginAuth(
+    void HttpUtil.LoginAuth(
       { username: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' },
       (data) => outcome.success.push(data),
       (resp) => outcome.fail.push(resp),
@@ -561,7 +572,7 @@ describe('password grant', () => {
   it('an error in the success handler shows the generic failure toast', async () => {
     server.on(tokenPath, ok({ access_token: 'a' }));
     await settle(() => {
-      HttpUtil.LoginAuth(
+      void HttpUtil.LoginAuth(
         {},
         () => {
           throw new Error('x');
@@ -621,12 +632,14 @@ describe('network log', () => {
     );
     server.on('/api/svc/l', ok({ password: 'hash', name: 'x' }));
     await settle(() => {
-      HttpUtil.LoginAuth(
+      void HttpUtil.LoginAuth(
         { username: '138', password: 'SECRET-P' },
         () => undefined,
         () => undefined,
       );
-      HttpUtil.doGet('svc/l', () => undefined, { queryParameters: { code: '123456', q: 'a' } });
+      void HttpUtil.doGet('svc/l', () => undefined, {
+        queryParameters: { code: '123456', q: 'a' },
+      });
     });
     const lines = log.mock.calls.map((args) => String(args[0])).join('\n');
     expect(lines).toContain('****POST ');
@@ -645,7 +658,7 @@ describe('download', () => {
     server.on('/pkg.apk', { text: body, contentType: 'application/vnd.android.package-archive' });
     const progress: number[] = [];
     const path = await new Promise<string>((resolve) => {
-      HttpUtil.downLoadFile2(`${server.baseUrl}pkg.apk`, resolve, (percent) =>
+      void HttpUtil.downloadFile(`${server.baseUrl}pkg.apk`, resolve, (percent) =>
         progress.push(percent),
       );
     });
@@ -660,7 +673,7 @@ describe('download', () => {
 
   it('shows the failure as a toast', async () => {
     server.on('/missing.apk', { status: 404, text: 'no' });
-    HttpUtil.downLoadFile2(
+    void HttpUtil.downloadFile(
       `${server.baseUrl}missing.apk`,
       () => undefined,
       () => undefined,

@@ -2,6 +2,7 @@
 // client, the envelope and its success data rule, failure toasts, the loading overlay, the token
 // refresh on 401 with one retry, the password grant, file upload and download.
 
+import { ApiPaths } from '@orvik/contract/paths';
 import { Config } from '../config.ts';
 import {
   readApiResp,
@@ -12,7 +13,7 @@ import {
   type ApiResp,
 } from '../models/ApiResp.ts';
 import { readLoginResp } from '../models/LoginResp.ts';
-import { download } from '../platform/downloader.ts';
+import { download } from '../device/downloader.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { errorLogLine, responseLogLine } from './httpLog.ts';
 import {
@@ -37,8 +38,8 @@ export type OnFail = (resp: ApiResp | null) => void;
 export const RetryStyle = { get: 1, post: 2, postForm: 3, getForm: 4 } as const;
 export type RetryStyle = (typeof RetryStyle)[keyof typeof RetryStyle];
 
-export const TOKEN_PATH = 'maelo-auth/oauth/token';
-export const UPLOAD_PATH = 'maelo-resource/oss/endpoint/put-file';
+export const TOKEN_PATH = ApiPaths.auth.token;
+export const UPLOAD_PATH = ApiPaths.resource.putFile;
 
 type HeaderSet = 'form' | 'json' | 'file';
 
@@ -142,7 +143,8 @@ async function request(spec: CallSpec): Promise<void> {
     if (isHttpClientError(error) || catchesEverything(spec.style)) {
       // The overlay goes before a refresh starts: the repeated request never shows it.
       release?.();
-      handleFailure(error, spec, sentToken);
+      // A 401 refreshes and repeats the request; this call ends when the repeat has.
+      await handleFailure(error, spec, sentToken);
     } else {
       // Nothing up the chain handles it; it ends in the error log, as an uncaught error would.
       LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
@@ -152,8 +154,15 @@ async function request(spec: CallSpec): Promise<void> {
   }
 }
 
-/** The failure table: what the rider sees and what `onFail` receives for each kind of failure. */
-function handleFailure(error: unknown, spec: CallSpec, sentToken: string): void {
+/**
+ * The failure table: what the rider sees and what `onFail` receives for each kind of failure.
+ * Hands back the refresh and repeat when the failure asks for one.
+ */
+function handleFailure(
+  error: unknown,
+  spec: CallSpec,
+  sentToken: string,
+): Promise<void> | undefined {
   try {
     if (error instanceof HttpNoAnswerError) {
       const cause = error.cause instanceof Error ? error.cause.message : 'null';
@@ -164,17 +173,11 @@ function handleFailure(error: unknown, spec: CallSpec, sentToken: string): void 
       return;
     }
     if (error instanceof HttpStatusError) {
-      if (error.status === 401) {
-        track(refreshAndRetry(spec, sentToken));
-        return;
-      }
+      if (error.status === 401) return refreshAndRetry(spec, sentToken);
       const envelope =
         error.status !== 200 && error.bodyIsJson ? readEnvelope(error.body) : undefined;
       if (envelope) {
-        if (envelope.code === SESSION_EXPIRED_CODE) {
-          track(refreshAndRetry(spec, sentToken));
-          return;
-        }
+        if (envelope.code === SESSION_EXPIRED_CODE) return refreshAndRetry(spec, sentToken);
         ToastUtils.showToast(envelope.msg);
         spec.onFail?.(envelope);
         return;
@@ -402,24 +405,39 @@ async function uploadFile(file: Blob, fileName: string): Promise<unknown> {
   return resp.data;
 }
 
-interface GetOptions {
-  queryParameters?: Params;
+/** Options of every call style; each is off unless named. */
+export interface CallOptions {
+  /** The map sent: query for the GET styles, JSON body for doPost, form fields for doPostForm. */
+  params?: Params;
+  /** Holds the loading overlay while the call runs. */
   showLoading?: boolean;
+  /** Toasts the service's message on success (not for doGetForm). */
   showSuccessMsg?: boolean;
   onFail?: OnFail;
 }
 
-interface PostOptions {
-  showSuccessMsg?: boolean;
-  onFail?: OnFail;
+export interface GetOptions extends Omit<CallOptions, 'params'> {
+  queryParameters?: Params;
 }
 
 const inFlight = new Set<Promise<void>>();
 
-/** Runs a call in the background; the caller never waits for it. */
-function track(work: Promise<void>): void {
+/** Runs a call in the background and hands back its end, which never rejects. */
+function track(work: Promise<void>): Promise<void> {
   inFlight.add(work);
   void work.finally(() => inFlight.delete(work));
+  return work;
+}
+
+/** Counts a piece of work that settles with a call, so `whenIdle` waits for it too. */
+export function trackWork<T>(work: Promise<T>): Promise<T> {
+  void track(
+    work.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return work;
 }
 
 /** Resolves once every call, with its refresh and repeat, has ended (tests and benchmarks). */
@@ -431,20 +449,17 @@ function call(
   style: RetryStyle,
   path: string,
   onSuccess: OnSuccess,
-  params: Params | undefined,
-  showLoading: boolean,
-  showSuccessMsg: boolean,
-  onFail: OnFail | undefined,
-): void {
-  track(
+  options: CallOptions,
+): Promise<void> {
+  return track(
     request({
       path,
       style,
-      params,
+      params: options.params,
       onSuccess,
-      onFail,
-      showLoading,
-      showSuccessMsg,
+      onFail: options.onFail,
+      showLoading: options.showLoading ?? false,
+      showSuccessMsg: options.showSuccessMsg ?? false,
       refreshed: false,
     }),
   );
@@ -466,77 +481,43 @@ export const HttpUtil = {
     });
   },
 
-  doGet(path: string, onSuccess: OnSuccess, options: GetOptions = {}): void {
-    call(
-      RetryStyle.get,
-      path,
-      onSuccess,
-      options.queryParameters,
-      options.showLoading ?? false,
-      options.showSuccessMsg ?? false,
-      options.onFail,
-    );
+  // Each call style resolves once the call, with any token refresh and repeat, has ended.
+
+  doGet(path: string, onSuccess: OnSuccess, options: GetOptions = {}): Promise<void> {
+    const { queryParameters, ...rest } = options;
+    return call(RetryStyle.get, path, onSuccess, { ...rest, params: queryParameters });
   },
 
-  doPost(
-    path: string,
-    onSuccess: OnSuccess,
-    params: Params | undefined,
-    showLoading: boolean,
-    options: PostOptions = {},
-  ): void {
-    call(
-      RetryStyle.post,
-      path,
-      onSuccess,
-      params,
-      showLoading,
-      options.showSuccessMsg ?? false,
-      options.onFail,
-    );
+  doPost(path: string, onSuccess: OnSuccess, options: CallOptions = {}): Promise<void> {
+    return call(RetryStyle.post, path, onSuccess, options);
   },
 
-  doPostForm(
-    path: string,
-    onSuccess: OnSuccess,
-    params: Params | undefined,
-    showLoading: boolean,
-    options: PostOptions = {},
-  ): void {
-    call(
-      RetryStyle.postForm,
-      path,
-      onSuccess,
-      params,
-      showLoading,
-      options.showSuccessMsg ?? false,
-      options.onFail,
-    );
+  doPostForm(path: string, onSuccess: OnSuccess, options: CallOptions = {}): Promise<void> {
+    return call(RetryStyle.postForm, path, onSuccess, options);
   },
 
   doGetForm(
     path: string,
     onSuccess: OnSuccess,
-    showLoading: boolean,
-    options: { params?: Params; onFail?: OnFail } = {},
-  ): void {
-    call(RetryStyle.getForm, path, onSuccess, options.params, showLoading, false, options.onFail);
+    options: Omit<CallOptions, 'showSuccessMsg'> = {},
+  ): Promise<void> {
+    return call(RetryStyle.getForm, path, onSuccess, { ...options, showSuccessMsg: false });
   },
 
-  LoginAuth(params: Params, onSuccess: OnSuccess, onFail: OnFail): void {
-    track(loginAuth(params, onSuccess, onFail));
+  LoginAuth(params: Params, onSuccess: OnSuccess, onFail: OnFail): Promise<void> {
+    return track(loginAuth(params, onSuccess, onFail));
   },
 
   /** Uploads one file; resolves with the envelope's data, rejects with the failure's text. */
   uploadFile,
 
   /** Hands the address to the downloader; no client headers, no interceptors. */
-  downLoadFile2(
+  downloadFile(
     url: string,
     onComplete: (path: string) => void,
     onProgress: (percent: number) => void,
-  ): void {
-    void download(url, onProgress).then(onComplete, (error: unknown) => {
+  ): Promise<void> {
+    return download(url, onProgress).then(onComplete, (error: unknown) => {
       ToastUtils.showToast(`下载失败：${errorText(error)}`);
     });
   },

@@ -2,7 +2,7 @@
 
 import { nav } from '../base/navigator.ts';
 import { S } from '../i18n/S.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 
 let dialogShowing = false;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlainBackend, memorySecureStore } from '../testing/memoryPrefs.ts';
-import { PreferenceStore, SECURE_PREF_KEYS } from '../platform/preferenceStore.ts';
+import { PreferenceStore, SECURE_PREF_KEYS } from '../device/preferenceStore.ts';
 import { PrefKeys } from './PrefKeys.ts';
 import { clearKeepingSignInInputs } from './storeClearing.ts';
 

@@ -1,7 +1,7 @@
 // How the store is emptied when the rider leaves: the settings sign-out keeps the two remembered
 // sign-in values, so the sign-in screen shows them again; an account deletion keeps nothing.
 
-import type { PreferenceStore } from '../platform/preferenceStore.ts';
+import type { PreferenceStore } from '../device/preferenceStore.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 /**

@@ -2,19 +2,15 @@
 
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { checkForUpdate, downloadUpdate } from '../api/versions.ts';
 import { nav } from '../base/navigator.ts';
 import { Config } from '../config.ts';
-import { readVersionUpdate } from '../models/VersionUpdateBean.ts';
-import { installer } from '../platform/installer.ts';
-import { permissions } from '../platform/permissions.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { installer } from '../device/installer.ts';
+import { permissions } from '../device/permissions.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
 import { updateDecision } from './checkUpdateRules.ts';
 import styles from './CheckUpdate.module.css';
-
-export const CHECK_UPDATE_PATH =
-  'maelo-platform/software-versions/app/checkUpdate?softwareCode=rider&platformCode=android&versionCode=1';
 
 class UpdateDialogState {
   downloading = false;
@@ -90,22 +86,14 @@ export const CheckUpdate = {
   /** Runs the check for a screen that is being created; without a screen it does nothing. */
   checkVersion(screen?: object): void {
     if (!screen) return;
-    HttpUtil.doGet(
-      CHECK_UPDATE_PATH,
-      (data) => {
-        const decision = updateDecision(readVersionUpdate(data), Config.appBuildNumber);
-        if (decision.kind === 'invalidUrl') ToastUtils.showToast('安装包下载链接无效');
-        if (decision.kind === 'offer') {
-          CheckUpdate._showUpdateDialog(
-            screen,
-            decision.note,
-            decision.downloadUrl,
-            decision.forced,
-          );
-        }
-      },
-      { showLoading: true },
-    );
+    void checkForUpdate().then((update) => {
+      if (!update) return;
+      const decision = updateDecision(update, Config.appBuildNumber);
+      if (decision.kind === 'invalidUrl') ToastUtils.showToast('安装包下载链接无效');
+      if (decision.kind === 'offer') {
+        CheckUpdate._showUpdateDialog(screen, decision.note, decision.downloadUrl, decision.forced);
+      }
+    });
   },
 
   _showUpdateDialog(_screen: object, note: string, downloadUrl: string, forced: boolean): void {
@@ -156,17 +144,13 @@ async function startDownload(
     return;
   }
   state.setDownloading(true);
-  // The download reports its own failure with a toast; it never throws here.
-  HttpUtil.downLoadFile2(
-    url,
-    (path) => {
-      LogUtils.prints(`下载完成路径：${path}`);
-      // A forced update keeps its dialog: the old build must not be used any more.
-      if (!state.forced) close();
-      void CheckUpdate.installApk(path);
-    },
-    (percent) => {
-      state.setProgress(percent);
-    },
-  );
+  // The download reports its own failure with a toast.
+  const path = await downloadUpdate(url, (percent) => {
+    state.setProgress(percent);
+  });
+  if (path === undefined) return;
+  LogUtils.prints(`下载完成路径：${path}`);
+  // A forced update keeps its dialog: the old build must not be used any more.
+  if (!state.forced) close();
+  void CheckUpdate.installApk(path);
 }

@@ -7,11 +7,11 @@ import { S } from '../i18n/S.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import { cardActionsFor, type CardAction } from '../models/OrderStatus.ts';
 import type { Point } from '../models/Point.ts';
-import type { MapGuideProps } from '../pages/location/MapGuidePage.tsx';
-import { BaseVM } from '../pages/vms/BaseVM.ts';
+import type { MapGuideProps } from '../base/routes.ts';
+import { openPage } from '../base/pageNav.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
-import { contactCustomer, contactMerchant } from './orderCardActions.ts';
+import { contactCustomer, contactMerchant } from './phoneContact.ts';
 import styles from './OrderCardParts.module.css';
 import { color, fontSize } from '../res/tokens.ts';
 
@@ -165,7 +165,7 @@ export function GuideButton({ label, place, arrow = false }: GuideButtonProps) {
       aria-label={label}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();
-        void BaseVM.startToPageOnly('MapGuidePage', place);
+        void openPage('MapGuidePage', place);
       }}
     >
       <img

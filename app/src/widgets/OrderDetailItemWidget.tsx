@@ -2,6 +2,7 @@
 // with pickup and delivery markers, guide icons that all lead to the store, and status buttons
 // that name the order by `orderId`. A tap elsewhere on the block does nothing.
 
+import { confirmDelivery, confirmPickup, grabOrder, storePoint } from '../api/orders.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import {
   DistanceArrow,
@@ -14,16 +15,20 @@ import {
   OrderTags,
   type StatusSteps,
 } from './OrderCardParts.tsx';
-import { confirmDeliveryByOrderId, confirmPickupByOrderId, grabOrder } from './orderCardActions.ts';
 import styles from './OrderDetailItemWidget.module.css';
 
+// The detail's order block names the order by `orderId` where the card sends the record `id`.
 // Success needs nothing more here: the page reloads when it is next fully visible.
 const BLOCK_STEPS: StatusSteps = {
   grab: (order) => {
-    grabOrder(order);
+    void grabOrder(order);
   },
-  confirmPickup: confirmPickupByOrderId,
-  confirmDelivery: confirmDeliveryByOrderId,
+  confirmPickup: (order) => {
+    void confirmPickup({ orderId: order.orderId });
+  },
+  confirmDelivery: (order) => {
+    void confirmDelivery({ orderId: order.orderId }, storePoint(order));
+  },
 };
 
 /** Nothing is drawn without an order. */

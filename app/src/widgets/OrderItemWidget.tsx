@@ -2,9 +2,10 @@
 // buttons its status allows. It formats what the service sent and computes nothing itself.
 
 import { memo } from 'react';
+import { confirmDelivery, confirmPickup, grabOrder, storePoint } from '../api/orders.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
-import { BaseVM } from '../pages/vms/BaseVM.ts';
+import { openPage } from '../base/pageNav.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import {
   OrderActionButtons,
@@ -15,7 +16,6 @@ import {
   OrderRoute,
   type StatusSteps,
 } from './OrderCardParts.tsx';
-import { confirmDelivery, confirmPickup, grabOrder } from './orderCardActions.ts';
 import styles from './OrderItemWidget.module.css';
 
 interface Props {
@@ -26,23 +26,23 @@ interface Props {
   onActionDone: (order: OrderItemModel) => void;
 }
 
-/** The card's status calls, each reporting success to the owner. */
+/**
+ * The card's status calls, each reporting success to the owner. The card names its order by the
+ * record `id`, and delivery sends the store's point.
+ */
 function cardSteps(onDone: (order: OrderItemModel) => void): StatusSteps {
+  const reportTo = (order: OrderItemModel) => (done: boolean) => {
+    if (done) onDone(order);
+  };
   return {
     grab: (order) => {
-      grabOrder(order, () => {
-        onDone(order);
-      });
+      void grabOrder(order).then(reportTo(order));
     },
     confirmPickup: (order) => {
-      confirmPickup(order, () => {
-        onDone(order);
-      });
+      void confirmPickup({ id: order.id ?? '' }).then(reportTo(order));
     },
     confirmDelivery: (order) => {
-      confirmDelivery(order, () => {
-        onDone(order);
-      });
+      void confirmDelivery({ id: order.id }, storePoint(order)).then(reportTo(order));
     },
   };
 }
@@ -57,9 +57,7 @@ export const OrderItemWidget = memo(function OrderItemWidget({
     <article
       className={opensDetail ? `${styles.card} ${styles.tappable}` : styles.card}
       onClick={
-        opensDetail
-          ? () => void BaseVM.startToPageOnly('OrderDetailPage', { id: order.id })
-          : undefined
+        opensDetail ? () => void openPage('OrderDetailPage', { id: order.id ?? '' }) : undefined
       }
     >
       <header className={styles.header}>

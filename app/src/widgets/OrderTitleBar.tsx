@@ -10,8 +10,8 @@ import { color, fontSize, radius } from '../res/tokens.ts';
 
 interface Props {
   /** Directed transfers are shown. */
-  isDingXiang: boolean;
-  onChange: (isDingXiang: boolean) => void;
+  isDirected: boolean;
+  onChange: (isDirected: boolean) => void;
 }
 
 const SWITCH = [
@@ -19,7 +19,7 @@ const SWITCH = [
   { text: '定向转单', directed: true },
 ] as const;
 
-export function OrderTitleBar({ isDingXiang, onChange }: Props) {
+export function OrderTitleBar({ isDirected, onChange }: Props) {
   const navigator = useNavigator();
   return (
     <header className={styles.bar}>
@@ -42,7 +42,7 @@ export function OrderTitleBar({ isDingXiang, onChange }: Props) {
         </button>
         <div className={styles.switch}>
           {SWITCH.map(({ text, directed }) => {
-            const selected = directed === isDingXiang;
+            const selected = directed === isDirected;
             return (
               <MyButton
                 key={text}

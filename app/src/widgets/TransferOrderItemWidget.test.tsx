@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../base/navigator.ts';
-import { patched } from '../models/orderFixture.ts';
+import { patched } from '../testing/orderFixture.ts';
 import { readOrderTransfer } from '../models/OrderTransferModel.ts';
-import { transferJson } from '../models/transferFixture.ts';
+import { transferJson } from '../testing/transferFixture.ts';
 import { readUserInfo } from '../models/UserInfoModel.ts';
-import { prefs } from '../platform/prefs.ts';
+import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import type { HttpUtil } from '../utils/HttpUtil.ts';
 import { TransferOrderItemWidget } from './TransferOrderItemWidget.tsx';
 
-vi.mock('../platform/prefs.ts', async () => {
+vi.mock('../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
@@ -18,7 +18,10 @@ vi.mock('../platform/prefs.ts', async () => {
 const { doPostForm } = vi.hoisted(() => ({
   doPostForm: vi.fn<(typeof HttpUtil)['doPostForm']>(),
 }));
-vi.mock('../utils/HttpUtil.ts', () => ({ HttpUtil: { doPostForm, doGetForm: vi.fn() } }));
+vi.mock('../utils/HttpUtil.ts', () => ({
+  HttpUtil: { doPostForm, doGetForm: vi.fn(() => Promise.resolve()) },
+  trackWork: <T,>(work: Promise<T>) => work,
+}));
 
 const RECEIVER = '1790002';
 
@@ -32,12 +35,13 @@ beforeEach(() => {
   doPostForm.mockReset();
   doPostForm.mockImplementation((_path, onSuccess) => {
     onSuccess(null);
+    return Promise.resolve();
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  act(() => {
+  await act(async () => {
     nav.stack.splice(0);
   });
 });
@@ -103,20 +107,18 @@ describe('TransferOrderItemWidget', () => {
   it.each([
     ['accept', '接受', 'maelo-order/app/delivery/transfer/accept'],
     ['refuse', '拒绝', 'maelo-order/app/delivery/transfer/reject'],
-  ])('its receiver can %s it, which posts the record id and reports', (_, label, path) => {
+  ])('its receiver can %s it, which posts the record id and reports', async (_, label, path) => {
     const { onAnswered } = card();
     expect(buttons()).not.toContain('查看详情');
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(doPostForm).toHaveBeenCalledWith(
-      path,
-      expect.any(Function),
-      { id: transferJson.id },
-      true,
-      {
-        showSuccessMsg: true,
-      },
-    );
-    expect(onAnswered).toHaveBeenCalledOnce();
+    expect(doPostForm).toHaveBeenCalledWith(path, expect.any(Function), {
+      params: { id: transferJson.id },
+      showLoading: true,
+      showSuccessMsg: true,
+    });
+    await vi.waitFor(() => {
+      expect(onAnswered).toHaveBeenCalledOnce();
+    });
     expect(nav.stack).toEqual([]);
   });
 

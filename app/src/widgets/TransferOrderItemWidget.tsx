@@ -3,23 +3,20 @@
 
 import { memo } from 'react';
 import { S } from '../i18n/S.ts';
+import { acceptTransfer, refuseTransfer } from '../api/transfers.ts';
 import {
   TransferStatus,
   TransferType,
+  transferAnswersFor,
   transferStatusText,
   type OrderTransferModel,
+  type TransferAnswer,
 } from '../models/OrderTransferModel.ts';
-import { BaseVM } from '../pages/vms/BaseVM.ts';
+import { openPage } from '../base/pageNav.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { OrderDivider, OrderFees, OrderRoute } from './OrderCardParts.tsx';
-import {
-  acceptTransfer,
-  refuseTransfer,
-  transferAnswersFor,
-  type TransferAnswer,
-} from './transferAnswers.ts';
 import styles from './TransferOrderItemWidget.module.css';
 import { color, fontSize } from '../res/tokens.ts';
 
@@ -30,7 +27,7 @@ export const TRANSFER_DETAIL_PAGE = 'OrderTransferDetailPage';
 
 /** Opens the read-only detail of a record. */
 export function openTransferDetail(record: OrderTransferModel): void {
-  void BaseVM.startToPageOnly(TRANSFER_DETAIL_PAGE, { record });
+  void openPage(TRANSFER_DETAIL_PAGE, { record });
 }
 
 /** The distances, the store and customer column and the two guide icons of a record. */
@@ -77,8 +74,8 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
 }: Props) {
   const opensDetail = record.status !== 0;
   const answers = transferAnswersFor(record, CacheUtils.getUserInfo()?.id);
-  const answered = () => {
-    onAnswered(record);
+  const answered = (done: boolean) => {
+    if (done) onAnswered(record);
   };
   const run = (answer: TransferAnswer) => {
     switch (answer) {
@@ -86,10 +83,10 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
         openTransferDetail(record);
         break;
       case 'refuse':
-        refuseTransfer(record, answered);
+        void refuseTransfer(record).then(answered);
         break;
       case 'accept':
-        acceptTransfer(record, answered);
+        void acceptTransfer(record).then(answered);
         break;
     }
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readVersionUpdate } from '../models/VersionUpdateBean.ts';
+import { readVersionUpdate } from '../models/VersionUpdate.ts';
 import { updateDecision } from './checkUpdateRules.ts';
 
 const url = 'http://127.0.0.1/downloads/orvik-rider.apk';

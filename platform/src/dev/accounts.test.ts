@@ -5,7 +5,7 @@ import { listRiderOrders } from '../orders/testing.ts';
 import { VOICE_SETTINGS_PATH } from '../routes/account.ts';
 import { createTestPlatform, riderHeaders, signIn } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
-import type { AccountOverview } from './accounts.ts';
+import type { AccountOverview } from '@orvik/contract/operator';
 
 const NOW = new Date(2024, 4, 3, 15, 30).getTime();
 

@@ -2,28 +2,10 @@
 // switches the rider reported, and the completed deliveries with their income over the periods
 // of the app's statistics screen, counted in the database the same way the screen counts them.
 
+import type { AccountOverview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
 import { COMPLETED } from '../orders/status.ts';
 import { formatDateTime } from '../time.ts';
-
-export interface PeriodDeliveries {
-  label: string;
-  /** "yyyy-MM-dd", both days included. */
-  start: string;
-  end: string;
-  count: number;
-  incomeCents: number;
-}
-
-export interface AccountOverview {
-  id: string;
-  name: string;
-  /** Empty once the account is closed. */
-  phone: string;
-  closeTime: string | null;
-  voice: { appVoiceReminder: boolean; newsShock: boolean } | null;
-  deliveries: PeriodDeliveries[];
-}
 
 /** The statistics screen's preset periods: today, and the last 7 and 30 days up to today. */
 const PERIODS = [

@@ -3,16 +3,8 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { INTERNAL_ERROR_MSG, failure } from '../http/envelope.ts';
-
-export interface FaultSettings {
-  latencyMs: number;
-  /** Share of requests answered with an HTTP 500 envelope, 0..1. */
-  errorRate: number;
-  /** Share of requests answered with a body that is no JSON or no envelope, 0..1. */
-  malformedRate: number;
-  /** Requests whose address contains any of these always fail. */
-  failPaths: string[];
-}
+import type { FaultSettings } from '@orvik/contract/operator';
+export type { FaultSettings };
 
 const NO_FAULTS: FaultSettings = { latencyMs: 0, errorRate: 0, malformedRate: 0, failPaths: [] };
 

@@ -11,30 +11,12 @@ import {
   statusName,
 } from '../orders/status.ts';
 import { deliveryRecordsOf } from '../orders/timeline.ts';
-import type { DeliveryRecord } from '../orders/timeline.ts';
 import { TRANSFERABLE_NOW_SQL } from './transfers.ts';
+import type { OrderOverview, RiderOverview } from '@orvik/contract/operator';
+export type { OrderOverview, RiderOverview };
 
 /** Delivered orders stay listed only this many, the latest first; open ones always are. */
 export const RECENT_COMPLETED = 20;
-
-export interface OrderOverview {
-  orderId: string;
-  deliveryId: string;
-  orderRowNum: number;
-  status: number;
-  statusName: string;
-  /** Whether the store has the meal ready by the platform clock. */
-  mealReady: boolean;
-  /** Whether its rider may hand it over now: held, not picked up, no transfer of it waiting. */
-  transferable: boolean;
-  merchantName: string;
-  receiverAddress: string;
-  /** Null while the order waits in the pool. */
-  riderId: string | null;
-  riderName: string | null;
-  orderTime: string;
-  timeline: DeliveryRecord[];
-}
 
 interface OrderRow extends Omit<
   OrderOverview,
@@ -74,19 +56,6 @@ export function ordersOverview(db: Database, now: number): OrderOverview[] {
     transferable: transferable === 1,
     timeline: deliveryRecordsOf(db, row.orderId),
   }));
-}
-
-export interface RiderOverview {
-  id: string;
-  name: string;
-  phone: string;
-  /** The identity review: null before any papers, 0 under review, 1 approved, 2 refused. */
-  examineStatus: number | null;
-  examineOpinion: string | null;
-  /** The last reported position; null when the rider has reported none. */
-  position: { latitude: number; longitude: number; reportTime: string } | null;
-  /** Orders the rider holds and has not delivered yet. */
-  openOrders: number;
 }
 
 interface RiderRow extends Omit<RiderOverview, 'position'> {

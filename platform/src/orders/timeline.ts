@@ -3,6 +3,8 @@
 
 import type { Database } from 'better-sqlite3';
 import { formatDateTime } from '../time.ts';
+import type { DeliveryRecord } from '@orvik/contract/operator';
+export type { DeliveryRecord };
 
 export const STEP_ORDERED = '用户下单';
 export const STEP_GRABBED = '骑手接单';
@@ -12,11 +14,6 @@ export const STEP_PICKED = '骑手取货';
 export const STEP_DELIVERED = '骑手送达';
 export const STEP_TRANSFERRED = '骑手转单';
 export const STEP_BACK_TO_POOL = '转单通过，回到抢单池';
-
-export interface DeliveryRecord {
-  name: string;
-  value: string;
-}
 
 export function appendDeliveryRecord(
   db: Database,

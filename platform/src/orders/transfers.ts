@@ -12,6 +12,8 @@ import type { OrderItem, Page, Point } from './records.ts';
 import { DELIVERING, POOL, PREPARING, READY_FOR_PICKUP } from './status.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 import { STEP_BACK_TO_POOL, STEP_TRANSFERRED, appendDeliveryRecord } from './timeline.ts';
+import type { TransferSummary } from '@orvik/contract/operator';
+export type { TransferSummary };
 
 export const TRANSFER_APPLICATION = 1;
 export const TRANSFER_DIRECTED = 2;
@@ -106,19 +108,6 @@ export interface TransferRequest {
   reason: string;
   /** Required for a directed transfer, ignored for an application. */
   receiverRiderId: string | undefined;
-}
-
-/** What the operator page lists. */
-export interface TransferSummary {
-  id: string;
-  orderId: string;
-  transferType: number;
-  status: number;
-  outRiderId: string;
-  receiverRiderId: string | null;
-  reason: string;
-  auditMessage: string;
-  createTime: string;
 }
 
 const TRANSFERABLE = [READY_FOR_PICKUP, PREPARING, DELIVERING];

@@ -1,3 +1,4 @@
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../auth/passwords.ts';
 import type { Envelope } from '../http/envelope.ts';
@@ -21,8 +22,8 @@ import {
   VOICE_SETTINGS_PATH,
 } from './account.ts';
 
-const INFO_PATH = '/api/maelo-rider/app/rider/getInfoByPhone';
-const UPLOAD_PATH = '/api/maelo-resource/oss/endpoint/put-file';
+const INFO_PATH = serverRoute(ApiPaths.rider.infoByPhone);
+const UPLOAD_PATH = serverRoute(ApiPaths.resource.putFile);
 
 type Json = Record<string, unknown>;
 

@@ -2,6 +2,7 @@
 // switches of the voice settings screen, the password change and closing the account with an SMS
 // code sent to the rider's own phone.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UNAUTHORIZED_MSG, accessTokenHash, signedInRider } from '../auth/guards.ts';
 import { hashPassword, isMd5Hex, verifyPassword } from '../auth/passwords.ts';
@@ -21,11 +22,10 @@ import type { RiderAccount } from '../riders/riders.ts';
 import type { Platform } from '../server.ts';
 import { isOwnUpload, ownUploadsOf, removeUploads, uploadNameOf } from '../uploads/own-uploads.ts';
 
-const RIDER_PREFIX = '/api/maelo-rider/app/rider/';
-export const MODIFY_INFO_PATH = `${RIDER_PREFIX}modifyInfo`;
-export const VOICE_SETTINGS_PATH = `${RIDER_PREFIX}voiceSettings`;
-export const MODIFY_PASSWORD_PATH = `${RIDER_PREFIX}modify-password`;
-export const LOG_OFF_PATH = `${RIDER_PREFIX}logOff`;
+export const MODIFY_INFO_PATH = serverRoute(ApiPaths.account.modifyInfo);
+export const VOICE_SETTINGS_PATH = serverRoute(ApiPaths.account.voiceSettings);
+export const MODIFY_PASSWORD_PATH = serverRoute(ApiPaths.account.modifyPassword);
+export const LOG_OFF_PATH = serverRoute(ApiPaths.account.logOff);
 
 export const AVATAR_NOT_OWN_MSG = '头像须为本人上传的图片';
 export const PASSWORD_FORMAT_MSG = '密码格式无效，应为32位小写MD5';

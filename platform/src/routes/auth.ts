@@ -1,6 +1,7 @@
 // The token service: signs a rider in with phone and password, and trades refresh tokens for new
 // token pairs.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, isMd5Hex, md5Hex, verifyPassword } from '../auth/passwords.ts';
@@ -14,7 +15,7 @@ import { findAccountById, findAccountByPhone } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
 import type { Settings } from '../settings.ts';
 
-export const TOKEN_PATH = '/api/maelo-auth/oauth/token';
+export const TOKEN_PATH = serverRoute(ApiPaths.auth.token);
 
 const WRONG_CREDENTIALS_MSG = '账号或密码错误';
 const INVALID_REFRESH_MSG = '刷新令牌无效或已过期';

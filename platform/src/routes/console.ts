@@ -12,19 +12,14 @@ import { recentSmsCodes } from '../sms/codes.ts';
 import type { Clock } from '../clock.ts';
 import { formatDateTime } from '../time.ts';
 import { CONSOLE_PAGE } from './client.ts';
+import type { ClockReading } from '@orvik/contract/operator';
+export type { ClockReading };
 
 export const CONSOLE_MISSING_TEXT =
   '运维台尚未构建：请先运行 npm run build（或 npm start），然后刷新本页。\n';
 
 /** How many SMS codes the console lists. */
 const RECENT_SMS_CODES = 50;
-
-/** The order clock as the operator sees it: its time and how far it was moved forward. */
-export interface ClockReading {
-  /** "yyyy-MM-dd HH:mm:ss" */
-  now: string;
-  offsetSeconds: number;
-}
 
 export function clockReading(clock: Clock): ClockReading {
   return { now: formatDateTime(new Date(clock.now())), offsetSeconds: clock.offsetSeconds };

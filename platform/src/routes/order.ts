@@ -3,6 +3,7 @@
 // the duty loop polls. Lists and the detail are read with query parameters; the steps are
 // multipart form posts.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -14,22 +15,21 @@ import type { OrderDesk } from '../orders/desk.ts';
 import type { Page } from '../orders/records.ts';
 import type { OrderRef, StepName } from '../orders/steps.ts';
 
-const TAKEOUT_PREFIX = '/api/maelo-order/app/order/takeout/';
-export const GRAB_POOL_PATH = `${TAKEOUT_PREFIX}listGrabPoolOrders`;
-export const RIDER_ORDERS_PATH = `${TAKEOUT_PREFIX}riderOrderList`;
-export const STATUS_COUNT_PATH = `${TAKEOUT_PREFIX}getRiderOrderStatusCount`;
-export const ORDER_DETAIL_PATH = `${TAKEOUT_PREFIX}riderOrderDetail`;
-export const GRAB_PATH = `${TAKEOUT_PREFIX}riderGrabOrder`;
-export const TRANSFER_ACK_LIST_PATH = '/api/maelo-order/app/delivery/transfer/transfer-ack-list';
+export const GRAB_POOL_PATH = serverRoute(ApiPaths.orders.grabPool);
+export const RIDER_ORDERS_PATH = serverRoute(ApiPaths.orders.riderOrders);
+export const STATUS_COUNT_PATH = serverRoute(ApiPaths.orders.statusCounts);
+export const ORDER_DETAIL_PATH = serverRoute(ApiPaths.orders.detail);
+export const GRAB_PATH = serverRoute(ApiPaths.orders.grab);
+export const TRANSFER_ACK_LIST_PATH = serverRoute(ApiPaths.transfers.pendingRequests);
 
 /** What a list answers when the client names no page size, as it never does. */
 export const DEFAULT_PAGE_SIZE = 20;
 
 /** Each step's path and the message the client shows when it succeeded. */
 export const STEP_ROUTES: Readonly<Record<StepName, { path: string; msg: string }>> = {
-  arrive: { path: `${TAKEOUT_PREFIX}riderArrivedStore`, msg: '已上报到店' },
-  pickUp: { path: `${TAKEOUT_PREFIX}riderPickedMeal`, msg: '取货成功' },
-  deliver: { path: `${TAKEOUT_PREFIX}riderDeliveryArrived`, msg: '已确认送达' },
+  arrive: { path: serverRoute(ApiPaths.orders.arrivedStore), msg: '已上报到店' },
+  pickUp: { path: serverRoute(ApiPaths.orders.pickedMeal), msg: '取货成功' },
+  deliver: { path: serverRoute(ApiPaths.orders.deliveryArrived), msg: '已确认送达' },
 };
 
 interface ListQuery {

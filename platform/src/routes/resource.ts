@@ -1,5 +1,6 @@
 // The resource service's upload, and the address where uploads are served back.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import { createReadStream } from 'node:fs';
 import { access } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
@@ -42,7 +43,7 @@ export function registerResourceRoutes(
   db: Database,
   uploadDir: string,
 ): void {
-  app.post('/api/maelo-resource/oss/endpoint/put-file', async (request) => {
+  app.post(serverRoute(ApiPaths.resource.putFile), async (request) => {
     const riderId = signedInRider(request);
     const { content, fileName } = await readUpload(request);
     if (content.length === 0) throw new ApiError(400, MISSING_FILE_MSG);

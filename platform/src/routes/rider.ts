@@ -1,6 +1,7 @@
 // The rider service: the signed-in rider's own record, the position the duty loop reports and the
 // push registration id of the rider's device, and the other riders a directed transfer can go to.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { UNAUTHORIZED_MSG, signedInRider } from '../auth/guards.ts';
@@ -12,10 +13,9 @@ import { savePosition } from '../riders/positions.ts';
 import { savePushId } from '../riders/push.ts';
 import { findRiderRecord, otherRidersWithWorkload } from '../riders/riders.ts';
 
-const RIDER_PREFIX = '/api/maelo-rider/app/rider/';
-export const REPORT_POINT_PATH = `${RIDER_PREFIX}ack-realtime-point`;
-export const REPORT_PUSH_ID_PATH = `${RIDER_PREFIX}reportPushId`;
-export const RIDERS_GEO_PATH = `${RIDER_PREFIX}riders-geo`;
+export const REPORT_POINT_PATH = serverRoute(ApiPaths.rider.realtimePoint);
+export const REPORT_PUSH_ID_PATH = serverRoute(ApiPaths.rider.reportPushId);
+export const RIDERS_GEO_PATH = serverRoute(ApiPaths.rider.ridersGeo);
 
 const pointQuery = {
   type: 'object',
@@ -24,7 +24,7 @@ const pointQuery = {
 } as const;
 
 export function registerRiderRoutes(app: FastifyInstance, db: Database, clock: Clock): void {
-  app.get(`${RIDER_PREFIX}getInfoByPhone`, (request) => {
+  app.get(serverRoute(ApiPaths.rider.infoByPhone), (request) => {
     const record = findRiderRecord(db, signedInRider(request));
     // Tokens go with their rider, so a missing record means the session no longer exists.
     if (record === undefined) throw new ApiError(401, UNAUTHORIZED_MSG);

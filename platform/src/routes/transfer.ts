@@ -3,6 +3,7 @@
 // report of an order: the list of report types and saving a report. Lists are read with query
 // parameters, transfers are multipart form posts and a report is a JSON body.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -20,13 +21,12 @@ import {
 } from '../orders/transfers.ts';
 import type { Platform } from '../server.ts';
 
-const TRANSFER_PREFIX = '/api/maelo-order/app/delivery/transfer/';
-export const TRANSFER_APPLY_PATH = `${TRANSFER_PREFIX}apply`;
-export const TRANSFER_PAGE_PATH = `${TRANSFER_PREFIX}page`;
-export const TRANSFER_ACCEPT_PATH = `${TRANSFER_PREFIX}accept`;
-export const TRANSFER_REJECT_PATH = `${TRANSFER_PREFIX}reject`;
-export const REPORT_TYPES_PATH = '/api/maelo-order/app/ordererReportsType/list';
-export const REPORT_SAVE_PATH = '/api/maelo-order/app/orderReports/save';
+export const TRANSFER_APPLY_PATH = serverRoute(ApiPaths.transfers.apply);
+export const TRANSFER_PAGE_PATH = serverRoute(ApiPaths.transfers.page);
+export const TRANSFER_ACCEPT_PATH = serverRoute(ApiPaths.transfers.accept);
+export const TRANSFER_REJECT_PATH = serverRoute(ApiPaths.transfers.reject);
+export const REPORT_TYPES_PATH = serverRoute(ApiPaths.orders.reportTypes);
+export const REPORT_SAVE_PATH = serverRoute(ApiPaths.orders.reportSave);
 
 /** The client asks for one page of at most 50 records. */
 const DEFAULT_TRANSFER_PAGE_SIZE = 50;

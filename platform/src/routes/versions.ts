@@ -1,13 +1,14 @@
 // The version check: the newest rider app build, the oldest one still allowed, and where to get
 // the package. The client also asks on the sign-in screen, so no access token is needed.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http/envelope.ts';
 import { origin } from '../http/origin.ts';
 import type { Settings } from '../settings.ts';
 import { PACKAGE_PATH } from './downloads.ts';
 
-export const CHECK_UPDATE_PATH = '/api/maelo-platform/software-versions/app/checkUpdate';
+export const CHECK_UPDATE_PATH = serverRoute(ApiPaths.versions.checkUpdate);
 
 /** The only app the platform distributes: the rider app for Android. */
 const SOFTWARE_CODE = 'rider';

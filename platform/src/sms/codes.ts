@@ -7,6 +7,8 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
+import type { SmsCodeRecord } from '@orvik/contract/operator';
+export type { SmsCodeRecord };
 
 export interface SmsMessage {
   phone: string;
@@ -31,14 +33,6 @@ export const SMS_MAX_WRONG_ATTEMPTS = 5;
 export const SMS_TOO_SOON_MSG = '验证码发送过于频繁，请60秒后再试';
 export const SMS_CODE_WRONG_MSG = '验证码错误';
 export const SMS_CODE_EXPIRED_MSG = '验证码已失效，请重新获取';
-
-export interface SmsCodeRecord {
-  id: number;
-  phone: string;
-  purpose: string;
-  code: string;
-  createTime: string;
-}
 
 /** A code as the rider sends it back: the id the code request answered, the phone and the digits. */
 export interface SmsProof {

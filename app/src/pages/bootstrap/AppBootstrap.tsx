@@ -3,6 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { initAfterPrivacyAccepted } from '../../startup.ts';
 import { StartPage } from '../StartPage.tsx';
 import { AppBootstrapVM } from '../vms/AppBootstrapVM.ts';
 import { PrivacyPolicyDialog } from './PrivacyPolicyDialog.tsx';
@@ -10,7 +11,7 @@ import { privacyGate } from './privacyGate.ts';
 import styles from './AppBootstrap.module.css';
 
 export default observer(function AppBootstrap() {
-  const [vm] = useState(() => new AppBootstrapVM());
+  const [vm] = useState(() => new AppBootstrapVM(initAfterPrivacyAccepted));
   useEffect(() => {
     vm.setPresent(true);
     // After the first frame, like the gate below.

@@ -2,8 +2,8 @@
 
 import { nav, type OverlayRender } from '../../base/navigator.ts';
 import { Config } from '../../config.ts';
-import { linkLauncher } from '../../platform/linkLauncher.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { linkLauncher } from '../../device/linkLauncher.ts';
+import { prefs } from '../../device/prefs.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 

@@ -3,26 +3,29 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
+import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts';
+import { createMapView } from '../../device/mapView.ts';
+import { prefs } from '../../device/prefs.ts';
 import { dp } from '../../res/PageStyle.ts';
-import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
-import { createMapView } from '../../platform/mapView.ts';
-import { prefs } from '../../platform/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import type { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
 import OrderDetailPage from './OrderDetailPage.tsx';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
-vi.mock('../../platform/mapView.ts', () => ({
+vi.mock('../../device/mapView.ts', () => ({
   createMapView: vi.fn(() => ({ centre: vi.fn(), addMarker: vi.fn(), destroy: vi.fn() })),
 }));
 // The detail service answers at once with `answer`; the requests are recorded.
 const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
-vi.mock('../../utils/HttpUtil.ts', () => ({ HttpUtil: { doGetForm, doPostForm: vi.fn() } }));
+vi.mock('../../utils/HttpUtil.ts', () => ({
+  HttpUtil: { doGetForm, doPostForm: vi.fn(() => Promise.resolve()) },
+  trackWork: <T,>(work: Promise<T>) => work,
+}));
 
 let answer: unknown;
 const toasts: string[] = [];
@@ -39,20 +42,21 @@ beforeEach(() => {
   doGetForm.mockReset();
   doGetForm.mockImplementation((_path, onSuccess) => {
     onSuccess(answer);
+    return Promise.resolve();
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  act(() => {
+  await act(async () => {
     nav.stack.splice(0);
   });
 });
 
-function open(patches: Record<string, unknown> = {}) {
+async function open(patches: Record<string, unknown> = {}): Promise<void> {
   answer = patched(orderDetailJson, patches);
   render(<NavigatorHost pages={{ OrderDetailPage }} />);
-  act(() => {
+  await act(async () => {
     void nav.replaceAll('OrderDetailPage', { props: { id: orderDetailJson.id } });
   });
 }
@@ -62,8 +66,8 @@ const texts = (selector: string) =>
 const rowOf = (label: string) => screen.getByText(label).parentElement?.textContent;
 
 describe('order detail page', () => {
-  it('status 3: the pickup grid, delivery buttons in the block, and every section', () => {
-    open({
+  it('status 3: the pickup grid, delivery buttons in the block, and every section', async () => {
+    await open({
       status: 3,
       'deliveryInfo.status': 3,
       statusName: '已到店',
@@ -92,25 +96,25 @@ describe('order detail page', () => {
     expect(rowOf('骑手接单')).toBe('骑手接单2024-05-18 11:53:40');
   });
 
-  it('status 5: no grid between the status and the order block', () => {
-    open({ status: 5, statusName: '已完成' });
+  it('status 5: no grid between the status and the order block', async () => {
+    await open({ status: 5, statusName: '已完成' });
     const grid = screen.getByText('已完成').nextElementSibling as HTMLElement;
     expect(grid.childElementCount).toBe(0);
     expect(grid.style.height).toBe(dp(0));
     expect(grid.nextElementSibling?.textContent).toBe('配送信息');
   });
 
-  it('shows only the title bar until an answer with an order arrives', () => {
-    open({ orderId: ABSENT });
+  it('shows only the title bar until an answer with an order arrives', async () => {
+    await open({ orderId: ABSENT });
     expect(screen.getByRole('heading').textContent).toBe('订单详情');
     expect(screen.queryByText('配送信息')).toBeNull();
   });
 
-  it('asks again each time it is back on top, and lets go of its view model when closed', () => {
+  it('asks again each time it is back on top, and lets go of its view model when closed', async () => {
     updateLocation({ latitude: 28.53, longitude: 115.9 });
-    open();
-    expect(doGetForm.mock.calls.map((call) => call[3])).toEqual([
-      { params: { id: orderDetailJson.id } },
+    await open();
+    expect(doGetForm.mock.calls.map((call) => call[2])).toEqual([
+      { params: { id: orderDetailJson.id }, showLoading: true },
     ]);
     expect(registry.isRegistered(OrderDetailVM)).toBe(true);
     const map = vi.mocked(createMapView).mock.results.at(-1)?.value as { destroy: () => void };
@@ -118,29 +122,29 @@ describe('order detail page', () => {
       screen.getByRole('img', { name: '地图' }),
     );
 
-    act(() => {
+    await act(async () => {
       fireEvent.click(screen.getByText('申请转单'));
     });
     expect(nav.currentRouteName).toBe('OrderTransferApplyPage');
-    act(() => {
+    await act(async () => {
       nav.back();
     });
     expect(doGetForm).toHaveBeenCalledTimes(2);
 
-    act(() => {
-      void nav.replaceAll('OrderTransferApplyPage');
+    await act(async () => {
+      void nav.replaceAll('OrderTransferApplyPage', { props: { id: '' } });
     });
     expect(registry.isRegistered(OrderDetailVM)).toBe(false);
     expect(map.destroy).toHaveBeenCalled();
   });
 
-  it('the phone row dials the full number, or says there is none', () => {
-    open({ 'deliveryInfo.merchantPhone': '' });
-    act(() => {
+  it('the phone row dials the full number, or says there is none', async () => {
+    await open({ 'deliveryInfo.merchantPhone': '' });
+    await act(async () => {
       fireEvent.click(screen.getByText('店家:--'));
     });
     expect(toasts).toEqual(['未获取到商户联系方式']);
-    act(() => {
+    await act(async () => {
       fireEvent.click(screen.getByText('顾客:139****0000'));
     });
     expect(screen.getByRole('dialog').textContent).toContain('是否拨打客户电话？');

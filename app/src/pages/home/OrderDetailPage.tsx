@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { useMountedVM, useRouteVisible } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import type { GoodsInfo, OrderInfo } from '../../models/OrderDetailModel.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
@@ -16,7 +16,7 @@ import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { MyVerticalDrawText } from '../../widgets/base/MyVerticalDrawText.tsx';
 import { GoodsLineWidget } from '../../widgets/GoodsLineWidget.tsx';
-import { contactCustomer, contactMerchant } from '../../widgets/orderCardActions.ts';
+import { contactCustomer, contactMerchant } from '../../widgets/phoneContact.ts';
 import { OrderDetailItemWidget } from '../../widgets/OrderDetailItemWidget.tsx';
 import { incomePartAmount, riderIncomeText } from '../../widgets/orderDetailTexts.ts';
 import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
@@ -89,8 +89,8 @@ function OrderData({ info }: { info: OrderInfo | undefined }) {
   );
 }
 
-export default observer(function OrderDetailPage({ route }: { route: PageRoute }) {
-  const { id = '' } = (route.props ?? {}) as { id?: string };
+export default observer(function OrderDetailPage({ route }: PageProps<'OrderDetailPage'>) {
+  const { id } = route.props;
   const vm = useMountedVM(() => new OrderDetailVM(id));
   const visible = useRouteVisible(route);
   useEffect(() => {
@@ -108,13 +108,13 @@ export default observer(function OrderDetailPage({ route }: { route: PageRoute }
           <Band>{detail.statusName}</Band>
           <div className={styles.grid} style={{ height: dp(vm.gridHeight) }}>
             {vm.gridActions.map((item) => (
-              <div key={item.label} className={styles.cell}>
+              <div key={item.id} className={styles.cell}>
                 <MyVerticalDrawText
                   text={item.label}
                   icon={item.icon}
                   iconSize={35}
                   onTap={() => {
-                    vm.onclickTopIconMenu(item.label);
+                    vm.runGridAction(item.id);
                   }}
                 />
               </div>

@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { dp } from '../../res/PageStyle.ts';
@@ -14,14 +14,15 @@ import { MyTitleBar, TITLE_BAR_GREEN } from '../../widgets/base/MyTitleBar.tsx';
 import { ImageUploadView } from '../../widgets/consume/ImageUploadView.tsx';
 import { chipWidth, DESCRIPTION_MAX_LENGTH, OrderReportVM } from '../vms/OrderReportVM.ts';
 import styles from './OrderReportPage.module.css';
+import { reportImageTools } from './reportImageTools.ts';
 import { color, radius } from '../../res/tokens.ts';
 
 const submitWidth = `calc(100% - ${dp(30)})`;
 
-export default observer(function OrderReportPage({ route }: { route: PageRoute }) {
-  const { id = '' } = (route.props ?? {}) as { id?: string };
+export default observer(function OrderReportPage({ route }: PageProps<'OrderReportPage'>) {
+  const { id } = route.props;
   // Registering loads the types; every report starts empty.
-  const vm = useMountedVM(() => new OrderReportVM());
+  const vm = useMountedVM(() => new OrderReportVM(reportImageTools));
   useEffect(() => {
     vm.orderId = id;
   });
@@ -65,7 +66,16 @@ export default observer(function OrderReportPage({ route }: { route: PageRoute }
         </div>
         <h2 className={styles.heading}>{S.current.upload_photo}</h2>
         <div className={styles.photos}>
-          <ImageUploadView vm={vm} />
+          <ImageUploadView
+            photos={vm.photos}
+            maxPhotos={vm.maxPhotos}
+            onRemove={(index) => {
+              vm.removeImage(index);
+            }}
+            onAdd={() => {
+              void vm.addImages();
+            }}
+          />
         </div>
       </div>
       <div className={styles.submit}>

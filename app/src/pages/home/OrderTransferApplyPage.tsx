@@ -2,18 +2,18 @@
 // without naming the rider who takes it over.
 
 import { useState } from 'react';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { submitTransferApplication } from '../vms/DxzdOrderVM.ts';
+import { TextController } from '../../base/TextController.ts';
+import { submitTransferApplication } from '../vms/DirectedTransferVM.ts';
 import styles from './OrderTransferApplyPage.module.css';
 import { color, fontSize, radius } from '../../res/tokens.ts';
 
-export default function OrderTransferApplyPage({ route }: { route: PageRoute }) {
-  const { id = '' } = (route.props ?? {}) as { id?: string };
+export default function OrderTransferApplyPage({ route }: PageProps<'OrderTransferApplyPage'>) {
+  const { id } = route.props;
   const [reason] = useState(() => new TextController());
   return (
     <div className={styles.page}>

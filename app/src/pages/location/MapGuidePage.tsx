@@ -1,21 +1,15 @@
 // One place on a map with its name and address, and the hand-over to a navigation app.
 
 import { useEffect, useRef } from 'react';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
+import type { MapGuideProps } from '../../base/routes.ts';
 import { Config } from '../../config.ts';
-import type { Point } from '../../models/Point.ts';
-import { linkLauncher } from '../../platform/linkLauncher.ts';
-import { createMapView } from '../../platform/mapView.ts';
+import { linkLauncher } from '../../device/linkLauncher.ts';
+import { createMapView } from '../../device/mapView.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { navigationLinks } from './mapGuideLinks.ts';
 import styles from './MapGuidePage.module.css';
-
-export interface MapGuideProps {
-  name?: string;
-  address?: string;
-  point?: Point;
-}
 
 const MAP_READY_DELAY_MS = 200;
 
@@ -32,8 +26,8 @@ async function navigate({ point, address }: MapGuideProps): Promise<void> {
   ToastUtils.showToast('未安装高德或百度地图');
 }
 
-export default function MapGuidePage({ route }: { route: PageRoute }) {
-  const params = (route.props ?? {}) as MapGuideProps;
+export default function MapGuidePage({ route }: PageProps<'MapGuidePage'>) {
+  const params = route.props;
   const mapElement = useRef<HTMLDivElement>(null);
   const { point } = params;
   useEffect(() => {

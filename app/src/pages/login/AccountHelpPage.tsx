@@ -1,13 +1,13 @@
 // Registration and password recovery open here until they go online: the rider learns where to
 // turn instead of meeting an empty screen.
 
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { Config } from '../../config.ts';
 import { S } from '../../i18n/S.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import styles from './AccountHelpPage.module.css';
 
-export default function AccountHelpPage({ route }: { route: PageRoute }) {
+export default function AccountHelpPage({ route }: PageProps<'RegisterPage' | 'ForgetPwdPage'>) {
   const registering = route.name === 'RegisterPage';
   return (
     <div className={styles.page}>

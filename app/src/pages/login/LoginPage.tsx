@@ -4,13 +4,13 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { BaseVM } from '../vms/BaseVM.ts';
+import { TextController } from '../../base/TextController.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { LoginVM } from '../vms/LoginVM.ts';
 import styles from './LoginPage.module.css';
 import { color, fontSize } from '../../res/tokens.ts';
@@ -38,7 +38,7 @@ function Label({ icon, text, htmlFor }: { icon: string; text: string; htmlFor: s
   );
 }
 
-export default observer(function LoginPage({ route }: { route: PageRoute }) {
+export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
   const [page] = useState(() => new LoginPageState());
   useBasePage({
     initViewData: () => {
@@ -96,7 +96,7 @@ export default observer(function LoginPage({ route }: { route: PageRoute }) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void BaseVM.startToPageOnly('ForgetPwdPage')}
+            onClick={() => void openPage('ForgetPwdPage')}
           >
             {S.current.forget_pwd}
           </button>
@@ -117,7 +117,7 @@ export default observer(function LoginPage({ route }: { route: PageRoute }) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void BaseVM.startToPageOnly('RegisterPage')}
+            onClick={() => void openPage('RegisterPage')}
           >
             {S.current.register_now}
           </button>

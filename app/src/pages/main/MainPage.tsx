@@ -4,12 +4,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
+import { setTransferRequestPrompt } from '../../services/transferRequests.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
 import { DialogType } from '../../widgets/dialog/DialogType.ts';
 import HomePage from '../home/HomePage.tsx';
 import MinePage from '../mine/MinePage.tsx';
+import { transferRequestPrompt } from '../orders/transferRequestPrompt.tsx';
 import { MainVM } from '../vms/MainVM.ts';
 import styles from './MainPage.module.css';
 import { TabContext } from './tabContext.ts';
@@ -19,7 +21,7 @@ const TABS = [
   { label: '我的', icon: 'icon_mine', Page: MinePage },
 ] as const;
 
-export default observer(function MainPage({ route }: { route: PageRoute }) {
+export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
   const navigator = useNavigator();
   const [vm] = useState(
     () =>
@@ -31,6 +33,11 @@ export default observer(function MainPage({ route }: { route: PageRoute }) {
   useLayoutEffect(
     () => navigator.setBackInterceptor(() => vm.onBackPressed(), route),
     [vm, route, navigator],
+  );
+  // The duty loop's transfer requests open their dialog over whatever page is on top.
+  useEffect(
+    () => setTransferRequestPrompt(navigator, transferRequestPrompt(navigator)),
+    [navigator],
   );
   useEffect(() => {
     CheckUpdate.checkVersion(route);

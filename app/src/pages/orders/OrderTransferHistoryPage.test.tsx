@@ -3,22 +3,25 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
-import { transferJson } from '../../models/transferFixture.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { transferJson } from '../../testing/transferFixture.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import type { HttpUtil } from '../../utils/HttpUtil.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
-import { BaseVM } from '../vms/BaseVM.ts';
+import { openPageWith } from '../../base/pageNav.ts';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import OrderTransferHistoryPage from './OrderTransferHistoryPage.tsx';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
 // The records service answers at once with one record; the parameters are recorded.
 const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
-vi.mock('../../utils/HttpUtil.ts', () => ({ HttpUtil: { doGetForm, doPostForm: vi.fn() } }));
+vi.mock('../../utils/HttpUtil.ts', () => ({
+  HttpUtil: { doGetForm, doPostForm: vi.fn(() => Promise.resolve()) },
+  trackWork: <T,>(work: Promise<T>) => work,
+}));
 
 beforeAll(async () => {
   await prefs.open();
@@ -30,59 +33,59 @@ beforeEach(() => {
   doGetForm.mockReset();
   doGetForm.mockImplementation((_path, onSuccess) => {
     onSuccess({ records: [transferJson] });
+    return Promise.resolve();
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  act(() => {
+  await act(async () => {
     nav.stack.splice(0);
   });
   registry.delete(OrderTransferHistoryVM);
   vi.restoreAllMocks();
 });
 
-function open(isDingXiang?: boolean) {
+async function open(isDirected?: boolean): Promise<void> {
   render(<NavigatorHost pages={{ OrderTransferHistoryPage }} />);
-  act(() => {
-    void BaseVM.startToPageStatic(
-      OrderTransferHistoryVM,
-      'OrderTransferHistoryPage',
+  await act(async () => {
+    void openPageWith(
       new OrderTransferHistoryVM(),
-      isDingXiang === undefined ? undefined : { isDingXiang },
+      'OrderTransferHistoryPage',
+      isDirected === undefined ? undefined : { isDirected },
     );
   });
 }
 
 /** The `transferType` of each records request, in order. */
 const sentTypes = () =>
-  doGetForm.mock.calls.map((call) => (call[3]?.params as { transferType?: number }).transferType);
+  doGetForm.mock.calls.map((call) => (call[2]?.params as { transferType?: number }).transferType);
 
 describe('OrderTransferHistoryPage', () => {
   it.each([
     [undefined, 1],
     [false, 1],
     [true, 2],
-  ])('opened with isDingXiang %s asks for transfer type %i once', (isDingXiang, type) => {
-    open(isDingXiang);
+  ])('opened with isDirected %s asks for transfer type %i once', async (isDirected, type) => {
+    await open(isDirected);
     expect(sentTypes()).toEqual([type]);
     expect(screen.getAllByRole('article')).toHaveLength(1);
   });
 
-  it('the title bar switch reloads with the other type', () => {
-    open(true);
+  it('the title bar switch reloads with the other type', async () => {
+    await open(true);
     fireEvent.click(screen.getByRole('button', { name: '申请转单' }));
     expect(sentTypes()).toEqual([2, 1]);
   });
 
   it('the period row opens the date range dialog and reloads with the chosen days', async () => {
     vi.spyOn(TimeAreaDialog, 'show').mockResolvedValue({ start: '2024-05-01', end: '2024-05-03' });
-    open();
+    await open();
     fireEvent.click(screen.getByText('选择时间', { exact: false }));
     await act(async () => {
       await Promise.resolve();
     });
-    const params = doGetForm.mock.calls.at(-1)?.[3]?.params;
+    const params = doGetForm.mock.calls.at(-1)?.[2]?.params;
     expect(params).toMatchObject({
       startTime: '2024-05-01 00:00:00',
       endTime: '2024-05-03 23:59:59',

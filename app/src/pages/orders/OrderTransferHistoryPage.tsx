@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useVM } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
@@ -26,12 +26,14 @@ const INDICATOR = customUnderlineTabIndicator({
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
 
-export default observer(function OrderTransferHistoryPage({ route }: { route: PageRoute }) {
-  const { isDingXiang = false } = (route.props ?? {}) as { isDingXiang?: boolean };
+export default observer(function OrderTransferHistoryPage({
+  route,
+}: PageProps<'OrderTransferHistoryPage'>) {
+  const isDirected = route.props?.isDirected ?? false;
   const vm = useVM(OrderTransferHistoryVM);
   useEffect(() => {
-    vm.setDingXiang(isDingXiang);
-  }, [vm, isDingXiang]);
+    vm.setDirected(isDirected);
+  }, [vm, isDirected]);
   // One callback for every card, so a card whose record is unchanged is not drawn again.
   const onAnswered = useCallback(
     (record: OrderTransferModel) => {
@@ -50,9 +52,9 @@ export default observer(function OrderTransferHistoryPage({ route }: { route: Pa
   return (
     <div className={styles.page}>
       <OrderTitleBar
-        isDingXiang={vm.isDingXiang}
+        isDirected={vm.isDirected}
         onChange={(directed) => {
-          vm.setDingXiang(directed);
+          vm.setDirected(directed);
         }}
       />
       <TabBar

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { prefs } from '../../device/prefs.ts';
 import { PrivacyGate, type PrivacyChoice } from '../bootstrap/privacyGate.ts';
 import { AppBootstrapVM } from './AppBootstrapVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

@@ -2,9 +2,8 @@
 // routing screen takes over.
 
 import { makeAutoObservable } from 'mobx';
-import { appShell } from '../../platform/appShell.ts';
-import { prefs } from '../../platform/prefs.ts';
-import { initAfterPrivacyAccepted } from '../../startup.ts';
+import { appShell } from '../../device/appShell.ts';
+import { prefs } from '../../device/prefs.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 
 export class AppBootstrapVM {
@@ -14,7 +13,8 @@ export class AppBootstrapVM {
   present = true;
 
   constructor(
-    private readonly init: () => Promise<void> = initAfterPrivacyAccepted,
+    /** The start-up after the privacy agreement. */
+    private readonly init: () => Promise<void>,
     private readonly shell: Pick<typeof appShell, 'closeApp' | 'exit'> = appShell,
   ) {
     makeAutoObservable<AppBootstrapVM, 'init' | 'shell'>(this, { init: false, shell: false });

@@ -1,25 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../config.ts';
-import { orderJson } from '../../models/orderFixture.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { orderJson } from '../../testing/orderFixture.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
-import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
+import { readOrderCounts } from '../../models/OrderCountMap.ts';
 import { HomeVM, pushType } from './HomeVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
 vi.mock('../../services/TimerService.ts', () => ({
   TimerService: class {
-    startWhileTimer(): void {}
+    startPolling(): void {}
     stopTimerService(): void {}
   },
 }));
-vi.mock('../../platform/push.ts', () => ({
+vi.mock('../../device/push.ts', () => ({
   push: {
     setAuth: () => undefined,
     setup: () => undefined,
@@ -30,55 +29,41 @@ vi.mock('../../platform/push.ts', () => ({
     addEventHandler: () => undefined,
   },
 }));
-vi.mock('../../platform/location.ts', () => ({
+vi.mock('../../device/location.ts', () => ({
   location: { once: () => Promise.resolve({ latitude: 30.1, longitude: 120.2, accuracy: 10 }) },
 }));
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 const order = (orderId: string, id = orderId) => ({ ...orderJson, id, orderId });
 const ok = (data: unknown) => ({ json: { code: 200, msg: '', data } });
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(
+  api.server.on(
     '/api/maelo-order/app/order/takeout/listGrabPoolOrders',
     ok([order('p1'), order('p2')]),
   );
-  server.on('/api/maelo-order/app/order/takeout/riderOrderList', (req) =>
+  api.server.on('/api/maelo-order/app/order/takeout/riderOrderList', (req) =>
     ok(req.query.includes('status=2') ? [order('m1')] : [order('r1'), order('r2'), order('r3')]),
   );
-  server.on(
+  api.server.on(
     '/api/maelo-order/app/order/takeout/getRiderOrderStatusCount',
     ok({ 0: 2, 1: 5, 4: 1 }),
   );
 });
 
 const paths = () =>
-  server.requests.map((r) => r.url.replace('/api/maelo-order/app/order/takeout/', ''));
+  api.server.requests.map((r) => r.url.replace('/api/maelo-order/app/order/takeout/', ''));
 const badges = (vm: HomeVM) => vm.tabs.map((tab) => tab.count);
 
 describe('home board', () => {
   it('loads the counts, the pool and the delivering list when it starts with a position', async () => {
     updateLocation({ latitude: 30.27, longitude: 120.15 });
     const vm = new HomeVM();
-    vm.whileRefreshOrder();
+    vm.loadBoard();
     await whenIdle();
     expect(paths()).toEqual([
       'getRiderOrderStatusCount',
@@ -91,7 +76,7 @@ describe('home board', () => {
 
   it('without a position it only loads the counts', async () => {
     const vm = new HomeVM();
-    vm.whileRefreshOrder();
+    vm.loadBoard();
     await whenIdle();
     expect(paths()).toEqual(['getRiderOrderStatusCount']);
   });
@@ -105,8 +90,8 @@ describe('home board', () => {
     vm.selectTab(1);
     await whenIdle();
     const shown = vm.orders;
-    server.requests.length = 0;
-    vm.updateOrderCount(counts);
+    api.server.requests.length = 0;
+    vm.showOrderCounts(readOrderCounts(counts));
     await whenIdle();
     expect(paths()).toEqual(requests);
     expect(badges(vm).slice(0, 3)).toEqual(expected.slice(0, 3));
@@ -117,19 +102,19 @@ describe('home board', () => {
   it('a malformed count map fails after setting the badges it could read', () => {
     const vm = new HomeVM();
     expect(() => {
-      vm.updateOrderCount({ 0: 0, 1: 4 });
+      vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 4 }));
     }).toThrow();
     expect(vm.tabs[1]?.count).toBe(4);
   });
 
   it('without any position a count update asks for one', async () => {
     const vm = new HomeVM();
-    vm.updateOrderCount({ 0: 1, 1: 0, 4: 0 });
+    vm.showOrderCounts(readOrderCounts({ 0: 1, 1: 0, 4: 0 }));
     await vi.waitFor(() => {
       expect(prefs.getNumber('location_lat')).toBe(30.1);
     });
     expect(toasts).toEqual(['定位失败，请检查网络和定位权限，或重启app']);
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
   });
 
   it('tab 3 loads the orders waiting for their meal and sets its badge from the list', async () => {
@@ -154,15 +139,15 @@ describe('home board', () => {
 
   it('removes every card of the order after an action, then reloads', async () => {
     updateLocation({ latitude: 30.27, longitude: 120.15 });
-    server.on(
+    api.server.on(
       '/api/maelo-order/app/order/takeout/listGrabPoolOrders',
       ok([order('a', '1'), order('b', '2'), order('a', '3')]),
     );
     const vm = new HomeVM();
     vm.selectTab(0);
     await whenIdle();
-    server.on('/api/maelo-order/app/order/takeout/listGrabPoolOrders', ok([order('b', '2')]));
-    server.requests.length = 0;
+    api.server.on('/api/maelo-order/app/order/takeout/listGrabPoolOrders', ok([order('b', '2')]));
+    api.server.requests.length = 0;
     const [first] = vm.orders;
     if (first) vm.RemoveCurrentOrder(first);
     expect(vm.orders.map((o) => o.id)).toEqual(['2']);
@@ -179,7 +164,7 @@ describe('home board', () => {
     vm.selectTab(0);
     await whenIdle();
     const [p1, p2] = vm.orders;
-    server.on(
+    api.server.on(
       '/api/maelo-order/app/order/takeout/listGrabPoolOrders',
       ok([{ ...order('p2'), riderIncome: '9.50' }, order('p1'), order('p3')]),
     );
@@ -197,7 +182,7 @@ describe('home board', () => {
     const vm = new HomeVM();
     vm.selectTab(0);
     await whenIdle();
-    server.on('/api/maelo-order/app/order/takeout/listGrabPoolOrders', ok(null));
+    api.server.on('/api/maelo-order/app/order/takeout/listGrabPoolOrders', ok(null));
     vm.selectTab(0);
     await whenIdle();
     expect(vm.orders.map((o) => o.orderId)).toEqual(['p1', 'p2']);
@@ -205,15 +190,15 @@ describe('home board', () => {
   });
 
   it('reports the push registration id as a form', async () => {
-    server.on('/api/maelo-rider/app/rider/reportPushId', ok(null));
+    api.server.on('/api/maelo-rider/app/rider/reportPushId', ok(null));
     new HomeVM().initJpushConfig();
     await vi.waitFor(() => {
-      expect(server.requests.map((r) => r.path)).toContain(
+      expect(api.server.requests.map((r) => r.path)).toContain(
         '/api/maelo-rider/app/rider/reportPushId',
       );
     });
     await whenIdle();
-    const report = server.requests.find((r) => r.path.endsWith('reportPushId'));
+    const report = api.server.requests.find((r) => r.path.endsWith('reportPushId'));
     expect(Object.fromEntries(report?.form?.entries() ?? [])).toEqual({ pushId: 'reg-1' });
   });
 

@@ -1,5 +1,6 @@
 // The home order board: the grab pool and the rider's orders in four tabs with count badges. It is
-// also where the duty loop pushes fresh counts, and it starts the in-app poll timer.
+// also the sink of the duty loop's fresh counts while it is open, and it starts the in-app poll
+// timer.
 
 import {
   action,
@@ -10,33 +11,31 @@ import {
   runInAction,
 } from 'mobx';
 import { registry } from '../../base/registry.ts';
-import { readOrderCounts } from '../../models/OrderCountMap.ts';
+import { fetchStatusCounts, listGrabPool, listRiderOrders } from '../../api/orders.ts';
+import { reportPushId } from '../../api/rider.ts';
+import type { OrderCounts } from '../../models/OrderCountMap.ts';
 import { OrderStatus } from '../../models/OrderStatus.ts';
-import { readOrderList, type OrderItemModel } from '../../models/OrderItemModel.ts';
-import { location as locationSdk } from '../../platform/location.ts';
-import { permissions } from '../../platform/permissions.ts';
-import { push, type PushEvent } from '../../platform/push.ts';
+import type { OrderItemModel } from '../../models/OrderItemModel.ts';
+import { location as locationSdk } from '../../device/location.ts';
+import { permissions } from '../../device/permissions.ts';
+import { push, type PushEvent } from '../../device/push.ts';
 import { Config } from '../../config.ts';
-import { getCacheCurrentLocation, updateLocation, type LatLng } from '../../services/location.ts';
+import type { LatLng } from '../../models/Point.ts';
+import { getCacheCurrentLocation, updateLocation } from '../../services/location.ts';
+import { setOrderCountsSink } from '../../services/dutyPolls.ts';
 import { TimerService } from '../../services/TimerService.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { IpLocationUtils } from '../../utils/IpLocationUtils.ts';
 import { keepUnchanged } from '../../utils/keepUnchanged.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
 
-export const GRAB_POOL_PATH = 'maelo-order/app/order/takeout/listGrabPoolOrders';
-export const RIDER_ORDERS_PATH = 'maelo-order/app/order/takeout/riderOrderList';
-export const ORDER_COUNT_PATH = 'maelo-order/app/order/takeout/getRiderOrderStatusCount';
-export const REPORT_PUSH_ID_PATH = 'maelo-rider/app/rider/reportPushId';
-
-/** The board's tabs: the list each loads, by index. */
+/** The board's tabs: the list each loads, by index; the pool has no status. */
 const TABS = [
-  { title: '待抢', path: GRAB_POOL_PATH, status: undefined },
-  { title: '待取货', path: RIDER_ORDERS_PATH, status: OrderStatus.ToPickUp },
-  { title: '配送中', path: RIDER_ORDERS_PATH, status: OrderStatus.Delivering },
-  { title: '待出餐', path: RIDER_ORDERS_PATH, status: OrderStatus.AwaitingMeal },
+  { title: '待抢', status: undefined },
+  { title: '待取货', status: OrderStatus.ToPickUp },
+  { title: '配送中', status: OrderStatus.Delivering },
+  { title: '待出餐', status: OrderStatus.AwaitingMeal },
 ] as const;
 
 const POOL_TAB = 0;
@@ -75,18 +74,12 @@ const orderKey = (order: OrderItemModel) => order.id;
 const isKnown = (at: LatLng) => at.latitude !== 0 || at.longitude !== 0;
 const isFullyKnown = (at: LatLng) => at.latitude !== 0 && at.longitude !== 0;
 
-function listParams(tab: number, at: LatLng): Record<string, number> {
-  const status = TABS[tab]?.status;
-  return status === undefined
-    ? { current: 1, lat: at.latitude, lng: at.longitude }
-    : { current: 1, status, lat: at.latitude, lng: at.longitude };
-}
-
 export class HomeVM extends BaseVM {
   readonly tabs = TABS.map((tab) => new TabModel(tab.title));
   currentTab = 0;
   orders: OrderItemModel[] = [];
   private timerStart: ReturnType<typeof setTimeout> | undefined;
+  private removeCountsSink: (() => void) | undefined;
 
   constructor() {
     super();
@@ -100,12 +93,13 @@ export class HomeVM extends BaseVM {
   }
 
   override onInit(): void {
+    this.removeCountsSink = setOrderCountsSink(this);
     const timer = registry.put(new TimerService(new Date(2000, 0, 1)), { permanent: true });
     this.timerStart = setTimeout(() => {
-      timer.startWhileTimer();
+      timer.startPolling();
     }, TIMER_START_DELAY_MS);
     this.initJpushConfig();
-    this.whileRefreshOrder();
+    this.loadBoard();
   }
 
   /** Sets up the push service and reports this device's registration id. */
@@ -117,7 +111,7 @@ export class HomeVM extends BaseVM {
     });
     push.getRegistrationID().then(
       (pushId) => {
-        HttpUtil.doPostForm(REPORT_PUSH_ID_PATH, () => undefined, { pushId }, true);
+        void reportPushId(pushId);
       },
       (error: unknown) => {
         LogUtils.prints(`推送注册ID获取失败:${String(error)}`);
@@ -139,6 +133,7 @@ export class HomeVM extends BaseVM {
   }
 
   override onClose(): void {
+    this.removeCountsSink?.();
     clearTimeout(this.timerStart);
   }
 
@@ -148,7 +143,7 @@ export class HomeVM extends BaseVM {
   }
 
   /** The first load: the counts, then the pool and the delivering list when a position is known. */
-  whileRefreshOrder(): void {
+  loadBoard(): void {
     this.refreshOrderNumber();
     const at = getCacheCurrentLocation();
     if (!isKnown(at)) return;
@@ -157,13 +152,9 @@ export class HomeVM extends BaseVM {
   }
 
   refreshOrderNumber(): void {
-    HttpUtil.doGetForm(
-      ORDER_COUNT_PATH,
-      (data) => {
-        this.applyRiderCounts(data);
-      },
-      false,
-    );
+    void fetchStatusCounts((counts) => {
+      this.applyRiderCounts(counts);
+    });
   }
 
   updateBadgeCount(tab: number, count: number): void {
@@ -171,8 +162,8 @@ export class HomeVM extends BaseVM {
   }
 
   /** The duty loop's fresh count map; follow-up loads run on their own. */
-  updateOrderCount(data: unknown): void {
-    const counts = this.applyRiderCounts(data);
+  showOrderCounts(counts: OrderCounts): void {
+    this.applyRiderCounts(counts);
     const at = getCacheCurrentLocation();
     if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, false);
     if (at.latitude === 0 && at.longitude === 0) {
@@ -231,12 +222,10 @@ export class HomeVM extends BaseVM {
     updateLocation(at);
   }
 
-  /** Badges 1 and 2 from the count map; returns the map for the caller's own reads. */
-  private applyRiderCounts(data: unknown) {
-    const counts = readOrderCounts(data);
+  /** Badges 1 and 2 from the count map. */
+  private applyRiderCounts(counts: OrderCounts): void {
     this.updateBadgeCount(1, counts.count(OrderStatus.ToPickUp));
     this.updateBadgeCount(2, counts.count(OrderStatus.Delivering));
-    return counts;
   }
 
   /**
@@ -246,19 +235,17 @@ export class HomeVM extends BaseVM {
   private loadTab(tab: number, at: LatLng, withOverlay: boolean): void {
     const spec = TABS[tab];
     if (spec === undefined) return;
-    HttpUtil.doGetForm(
-      spec.path,
-      (data) => {
-        const orders = readOrderList(data);
-        runInAction(() => {
-          if (withOverlay || this.currentTab === tab) {
-            this.orders = keepUnchanged(this.orders, orders, orderKey);
-          }
-          this.updateBadgeCount(tab, orders.length);
-        });
-      },
-      withOverlay,
-      { params: listParams(tab, at) },
-    );
+    const load = { showLoading: withOverlay };
+    const list =
+      spec.status === undefined ? listGrabPool(at, load) : listRiderOrders(spec.status, at, load);
+    void list.then((orders) => {
+      if (orders === undefined) return;
+      runInAction(() => {
+        if (withOverlay || this.currentTab === tab) {
+          this.orders = keepUnchanged(this.orders, orders, orderKey);
+        }
+        this.updateBadgeCount(tab, orders.length);
+      });
+    });
   }
 }

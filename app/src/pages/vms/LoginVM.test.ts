@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../config.ts';
-import { prefs } from '../../platform/prefs.ts';
-import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prefs } from '../../device/prefs.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { registry } from '../../base/registry.ts';
 import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
 import { LoginVM } from './LoginVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
@@ -27,30 +25,19 @@ vi.mock('../../base/navigator.ts', () => ({
   },
 }));
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
+beforeAll(() => {
   // Registered at start-up in the app.
   registry.lazyPut(AuthentifyUploadVM, () => new AuthentifyUploadVM());
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
   routes.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.on('/api/maelo-auth/oauth/token', {
+  api.server.on('/api/maelo-auth/oauth/token', {
     json: { code: 200, msg: '', data: { access_token: 'a1', refresh_token: 'r1' } },
   });
 });
@@ -70,15 +57,15 @@ describe('sign-in checks', () => {
   ])('phone %j with password %j is refused before any request', async (phone, password, toast) => {
     await signIn(phone, password);
     expect(toasts).toEqual([toast]);
-    expect(server.requests).toHaveLength(0);
+    expect(api.server.requests).toHaveLength(0);
   });
 
   it('sends the phone as typed and the MD5 of the trimmed password, remembering it untrimmed', async () => {
-    server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+    api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
       json: { code: 200, msg: '', data: { id: '1', riderInfo: { examineStatus: 1 } } },
     });
     await signIn(' 13800138000', ' orvik123 ');
-    const form = Object.fromEntries(server.requests[0]?.form?.entries() ?? []);
+    const form = Object.fromEntries(api.server.requests[0]?.form?.entries() ?? []);
     expect(form).toMatchObject({
       username: ' 13800138000',
       password: TextUtils.generateMd5('orvik123'),
@@ -96,7 +83,7 @@ describe('sign-in checks', () => {
     [{ examineStatus: -1 }, 'AuthentifyUploadPage'],
     [null, 'AuthentifyUploadPage'],
   ])('a rider profile %j leads to %s', async (riderInfo, page) => {
-    server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+    api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
       json: { code: 200, msg: '', data: { id: '1', riderInfo } },
     });
     await signIn('13800138000', 'x');
@@ -105,7 +92,7 @@ describe('sign-in checks', () => {
   });
 
   it('keeps the tokens but stays when the rider record cannot be read', async () => {
-    server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+    api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
       json: { code: 200, msg: '', data: { id: 7 } },
     });
     await signIn('13800138000', 'x');
@@ -116,7 +103,7 @@ describe('sign-in checks', () => {
   });
 
   it('stores nothing when the platform refuses', async () => {
-    server.on('/api/maelo-auth/oauth/token', {
+    api.server.on('/api/maelo-auth/oauth/token', {
       status: 400,
       json: { code: 400, msg: '账号或密码错误', data: null },
     });

@@ -1,19 +1,17 @@
 // The sign-in screen's remembered inputs and the sign-in: checks, the password grant with the MD5 of the
 // trimmed password, the remembered inputs, the rider record and the routing by review state.
 
+import { signInWithPassword } from '../../api/auth.ts';
+import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
-import { readLoginResp } from '../../models/LoginResp.ts';
-import { isApproved, readUserInfo } from '../../models/UserInfoModel.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { isApproved } from '../../models/UserInfoModel.ts';
+import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
-
-export const RIDER_INFO_PATH = 'maelo-rider/app/rider/getInfoByPhone';
 
 export const LoginVM = {
   /** What the last successful sign-in remembered, to fill the inputs with. */
@@ -39,27 +37,22 @@ export const LoginVM = {
       ToastUtils.showToast('请输入正确的密码');
       return;
     }
-    HttpUtil.LoginAuth(
-      { username: typedPhone, password: TextUtils.generateMd5(password) },
-      (data) => {
-        const tokens = readLoginResp(data);
-        CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
-        prefs.set(PrefKeys.lastLoginPhone, typedPhone);
-        prefs.set(PrefKeys.lastLoginPwd, typedPassword);
-        HttpUtil.doGet(RIDER_INFO_PATH, (record) => {
-          const user = readUserInfo(record);
-          CacheUtils.setUserInfo(user);
-          if (isApproved(user)) {
-            void nav.replaceAll('MainPage');
-          } else {
-            void nav.replaceAll('AuthentifyUploadPage', {
-              binding: () => registry.find(AuthentifyUploadVM),
-            });
-          }
-        });
-      },
-      // The sign-in call has already shown the server's message.
-      () => undefined,
-    );
+    void signInWithPassword(typedPhone, TextUtils.generateMd5(password)).then((tokens) => {
+      if (!tokens) return;
+      CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
+      prefs.set(PrefKeys.lastLoginPhone, typedPhone);
+      prefs.set(PrefKeys.lastLoginPwd, typedPassword);
+      void fetchRiderInfo().then((user) => {
+        if (!user) return;
+        CacheUtils.setUserInfo(user);
+        if (isApproved(user)) {
+          void nav.replaceAll('MainPage');
+        } else {
+          void nav.replaceAll('AuthentifyUploadPage', {
+            binding: () => registry.find(AuthentifyUploadVM),
+          });
+        }
+      });
+    });
   },
 };

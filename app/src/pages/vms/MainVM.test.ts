@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionStatus } from '../../platform/permissions.ts';
-import { prefs } from '../../platform/prefs.ts';
+import type { PermissionStatus } from '../../device/permissions.ts';
+import { prefs } from '../../device/prefs.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { MainVM, type ConfirmSpec, type MainDeps } from './MainVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });

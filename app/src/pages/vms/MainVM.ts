@@ -2,9 +2,9 @@
 // permission check that starts the location loop and the duty service once.
 
 import { makeAutoObservable } from 'mobx';
-import { appShell } from '../../platform/appShell.ts';
-import { permissions, type PermissionStatus } from '../../platform/permissions.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { appShell } from '../../device/appShell.ts';
+import { permissions, type PermissionStatus } from '../../device/permissions.ts';
+import { prefs } from '../../device/prefs.ts';
 import { startTaskLoop } from '../../services/dutyService.ts';
 import { requestCurrentLocationLoop } from '../../services/location.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';

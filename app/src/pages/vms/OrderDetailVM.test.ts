@@ -1,74 +1,60 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
 import { Config } from '../../config.ts';
-import { ABSENT, orderDetailJson, patched } from '../../models/orderFixture.ts';
-import { createMapView } from '../../platform/mapView.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts';
+import { createMapView } from '../../device/mapView.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
-import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import type { RecordedRequest } from '../../testing/httpRecorder.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { DxzdOrderVM } from './DxzdOrderVM.ts';
-import { OrderDetailVM } from './OrderDetailVM.ts';
+import { DirectedTransferVM } from './DirectedTransferVM.ts';
+import { OrderDetailVM, type GridActionId } from './OrderDetailVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
-vi.mock('../../platform/mapView.ts', () => ({
+vi.mock('../../device/mapView.ts', () => ({
   createMapView: vi.fn(() => ({ centre: vi.fn(), addMarker: vi.fn(), destroy: vi.fn() })),
 }));
 
 const TAKEOUT = '/api/maelo-order/app/order/takeout/';
 const DETAIL_ID = orderDetailJson.id;
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 /** Whether the loading overlay was up when each request arrived, in order. */
 const overlayUp: boolean[] = [];
 const ok = (data: unknown) => ({ json: { code: 200, msg: '操作成功', data } });
 const detail = (patches: Record<string, unknown> = {}) => ok(patched(orderDetailJson, patches));
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
   overlayUp.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(`${TAKEOUT}riderOrderDetail`, () => {
+  api.server.on(`${TAKEOUT}riderOrderDetail`, () => {
     overlayUp.push(LoadingOverlay.visible);
     return detail();
   });
 });
 
-const paths = () => server.requests.map((r) => r.url.replace(TAKEOUT, ''));
+const paths = () => api.server.requests.map((r) => r.url.replace(TAKEOUT, ''));
 const fields = (req: RecordedRequest | undefined) => [...(req?.form?.entries() ?? [])];
 const labels = (vm: OrderDetailVM) => vm.gridActions.map((item) => item.label);
 
 /** A started view model showing the fixture's detail with the given changes. */
 async function shown(patches: Record<string, unknown> = {}): Promise<OrderDetailVM> {
-  server.on(`${TAKEOUT}riderOrderDetail`, detail(patches));
+  api.server.on(`${TAKEOUT}riderOrderDetail`, detail(patches));
   const vm = new OrderDetailVM(DETAIL_ID);
   vm.onInit();
   vm.refreshDetail();
   await whenIdle();
-  server.requests.length = 0;
+  api.server.requests.length = 0;
   return vm;
 }
 
@@ -98,14 +84,14 @@ describe('loading the detail', () => {
 
   it('each answer replaces the detail and the stage; an unreadable one keeps both', async () => {
     const vm = await shown({ status: 4 });
-    server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 5, statusName: '已完成' }));
+    api.server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 5, statusName: '已完成' }));
     vm.refreshDetail();
     await whenIdle();
     expect([vm.detail.statusName, vm.gridHeight]).toEqual(['已完成', 0]);
 
     const before = vm.detail;
     for (const unreadable of [ok(null), detail({ id: 17 })]) {
-      server.on(`${TAKEOUT}riderOrderDetail`, unreadable);
+      api.server.on(`${TAKEOUT}riderOrderDetail`, unreadable);
       vm.refreshDetail();
       await whenIdle();
     }
@@ -134,21 +120,38 @@ describe('the action grid', () => {
   ])('drops both transfer actions for good when %s', async (_, forbidding) => {
     const vm = await shown({ status: 4, ...forbidding });
     expect(vm.gridActions).toEqual([
-      { label: '确认送达', icon: 'assets/images/icon_confirm_reached.png' },
-      { label: '订单报备', icon: 'assets/images/icon_order_baobei.png' },
+      { id: 'confirmDelivery', label: '确认送达', icon: 'assets/images/icon_confirm_reached.png' },
+      { id: 'orderReport', label: '订单报备', icon: 'assets/images/icon_order_baobei.png' },
     ]);
 
-    server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 1 }));
+    api.server.on(`${TAKEOUT}riderOrderDetail`, detail({ status: 1 }));
     vm.refreshDetail();
     await whenIdle();
     expect(labels(vm)).toEqual(['上报到店', '确认取货', '订单报备', '报备记录']);
   });
 });
 
+/** The action of each cell's text, as the rider reads it. */
+const ACTION_OF: Readonly<Record<string, GridActionId>> = {
+  上报到店: 'arriveAtStore',
+  确认取货: 'confirmPickup',
+  确认送达: 'confirmDelivery',
+  申请转单: 'applyTransfer',
+  定向转单: 'directedTransfer',
+  订单报备: 'orderReport',
+  报备记录: 'reportRecords',
+};
+
+function actionOf(label: string): GridActionId {
+  const action = ACTION_OF[label];
+  if (action === undefined) throw new Error(`no grid cell reads ${label}`);
+  return action;
+}
+
 describe('grid taps', () => {
   beforeEach(() => {
     for (const step of ['riderArrivedStore', 'riderPickedMeal', 'riderDeliveryArrived']) {
-      server.on(`${TAKEOUT}${step}`, ok(null));
+      api.server.on(`${TAKEOUT}${step}`, ok(null));
     }
   });
 
@@ -175,10 +178,10 @@ describe('grid taps', () => {
   ])('"%s" posts %s, shows its message and reloads the detail', async (label, path, form) => {
     updateLocation({ latitude: 28.5, longitude: 115.9 });
     const vm = await shown();
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction(actionOf(label));
     await whenIdle();
     expect(paths()).toEqual([path, `riderOrderDetail?id=${DETAIL_ID}`]);
-    expect(fields(server.requests[0])).toEqual(form);
+    expect(fields(api.server.requests[0])).toEqual(form);
     expect(toasts).toEqual(['操作成功']);
   });
 
@@ -187,10 +190,10 @@ describe('grid taps', () => {
     ['确认送达', 'riderDeliveryArrived'],
   ])('"%s" without a cached position sends empty lat and lng', async (label, path) => {
     const vm = await shown();
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction(actionOf(label));
     await whenIdle();
     expect(paths()[0]).toBe(path);
-    expect(fields(server.requests[0])).toEqual([
+    expect(fields(api.server.requests[0])).toEqual([
       ['id', DETAIL_ID],
       ['lat', ''],
       ['lng', ''],
@@ -200,8 +203,8 @@ describe('grid taps', () => {
   it('a refused step leaves the detail as it was', async () => {
     const vm = await shown();
     const before = vm.detail;
-    server.on(`${TAKEOUT}riderPickedMeal`, { json: { code: 400, msg: '订单状态已变更' } });
-    vm.onclickTopIconMenu('确认取货');
+    api.server.on(`${TAKEOUT}riderPickedMeal`, { json: { code: 400, msg: '订单状态已变更' } });
+    vm.runGridAction('confirmPickup');
     await whenIdle();
     expect(paths()).toEqual(['riderPickedMeal']);
     expect(toasts).toEqual(['订单状态已变更']);
@@ -210,29 +213,30 @@ describe('grid taps', () => {
 
   it.each([
     ['申请转单', 'OrderTransferApplyPage'],
-    ['定向转单', 'DxzdOrderPage'],
+    ['定向转单', 'DirectedTransferPage'],
     ['订单报备', 'OrderReportPage'],
   ])('"%s" opens %s for the delivery record', async (label, page) => {
     const vm = await shown();
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction(actionOf(label));
     expect(nav.topPage).toMatchObject({ name: page, props: { id: DETAIL_ID } });
     nav.back();
   });
 
   it('"定向转单" registers a directed transfer view model for the order with the page', async () => {
-    server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
+    api.server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
     const vm = await shown();
-    vm.onclickTopIconMenu('定向转单');
+    vm.runGridAction('directedTransfer');
     await whenIdle();
-    expect(nav.topPage?.owned).toEqual([DxzdOrderVM]);
-    expect(registry.find(DxzdOrderVM).orderId).toBe(DETAIL_ID);
+    expect(nav.topPage?.owned).toEqual([DirectedTransferVM]);
+    expect(registry.find(DirectedTransferVM).orderId).toBe(DETAIL_ID);
     nav.back();
   });
 
-  it.each(['报备记录', '其他'])('"%s" does nothing', async (label) => {
+  // A cell without an action cannot be tapped: the grid dispatches on typed action ids.
+  it('"报备记录" does nothing', async () => {
     const vm = await shown();
     const pages = nav.stack.length;
-    vm.onclickTopIconMenu(label);
+    vm.runGridAction('reportRecords');
     await whenIdle();
     expect(paths()).toEqual([]);
     expect(nav.stack.length).toBe(pages);

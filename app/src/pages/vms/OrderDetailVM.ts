@@ -2,41 +2,54 @@
 // chooses the action grid with the grid's actions, and the small map around the rider.
 
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import {
+  confirmDelivery,
+  confirmPickup,
+  fetchOrderDetail,
+  reportArrivedAtStore,
+} from '../../api/orders.ts';
+import { openPage, openPageWith } from '../../base/pageNav.ts';
 import { Config } from '../../config.ts';
 import { S } from '../../i18n/S.ts';
 import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetailModel.ts';
 import { canApplyTransferOut } from '../../models/OrderItemModel.ts';
 import { detailGridFor } from '../../models/OrderStatus.ts';
-import { createMapView } from '../../platform/mapView.ts';
-import { getCacheCurrentLocation, type LatLng } from '../../services/location.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
-import {
-  ARRIVED_STORE_PATH,
-  DELIVERED_PATH,
-  PICKED_PATH,
-  postStatusStep,
-} from '../../widgets/orderCardActions.ts';
+import { createMapView } from '../../device/mapView.ts';
+import type { LatLng } from '../../models/Point.ts';
+import { getCacheCurrentLocation } from '../../services/location.ts';
 import { BaseVM } from './BaseVM.ts';
-import { DxzdOrderVM } from './DxzdOrderVM.ts';
-
-export const ORDER_DETAIL_PATH = 'maelo-order/app/order/takeout/riderOrderDetail';
+import { DirectedTransferVM } from './DirectedTransferVM.ts';
 
 const PICKUP_GRID_HEIGHT = 150;
 const DELIVERY_GRID_HEIGHT = 80;
 const MAP_READY_DELAY_MS = 200;
 const MAP_ZOOM = 14;
 
-/** One cell of the action grid; a tap is matched by its label. */
+/** What a cell of the action grid does; a tap is dispatched on this, never on the cell's text. */
+export type GridActionId =
+  | 'arriveAtStore'
+  | 'confirmPickup'
+  | 'confirmDelivery'
+  | 'applyTransfer'
+  | 'directedTransfer'
+  | 'orderReport'
+  | 'reportRecords';
+
+/** One cell of the action grid. */
 export interface GridAction {
+  readonly id: GridActionId;
   readonly label: string;
   /** Image source, as for MyImageView. */
   readonly icon: string;
 }
 
-const gridAction = (label: string, icon: string): GridAction => ({
+const gridAction = (id: GridActionId, label: string, icon: string): GridAction => ({
+  id,
   label,
   icon: `assets/images/${icon}.png`,
 });
+
+const TRANSFER_ACTIONS: ReadonlySet<GridActionId> = new Set(['applyTransfer', 'directedTransfer']);
 
 export class OrderDetailVM extends BaseVM {
   /** Every field absent until the first readable answer. */
@@ -46,20 +59,19 @@ export class OrderDetailVM extends BaseVM {
   /** Set for good once a shown detail forbids handing the order over. */
   private transfersRemoved = false;
 
-  private readonly transferLabels = [S.current.apply_transfer, S.current.dingxiang_zhuandan];
   private readonly pickupActions = [
-    gridAction(S.current.report_store, 'icon_report_store'),
-    gridAction(S.current.confirm_quhuo, 'icon_confirm_quhuo'),
-    gridAction(S.current.apply_transfer, 'icon_apply_transfer'),
-    gridAction(S.current.dingxiang_zhuandan, 'icon_transfer_order'),
-    gridAction(S.current.order_report, 'icon_order_baobei'),
-    gridAction(S.current.report_record, 'icon_baobei_record'),
+    gridAction('arriveAtStore', S.current.report_store, 'icon_report_store'),
+    gridAction('confirmPickup', S.current.confirm_pickup, 'icon_confirm_quhuo'),
+    gridAction('applyTransfer', S.current.apply_transfer, 'icon_apply_transfer'),
+    gridAction('directedTransfer', S.current.directed_transfer, 'icon_transfer_order'),
+    gridAction('orderReport', S.current.order_report, 'icon_order_baobei'),
+    gridAction('reportRecords', S.current.report_record, 'icon_baobei_record'),
   ];
   private readonly deliveryActions = [
-    gridAction(S.current.confirm_reach, 'icon_confirm_reached'),
-    gridAction(S.current.apply_transfer, 'icon_apply_transfer'),
-    gridAction(S.current.dingxiang_zhuandan, 'icon_transfer_order'),
-    gridAction(S.current.order_report, 'icon_order_baobei'),
+    gridAction('confirmDelivery', S.current.confirm_reach, 'icon_confirm_reached'),
+    gridAction('applyTransfer', S.current.apply_transfer, 'icon_apply_transfer'),
+    gridAction('directedTransfer', S.current.directed_transfer, 'icon_transfer_order'),
+    gridAction('orderReport', S.current.order_report, 'icon_order_baobei'),
   ];
 
   get pickupStage(): boolean {
@@ -109,7 +121,7 @@ export class OrderDetailVM extends BaseVM {
         ? this.deliveryActions
         : [];
     if (!this.transfersRemoved) return actions;
-    return actions.filter((item) => !this.transferLabels.includes(item.label));
+    return actions.filter((item) => !TRANSFER_ACTIONS.has(item.id));
   }
 
   /**
@@ -131,43 +143,37 @@ export class OrderDetailVM extends BaseVM {
 
   /** Loads the detail under the loading overlay; an unreadable answer keeps the previous one. */
   refreshDetail(): void {
-    HttpUtil.doGetForm(
-      ORDER_DETAIL_PATH,
-      (data) => {
-        this.showDetail(readOrderDetail(data));
-      },
-      true,
-      { params: { id: this.orderId } },
-    );
+    void fetchOrderDetail(this.orderId).then((detail) => {
+      if (detail) this.showDetail(detail);
+    });
   }
 
   /** A tap on a grid cell: status steps reload the detail after success, others open a page. */
-  onclickTopIconMenu(label: string): void {
-    const texts = S.current;
-    const id = this.detail.id;
-    const refresh = () => {
-      this.refreshDetail();
+  runGridAction(action: GridActionId): void {
+    const id = this.detail.id ?? '';
+    const refresh = (done: boolean) => {
+      if (done) this.refreshDetail();
     };
-    switch (label) {
-      case texts.report_store:
-        postStatusStep(ARRIVED_STORE_PATH, { id, ...this.locationFields() }, refresh);
+    switch (action) {
+      case 'arriveAtStore':
+        void reportArrivedAtStore(id, this.locationFields()).then(refresh);
         break;
-      case texts.confirm_quhuo:
-        postStatusStep(PICKED_PATH, { id }, refresh);
+      case 'confirmPickup':
+        void confirmPickup({ id }).then(refresh);
         break;
-      case texts.confirm_reach:
-        postStatusStep(DELIVERED_PATH, { id, ...this.locationFields() }, refresh);
+      case 'confirmDelivery':
+        void confirmDelivery({ id }, this.locationFields()).then(refresh);
         break;
-      case texts.apply_transfer:
-        void BaseVM.startToPageOnly('OrderTransferApplyPage', { id });
+      case 'applyTransfer':
+        void openPage('OrderTransferApplyPage', { id });
         break;
-      case texts.dingxiang_zhuandan:
-        void BaseVM.startToPageStatic(DxzdOrderVM, 'DxzdOrderPage', new DxzdOrderVM(id), { id });
+      case 'directedTransfer':
+        void openPageWith(new DirectedTransferVM(id), 'DirectedTransferPage', { id });
         break;
-      case texts.order_report:
-        void BaseVM.startToPageOnly('OrderReportPage', { id });
+      case 'orderReport':
+        void openPage('OrderReportPage', { id });
         break;
-      default:
+      case 'reportRecords':
         // "报备记录" leads nowhere yet.
         break;
     }

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
-import { Config } from '../../config.ts';
-import { prefs } from '../../platform/prefs.ts';
-import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import { prefs } from '../../device/prefs.ts';
+import type { RecordedRequest } from '../../testing/httpRecorder.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
 import {
   chipWidth,
   OrderReportVM,
@@ -15,7 +14,7 @@ import {
   type ImageTools,
 } from './OrderReportVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
@@ -24,8 +23,8 @@ const TYPES = '/api/maelo-order/app/ordererReportsType/list';
 const SAVE = '/api/maelo-order/app/orderReports/save';
 const UPLOAD = '/api/maelo-resource/oss/endpoint/put-file';
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 const ok = (data: unknown) => ({ json: { code: 200, msg: '操作成功', data } });
 const uploaded = (link: string) =>
   ok({ link, domain: 'https://oss.cn', name: link, originalName: 'x.jpg', attachId: 1 });
@@ -53,28 +52,14 @@ function tools(picked: File[] | (() => Promise<File[]>), compress = vi.fn()): Im
 }
 
 const bodyOf = (req: RecordedRequest | undefined) => JSON.parse(req?.text ?? 'null') as unknown;
-const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
-
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const requestsTo = (path: string) => api.server.requests.filter((r) => r.path === path);
 
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(SAVE, ok(null));
-  server.on(TYPES, ok([{ typeName: '商家出餐慢', id: '3' }]));
+  api.server.on(SAVE, ok(null));
+  api.server.on(TYPES, ok([{ typeName: '商家出餐慢', id: '3' }]));
 });
 
 /** A view model with the types loaded, the first chosen and a description. */
@@ -86,14 +71,14 @@ async function filledIn(photos: File[] = [], description = '餐品洒了'): Prom
   vm.selectType(0);
   vm.description.setText(description);
   for (const photo of photos) vm.photos.push(photo);
-  server.requests.length = 0;
+  api.server.requests.length = 0;
   return vm;
 }
 
 describe('the report types', () => {
   it('loads the list under the loading overlay; a failure leaves no types', async () => {
     const overlay: boolean[] = [];
-    server.on(TYPES, () => {
+    api.server.on(TYPES, () => {
       overlay.push(LoadingOverlay.visible);
       return ok([{ typeName: '联系不上顾客', id: '1' }, { typeName: '其他' }]);
     });
@@ -105,9 +90,9 @@ describe('the report types', () => {
       { typeName: '其他', id: undefined },
     ]);
     expect(overlay).toEqual([true]);
-    expect(server.requests.map((r) => r.url)).toEqual([TYPES]);
+    expect(api.server.requests.map((r) => r.url)).toEqual([TYPES]);
 
-    server.on(TYPES, ok([{ typeName: '其他', id: 2 }]));
+    api.server.on(TYPES, ok([{ typeName: '其他', id: 2 }]));
     const failed = new OrderReportVM(tools([]));
     failed.onInit();
     await whenIdle();
@@ -126,7 +111,7 @@ describe('submit checks', () => {
     await vm.submitData();
     await whenIdle();
     expect(toasts).toEqual([toast]);
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
     expect(vm.photos).toHaveLength(1);
   });
 
@@ -140,8 +125,8 @@ describe('submit checks', () => {
 
 describe('saving', () => {
   it('posts the order, the type, the text and an empty photo list without photos', async () => {
-    void nav.push('OrderDetailPage');
-    void nav.push('OrderReportPage');
+    void nav.push('OrderDetailPage', { props: { id: '1' } });
+    void nav.push('OrderReportPage', { props: { id: '1' } });
     const vm = await filledIn();
     await vm.submitData();
     await whenIdle();
@@ -161,8 +146,8 @@ describe('saving', () => {
   });
 
   it('keeps the page and the form when the save fails', async () => {
-    server.on(SAVE, { json: { code: 500, msg: '保存失败', data: null } });
-    void nav.push('OrderReportPage');
+    api.server.on(SAVE, { json: { code: 500, msg: '保存失败', data: null } });
+    void nav.push('OrderReportPage', { props: { id: '1' } });
     const vm = await filledIn([]);
     await vm.submitData();
     await whenIdle();
@@ -181,7 +166,7 @@ describe('uploading the photos', () => {
       bothArrived = resolve;
     });
     const overlay: boolean[] = [];
-    server.on(UPLOAD, async (req) => {
+    api.server.on(UPLOAD, async (req) => {
       arrived.push(req);
       overlay.push(LoadingOverlay.visible);
       if (arrived.length === 2) bothArrived();
@@ -215,7 +200,9 @@ describe('uploading the photos', () => {
     'when %s: overlay down, nothing saved, photos kept, submitting again works',
     async (_, bad) => {
       let calls = 0;
-      server.on(UPLOAD, () => (++calls === 1 ? bad : uploaded(`https://oss.cn/${String(calls)}`)));
+      api.server.on(UPLOAD, () =>
+        ++calls === 1 ? bad : uploaded(`https://oss.cn/${String(calls)}`),
+      );
       const vm = await filledIn([jpeg(100, 'a.jpg'), jpeg(100, 'b.jpg')]);
       await vm.submitData();
       await whenIdle();

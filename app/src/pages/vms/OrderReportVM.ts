@@ -2,55 +2,28 @@
 // photos, uploaded together before the report is saved with their links.
 
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { listReportTypes, saveReport } from '../../api/orders.ts';
+import { uploadImage } from '../../api/resource.ts';
 import { nav } from '../../base/navigator.ts';
-import { readImageUpload } from '../../models/ImageUploadModel.ts';
-import { readOrderReportTypes, type OrderReportModel } from '../../models/OrderReportModel.ts';
-import { COMPRESS_FROM_BYTES, compressImage, isJpegOrPng } from '../../platform/imageCompressor.ts';
-import { pickImages, type ImageSource } from '../../platform/imagePicker.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
+import type { OrderReportModel } from '../../models/OrderReportModel.ts';
+import { COMPRESS_FROM_BYTES, isJpegOrPng } from '../../device/imageCompressor.ts';
+import type { ImageSource } from '../../device/imagePicker.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { BottomListDialog } from '../../widgets/dialog/BottomListDialog.tsx';
+import { TextController } from '../../base/TextController.ts';
 import { BaseVM } from './BaseVM.ts';
 
-export const REPORT_TYPES_PATH = 'maelo-order/app/ordererReportsType/list';
-export const REPORT_SAVE_PATH = 'maelo-order/app/orderReports/save';
 export const MAX_PHOTOS = 5;
 export const DESCRIPTION_MAX_LENGTH = 50;
 
-/** What the view model needs from the device; tests hand in their own. */
+/** What the view model needs from the device and the rider; the page hands in its own. */
 export interface ImageTools {
   /** Asks camera or gallery; undefined when the rider chooses neither. */
   readonly chooseSource: () => Promise<ImageSource | undefined>;
   readonly pick: (source: ImageSource) => Promise<File[]>;
   readonly compress: (file: File) => Promise<File | undefined>;
 }
-
-function chooseSource(): Promise<ImageSource | undefined> {
-  return new Promise((resolve) => {
-    // A choice runs its action before the sheet's promise settles, so it wins over undefined.
-    void BottomListDialog.show([
-      {
-        text: '拍照',
-        action: () => {
-          resolve('camera');
-        },
-      },
-      {
-        text: '相册',
-        action: () => {
-          resolve('gallery');
-        },
-      },
-    ]).then(() => {
-      resolve(undefined);
-    });
-  });
-}
-
-const deviceTools: ImageTools = { chooseSource, pick: pickImages, compress: compressImage };
 
 const two = (n: number) => String(n).padStart(2, '0');
 const three = (n: number) => String(n).padStart(3, '0');
@@ -101,7 +74,7 @@ export class OrderReportVM extends BaseVM {
   /** The order the report is about; the page sets it. */
   orderId = '';
 
-  constructor(private readonly tools: ImageTools = deviceTools) {
+  constructor(private readonly tools: ImageTools) {
     super();
     // A subclass: MobX needs the annotations spelled out.
     makeObservable<OrderReportVM, 'setTypes' | 'addPhoto'>(this, {
@@ -116,13 +89,9 @@ export class OrderReportVM extends BaseVM {
   }
 
   override onInit(): void {
-    HttpUtil.doGetForm(
-      REPORT_TYPES_PATH,
-      (data) => {
-        this.setTypes(readOrderReportTypes(data));
-      },
-      true,
-    );
+    void listReportTypes().then((types) => {
+      if (types) this.setTypes(types);
+    });
   }
 
   selectType(index: number): void {
@@ -177,9 +146,9 @@ export class OrderReportVM extends BaseVM {
     const release = LoadingOverlay.acquire();
     const links: string[] = [];
     const uploads = photos.map(async (photo) => {
-      const data = await HttpUtil.uploadFile(photo, uploadFileName(new Date()));
+      const { link } = await uploadImage(photo, uploadFileName(new Date()));
       // Links in the order the uploads finish.
-      links.push(readImageUpload(data).link);
+      links.push(link);
       if (links.length === photos.length) {
         release();
         this._successSubmit(type, links);
@@ -196,20 +165,16 @@ export class OrderReportVM extends BaseVM {
 
   /** Saves the report; on success a toast and the page closes, on failure everything stays. */
   _successSubmit(type: OrderReportModel, images: readonly string[]): void {
-    HttpUtil.doPost(
-      REPORT_SAVE_PATH,
-      () => {
-        ToastUtils.showToast('操作成功');
-        nav.back();
-      },
-      {
-        orderId: this.orderId,
-        typeId: type.id,
-        reportsContent: this.description.text,
-        reportsImages: images,
-      },
-      true,
-    );
+    void saveReport({
+      orderId: this.orderId,
+      typeId: type.id,
+      reportsContent: this.description.text,
+      reportsImages: images,
+    }).then((saved) => {
+      if (!saved) return;
+      ToastUtils.showToast('操作成功');
+      nav.back();
+    });
   }
 
   private setTypes(types: OrderReportModel[]): void {

@@ -1,59 +1,43 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../config.ts';
-import { patched } from '../../models/orderFixture.ts';
-import { transferJson } from '../../models/transferFixture.ts';
-import { prefs } from '../../platform/prefs.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { patched } from '../../testing/orderFixture.ts';
+import { transferJson } from '../../testing/transferFixture.ts';
+import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
-import { startRecorder, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { OrderTransferHistoryVM } from './OrderTransferHistoryVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
 
 const PAGE = '/api/maelo-order/app/delivery/transfer/page';
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 const overlayUp: boolean[] = [];
 const ok = (data: unknown) => ({ json: { code: 200, msg: '', data } });
 const record = (id: string, orderId: string) => patched(transferJson, { id, orderId });
 const RECORDS = [record('t1', 'o1'), record('t2', 'o2'), record('t3', 'o1')];
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   prefs.clear();
   updateLocation({ latitude: 28.5, longitude: 115.9 });
-  toasts.length = 0;
   overlayUp.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(PAGE, () => {
+  api.server.on(PAGE, () => {
     overlayUp.push(LoadingOverlay.visible);
     return ok({ records: RECORDS, total: 3 });
   });
 });
 
 /** The query of each request, as sent. */
-const queries = () => server.requests.map((r) => r.query);
+const queries = () => api.server.requests.map((r) => r.query);
 const ids = (vm: OrderTransferHistoryVM) => vm.records.map((item) => item.id);
 
 function started(): OrderTransferHistoryVM {
@@ -66,7 +50,7 @@ describe('loading the records', () => {
   it('starts with today as the period and asks for applications of every state', async () => {
     const today = ValueFormat.formatNowYMD();
     const vm = started();
-    expect([vm.startTime, vm.endTime, vm.currentTab, vm.isDingXiang]).toEqual([
+    expect([vm.startTime, vm.endTime, vm.currentTab, vm.isDirected]).toEqual([
       today,
       today,
       0,
@@ -92,10 +76,10 @@ describe('loading the records', () => {
 
   it('each tab sends its state, in tab order, and keeps the directed flag', async () => {
     const vm = started();
-    vm.setDingXiang(true);
+    vm.setDirected(true);
     for (const tab of [1, 2, 3, 4, 0]) vm.selectTab(tab);
     await whenIdle();
-    const sent = server.requests.map((r) => new URLSearchParams(r.query));
+    const sent = api.server.requests.map((r) => new URLSearchParams(r.query));
     expect(sent.map((q) => q.get('applyStatus'))).toEqual(['', '1', '4', '2', '3', '']);
     expect(sent.map((q) => q.get('transferType'))).toEqual(['2', '2', '2', '2', '2', '2']);
     expect(vm.currentTab).toBe(0);
@@ -104,10 +88,10 @@ describe('loading the records', () => {
   it('the switch sends its type and keeps the tab', async () => {
     const vm = started();
     vm.selectTab(3);
-    vm.setDingXiang(true);
-    vm.setDingXiang(false);
+    vm.setDirected(true);
+    vm.setDirected(false);
     await whenIdle();
-    const sent = server.requests.map((r) => new URLSearchParams(r.query));
+    const sent = api.server.requests.map((r) => new URLSearchParams(r.query));
     expect(sent.map((q) => [q.get('transferType'), q.get('applyStatus')])).toEqual([
       ['1', '2'],
       ['2', '2'],
@@ -119,7 +103,7 @@ describe('loading the records', () => {
     const vm = started();
     vm.setPeriod('2024-05-01', '2024-05-03');
     await whenIdle();
-    const [query] = server.requests.map((r) => new URLSearchParams(r.query));
+    const [query] = api.server.requests.map((r) => new URLSearchParams(r.query));
     expect([query?.get('startTime'), query?.get('endTime')]).toEqual([
       '2024-05-01 00:00:00',
       '2024-05-03 23:59:59',
@@ -153,12 +137,12 @@ describe('loading the records', () => {
     const vm = started();
     vm.refreshList();
     await whenIdle();
-    server.requests.length = 0;
+    api.server.requests.length = 0;
     const before = vm.records;
     breakIt(vm);
     vm.refreshList();
     await whenIdle();
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
     expect(vm.records).toBe(before);
     expect(toasts).toEqual([toast]);
   });
@@ -168,7 +152,7 @@ describe('loading the records', () => {
     vm.refreshList();
     await whenIdle();
     const before = vm.records;
-    server.on(PAGE, ok({ records: [patched(transferJson, { status: 'x' })] }));
+    api.server.on(PAGE, ok({ records: [patched(transferJson, { status: 'x' })] }));
     vm.refreshList();
     await whenIdle();
     expect(vm.records).toBe(before);
@@ -181,14 +165,14 @@ describe('removeCurrentOrder', () => {
     const vm = started();
     vm.refreshList();
     await whenIdle();
-    server.requests.length = 0;
-    server.on(PAGE, ok({ records: [record('t2', 'o2')] }));
+    api.server.requests.length = 0;
+    api.server.on(PAGE, ok({ records: [record('t2', 'o2')] }));
     const [answered] = vm.records;
     if (answered === undefined) throw new Error('no record');
     vm.removeCurrentOrder(answered);
     expect(ids(vm)).toEqual(['t2']);
     await whenIdle();
-    expect(server.requests.map((r) => r.path)).toEqual([PAGE]);
+    expect(api.server.requests.map((r) => r.path)).toEqual([PAGE]);
     expect(ids(vm)).toEqual(['t2']);
   });
 });

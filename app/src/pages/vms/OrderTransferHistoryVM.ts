@@ -2,20 +2,17 @@
 // state tab and period, and the removal of an answered record.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { listTransferRecords } from '../../api/transfers.ts';
 import {
-  readOrderTransferPage,
   TransferStatus,
   TransferType,
   type OrderTransferModel,
 } from '../../models/OrderTransferModel.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { keepUnchanged } from '../../utils/keepUnchanged.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { BaseVM } from './BaseVM.ts';
-
-export const TRANSFER_PAGE_PATH = 'maelo-order/app/delivery/transfer/page';
 
 export const TRANSFER_TABS = ['全部', '待审批', '已驳回', '待转单', '已转单'] as const;
 
@@ -40,7 +37,7 @@ export class OrderTransferHistoryVM extends BaseVM {
   endTime = '';
   records: OrderTransferModel[] = [];
   /** Directed transfers when set, transfer applications otherwise. */
-  isDingXiang = false;
+  isDirected = false;
 
   constructor() {
     super();
@@ -50,9 +47,9 @@ export class OrderTransferHistoryVM extends BaseVM {
       startTime: observable,
       endTime: observable,
       records: observableRef,
-      isDingXiang: observable,
+      isDirected: observable,
       selectTab: action,
-      setDingXiang: action,
+      setDirected: action,
       setPeriod: action,
       removeCurrentOrder: action,
       showRecords: action,
@@ -72,8 +69,8 @@ export class OrderTransferHistoryVM extends BaseVM {
   }
 
   /** The title bar's switch between applications and directed transfers. */
-  setDingXiang(isDingXiang: boolean): void {
-    this.isDingXiang = isDingXiang;
+  setDirected(isDirected: boolean): void {
+    this.isDirected = isDirected;
     this.refreshList();
   }
 
@@ -94,25 +91,18 @@ export class OrderTransferHistoryVM extends BaseVM {
       ToastUtils.showToast('请选择正确的时间');
       return;
     }
-    HttpUtil.doGetForm(
-      TRANSFER_PAGE_PATH,
-      (data) => {
-        this.showRecords(readOrderTransferPage(data));
-      },
-      true,
-      {
-        params: {
-          current: 1,
-          pageSize: PAGE_SIZE,
-          transferType: this.isDingXiang ? TransferType.Directed : TransferType.Apply,
-          applyStatus: this.statusCodes[this.currentTab] ?? null,
-          lat: at.latitude,
-          lng: at.longitude,
-          startTime: `${this.startTime} 00:00:00`,
-          endTime: `${this.endTime} 23:59:59`,
-        },
-      },
-    );
+    void listTransferRecords({
+      current: 1,
+      pageSize: PAGE_SIZE,
+      transferType: this.isDirected ? TransferType.Directed : TransferType.Apply,
+      applyStatus: this.statusCodes[this.currentTab] ?? null,
+      lat: at.latitude,
+      lng: at.longitude,
+      startTime: `${this.startTime} 00:00:00`,
+      endTime: `${this.endTime} 23:59:59`,
+    }).then((records) => {
+      if (records) this.showRecords(records);
+    });
   }
 
   /** An answered record leaves at once, with every other record of its order, then a reload. */

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LinearInputTextWidget } from './LinearInputTextWidget.tsx';
-import { TextController } from './TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 
 afterEach(cleanup);
 

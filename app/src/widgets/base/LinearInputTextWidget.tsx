@@ -6,7 +6,7 @@ import { AssetImages } from './assetImages.ts';
 import { Divider } from './Divider.tsx';
 import styles from './LinearInputTextWidget.module.css';
 import { MyEditText, type KeyboardType } from './MyEditText.tsx';
-import type { TextController } from './TextController.ts';
+import type { TextController } from '../../base/TextController.ts';
 
 export interface LinearInputTextWidgetProps {
   label: string;

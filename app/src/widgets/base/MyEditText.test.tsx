@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keyboardAttributes, MyEditText, type KeyboardType } from './MyEditText.tsx';
-import { TextController } from './TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 
 afterEach(cleanup);
 

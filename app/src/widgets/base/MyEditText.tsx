@@ -15,7 +15,7 @@ import { cssEdges, cssLength, type Edges, type Length } from '../../res/PageStyl
 import { classNames } from './classNames.ts';
 import styles from './MyEditText.module.css';
 import pressable from './pressable.module.css';
-import { TextController } from './TextController.ts';
+import { TextController } from '../../base/TextController.ts';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword' | 'multiline';
 

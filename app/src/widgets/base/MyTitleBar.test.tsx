@@ -18,7 +18,7 @@ describe('MyTitleBar', () => {
   it('closes the top of the stack it is shown in', () => {
     const navigator = new Navigator(new Registry());
     void navigator.push('MainPage');
-    const closed = navigator.push('OrderDetailPage');
+    const closed = navigator.push('OrderDetailPage', { props: { id: '1' } });
     render(
       <NavigatorContext value={navigator}>
         <MyTitleBar title="订单详情" />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_ROWS, ProgressiveList, ROWS_PER_IDLE, uniqueKeys } from './ProgressiveList.tsx';
 
 const idle: (() => void)[] = [];
-vi.mock('../../platform/idle.ts', () => ({
+vi.mock('../../device/idle.ts', () => ({
   whenBrowserIdle: (work: () => void) => {
     idle.push(work);
     return () => {

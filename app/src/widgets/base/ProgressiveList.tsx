@@ -6,7 +6,7 @@
 // scroll position stays; a list of other rows only (another tab) starts again from the first rows.
 
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { whenBrowserIdle } from '../../platform/idle.ts';
+import { whenBrowserIdle } from '../../device/idle.ts';
 
 /** Rows drawn at once: more than the tallest phone shows of the board's cards. */
 export const FIRST_ROWS = 4;

@@ -2,10 +2,8 @@
 // and an add cell while fewer than five are held.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import { useNavigator } from '../../base/hooks.ts';
-import { OrderReportVM } from '../../pages/vms/OrderReportVM.ts';
-import { previewUrl, revokePreviewUrl } from '../../platform/imagePicker.ts';
+import { useCallback } from 'react';
+import { previewUrl, revokePreviewUrl } from '../../device/imagePicker.ts';
 import styles from './ImageUploadView.module.css';
 
 function PhotoCell({ photo, onRemove }: { photo: File; onRemove: () => void }) {
@@ -30,40 +28,36 @@ function PhotoCell({ photo, onRemove }: { photo: File; onRemove: () => void }) {
 }
 
 export interface ImageUploadViewProps {
-  /** The page's view model; without it the registered one, registered here when there is none. */
-  vm?: OrderReportVM;
+  /** The held photos, in the order added. */
+  photos: readonly File[];
+  maxPhotos: number;
+  onRemove: (index: number) => void;
+  onAdd: () => void;
 }
 
 export const ImageUploadView = observer(function ImageUploadView({
-  vm: given,
+  photos,
+  maxPhotos,
+  onRemove,
+  onAdd,
 }: ImageUploadViewProps) {
-  const { registry } = useNavigator();
-  const [vm] = useState(() =>
-    given !== undefined
-      ? given
-      : registry.isRegistered(OrderReportVM)
-        ? registry.find(OrderReportVM)
-        : registry.put(new OrderReportVM()),
-  );
   return (
     <div className={styles.grid}>
-      {vm.photos.map((photo, index) => (
+      {photos.map((photo, index) => (
         <PhotoCell
           key={index}
           photo={photo}
           onRemove={() => {
-            vm.removeImage(index);
+            onRemove(index);
           }}
         />
       ))}
-      {vm.photos.length < vm.maxPhotos && (
+      {photos.length < maxPhotos && (
         <button
           type="button"
           className={`${styles.cell} ${styles.add}`}
           aria-label="添加图片"
-          onClick={() => {
-            void vm.addImages();
-          }}
+          onClick={onAdd}
         />
       )}
     </div>

@@ -3,18 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
-import { riderJson } from '../../models/transferFixture.ts';
+import { riderJson } from '../../testing/transferFixture.ts';
 import type { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
-import DxzdOrderPage from './DxzdOrderPage.tsx';
+import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
+import DirectedTransferPage from './DirectedTransferPage.tsx';
 
 // The riders' list answers at once with `riders`; the posts are recorded.
 const { doGetForm, doPostForm } = vi.hoisted(() => ({
   doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>(),
   doPostForm: vi.fn<(typeof HttpUtil)['doPostForm']>(),
 }));
-vi.mock('../../utils/HttpUtil.ts', () => ({ HttpUtil: { doGetForm, doPostForm } }));
+vi.mock('../../utils/HttpUtil.ts', () => ({
+  HttpUtil: { doGetForm, doPostForm },
+  trackWork: <T,>(work: Promise<T>) => work,
+}));
 
 let riders: unknown[] = [];
 const toasts: string[] = [];
@@ -24,27 +27,29 @@ beforeEach(() => {
   ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
   doGetForm.mockReset();
   doPostForm.mockReset();
+  doPostForm.mockResolvedValue(undefined);
   doGetForm.mockImplementation((_path, onSuccess) => {
     onSuccess(riders);
+    return Promise.resolve();
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  act(() => {
+  await act(async () => {
     nav.stack.splice(0);
   });
-  registry.delete(DxzdOrderVM);
+  registry.delete(DirectedTransferVM);
 });
 
-function open(list: unknown[]) {
+async function open(list: unknown[]): Promise<void> {
   riders = list;
-  render(<NavigatorHost pages={{ DxzdOrderPage }} />);
-  act(() => {
-    void nav.replaceAll('DxzdOrderPage', {
+  render(<NavigatorHost pages={{ DirectedTransferPage }} />);
+  await act(async () => {
+    void nav.replaceAll('DirectedTransferPage', {
       props: { id: 'order-9' },
       binding: () => {
-        registry.put(new DxzdOrderVM('order-9'));
+        registry.put(new DirectedTransferVM('order-9'));
       },
     });
   });
@@ -53,9 +58,9 @@ function open(list: unknown[]) {
 const avatars = () =>
   [...document.querySelectorAll('article img')].map((img) => img.getAttribute('src'));
 
-describe('DxzdOrderPage', () => {
-  it('shows each rider with the figures; a rider without avatar or name gets the defaults', () => {
-    open([riderJson, { ...riderJson, id: 'b', avatar: null, name: undefined, phone: '1' }]);
+describe('DirectedTransferPage', () => {
+  it('shows each rider with the figures; a rider without avatar or name gets the defaults', async () => {
+    await open([riderJson, { ...riderJson, id: 'b', avatar: null, name: undefined, phone: '1' }]);
     expect(avatars()).toEqual([riderJson.avatar, '/assets/images/icon_default.png']);
     expect(screen.getByText('王五')).toBeTruthy();
     expect(screen.getByText('--')).toBeTruthy();
@@ -63,8 +68,8 @@ describe('DxzdOrderPage', () => {
     expect(screen.getAllByText('14')).toHaveLength(2);
   });
 
-  it('the search icon filters by the typed digits', () => {
-    open([riderJson, { ...riderJson, id: 'b', phone: '15900000000' }]);
+  it('the search icon filters by the typed digits', async () => {
+    await open([riderJson, { ...riderJson, id: 'b', phone: '15900000000' }]);
     fireEvent.change(screen.getByPlaceholderText('输入手机号查询骑手'), {
       target: { value: '159' },
     });
@@ -73,16 +78,18 @@ describe('DxzdOrderPage', () => {
     expect(screen.getByText('15900000000')).toBeTruthy();
   });
 
-  it('转单 sends the typed reason to the card rider for the page order', () => {
-    open([riderJson]);
+  it('转单 sends the typed reason to the card rider for the page order', async () => {
+    await open([riderJson]);
     fireEvent.change(screen.getByLabelText('转单原因'), { target: { value: '车坏' } });
     fireEvent.click(screen.getByRole('button', { name: '转单' }));
     expect(doPostForm).toHaveBeenCalledWith(
       'maelo-order/app/delivery/transfer/apply',
       expect.any(Function),
-      { receiveRiderId: riderJson.id, id: 'order-9', reason: '车坏', transferType: 2 },
-      true,
-      { showSuccessMsg: true },
+      {
+        params: { receiveRiderId: riderJson.id, id: 'order-9', reason: '车坏', transferType: 2 },
+        showLoading: true,
+        showSuccessMsg: true,
+      },
     );
   });
 });

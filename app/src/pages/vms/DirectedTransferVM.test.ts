@@ -1,16 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
-import { Config } from '../../config.ts';
-import { prefs } from '../../platform/prefs.ts';
-import { riderJson } from '../../models/transferFixture.ts';
-import { startRecorder, type RecordedRequest, type Recorder } from '../../testing/httpRecorder.ts';
-import { HttpUtil, whenIdle } from '../../utils/HttpUtil.ts';
+import { prefs } from '../../device/prefs.ts';
+import { riderJson } from '../../testing/transferFixture.ts';
+import type { RecordedRequest } from '../../testing/httpRecorder.ts';
+import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { DxzdOrderVM, reasonProblem, submitTransferApplication } from './DxzdOrderVM.ts';
+import {
+  DirectedTransferVM,
+  reasonProblem,
+  submitTransferApplication,
+} from './DirectedTransferVM.ts';
 
-vi.mock('../../platform/prefs.ts', async () => {
+vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
   return { prefs: memoryPrefs() };
 });
@@ -18,8 +21,8 @@ vi.mock('../../platform/prefs.ts', async () => {
 const RIDERS = '/api/maelo-rider/app/rider/riders-geo';
 const APPLY = '/api/maelo-order/app/delivery/transfer/apply';
 
-let server: Recorder;
-const toasts: string[] = [];
+const api = recordApiCalls();
+const { toasts } = api;
 const overlayUp: boolean[] = [];
 const ok = (data: unknown) => ({ json: { code: 200, msg: '提交成功', data } });
 const rider = (id: string, phone: string | null) => ({ ...riderJson, id, phone });
@@ -31,52 +34,41 @@ const RIDER_LIST = [
   rider('e', '17700000000'),
 ];
 
-beforeAll(async () => {
-  server = await startRecorder();
-  Config.apiBaseUrl = server.baseUrl;
-  await prefs.open();
-  HttpUtil.init();
-  ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
+beforeAll(() => {
   // The order detail below the transfer page, so closing the transfer page leaves one behind.
-  void nav.push('OrderDetailPage');
-});
-
-afterAll(async () => {
-  await server.close();
+  void nav.push('OrderDetailPage', { props: { id: '1' } });
 });
 
 beforeEach(() => {
   prefs.clear();
-  toasts.length = 0;
   overlayUp.length = 0;
-  server.requests.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server.on(RIDERS, () => {
+  api.server.on(RIDERS, () => {
     overlayUp.push(LoadingOverlay.visible);
     return ok(RIDER_LIST);
   });
-  server.on(APPLY, () => {
+  api.server.on(APPLY, () => {
     overlayUp.push(LoadingOverlay.visible);
     return ok(null);
   });
 });
 
 const fields = (req: RecordedRequest | undefined) => [...(req?.form?.entries() ?? [])];
-const shownIds = (vm: DxzdOrderVM) => vm.riders.map((item) => item.id);
+const shownIds = (vm: DirectedTransferVM) => vm.riders.map((item) => item.id);
 
-async function loaded(): Promise<DxzdOrderVM> {
-  const vm = new DxzdOrderVM('order-9');
+async function loaded(): Promise<DirectedTransferVM> {
+  const vm = new DirectedTransferVM('order-9');
   vm.onInit();
   await whenIdle();
-  server.requests.length = 0;
+  api.server.requests.length = 0;
   overlayUp.length = 0;
   return vm;
 }
 
 /** Runs the send with a page on top, and tells whether that page was closed. */
 async function closesPage(send: () => void): Promise<boolean> {
-  void nav.push('SomePage');
+  void nav.push('MainPage');
   const depth = nav.stack.length;
   send();
   await whenIdle();
@@ -102,17 +94,17 @@ describe('reasonProblem', () => {
 
 describe('loading the riders', () => {
   it('asks once, at the start, under the overlay and shows every rider in order', async () => {
-    const vm = new DxzdOrderVM('order-9');
+    const vm = new DirectedTransferVM('order-9');
     vm.onInit();
     await whenIdle();
-    expect(server.requests.map((r) => r.url)).toEqual([RIDERS]);
+    expect(api.server.requests.map((r) => r.url)).toEqual([RIDERS]);
     expect(overlayUp).toEqual([true]);
     expect(shownIds(vm)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
   it('an unreadable list shows the client toast and no riders', async () => {
-    server.on(RIDERS, ok([riderJson, { ...riderJson, completedQty: undefined, name: 7 }]));
-    const vm = new DxzdOrderVM('order-9');
+    api.server.on(RIDERS, ok([riderJson, { ...riderJson, completedQty: undefined, name: 7 }]));
+    const vm = new DirectedTransferVM('order-9');
     vm.onInit();
     await whenIdle();
     expect(vm.riders).toEqual([]);
@@ -146,17 +138,17 @@ describe('searchPhone', () => {
   });
 });
 
-describe('zhuanDan', () => {
+describe('transferTo', () => {
   it('sends a one-character reason to the chosen rider and closes the page', async () => {
     const vm = await loaded();
     vm.reason.setText('急');
     expect(
       await closesPage(() => {
-        vm.zhuanDan('b');
+        vm.transferTo('b');
       }),
     ).toBe(true);
-    expect(server.requests.map((r) => r.path)).toEqual([APPLY]);
-    expect(fields(server.requests[0])).toEqual([
+    expect(api.server.requests.map((r) => r.path)).toEqual([APPLY]);
+    expect(fields(api.server.requests[0])).toEqual([
       ['receiveRiderId', 'b'],
       ['id', 'order-9'],
       ['reason', '急'],
@@ -168,19 +160,19 @@ describe('zhuanDan', () => {
 
   it('an empty reason sends nothing', async () => {
     const vm = await loaded();
-    vm.zhuanDan('b');
+    vm.transferTo('b');
     await whenIdle();
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
     expect(toasts).toEqual(['请输入转单原因']);
   });
 
   it('a refused transfer keeps the page and the reason', async () => {
-    server.on(APPLY, { json: { code: 400, msg: '该骑手已下班' } });
+    api.server.on(APPLY, { json: { code: 400, msg: '该骑手已下班' } });
     const vm = await loaded();
     vm.reason.setText('车坏了');
     expect(
       await closesPage(() => {
-        vm.zhuanDan('b');
+        vm.transferTo('b');
       }),
     ).toBe(false);
     expect(vm.reason.text).toBe('车坏了');
@@ -195,7 +187,7 @@ describe('submitTransferApplication', () => {
         submitTransferApplication('order-9', ' 身体不适 ');
       }),
     ).toBe(true);
-    expect(fields(server.requests[0])).toEqual([
+    expect(fields(api.server.requests[0])).toEqual([
       ['id', 'order-9'],
       ['reason', ' 身体不适 '],
       ['transferType', '1'],
@@ -210,7 +202,7 @@ describe('submitTransferApplication', () => {
   ])('%j sends nothing and shows %s', async (reason, toast) => {
     submitTransferApplication('order-9', reason);
     await whenIdle();
-    expect(server.requests).toEqual([]);
+    expect(api.server.requests).toEqual([]);
     expect(toasts).toEqual([toast]);
   });
 });

@@ -3,12 +3,16 @@
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, type PageRoute } from '../base/navigator.ts';
-import { NavigatorHost } from '../base/NavigatorHost.tsx';
-import { Registry } from '../base/registry.ts';
-import { UnreadableRecordError } from '../models/readers.ts';
-import { OrderTransferHistoryVM } from '../pages/vms/OrderTransferHistoryVM.ts';
-import { checkTransferRequests, TransferOrderDialog } from './TransferOrderDialog.tsx';
+import { Navigator, type PageRoute } from '../../base/navigator.ts';
+import { readOrderTransfer } from '../../models/OrderTransferModel.ts';
+import { transferJson } from '../../testing/transferFixture.ts';
+import { NavigatorHost } from '../../base/NavigatorHost.tsx';
+import { Registry } from '../../base/registry.ts';
+import { readTransferAckList } from '../../models/TransferOrderAcceptModel.ts';
+import { UnreadableRecordError } from '../../models/readers.ts';
+import { checkTransferRequests, TransferRequestAlert } from '../../services/transferRequests.ts';
+import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
+import { transferRequestPrompt } from './transferRequestPrompt.tsx';
 
 afterEach(cleanup);
 
@@ -21,11 +25,11 @@ function setUp() {
   act(() => {
     void navigator.push('MainPage');
   });
-  const dialog = new TransferOrderDialog(navigator);
+  const dialog = new TransferRequestAlert(navigator, transferRequestPrompt(navigator));
   /** The duty loop's answer of the pending transfer list. */
   const answer = (data: unknown) => {
     act(() => {
-      checkTransferRequests(data, dialog);
+      checkTransferRequests(readTransferAckList(data), dialog);
     });
   };
   return { navigator, dialog, answer };
@@ -92,17 +96,26 @@ describe('transfer-request dialog', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
-  it.each(['OrderTransferHistoryPage', 'OrderTransferDetailPage'])(
-    'stays closed while %s is on top',
-    (page) => {
-      const { navigator, answer, dialog } = setUp();
-      act(() => {
-        void navigator.push(page);
-      });
-      answer([request('张三')]);
-      expect([dialogs().length, dialog.showing]).toEqual([0, false]);
-    },
-  );
+  it.each([
+    [
+      'OrderTransferHistoryPage',
+      (navigator: Navigator) => navigator.push('OrderTransferHistoryPage'),
+    ],
+    [
+      'OrderTransferDetailPage',
+      (navigator: Navigator) =>
+        navigator.push('OrderTransferDetailPage', {
+          props: { record: readOrderTransfer(transferJson) },
+        }),
+    ],
+  ])('stays closed while %s is on top', (_, open) => {
+    const { navigator, answer, dialog } = setUp();
+    act(() => {
+      void open(navigator);
+    });
+    answer([request('张三')]);
+    expect([dialogs().length, dialog.showing]).toEqual([0, false]);
+  });
 
   it('查看 closes it and opens the directed transfer records', async () => {
     const { navigator, answer, dialog } = setUp();
@@ -112,7 +125,7 @@ describe('transfer-request dialog', () => {
     });
     await settle();
     const top = navigator.top as PageRoute;
-    expect([top.name, top.props]).toEqual(['OrderTransferHistoryPage', { isDingXiang: true }]);
+    expect([top.name, top.props]).toEqual(['OrderTransferHistoryPage', { isDirected: true }]);
     expect([dialogs().length, dialog.showing]).toEqual([0, false]);
   });
 
@@ -134,7 +147,7 @@ describe('transfer-request dialog', () => {
   ])('throws for a list that cannot be read (%s)', (_, data) => {
     const { dialog } = setUp();
     expect(() => {
-      checkTransferRequests(data, dialog);
+      checkTransferRequests(readTransferAckList(data), dialog);
     }).toThrow(UnreadableRecordError);
     expect(dialog.showing).toBe(false);
   });

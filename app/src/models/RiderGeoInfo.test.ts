@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ABSENT, patched } from './orderFixture.ts';
+import { ABSENT, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
-import { readRiderGeoInfo, readRiderGeoList } from './RiderGGeoInfoModel.ts';
-import { riderJson } from './transferFixture.ts';
+import { readRiderGeoInfo, readRiderGeoList } from './RiderGeoInfo.ts';
+import { riderJson } from '../testing/transferFixture.ts';
 
 const read = (patches: Record<string, unknown>) => readRiderGeoInfo(patched(riderJson, patches));
 

@@ -10,8 +10,8 @@ const schema = z.object({
   minVersionCode: integer(),
 });
 
-export type VersionUpdateBean = z.output<typeof schema>;
+export type VersionUpdate = z.output<typeof schema>;
 
-export function readVersionUpdate(data: unknown): VersionUpdateBean {
-  return readRecord(schema, data, 'VersionUpdateBean');
+export function readVersionUpdate(data: unknown): VersionUpdate {
+  return readRecord(schema, data, 'VersionUpdate');
 }

@@ -2,17 +2,14 @@
 // request that hands the order over to the chosen rider.
 
 import { action, makeObservable, observableRef } from 'mobx';
+import { listRidersWithWorkload } from '../../api/rider.ts';
+import { sendTransfer, type TransferRequest } from '../../api/transfers.ts';
 import { nav } from '../../base/navigator.ts';
-import { readRiderGeoList, type RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
+import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { TransferType } from '../../models/OrderTransferModel.ts';
-import { HttpUtil } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { postStatusStep } from '../../widgets/orderCardActions.ts';
+import { TextController } from '../../base/TextController.ts';
 import { BaseVM } from './BaseVM.ts';
-
-export const RIDERS_GEO_PATH = 'maelo-rider/app/rider/riders-geo';
-export const TRANSFER_APPLY_PATH = 'maelo-order/app/delivery/transfer/apply';
 
 export const EMPTY_REASON_TEXT = '请输入转单原因';
 const MIN_APPLY_REASON = 5;
@@ -31,9 +28,9 @@ export function reasonProblem(reason: string, transferType: number): string | un
 }
 
 /** Sends a transfer request under the loading overlay; success shows the message and closes. */
-export function sendTransfer(params: Record<string, string | number | undefined>): void {
-  postStatusStep(TRANSFER_APPLY_PATH, params, () => {
-    nav.back();
+function sendTransferAndClose(request: TransferRequest): void {
+  void sendTransfer(request).then((sent) => {
+    if (sent) nav.back();
   });
 }
 
@@ -44,31 +41,28 @@ export function submitTransferApplication(orderId: string, reason: string): void
     ToastUtils.showToast(problem);
     return;
   }
-  sendTransfer({ id: orderId, reason, transferType: TransferType.Apply });
+  sendTransferAndClose({ id: orderId, reason, transferType: TransferType.Apply });
 }
 
 /** The riders whose phone holds the text, in list order; a rider without a phone never matches. */
-export function ridersMatching(
-  riders: readonly RiderGGeoInfoModel[],
-  phone: string,
-): RiderGGeoInfoModel[] {
+export function ridersMatching(riders: readonly RiderGeoInfo[], phone: string): RiderGeoInfo[] {
   return riders.filter((rider) => rider.phone?.includes(phone) === true);
 }
 
-export class DxzdOrderVM extends BaseVM {
+export class DirectedTransferVM extends BaseVM {
   /** Set by the page from its own order id each time it is drawn. */
   orderId: string;
   /** Every rider of the last load. */
-  allRiders: RiderGGeoInfoModel[] = [];
+  allRiders: RiderGeoInfo[] = [];
   /** The riders on screen: all, or the last search's matches. */
-  riders: RiderGGeoInfoModel[] = [];
+  riders: RiderGeoInfo[] = [];
   readonly reason = new TextController();
 
   constructor(orderId = '') {
     super();
     this.orderId = orderId;
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable<DxzdOrderVM, 'showRiders'>(this, {
+    makeObservable<DirectedTransferVM, 'showRiders'>(this, {
       riders: observableRef,
       searchPhone: action,
       showRiders: action,
@@ -80,13 +74,9 @@ export class DxzdOrderVM extends BaseVM {
   }
 
   refreshList(): void {
-    HttpUtil.doGetForm(
-      RIDERS_GEO_PATH,
-      (data) => {
-        this.showRiders(readRiderGeoList(data));
-      },
-      true,
-    );
+    void listRidersWithWorkload().then((riders) => {
+      if (riders) this.showRiders(riders);
+    });
   }
 
   searchPhone(phone: string): void {
@@ -103,14 +93,14 @@ export class DxzdOrderVM extends BaseVM {
   }
 
   /** Hands the order over to the rider; any non-empty reason will do. */
-  zhuanDan(riderId: string | undefined): void {
+  transferTo(riderId: string | undefined): void {
     const reason = this.reason.text;
     const problem = reasonProblem(reason, TransferType.Directed);
     if (problem !== undefined) {
       ToastUtils.showToast(problem);
       return;
     }
-    sendTransfer({
+    sendTransferAndClose({
       receiveRiderId: riderId,
       id: this.orderId,
       reason,
@@ -118,7 +108,7 @@ export class DxzdOrderVM extends BaseVM {
     });
   }
 
-  private showRiders(riders: RiderGGeoInfoModel[]): void {
+  private showRiders(riders: RiderGeoInfo[]): void {
     this.allRiders = riders;
     this.riders = riders;
   }

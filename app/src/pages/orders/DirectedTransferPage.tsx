@@ -4,15 +4,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useVM } from '../../base/hooks.ts';
-import type { PageRoute } from '../../base/navigator.ts';
-import type { RiderGGeoInfoModel } from '../../models/RiderGGeoInfoModel.ts';
+import type { PageProps } from '../../base/navigator.ts';
+import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
-import { TextController } from '../../widgets/base/TextController.ts';
-import { BaseVM } from '../vms/BaseVM.ts';
-import { DxzdOrderVM } from '../vms/DxzdOrderVM.ts';
-import styles from './DxzdOrderPage.module.css';
+import { TextController } from '../../base/TextController.ts';
+import { openPage } from '../../base/pageNav.ts';
+import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
+import styles from './DirectedTransferPage.module.css';
 import { color, fontSize, radius } from '../../res/tokens.ts';
 
 const DEFAULT_AVATAR = '/assets/images/icon_default.png';
@@ -43,7 +43,7 @@ function Figure({
   );
 }
 
-function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfer: () => void }) {
+function RiderCard({ rider, onTransfer }: { rider: RiderGeoInfo; onTransfer: () => void }) {
   const avatar = rider.avatar === undefined || rider.avatar === '' ? DEFAULT_AVATAR : rider.avatar;
   const name = rider.name === undefined || rider.name === '' ? '--' : rider.name;
   return (
@@ -75,7 +75,7 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
             frameColor={color.brand}
             textStyle={{ color: color.brand, fontSize: fontSize.body }}
             onTap={() => {
-              void BaseVM.startToPageOnly('MapGuidePage', {
+              void openPage('MapGuidePage', {
                 name: rider.name,
                 address: '骑手位置',
                 point: rider.point,
@@ -100,9 +100,11 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGGeoInfoModel; onTransfe
   );
 }
 
-export default observer(function DxzdOrderPage({ route }: { route: PageRoute }) {
-  const { id: orderId = '' } = (route.props ?? {}) as { id?: string };
-  const vm = useVM(DxzdOrderVM);
+export default observer(function DirectedTransferPage({
+  route,
+}: PageProps<'DirectedTransferPage'>) {
+  const { id: orderId } = route.props;
+  const vm = useVM(DirectedTransferVM);
   vm.orderId = orderId;
   const [search] = useState(() => new TextController());
   return (
@@ -145,7 +147,7 @@ export default observer(function DxzdOrderPage({ route }: { route: PageRoute }) 
             key={`${rider.id ?? ''}-${String(index)}`}
             rider={rider}
             onTransfer={() => {
-              vm.zhuanDan(rider.id);
+              vm.transferTo(rider.id);
             }}
           />
         ))}

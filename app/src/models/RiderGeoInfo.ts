@@ -15,13 +15,13 @@ export const riderGeoInfoSchema = z.object({
   completedQty: anyAsText(),
 });
 
-export type RiderGGeoInfoModel = z.output<typeof riderGeoInfoSchema>;
+export type RiderGeoInfo = z.output<typeof riderGeoInfoSchema>;
 
-export function readRiderGeoInfo(data: unknown): RiderGGeoInfoModel {
-  return readRecord(riderGeoInfoSchema, data, 'RiderGGeoInfoModel');
+export function readRiderGeoInfo(data: unknown): RiderGeoInfo {
+  return readRecord(riderGeoInfoSchema, data, 'RiderGeoInfo');
 }
 
 /** A JSON array of riders, kept in order. Anything else, null too, is unreadable. */
-export function readRiderGeoList(data: unknown): RiderGGeoInfoModel[] {
-  return readRecord(z.array(riderGeoInfoSchema), data, 'RiderGGeoInfoModel[]');
+export function readRiderGeoList(data: unknown): RiderGeoInfo[] {
+  return readRecord(z.array(riderGeoInfoSchema), data, 'RiderGeoInfo[]');
 }

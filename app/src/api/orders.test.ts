@@ -1,0 +1,88 @@
+// @vitest-environment node
+// The order desk's status steps on the wire: each step's path and form fields, in order, and
+// success reported only when the service accepted the step.
+
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readOrderItem } from '../models/OrderItemModel.ts';
+import { orderJson } from '../testing/orderFixture.ts';
+import { ok, recordApiCalls } from '../testing/apiRecorder.ts';
+import { whenIdle } from '../utils/HttpUtil.ts';
+import {
+  confirmDelivery,
+  confirmPickup,
+  grabOrder,
+  reportArrivedAtStore,
+  storePoint,
+} from './orders.ts';
+
+vi.mock('../device/prefs.ts', async () => {
+  const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
+  return { prefs: memoryPrefs() };
+});
+
+const TAKEOUT = '/api/maelo-order/app/order/takeout/';
+const order = readOrderItem(orderJson);
+const { id = '', orderId = '' } = order;
+const store = [
+  ['lat', '28.534500'],
+  ['lng', '115.901700'],
+];
+
+const api = recordApiCalls();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  for (const step of [
+    'riderGrabOrder',
+    'riderPickedMeal',
+    'riderDeliveryArrived',
+    'riderArrivedStore',
+  ]) {
+    api.server.on(`${TAKEOUT}${step}`, ok(null, '操作成功'));
+  }
+});
+
+describe('status steps', () => {
+  it.each<[string, () => Promise<boolean>, string, string[][]]>([
+    ['grab', () => grabOrder(order), 'riderGrabOrder', [...store, ['orderId', orderId]]],
+    ['card pickup', () => confirmPickup({ id }), 'riderPickedMeal', [['id', id]]],
+    [
+      'card delivery',
+      () => confirmDelivery({ id }, storePoint(order)),
+      'riderDeliveryArrived',
+      [['id', id], ...store],
+    ],
+    ['block pickup', () => confirmPickup({ orderId }), 'riderPickedMeal', [['orderId', orderId]]],
+    [
+      'block delivery',
+      () => confirmDelivery({ orderId }, storePoint(order)),
+      'riderDeliveryArrived',
+      [['orderId', orderId], ...store],
+    ],
+    [
+      'arrival at the store without a position',
+      () => reportArrivedAtStore(id, { lat: undefined, lng: undefined }),
+      'riderArrivedStore',
+      [
+        ['id', id],
+        ['lat', ''],
+        ['lng', ''],
+      ],
+    ],
+  ])('%s posts %s with its fields in order', async (_, step, path, fields) => {
+    await expect(step()).resolves.toBe(true);
+    await whenIdle();
+    const [request] = api.server.requests;
+    expect(request?.path).toBe(`${TAKEOUT}${path}`);
+    expect([...(request?.form?.entries() ?? [])]).toEqual(fields);
+    expect(api.toasts).toEqual(['操作成功']);
+  });
+
+  it('reports success only when the service accepted the step', async () => {
+    api.server.on(`${TAKEOUT}riderPickedMeal`, { json: { code: 400, msg: '订单已被取消' } });
+    await expect(confirmPickup({ id })).resolves.toBe(false);
+    expect(api.toasts).toEqual(['订单已被取消']);
+    api.server.on(`${TAKEOUT}riderPickedMeal`, ok(null));
+    await expect(confirmPickup({ id })).resolves.toBe(true);
+  });
+});

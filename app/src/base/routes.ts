@@ -1,0 +1,37 @@
+// Every page of the app by name, with the props it is opened with. The navigator takes its names
+// and props from here, so a misspelt page or wrong props fail the type check.
+
+import type { OrderTransferModel } from '../models/OrderTransferModel.ts';
+import type { Point } from '../models/Point.ts';
+
+/** One place to show on the map guide. */
+export interface MapGuideProps {
+  name?: string;
+  address?: string;
+  point?: Point;
+}
+
+/** The record an order page is about: the delivery record `id`. */
+export interface OrderPageProps {
+  id: string;
+}
+
+/** A page without props maps to undefined. */
+export interface RouteTable {
+  AppBootstrap: undefined;
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  ForgetPwdPage: undefined;
+  AuthentifyUploadPage: undefined;
+  MainPage: undefined;
+  MapGuidePage: MapGuideProps;
+  OrderDetailPage: OrderPageProps;
+  OrderReportPage: OrderPageProps;
+  OrderTransferApplyPage: OrderPageProps;
+  DirectedTransferPage: OrderPageProps;
+  /** Directed transfers when set, transfer applications otherwise. */
+  OrderTransferHistoryPage: { isDirected?: boolean } | undefined;
+  OrderTransferDetailPage: { record: OrderTransferModel };
+}
+
+export type PageName = keyof RouteTable;

@@ -1,0 +1,28 @@
+// What the transfer-request alert shows on a navigator: the dialog, and "查看" leading to the
+// directed transfer records with a view model of their own.
+
+import type { Navigator } from '../../base/navigator.ts';
+import type { TransferRequestPrompt } from '../../services/transferRequests.ts';
+import { TransferRequestDialog } from '../../widgets/TransferRequestDialog.tsx';
+import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
+
+export function transferRequestPrompt(navigator: Navigator): TransferRequestPrompt {
+  return (riderName) =>
+    navigator.openDialog((close) => (
+      <TransferRequestDialog
+        riderName={riderName}
+        onCancel={() => {
+          close();
+        }}
+        onView={() => {
+          close();
+          void navigator.push('OrderTransferHistoryPage', {
+            props: { isDirected: true },
+            binding: () => {
+              navigator.registry.put(new OrderTransferHistoryVM());
+            },
+          });
+        }}
+      />
+    ));
+}
