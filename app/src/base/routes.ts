@@ -32,6 +32,17 @@ export interface RouteTable {
   /** Directed transfers when set, transfer applications otherwise. */
   OrderTransferHistoryPage: { isDirected?: boolean } | undefined;
   OrderTransferDetailPage: { record: OrderTransferModel };
+  MySettingPage: undefined;
+  VoiceSettingPage: undefined;
+  AlertGuidePage: undefined;
+  ModifyPwdPage: undefined;
+  DestroyAccountPage: undefined;
+  ServiceAgreementPage: undefined;
+  TelecomLicensePage: undefined;
+  TakeoutOrderPage: undefined;
+  StatisticsEnterPage: undefined;
+  TakeoutStatisticsPage: undefined;
+  TakeoutDetailPage: undefined;
 }
 
 export type PageName = keyof RouteTable;

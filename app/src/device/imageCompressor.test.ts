@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressedName, isJpegOrPng, targetSize } from './imageCompressor.ts';
+import { compressedName, fitSize, isJpegOrPng, targetSize } from './imageCompressor.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const padded = (head: number[], length: number) =>
@@ -28,6 +28,19 @@ describe('targetSize', () => {
     ['one side already at its minimum', [720, 2000], [720, 2000]],
   ])('%s', (_, [width = 0, height = 0], [w, h]) => {
     expect(targetSize(width, height)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('fitSize', () => {
+  const box = { maxWidth: 850, maxHeight: 550 };
+  it.each([
+    ['a landscape photo by its height', [4000, 3000], [733, 550]],
+    ['a wide panorama by its width', [6000, 1000], [850, 142]],
+    ['a portrait photo by its height', [3000, 4000], [413, 550]],
+    ['a small picture unchanged', [400, 300], [400, 300]],
+    ['a picture exactly the box', [850, 550], [850, 550]],
+  ])('%s', (_, [width = 0, height = 0], [w, h]) => {
+    expect(fitSize(width, height, box)).toEqual({ width: w, height: h });
   });
 });
 

@@ -29,11 +29,41 @@ export function compressedName(nowMs: number): string {
   return `compressed_${String(nowMs)}.jpg`;
 }
 
+/** The size a picture is drawn at to fit a box: scaled down with its proportions; never enlarged. */
+export function fitSize(
+  width: number,
+  height: number,
+  box: { maxWidth: number; maxHeight: number },
+): { width: number; height: number } {
+  const scale = Math.min(1, box.maxWidth / width, box.maxHeight / height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
 /** A compressed JPEG copy of the photo; undefined when the browser cannot make one. */
-export async function compressImage(file: Blob): Promise<File | undefined> {
+export function compressImage(file: Blob): Promise<File | undefined> {
+  return drawAsJpeg(file, ({ width, height }) => targetSize(width, height), JPEG_QUALITY);
+}
+
+/**
+ * A JPEG copy of the picture within the box, at the quality given from 0 to 1, as the image
+ * picker of a phone delivers it; undefined when the browser cannot make one.
+ */
+export function fitImage(
+  file: Blob,
+  box: { maxWidth: number; maxHeight: number },
+  quality: number,
+): Promise<File | undefined> {
+  return drawAsJpeg(file, ({ width, height }) => fitSize(width, height, box), quality);
+}
+
+async function drawAsJpeg(
+  file: Blob,
+  sizeOf: (picture: { width: number; height: number }) => { width: number; height: number },
+  quality: number,
+): Promise<File | undefined> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const { width, height } = targetSize(bitmap.width, bitmap.height);
+    const { width, height } = sizeOf(bitmap);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -41,7 +71,7 @@ export async function compressImage(file: Blob): Promise<File | undefined> {
     if (context === null) return undefined;
     context.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((resolve) => {
-      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY);
+      canvas.toBlob(resolve, 'image/jpeg', quality);
     });
     if (blob === null) return undefined;
     return new File([blob], compressedName(Date.now()), { type: 'image/jpeg' });

@@ -25,6 +25,17 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   DirectedTransferPage: () => import('./orders/DirectedTransferPage.tsx'),
   OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),
   OrderTransferDetailPage: () => import('./orders/OrderTransferDetailPage.tsx'),
+  MySettingPage: () => import('./setting/MySettingPage.tsx'),
+  VoiceSettingPage: () => import('./setting/VoiceSettingPage.tsx'),
+  AlertGuidePage: () => import('./setting/AlertGuidePage.tsx'),
+  ModifyPwdPage: () => import('./setting/ModifyPwdPage.tsx'),
+  DestroyAccountPage: () => import('./setting/DestroyAccountPage.tsx'),
+  ServiceAgreementPage: () => import('./setting/ServiceAgreementPage.tsx'),
+  TelecomLicensePage: () => import('./setting/TelecomLicensePage.tsx'),
+  TakeoutOrderPage: () => import('./orders/TakeoutOrderPage.tsx'),
+  StatisticsEnterPage: () => import('./orders/StatisticsEnterPage.tsx'),
+  TakeoutStatisticsPage: () => import('./orders/TakeoutStatisticsPage.tsx'),
+  TakeoutDetailPage: () => import('./orders/TakeoutDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */

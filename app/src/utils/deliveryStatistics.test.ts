@@ -8,7 +8,7 @@ import {
   periodOfTab,
   yuanText,
 } from './deliveryStatistics.ts';
-import type { Delivery } from './deliveryStatistics.ts';
+import type { CompletedDelivery } from '../models/CompletedDelivery.ts';
 
 describe('periodOfTab', () => {
   it.each([
@@ -112,7 +112,7 @@ describe('yuanText and compactDate', () => {
 });
 
 describe('periodFigures', () => {
-  const order = (id: string, orderTime: string, riderIncome: string): Delivery => ({
+  const order = (id: string, orderTime: string, riderIncome: string): CompletedDelivery => ({
     id,
     orderTime,
     riderIncome,

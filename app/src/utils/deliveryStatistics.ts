@@ -2,22 +2,13 @@
 // the income and number of deliveries of a period, in total and per day. Money is counted in
 // whole cents, so that adding up hundreds of orders never drifts.
 
+import type { CompletedDelivery } from '../models/CompletedDelivery.ts';
 import { ValueFormat } from './ValueFormat.ts';
 
 /** A run of whole days, both ends included, as "yyyy-MM-dd". */
 export interface DatePeriod {
   start: string;
   end: string;
-}
-
-/** What the statistics need of one completed order. */
-export interface Delivery {
-  /** Distinguishes orders, so that one seen on two pages counts once. */
-  id?: string;
-  /** "yyyy-MM-dd HH:mm:ss"; the day the order counts for. */
-  orderTime?: string;
-  /** Yuan as decimal text. */
-  riderIncome?: string;
 }
 
 export interface DayFigures {
@@ -102,7 +93,10 @@ export function compactDate(date: string): string {
  * The figures of the period. Each order counts once, on the day it was placed; an order whose
  * time does not fall on a day of the period is not the period's and is left out.
  */
-export function periodFigures(deliveries: readonly Delivery[], period: DatePeriod): PeriodFigures {
+export function periodFigures(
+  deliveries: readonly CompletedDelivery[],
+  period: DatePeriod,
+): PeriodFigures {
   const days = new Map(
     daysOf(period).map((date): [string, DayFigures] => [date, { date, incomeCents: 0, count: 0 }]),
   );

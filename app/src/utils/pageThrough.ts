@@ -20,7 +20,10 @@ export async function pageThrough<T>(
   let fullLength = 0;
   for (let current = 1; current <= maxPages; current++) {
     const page = await loadPage(current);
-    for (const item of page) if (!items.has(keyOf(item))) items.set(keyOf(item), item);
+    for (const item of page) {
+      const key = keyOf(item);
+      if (!items.has(key)) items.set(key, item);
+    }
     if (current === 1) fullLength = page.length;
     if (page.length === 0 || page.length < fullLength) return [...items.values()];
   }

@@ -9,15 +9,14 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
-import { AssetImages } from '../../widgets/base/assetImages.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
+import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import styles from './OrderTransferHistoryPage.module.css';
 import { color } from '../../res/tokens.ts';
 
-const DATE_ICON = '/assets/images/icon_date.png';
 const TAB_COUNT = 5;
 // A 50-wide line under each of the five tabs on the 360-unit design.
 const SIDE_INSET = (360 / TAB_COUNT - 50) / 2;
@@ -66,13 +65,7 @@ export default observer(function OrderTransferHistoryPage({
         }}
         indicator={INDICATOR}
       />
-      <button type="button" className={styles.period} onClick={choosePeriod}>
-        <img src={DATE_ICON} alt="" className={styles.dateIcon} />
-        <span className={styles.periodText}>
-          选择时间 {vm.startTime}:{vm.endTime}
-        </span>
-        <img src={AssetImages.arrowRight} alt="" className={styles.arrow} />
-      </button>
+      <PeriodRow start={vm.startTime} end={vm.endTime} onTap={choosePeriod} />
       <main className={styles.list}>
         {vm.records.length === 0 ? (
           <p className={styles.empty}>暂无记录</p>

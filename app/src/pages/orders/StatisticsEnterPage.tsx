@@ -1,0 +1,27 @@
+// The entry of the delivery statistics: the two statistics screens.
+
+import { openPage } from '../../base/pageNav.ts';
+import { S } from '../../i18n/S.ts';
+import { LinearIconTxtArrowWidget } from '../../widgets/base/LinearIconTxtArrowWidget.tsx';
+import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import styles from './StatisticsEnterPage.module.css';
+
+export default function StatisticsEnterPage() {
+  return (
+    <div className={styles.page}>
+      <MyTitleBar title={S.current.peisong_statistics} />
+      <LinearIconTxtArrowWidget
+        title={S.current.waimai_order_detail}
+        icon="assets/images/icon_waimai_tongji.png"
+        showLine
+        onTap={() => void openPage('TakeoutStatisticsPage')}
+      />
+      <LinearIconTxtArrowWidget
+        title={S.current.waimai_statistics}
+        icon="assets/images/icon_order_detail.png"
+        showLine
+        onTap={() => void openPage('TakeoutDetailPage')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+// The account deletion screen (built on the verification sheet).
+
+export default function DestroyAccountPage() {
+  return null;
+}
