@@ -210,7 +210,7 @@ function without(list: readonly string[], item: string): string[] {
 async function setFaults(platform: BenchPlatform, body: object): Promise<void> {
   const response = await fetch(`${platform.address}/__dev/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Orvik-Operator': '1' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`setting faults failed: HTTP ${response.status}`);

@@ -1,7 +1,7 @@
 // Test fixtures: every test gets a fresh local platform (in-memory database, its own upload
 // folder) on a random port, serving the built client, and a page opened on it.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIResponse, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,8 @@ export interface TestPlatform {
   url: string;
   settings: Settings;
   app: PlatformServer;
+  /** Takes an operator action (`/__dev/…`) the way the operator page sends it. */
+  operator(path: string, body?: Record<string, unknown>): Promise<APIResponse>;
   /** Sets the platform's fault injection (latency, error rates, expired tokens). */
   faults(body: Record<string, unknown>): Promise<void>;
 }
@@ -23,8 +25,25 @@ export const test = base.extend<{
   platform: TestPlatform;
   /** Platform settings for the test, as environment variables (e.g. the latest app version). */
   platformEnv: Record<string, string>;
+  /**
+   * What the pages' Content-Security-Policy refused. Every test ends with none left: the client
+   * must run under the platform's policy. A test that provokes one takes it out.
+   */
+  cspViolations: string[];
 }>({
   platformEnv: [{}, { option: true }],
+  // Every page of every test is watched.
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'the page broke its Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   platform: async ({ request, platformEnv }, use) => {
     const scratch = await mkdtemp(join(tmpdir(), 'orvik-e2e-'));
     const settings = loadSettings({
@@ -38,16 +57,22 @@ export const test = base.extend<{
       logLevel: 'silent',
       deliverSms: () => undefined,
     });
+    const operator = (path: string, body: Record<string, unknown> = {}) =>
+      request.post(`${address}${path}`, { data: body, headers: { 'X-Orvik-Operator': '1' } });
     await use({
       url: address,
       settings,
       app,
+      operator,
       faults: async (body) => {
-        const response = await request.post(`${address}/__dev/faults`, { data: body });
-        expect(response.ok()).toBe(true);
+        expect((await operator('/__dev/faults', body)).ok()).toBe(true);
       },
     });
-    await app.close();
+    // The browser may still hold sockets it opened ahead (blocked frames leave such), which would
+    // keep the server open; the test is over, so they go.
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
     await rm(scratch, { recursive: true, force: true });
   },
 });

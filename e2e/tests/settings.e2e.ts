@@ -278,6 +278,7 @@ const HOSTILE = `<!doctype html>
 test('the agreement frame runs no script, never moves the app and opens outside links outside', async ({
   page,
   platform,
+  cspViolations,
 }) => {
   // What reaches the outside host; a load the content policy blocks never does.
   const outside: string[] = [];
@@ -307,6 +308,10 @@ test('the agreement frame runs no script, never moves the app and opens outside 
   expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
   expect(outside).toEqual(['https://outside.example/page']);
   await expect(agreement.getByRole('alert')).toHaveCount(0);
+  // The page's own script and its outside picture were refused, as they should be.
+  const refused = cspViolations.splice(0);
+  expect(refused.length).toBeGreaterThan(0);
+  expect(refused.filter((line) => !/script|outside\.example/.test(line))).toEqual([]);
 });
 
 test('the agreement shows why it cannot be loaded and loads again on retry', async ({

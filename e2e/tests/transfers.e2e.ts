@@ -59,12 +59,11 @@ test('sends an order to a chosen colleague from its detail', async ({ page, plat
 test('a directed transfer arrives through the duty loop and is accepted', async ({
   page,
   platform,
-  request,
 }) => {
   await agreeAndReachSignIn(page, platform);
   await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
   await expect(route(page, 'MainPage')).toBeVisible();
-  const sent = await request.post(`${platform.url}/__dev/transfers/directed`, { data: {} });
+  const sent = await platform.operator('/__dev/transfers/directed');
   expect(sent.ok()).toBe(true);
 
   const dialog = page.getByText('骑手有一个订单转给你，请及时处理!');

@@ -2,18 +2,21 @@
 // package and privacy policy, map tiles, operator endpoints and the built client.
 
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance, LogLevel } from 'fastify';
 import { registerApiGuards } from './auth/guards.ts';
+import { registerOperatorGuard } from './auth/operator.ts';
 import { Clock } from './clock.ts';
 import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
-import { registerErrorHandling, sendError } from './http/errors.ts';
-import { registerUrlencodedParser } from './http/form.ts';
+import { PlatformAddress } from './http/address.ts';
+import { registerErrorHandling, sendClientError, sendError } from './http/errors.ts';
+import { registerSecurityHeaders } from './http/headers.ts';
+import { registerHostCheck } from './http/hosts.ts';
+import { MAX_FIELD_BYTES, registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -29,6 +32,7 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
+import { removeStalePartials } from './uploads/attachments.ts';
 import type { Settings } from './settings.ts';
 import { SmsCodes, printSms } from './sms/codes.ts';
 import type { SmsDelivery } from './sms/codes.ts';
@@ -36,6 +40,8 @@ import type { SmsDelivery } from './sms/codes.ts';
 /** What the services, the operator endpoints and tests reach the platform's state through. */
 export interface Platform {
   settings: Settings;
+  /** Where the platform listens, the origin of its links and the host names it answers to. */
+  address: PlatformAddress;
   db: Database;
   faults: Faults;
   /** The time orders run on; the operator endpoint moves it forward. */
@@ -74,6 +80,9 @@ export async function buildServer(
     logger: { level: options.logLevel ?? 'error' },
     bodyLimit: settings.bodyLimitBytes,
     frameworkErrors: sendError,
+    clientErrorHandler: sendClientError,
+    // A request without Host is answered by the Host check with an envelope, not by Node.
+    http: { requireHostHeader: false },
     // Bodies are taken as typed: a JSON `true` is no number and "5" is no integer.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -82,11 +91,17 @@ export async function buildServer(
   });
 
   try {
+    await removeStalePartials(settings.uploadDir);
     const clock = new Clock(options.now);
     await seedIfEmpty(db, settings, clock.now());
     const deliverSms = options.deliverSms ?? printSms;
+    const address = new PlatformAddress(settings, () => {
+      const info = app.server.address();
+      return info !== null && typeof info === 'object' ? info : undefined;
+    });
     const platform: Platform = {
       settings,
+      address,
       db,
       faults: new Faults(),
       clock,
@@ -96,16 +111,25 @@ export async function buildServer(
     app.decorate('platform', platform);
 
     registerErrorHandling(app);
+    registerSecurityHeaders(app, address);
     // No service takes plain text, so such bodies are refused as unsupported (415).
     app.removeContentTypeParser('text/plain');
     registerUrlencodedParser(app);
     await app.register(fastifyMultipart, {
-      limits: { fileSize: settings.bodyLimitBytes, files: 1, fields: 50 },
+      limits: {
+        fileSize: settings.bodyLimitBytes,
+        fieldSize: MAX_FIELD_BYTES,
+        files: 1,
+        fields: 50,
+      },
       // File names are kept as sent for the record; they never become a path.
       preservePath: true,
     });
 
-    // Faults come first so that an injected failure also hits requests the guards would refuse.
+    // A request under a foreign host name gets nothing, not even an injected fault.
+    registerHostCheck(app, address);
+    registerOperatorGuard(app, address);
+    // Faults come next so that an injected failure also hits requests the guards would refuse.
     registerFaults(app, platform.faults, options.random);
     registerApiGuards(app, db, settings);
 
@@ -132,15 +156,8 @@ export async function buildServer(
 
 export interface RunningServer {
   app: PlatformServer;
-  /** e.g. "http://127.0.0.1:8080" */
+  /** Where to open it, e.g. "http://127.0.0.1:8080": the public origin. */
   address: string;
-}
-
-function displayAddress(info: AddressInfo): string {
-  // A wildcard bind is reachable on loopback; show that rather than an address nobody can open.
-  const host =
-    info.address === '0.0.0.0' ? '127.0.0.1' : info.address === '::' ? '::1' : info.address;
-  return `http://${info.family === 'IPv6' ? `[${host}]` : host}:${info.port}`;
 }
 
 export async function startServer(
@@ -154,5 +171,5 @@ export async function startServer(
     await app.close();
     throw error;
   }
-  return { app, address: displayAddress(app.server.address() as AddressInfo) };
+  return { app, address: app.platform.address.publicOrigin() };
 }

@@ -11,6 +11,7 @@ describe('loadSettings', () => {
     expect(loadSettings({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
+      publicUrl: undefined,
       dbPath: join(PLATFORM_DIR, 'data', 'orvik.db'),
       uploadDir: join(PLATFORM_DIR, 'data', 'uploads'),
       clientDir: join(REPO_ROOT, 'app', 'dist'),
@@ -19,12 +20,16 @@ describe('loadSettings', () => {
       tenantId: '100001',
       accessTokenTtlSeconds: 7200,
       refreshTokenTtlSeconds: 2_592_000,
+      loginFailuresPerPhone: 5,
+      loginFailuresPerAddress: 20,
+      loginLockSeconds: 30,
       demoRiderPhone: '13800138000',
       demoRiderPassword: 'orvik123',
       pendingRiderPhone: '13800138001',
       secondRiderPhone: '13800138002',
       bodyLimitBytes: 10 * 1024 * 1024,
       devEndpoints: true,
+      devEndpointsOnNetwork: false,
       geoLatitude: 30.2741,
       geoLongitude: 120.1551,
       geoCity: '杭州',
@@ -66,6 +71,12 @@ describe('loadSettings', () => {
       '1. 新增夜间模式\n2. 修复定位偏移',
     ],
     ['an empty pool', { POOL_SIZE: '0' }, 'poolSize', 0],
+    [
+      'a public address as its origin',
+      { PUBLIC_URL: 'HTTPS://Rider.Orvik.Example:443/' },
+      'publicUrl',
+      'https://rider.orvik.example',
+    ],
     ['meals that are ready at once', { MEAL_READY_SECONDS: '0' }, 'mealReadySeconds', 0],
     ['no delivery history', { HISTORY_DAYS: '0' }, 'historyDays', 0],
     ['the largest order seed', { ORDER_SEED: '4294967295' }, 'orderSeed', 4_294_967_295],
@@ -86,6 +97,13 @@ describe('loadSettings', () => {
     { ACCESS_TOKEN_TTL_SECONDS: '-1' },
     { REFRESH_TOKEN_TTL_SECONDS: '1e3' },
     { BODY_LIMIT_BYTES: '0' },
+    { LOGIN_FAILURES_PER_PHONE: '0' },
+    { LOGIN_LOCK_SECONDS: 'soon' },
+    { PUBLIC_URL: 'rider.orvik.example' },
+    { PUBLIC_URL: 'ftp://rider.orvik.example' },
+    { PUBLIC_URL: 'http://rider.orvik.example/app/' },
+    { PUBLIC_URL: 'http://rider.orvik.example/?x=1' },
+    { PUBLIC_URL: 'http://user:secret@rider.orvik.example' },
     { GEO_LATITUDE: '91' },
     { GEO_LONGITUDE: 'east' },
     { APP_LATEST_VERSION_CODE: '0' },
@@ -106,6 +124,22 @@ describe('loadSettings', () => {
   ])('refuses a minimum version above the newest: %o', (env) => {
     expect(() => loadSettings(env)).toThrow('APP_MIN_VERSION_CODE');
   });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'rider-laptop.local'])(
+    'refuses operator endpoints on %s, an address the network reaches, unless told to',
+    (host) => {
+      expect(() => loadSettings({ HOST: host })).toThrow('DEV_ENDPOINTS_ON_NETWORK=1');
+      expect(loadSettings({ HOST: host, DEV_ENDPOINTS: '0' }).host).toBe(host);
+      expect(loadSettings({ HOST: host, DEV_ENDPOINTS_ON_NETWORK: '1' }).devEndpoints).toBe(true);
+    },
+  );
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1', '[::1]'])(
+    'keeps operator endpoints on %s, which only this machine reaches',
+    (host) => {
+      expect(loadSettings({ HOST: host }).devEndpoints).toBe(true);
+    },
+  );
 
   it('refuses the same phone for both seeded riders', () => {
     expect(() => loadSettings({ PENDING_RIDER_PHONE: '13800138000' })).toThrow(

@@ -3,6 +3,7 @@
 
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from './http/address.ts';
 
 /** The platform package folder; relative database and upload paths are resolved against it. */
 const PLATFORM_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -14,6 +15,11 @@ export const MEMORY_DB = ':memory:';
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * The origin the platform's links point to, e.g. "http://192.168.1.20:8080"; undefined for the
+   * listening address. Requests may also name its host.
+   */
+  publicUrl: string | undefined;
   /** Absolute path of the SQLite file, or ':memory:' for a database that lives with the process. */
   dbPath: string;
   uploadDir: string;
@@ -24,6 +30,12 @@ export interface Settings {
   tenantId: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Wrong passwords per phone number that lock its sign-in for a while. */
+  loginFailuresPerPhone: number;
+  /** Wrong passwords from one address, over every number, that lock it for a while. */
+  loginFailuresPerAddress: number;
+  /** The first lock; it doubles with each further failure, up to 15 minutes. */
+  loginLockSeconds: number;
   demoRiderPhone: string;
   /** Plain password of every seeded rider. */
   demoRiderPassword: string;
@@ -33,6 +45,8 @@ export interface Settings {
   secondRiderPhone: string;
   bodyLimitBytes: number;
   devEndpoints: boolean;
+  /** Allows the operator endpoints on an address other machines reach; never by default. */
+  devEndpointsOnNetwork: boolean;
   /** The fixed place the IP geolocation stand-ins report for every address. */
   geoLatitude: number;
   geoLongitude: number;
@@ -58,6 +72,7 @@ export type Env = Readonly<Record<string, string | undefined>>;
 const DEFAULTS = {
   PORT: '8080',
   HOST: '127.0.0.1',
+  PUBLIC_URL: '',
   DB_PATH: 'data/orvik.db',
   UPLOAD_DIR: 'data/uploads',
   CLIENT_DIR: 'app/dist',
@@ -66,12 +81,16 @@ const DEFAULTS = {
   TENANT_ID: '100001',
   ACCESS_TOKEN_TTL_SECONDS: '7200',
   REFRESH_TOKEN_TTL_SECONDS: String(30 * 24 * 3600),
+  LOGIN_FAILURES_PER_PHONE: '5',
+  LOGIN_FAILURES_PER_ADDRESS: '20',
+  LOGIN_LOCK_SECONDS: '30',
   DEMO_RIDER_PHONE: '13800138000',
   DEMO_RIDER_PASSWORD: 'orvik123',
   PENDING_RIDER_PHONE: '13800138001',
   SECOND_RIDER_PHONE: '13800138002',
   BODY_LIMIT_BYTES: String(10 * 1024 * 1024),
   DEV_ENDPOINTS: '1',
+  DEV_ENDPOINTS_ON_NETWORK: '0',
   GEO_LATITUDE: '30.2741',
   GEO_LONGITUDE: '120.1551',
   GEO_CITY: '杭州',
@@ -124,6 +143,31 @@ function flag(env: Env, name: Name): boolean {
   return !['0', 'false', 'off', 'no'].includes(text(env, name).toLowerCase());
 }
 
+/** An http(s) origin without path, query or fragment, or undefined when the setting is empty. */
+function origin(env: Env, name: Name): string | undefined {
+  const raw = text(env, name);
+  if (raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  const bare =
+    url !== undefined &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (url === undefined || !['http:', 'https:'].includes(url.protocol) || !bare) {
+    throw new Error(
+      `${name} must be an http or https origin such as http://host:8080, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
 function path(env: Env, name: Name, base: string): string {
   const value = text(env, name);
   if (value === MEMORY_DB && name === 'DB_PATH') return value;
@@ -134,6 +178,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const settings: Settings = {
     port: integer(env, 'PORT', 0, 65535),
     host: text(env, 'HOST'),
+    publicUrl: origin(env, 'PUBLIC_URL'),
     dbPath: path(env, 'DB_PATH', PLATFORM_DIR),
     uploadDir: path(env, 'UPLOAD_DIR', PLATFORM_DIR),
     clientDir: path(env, 'CLIENT_DIR', REPO_ROOT),
@@ -142,12 +187,16 @@ export function loadSettings(env: Env = process.env): Settings {
     tenantId: text(env, 'TENANT_ID'),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 0),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 0),
+    loginFailuresPerPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 1),
+    loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 1),
+    loginLockSeconds: integer(env, 'LOGIN_LOCK_SECONDS', 1),
     demoRiderPhone: text(env, 'DEMO_RIDER_PHONE'),
     demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD'),
     pendingRiderPhone: text(env, 'PENDING_RIDER_PHONE'),
     secondRiderPhone: text(env, 'SECOND_RIDER_PHONE'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1),
     devEndpoints: flag(env, 'DEV_ENDPOINTS'),
+    devEndpointsOnNetwork: flag(env, 'DEV_ENDPOINTS_ON_NETWORK'),
     geoLatitude: decimal(env, 'GEO_LATITUDE', -90, 90),
     geoLongitude: decimal(env, 'GEO_LONGITUDE', -180, 180),
     geoCity: text(env, 'GEO_CITY'),
@@ -159,6 +208,13 @@ export function loadSettings(env: Env = process.env): Settings {
     mealReadySeconds: integer(env, 'MEAL_READY_SECONDS', 0),
     historyDays: integer(env, 'HISTORY_DAYS', 0, MAX_HISTORY_DAYS),
   };
+  if (settings.devEndpoints && !settings.devEndpointsOnNetwork && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `HOST ${settings.host} is reachable from the network, and the operator endpoints (reset, ` +
+        'faults, SMS codes) would be too: set DEV_ENDPOINTS=0, or DEV_ENDPOINTS_ON_NETWORK=1 ' +
+        'to open them to the network on purpose',
+    );
+  }
   if (settings.pendingRiderPhone === settings.demoRiderPhone) {
     throw new Error('PENDING_RIDER_PHONE must differ from DEMO_RIDER_PHONE');
   }

@@ -85,6 +85,16 @@ export async function listenOnLoopback(platform: Target): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
+/** An operator action as the operator page sends it: the operator header and a JSON body. */
+export function operatorAction(platform: Target, url: string, body: object = {}) {
+  return platform.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'x-orvik-operator': '1', 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+}
+
 /** Posts a URL-encoded form to the token service. */
 export function requestToken(
   platform: Target,

@@ -89,6 +89,23 @@ export class PreferenceStore {
     void this.enqueueSecure(() => this.secure.clear());
   }
 
+  /**
+   * Takes a plain value that another tab of the app wrote (undefined: removed) into the in-memory
+   * copy, so that every tab works with the same session.
+   */
+  takeExternalChange(key: string, value: PrefValue | undefined): void {
+    if (!this.opened || this.secureKeys.has(key)) return;
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  /** Re-reads the plain values at once, as other tabs left them; the secure ones stay. */
+  reloadPlain(): void {
+    if (!this.opened) return;
+    this.flush();
+    this.values = this.withPlain(this.plain.readAll());
+  }
+
   /** Re-reads the persisted contents into the in-memory copy: the plain ones at once. */
   reload(): Promise<void> {
     this.flush();
@@ -102,16 +119,20 @@ export class PreferenceStore {
     await this.secureQueue;
   }
 
-  /** Reads the plain values synchronously, then the secure ones. */
-  private async load(): Promise<void> {
-    const plainValues = this.plain.readAll();
+  /** The given plain values with the secure ones of the in-memory copy. */
+  private withPlain(plainValues: Record<string, PrefValue>): Map<string, PrefValue> {
     const next = new Map<string, PrefValue>(Object.entries(plainValues));
     for (const key of this.secureKeys) next.delete(key);
     for (const key of this.secureKeys) {
       const value = this.values.get(key);
       if (value !== undefined) next.set(key, value);
     }
-    this.values = next;
+    return next;
+  }
+
+  /** Reads the plain values synchronously, then the secure ones. */
+  private async load(): Promise<void> {
+    this.values = this.withPlain(this.plain.readAll());
     const version = this.secureVersion;
     const secrets = await this.enqueueSecure(() => this.readSecure()).catch(
       () => new Map<string, string>(),

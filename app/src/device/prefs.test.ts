@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlainBackend, memorySecureStore } from '../testing/memoryPrefs.ts';
-import { PreferenceStore, SECURE_PREF_KEYS, localStorageBackend } from './prefs.ts';
+import { PreferenceStore, SECURE_PREF_KEYS, localStorageBackend, prefs } from './prefs.ts';
 
 /** Opens a store and waits until the secure values are in as well. */
 function openStore(plain = memoryPlainBackend(), secure = memorySecureStore()) {
@@ -122,5 +122,68 @@ describe('preference store', () => {
     localStorageBackend.clear();
     expect(localStorage.getItem('other')).toBe('1');
     expect(localStorage.getItem('orvik.pref.voiceIsOpen')).toBeNull();
+  });
+
+  it('takes in what another tab wrote or removed, but never the secure keys through it', async () => {
+    const { store, ready } = openStore(
+      memoryPlainBackend({ register_token: 'mine' }),
+      memorySecureStore({ lastLoginPwd: 'p' }),
+    );
+    await ready;
+    store.takeExternalChange('register_token', 'theirs');
+    store.takeExternalChange('location_lat', 30.27);
+    store.takeExternalChange('lastLoginPwd', 'planted');
+    expect(store.getString('register_token')).toBe('theirs');
+    expect(store.getNumber('location_lat')).toBe(30.27);
+    expect(store.getString('lastLoginPwd')).toBe('p');
+    store.takeExternalChange('register_token', undefined);
+    expect(store.getString('register_token')).toBe('');
+  });
+
+  it('re-reads the plain values as other tabs left them and keeps the secure ones', async () => {
+    const plain = memoryPlainBackend({ register_token: 'old' });
+    const { store, ready } = openStore(plain, memorySecureStore({ lastLoginPwd: 'p' }));
+    await ready;
+    store.set('voiceIsOpen', false);
+    plain.persisted.set('register_token', 'new');
+    store.reloadPlain();
+    expect(store.getString('register_token')).toBe('new');
+    expect(store.getBool('voiceIsOpen', true)).toBe(false);
+    expect(store.getString('lastLoginPwd')).toBe('p');
+  });
+});
+
+describe('the web store across tabs', () => {
+  /** What the browser does in every other tab when one tab writes to localStorage. */
+  function otherTabWrites(key: string, value: string | null) {
+    const oldValue = localStorage.getItem(key);
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+    window.dispatchEvent(
+      new StorageEvent('storage', { key, oldValue, newValue: value, storageArea: localStorage }),
+    );
+  }
+
+  it('follows the values another tab writes and removes', async () => {
+    localStorage.clear();
+    await prefs.open();
+    prefs.set('register_token', 'tab1-access');
+    await prefs.settled();
+    otherTabWrites('orvik.pref.register_token', JSON.stringify('tab2-access'));
+    otherTabWrites('orvik.pref.refresh_token', JSON.stringify('tab2-refresh'));
+    otherTabWrites('unrelated', 'x');
+    expect(prefs.getString('register_token')).toBe('tab2-access');
+    expect(prefs.getString('refresh_token')).toBe('tab2-refresh');
+    otherTabWrites('orvik.pref.register_token', null);
+    expect(prefs.getString('register_token')).toBe('');
+  });
+
+  it('reads everything again when another tab cleared the storage', async () => {
+    await prefs.open();
+    prefs.set('privacy_policy_accepted', true);
+    await prefs.settled();
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+    expect(prefs.getBool('privacy_policy_accepted')).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The process-wide preference store of the web build: plain values in localStorage, the secure
-// keys in the secure credential storage.
+// keys in the secure credential storage. Every open tab of the app shares them, so a tab's copy
+// follows what the others write (`storage` events).
 
 import {
   PreferenceStore,
@@ -56,3 +57,14 @@ function decode(raw: string | null): PrefValue | undefined {
 
 /** The process-wide store of the web build. */
 export const prefs = new PreferenceStore(localStorageBackend, webSecureStore, SECURE_PREF_KEYS);
+
+// Another tab's write reaches this one as a `storage` event; a null key means it cleared all.
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== localStorage) return;
+    if (event.key === null) prefs.reloadPlain();
+    else if (event.key.startsWith(PREFIX)) {
+      prefs.takeExternalChange(event.key.slice(PREFIX.length), decode(event.newValue));
+    }
+  });
+}

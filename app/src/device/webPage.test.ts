@@ -3,28 +3,40 @@ import { fetchWebPage, prepareWebDocument, WebPageError } from './webPage.ts';
 
 const POLICY = "default-src 'none'; img-src https://orvik.example";
 
-function parsed(html: string): Document {
-  return new DOMParser().parseFromString(
-    prepareWebDocument(html, 'https://orvik.example/', POLICY),
-    'text/html',
-  );
+function prepared(html: string) {
+  const { html: text, styles } = prepareWebDocument(html, 'https://orvik.example/', POLICY);
+  return { doc: new DOMParser().parseFromString(text, 'text/html'), styles };
 }
 
 describe('prepareWebDocument', () => {
-  it('writes the content policy and the base address first in the head', () => {
-    const doc = parsed(
-      '<html><head><title>协议</title><meta name="viewport" content="width=device-width"></head><body>正文</body></html>',
+  it('writes the content policy first in the head and hands the styles over', () => {
+    const { doc, styles } = prepared(
+      '<html><head><title>协议</title><style>h1 { color: red; }</style></head><body><h1>正文</h1><style>p{}</style></body></html>',
     );
-    const [first, second] = [...doc.head.children];
+    const first = doc.head.firstElementChild;
     expect(first?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
     expect(first?.getAttribute('content')).toBe(POLICY);
-    expect(second?.localName).toBe('base');
-    expect(second?.getAttribute('href')).toBe('https://orvik.example/');
+    expect(styles).toEqual(['h1 { color: red; }', 'p{}']);
+    expect(doc.querySelectorAll('style')).toHaveLength(0);
     expect(doc.body.textContent).toBe('正文');
   });
 
-  it('keeps no script, no refresh, no base of its own and no link targets', () => {
-    const doc = parsed(`<html><head>
+  it('writes addresses out in full against the base and keeps spots on the page', () => {
+    const { doc } = prepared(
+      '<a href="/telecomLicense.html">许可</a><a href="#contact">联系</a><img src="img/logo.png"><a href="mailto:a@b.cn">信</a>',
+    );
+    expect([...doc.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([
+      'https://orvik.example/telecomLicense.html',
+      '#contact',
+      'mailto:a@b.cn',
+    ]);
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe(
+      'https://orvik.example/img/logo.png',
+    );
+  });
+
+  it('keeps no script, no refresh and no base, and aims every link and form at a new window', () => {
+    const { doc } = prepared(`<html><head>
       <base href="https://evil.example/">
       <meta http-equiv="Refresh" content="0;url=https://evil.example/">
       <meta http-equiv="content-type" content="text/html; charset=utf-8">
@@ -37,16 +49,15 @@ describe('prepareWebDocument', () => {
     expect(doc.querySelectorAll('script')).toHaveLength(0);
     expect(doc.querySelector('meta[http-equiv="Refresh"]')).toBeNull();
     expect(doc.querySelector('meta[http-equiv="content-type"]')).not.toBeNull();
-    expect([...doc.querySelectorAll('base')].map((base) => base.getAttribute('href'))).toEqual([
-      'https://orvik.example/',
-    ]);
-    expect(doc.querySelector('base')?.getAttribute('target')).toBe('_blank');
-    expect(doc.querySelectorAll('[target]:not(base)')).toHaveLength(0);
+    expect(doc.querySelectorAll('base')).toHaveLength(0);
+    expect(
+      [...doc.querySelectorAll('a, form')].map((element) => element.getAttribute('target')),
+    ).toEqual(['_blank', '_blank']);
   });
 
   it('gives a body without a head one', () => {
-    const doc = parsed('只有一句话');
-    expect(doc.head.querySelector('base')).not.toBeNull();
+    const { doc } = prepared('只有一句话');
+    expect(doc.head.firstElementChild?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
     expect(doc.body.textContent).toBe('只有一句话');
   });
 });

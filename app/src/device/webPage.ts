@@ -35,26 +35,64 @@ export async function fetchWebPage(url: string, timeoutMs = WEB_PAGE_TIMEOUT_MS)
   }
 }
 
+/** A page made ready for the frame: its markup, and its own style sheets to adopt once shown. */
+export interface PreparedWebDocument {
+  html: string;
+  styles: string[];
+}
+
+const STYLE_ELEMENT = /<style\b[^>]*>([\s\S]*?)<\/style[^>]*>/gi;
+const BASE_ELEMENT = /<base\b[^>]*>/gi;
+
+/** Attributes that name an address the frame would load or follow. */
+const ADDRESS_ATTRIBUTES = ['src', 'href', 'poster'] as const;
+
 /**
- * The HTML as the frame shows it: relative addresses resolve against `baseUrl`; the content
- * policy is written first, before anything it governs; no script is kept; a refresh that would
- * move the frame elsewhere is dropped; and links lose their own targets, so that a tap the app
- * has not taken over opens nothing (the frame may not open windows).
+ * The HTML as the frame shows it. The frame lives under the app's own content policy, which
+ * allows no inline style and no base address, so: the page's style elements are taken out and
+ * handed back as style sheets to adopt; addresses are written out in full against `baseUrl`
+ * instead of a base element; the content policy of the page is written first, before anything it
+ * governs; no script is kept; a refresh that would move the frame elsewhere is dropped; and links
+ * and forms aim at a new window, which the frame may not open.
  */
-export function prepareWebDocument(html: string, baseUrl: string, contentPolicy: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  const dropped = doc.querySelectorAll('script, base, meta[http-equiv]');
-  for (const element of dropped) {
+export function prepareWebDocument(
+  html: string,
+  baseUrl: string,
+  contentPolicy: string,
+): PreparedWebDocument {
+  // Taken out as text before parsing: under the app's policy a parsed style element counts as
+  // inline style and a base element as a base address, both refused (and reported) even in a
+  // document that is never shown. A style element's text ends at the first "</style", as the
+  // HTML parser ends it.
+  const styles: string[] = [];
+  const markup = html
+    .replace(STYLE_ELEMENT, (_element, css: string) => {
+      styles.push(css);
+      return '';
+    })
+    .replace(BASE_ELEMENT, '');
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  for (const element of doc.querySelectorAll('script, meta[http-equiv]')) {
     const equiv = element.getAttribute('http-equiv')?.toLowerCase();
     if (element.localName !== 'meta' || equiv === 'refresh') element.remove();
   }
-  for (const link of doc.querySelectorAll('[target]')) link.removeAttribute('target');
+  // The frame may open no window: a tap the app has not taken over opens nothing.
+  for (const link of doc.querySelectorAll('a, area, form')) link.setAttribute('target', '_blank');
+  for (const name of ADDRESS_ATTRIBUTES) {
+    for (const element of doc.querySelectorAll(`[${name}]`)) {
+      const value = element.getAttribute(name) ?? '';
+      // Links to a spot of the page stay as they are; the app scrolls there itself.
+      if (value.startsWith('#')) continue;
+      try {
+        element.setAttribute(name, new URL(value, baseUrl).href);
+      } catch {
+        element.removeAttribute(name);
+      }
+    }
+  }
   const policy = doc.createElement('meta');
   policy.httpEquiv = 'Content-Security-Policy';
   policy.content = contentPolicy;
-  const base = doc.createElement('base');
-  base.href = baseUrl;
-  base.target = '_blank';
-  doc.head.prepend(policy, base);
-  return `<!doctype html>\n${doc.documentElement.outerHTML}`;
+  doc.head.prepend(policy);
+  return { html: `<!doctype html>\n${doc.documentElement.outerHTML}`, styles };
 }

@@ -3,6 +3,10 @@
 
 import * as z from 'zod/mini';
 
+// The page's Content-Security-Policy allows no eval: zod's compiled fast path stays off, and is
+// not even probed (a refused probe is reported as a policy violation).
+z.config({ jitless: true });
+
 /** A JSON string or null/absent; the text, or undefined. */
 export const text = () => z.pipe(z.optional(z.nullable(z.string())), z.transform(orUndefined));
 

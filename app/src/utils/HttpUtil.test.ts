@@ -11,9 +11,17 @@ import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { ToastUtils } from './ToastUtils.ts';
 
+/** The storage every tab of the app shares, where another tab's writes land. */
+const shared = vi.hoisted(() => ({ write: (_values: Record<string, string>): void => undefined }));
+
 vi.mock('../device/prefs.ts', async () => {
-  const { memoryPrefs } = await import('../testing/memoryPrefs.ts');
-  return { prefs: memoryPrefs() };
+  const { memoryPlainBackend, memorySecureStore } = await import('../testing/memoryPrefs.ts');
+  const { PreferenceStore, SECURE_PREF_KEYS } = await import('../device/preferenceStore.ts');
+  const storage = memoryPlainBackend();
+  shared.write = (values) => {
+    for (const [key, value] of Object.entries(values)) storage.write(key, value);
+  };
+  return { prefs: new PreferenceStore(storage, memorySecureStore(), SECURE_PREF_KEYS) };
 });
 
 interface AlertScript {
@@ -469,6 +477,47 @@ describe('token refresh', () => {
     },
   );
 
+  // Another tab refreshing meanwhile: its pair is in the shared storage before this tab's copy
+  // has heard of it. Its refresh token is spent, so this tab must not trade in its own.
+  const otherTabRefreshes = () => {
+    shared.write({ register_token: 'tab2-access', refresh_token: 'tab2-refresh' });
+  };
+
+  it('uses the pair another tab stored while the request was under way, without a refresh', async () => {
+    server.on('/api/svc/t', (req) => {
+      if (req.headers['maelo-auth'] === 'Bearer tab2-access') return ok({ done: true });
+      otherTabRefreshes();
+      return { status: 401, json: { code: 401, msg: '请求未授权' } };
+    });
+    results.length = 0;
+    await settle(() => {
+      void HttpUtil.doGet('svc/t', (d) => results.push(d));
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/svc/t', '/api/svc/t']);
+    expect(results).toEqual([{ done: true }]);
+    expect(alerts.shown).toBe(0);
+  });
+
+  it('takes up the pair another tab stored when its own refresh is refused', async () => {
+    server.on(tokenPath, () => {
+      otherTabRefreshes();
+      return { status: 400, json: { code: 400, msg: '刷新令牌无效或已过期' } };
+    });
+    server.on('/api/svc/t', (req) =>
+      req.headers['maelo-auth'] === 'Bearer tab2-access'
+        ? ok({ done: true })
+        : { status: 401, json: { code: 401, msg: '请求未授权' } },
+    );
+    results.length = 0;
+    await settle(() => {
+      void HttpUtil.doGet('svc/t', (d) => results.push(d));
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/svc/t', tokenPath, '/api/svc/t']);
+    expect(results).toEqual([{ done: true }]);
+    expect(alerts.shown).toBe(0);
+    expect(CacheUtils.getRefreshToken()).toBe('tab2-refresh');
+  });
+
   it('a second 401 after a successful refresh signs out instead of refreshing again', async () => {
     server.on('/api/svc/r', { status: 401, json: { code: 401, msg: 'x' } });
     await settle(() => {
@@ -631,6 +680,14 @@ describe('network log', () => {
       ok({ access_token: 'SECRET-A', refresh_token: 'SECRET-R' }),
     );
     server.on('/api/svc/l', ok({ password: 'hash', name: 'x' }));
+    server.on(
+      '/api/maelo-rider/app/rider/getInfoByPhone',
+      ok({
+        name: '王小骑',
+        idCard: '330106199001011234',
+        riderInfo: { idCard: '330106199001011234', idCardImgFront: '/files/front.jpg' },
+      }),
+    );
     await settle(() => {
       void HttpUtil.LoginAuth(
         { username: '138', password: 'SECRET-P' },
@@ -640,13 +697,23 @@ describe('network log', () => {
       void HttpUtil.doGet('svc/l', () => undefined, {
         queryParameters: { code: '123456', q: 'a' },
       });
+      void HttpUtil.doGet('maelo-rider/app/rider/getInfoByPhone', () => undefined);
     });
     const lines = log.mock.calls.map((args) => String(args[0])).join('\n');
     expect(lines).toContain('****POST ');
     expect(lines).toContain('****GET ');
     expect(lines).toContain('username: 138,');
     expect(lines).toContain('q:a,');
-    for (const secret of ['SECRET-A', 'SECRET-R', 'SECRET-P', '123456', 'hash']) {
+    expect(lines).toContain('"name":"王小骑"');
+    for (const secret of [
+      'SECRET-A',
+      'SECRET-R',
+      'SECRET-P',
+      '123456',
+      'hash',
+      '330106199001011234',
+      'front.jpg',
+    ]) {
       expect(lines).not.toContain(secret);
     }
   });

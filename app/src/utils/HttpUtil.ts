@@ -14,6 +14,8 @@ import {
 } from '../models/ApiResp.ts';
 import { readLoginResp } from '../models/LoginResp.ts';
 import { download } from '../device/downloader.ts';
+import { prefs } from '../device/prefs.ts';
+import { acrossTabs, spentRefreshTokens, untilStored } from '../device/tabs.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { errorLogLine, responseLogLine } from './httpLog.ts';
 import {
@@ -257,23 +259,64 @@ async function refreshAndRetry(spec: CallSpec, sentToken: string): Promise<void>
     logTokenOut();
     return;
   }
-  const current = CacheUtils.getToken();
-  // Another request refreshed while this one was under way: its new token is already stored.
-  const alreadyRenewed = current !== '' && current !== sentToken;
-  const renewed = alreadyRenewed || (await sharedRefresh());
+  const renewed = renewedSince(sentToken) || (await sharedRefresh(sentToken));
   if (!renewed) return;
   await request({ ...spec, showLoading: false, showSuccessMsg: false, refreshed: true });
 }
 
-function sharedRefresh(): Promise<boolean> {
-  refreshInFlight ??= refreshNewToken().finally(() => {
-    refreshInFlight = undefined;
-  });
+/** Another request, in this tab or another, stored a new token after this one was sent. */
+function renewedSince(sentToken: string): boolean {
+  const current = CacheUtils.getToken();
+  return current !== '' && current !== sentToken;
+}
+
+/**
+ * One refresh at a time, in this tab and across the app's tabs. A refresh token works once, and
+ * trading in one that another tab has already traded in ends the session of every tab; so a tab
+ * that waited for another first looks whether that one renewed the session, and uses its pair.
+ */
+function sharedRefresh(sentToken: string): Promise<boolean> {
+  refreshInFlight ??= acrossTabs('token-refresh', () => refreshUnlessRenewed(sentToken)).finally(
+    () => {
+      refreshInFlight = undefined;
+    },
+  );
   return refreshInFlight;
+}
+
+/** How long the pair of another tab's refresh may take to reach this tab's store. */
+const PAIR_ARRIVAL_MS = 3000;
+
+async function refreshUnlessRenewed(sentToken: string): Promise<boolean> {
+  if (renewedSince(sentToken)) return true;
+  const refreshToken = CacheUtils.getRefreshToken();
+  if (await spentRefreshTokens.has(refreshToken).catch(() => false)) {
+    // Another tab traded it in a moment ago; its new pair is on the way to this tab's store.
+    const arrived = await untilStored(
+      () => CacheUtils.getRefreshToken() !== refreshToken,
+      PAIR_ARRIVAL_MS,
+    );
+    if (arrived && CacheUtils.getToken() !== '') return true;
+    logTokenOut();
+    return false;
+  }
+  const renewed = await refreshNewToken();
+  if (renewed) await spentRefreshTokens.add(refreshToken).catch(() => undefined);
+  return renewed;
+}
+
+/**
+ * After a refused refresh: another tab stored a pair of its own meanwhile (a new sign-in, say),
+ * which this tab then uses instead of signing the rider out of every tab.
+ */
+function pairFromOtherTab(sentRefreshToken: string): boolean {
+  prefs.reloadPlain();
+  return CacheUtils.getRefreshToken() !== sentRefreshToken && CacheUtils.getToken() !== '';
 }
 
 /** The refresh grant; stores the new tokens, or runs the forced sign-out and answers false. */
 async function refreshNewToken(): Promise<boolean> {
+  const sentRefreshToken = CacheUtils.getRefreshToken();
   try {
     const answer = await http().send({
       method: 'POST',
@@ -285,13 +328,14 @@ async function refreshNewToken(): Promise<boolean> {
           tenantId: Config.tenantId,
           scope: 'all',
           grant_type: 'refresh_token',
-          refresh_token: CacheUtils.getRefreshToken(),
+          refresh_token: sentRefreshToken,
         },
       },
       timeoutMs: TIMEOUTS_MS.form,
     });
     const resp = readApiResp(answer.json);
     if (resp.code !== SUCCESS_CODE) {
+      if (pairFromOtherTab(sentRefreshToken)) return true;
       logTokenOut();
       return false;
     }
@@ -303,6 +347,7 @@ async function refreshNewToken(): Promise<boolean> {
     return true;
   } catch (error) {
     LogUtils.printError(error, stackOf(error));
+    if (error instanceof HttpStatusError && pairFromOtherTab(sentRefreshToken)) return true;
     logTokenOut();
     return false;
   }

@@ -1,5 +1,6 @@
 // The network log lines of the API client. Secrets never reach the log: passwords and their
-// digests, tokens, SMS and authorisation codes are masked wherever a query, form or body is printed.
+// digests, tokens, SMS and authorisation codes, and the rider's identity card (its number and the
+// photos of it) are masked wherever a query, form or body is printed.
 
 import {
   fullUrl,
@@ -14,7 +15,7 @@ export const MASK = '******';
 
 /** Keys whose values are secrets in any parameter map or body. */
 const SECRET_KEY =
-  /pass(word)?|pwd|token|secret|authorization|maelo-auth|smscode|registercode|captcha/i;
+  /pass(word)?|pwd|token|secret|authorization|maelo-auth|smscode|registercode|captcha|idcard/i;
 /** In what the client sends, `code` is an SMS or authorisation code; in answers it is the status. */
 const SECRET_PARAM_KEY = /^code$/i;
 

@@ -75,12 +75,12 @@ describe('the frame', () => {
     expect(policy.split('; ')).toEqual([
       "default-src 'none'",
       'img-src https://orvik.example data:',
-      "style-src https://orvik.example 'unsafe-inline'",
+      'style-src https://orvik.example',
       'font-src https://orvik.example data:',
       'media-src https://orvik.example',
       "script-src 'none'",
       "form-action 'none'",
-      'base-uri https://orvik.example',
+      "base-uri 'none'",
     ]);
   });
 });

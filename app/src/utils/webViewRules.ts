@@ -49,18 +49,19 @@ function decodeFragment(fragment: string): string {
 }
 
 /**
- * The content policy written into every page the frame shows: nothing loads from anywhere but the
- * page's own host, no script runs, no form goes anywhere and the base address cannot be moved.
+ * The content policy written into every page the frame shows, beside the app's own: nothing loads
+ * from anywhere but the page's own host, no script runs, no form goes anywhere and no base address
+ * can be set.
  */
 export function webViewContentPolicy(origin: string): string {
   return [
     "default-src 'none'",
     `img-src ${origin} data:`,
-    `style-src ${origin} 'unsafe-inline'`,
+    `style-src ${origin}`,
     `font-src ${origin} data:`,
     `media-src ${origin}`,
     "script-src 'none'",
     "form-action 'none'",
-    `base-uri ${origin}`,
+    "base-uri 'none'",
   ].join('; ');
 }

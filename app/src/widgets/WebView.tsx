@@ -34,6 +34,22 @@ function brokenResources(doc: Document, origin: string): string[] {
   return [...pictures, ...sheets];
 }
 
+/**
+ * Gives the page its own style sheets. Written into the page they would be inline styles, which
+ * the app's content policy refuses; adopted, they are the app's doing, as a browser's web view
+ * applies a page's styles.
+ */
+function adoptStyles(doc: Document, styles: readonly string[]): void {
+  const view = doc.defaultView;
+  if (view === null) return;
+  const sheets = styles.map((css) => {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(css);
+    return sheet;
+  });
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, ...sheets];
+}
+
 /** The HTTP status the frame got for the address, or -1 when it got none. */
 function statusOf(frame: HTMLIFrameElement, url: string): number {
   const entries = frame.contentWindow?.performance.getEntriesByName(url, 'resource') ?? [];
@@ -101,6 +117,7 @@ export const WebView = observer(function WebView({
       },
       true,
     );
+    adoptStyles(doc, state.document.styles);
     state.shown();
     const [broken] = brokenResources(doc, origin);
     if (broken !== undefined) report(broken);
@@ -113,7 +130,9 @@ export const WebView = observer(function WebView({
         className={styles.frame}
         title={title}
         sandbox={WEB_VIEW_SANDBOX}
-        {...(state.document === undefined ? { src: 'about:blank' } : { srcDoc: state.document })}
+        {...(state.document === undefined
+          ? { src: 'about:blank' }
+          : { srcDoc: state.document.html })}
         onLoad={onLoad}
       />
       {state.error !== undefined && (

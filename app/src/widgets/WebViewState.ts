@@ -2,13 +2,14 @@
 // loading cover while it comes, the error cover when it cannot be shown, and the pages opened
 // inside it so that back returns through them.
 
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { PreparedWebDocument } from '../device/webPage.ts';
 
 export interface WebViewSource {
   /** The page's text; rejects with a description the rider can read. */
   readonly load: (url: string) => Promise<string>;
-  /** The text as the frame shows it, relative addresses resolving against `baseUrl`. */
-  readonly prepare: (html: string, baseUrl: string) => string;
+  /** The page as the frame shows it, relative addresses resolving against `baseUrl`. */
+  readonly prepare: (html: string, baseUrl: string) => PreparedWebDocument;
 }
 
 /** The origin of the address with a slash: what relative links of its pages resolve against. */
@@ -25,13 +26,13 @@ export class WebViewState {
   /** Covers the page while set. */
   error: string | undefined = undefined;
   /** The document in the frame; undefined while the frame shows the empty page. */
-  document: string | undefined = undefined;
+  document: PreparedWebDocument | undefined = undefined;
   /** The pages opened, the one shown last. */
   history: string[] = [];
   #attempt = 0;
 
   constructor(private readonly source: WebViewSource) {
-    makeAutoObservable<WebViewState, 'source'>(this, { source: false });
+    makeAutoObservable<WebViewState, 'source'>(this, { source: false, document: observableRef });
   }
 
   get pageUrl(): string | undefined {
@@ -77,7 +78,7 @@ export class WebViewState {
     const attempt = ++this.#attempt;
     this.loading = true;
     this.error = undefined;
-    let prepared: string;
+    let prepared: PreparedWebDocument;
     try {
       prepared = this.source.prepare(await this.source.load(url), baseUrlOf(url));
     } catch (error) {

@@ -1,5 +1,6 @@
 // The checks in front of every /api route, in order: the app's client credential (HTTP Basic),
-// the tenant header, then the rider's access token unless the route is marked public.
+// the tenant header, then the rider's access token unless the route is marked public, and for
+// the services that show orders, customers and other riders, that the rider is approved.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -22,6 +23,15 @@ declare module 'fastify' {
 const CLIENT_AUTH_FAILED_MSG = '客户端认证失败';
 export const TENANT_INVALID_MSG = '租户ID无效';
 export const UNAUTHORIZED_MSG = '请求未授权，请重新登录';
+export const NOT_APPROVED_MSG = '身份审核通过后才能使用此功能';
+
+/**
+ * Every order, transfer and report service, and the rider positions: a rider whose identity
+ * papers are not approved sees no customer and no other rider. The record, uploads (for the
+ * papers themselves) and the push registration stay open.
+ */
+const APPROVED_ONLY =
+  /^\/api\/maelo-order\/|^\/api\/maelo-rider\/app\/rider\/(riders-geo|ack-realtime-point)$/;
 
 /** Equal-time comparison: hashing first gives both sides the same length. */
 function sameText(a: string, b: string): boolean {
@@ -55,7 +65,18 @@ function authorize(request: FastifyRequest, db: Database, settings: Settings): v
   const token = bearerToken(request.headers['maelo-auth']);
   const riderId = token === undefined ? undefined : riderOfAccessToken(db, token);
   if (riderId === undefined) throw new ApiError(401, UNAUTHORIZED_MSG);
+  if (APPROVED_ONLY.test(route.url) && !isApproved(db, riderId)) {
+    throw new ApiError(403, NOT_APPROVED_MSG);
+  }
   request.riderId = riderId;
+}
+
+/** Whether the rider's identity papers are approved; only such riders work orders. */
+export function isApproved(db: Database, riderId: string): boolean {
+  return (
+    db.prepare('SELECT examine_status FROM rider_infos WHERE rider_id = ?').pluck().get(riderId) ===
+    1
+  );
 }
 
 export function registerApiGuards(app: FastifyInstance, db: Database, settings: Settings): void {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { rotateRefreshToken, tokenHash } from '../auth/tokens.ts';
 import { loadSettings } from '../settings.ts';
 import type { Settings } from '../settings.ts';
 import { openDatabase } from './database.ts';
@@ -48,6 +49,28 @@ describe('migrate', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)?.version);
     expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(3);
     expect(db.prepare('SELECT count(*) FROM orders').pluck().get()).toBe(0);
+  });
+
+  it('keeps the sessions of an older database usable after the upgrade', async () => {
+    const db = new BetterSqlite3(':memory:');
+    migrate(
+      db,
+      MIGRATIONS.filter((step) => step.version < 4),
+    );
+    await seedIfEmpty(db, loadSettings({}));
+    const riderId = db.prepare('SELECT id FROM riders LIMIT 1').pluck().get() as string;
+    const far = Date.now() + 3600_000;
+    db.prepare(
+      `INSERT INTO tokens (rider_id, access_hash, refresh_hash, access_expires_at,
+         refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?, 0)`,
+    ).run(riderId, tokenHash('old access'), tokenHash('old refresh'), far, far);
+    migrate(db);
+    const lifetimes = { accessTtlSeconds: 60, refreshTtlSeconds: 60 };
+    const rotated = rotateRefreshToken(db, 'old refresh', lifetimes);
+    expect(rotated?.riderId).toBe(riderId);
+    // Coming back after the upgrade, the spent token still ends its session.
+    expect(rotateRefreshToken(db, 'old refresh', lifetimes)).toBeUndefined();
+    expect(rotateRefreshToken(db, rotated?.pair.refreshToken ?? '', lifetimes)).toBeUndefined();
   });
 
   it('keeps every waiting order without a rider and every other order with one', () => {

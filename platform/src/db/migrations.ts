@@ -261,6 +261,24 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 5,
     sql: `
+      -- The token pairs of one sign-in form a family: a refresh hands it on to the new pair.
+      ALTER TABLE tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+      UPDATE tokens SET family = 'pair-' || id;
+      CREATE INDEX tokens_by_family ON tokens (family);
+
+      -- Refresh tokens already traded for a new pair, until they would have expired. One that
+      -- comes back was copied, so its whole family is ended.
+      CREATE TABLE spent_refresh_tokens (
+        refresh_hash TEXT PRIMARY KEY,
+        family TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX spent_refresh_tokens_by_family ON spent_refresh_tokens (family);
+    `,
+  },
+  {
+    version: 6,
+    sql: `
       -- A closed account keeps its row, so the orders it delivered still name their rider, but
       -- loses its phone (a tombstone text takes its place) and everything personal.
       ALTER TABLE riders ADD COLUMN closed_at INTEGER;

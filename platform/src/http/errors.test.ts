@@ -8,7 +8,7 @@ const BODY_LIMIT = 4096;
 const json = (payload: string): InjectOptions => ({
   method: 'POST',
   url: '/__dev/faults',
-  headers: { 'content-type': 'application/json' },
+  headers: { 'content-type': 'application/json', 'x-orvik-operator': '1' },
   payload,
 });
 
@@ -42,17 +42,6 @@ describe('bad requests', () => {
     ['a mistyped list item', json('{"failPaths": [1]}'), 400, '参数类型错误：failPaths.0'],
     ['a missing query parameter', { method: 'GET', url: '/__dev/sms' }, 400, '缺少参数：phone'],
     [
-      'an unsupported media type',
-      {
-        method: 'POST',
-        url: '/__dev/faults',
-        headers: { 'content-type': 'text/plain' },
-        payload: '{}',
-      },
-      415,
-      '不支持的请求内容类型',
-    ],
-    [
       'a JSON body over the limit',
       json(JSON.stringify({ failPaths: ['x'.repeat(BODY_LIMIT)] })),
       413,
@@ -76,6 +65,17 @@ describe('bad requests', () => {
     expect(response.json()).toEqual({ code: 404, msg: '请求的资源不存在', data: null });
   });
 
+  it('answers an unsupported media type with 415', async () => {
+    const response = await platform.app.inject({
+      method: 'POST',
+      url: '/api/maelo-auth/oauth/token',
+      headers: { ...clientHeaders(platform.settings), 'content-type': 'text/plain' },
+      payload: '{}',
+    });
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toEqual({ code: 415, msg: '不支持的请求内容类型', data: null });
+  });
+
   it('answers an oversized form to the token service with 413', async () => {
     const response = await platform.app.inject({
       method: 'POST',
@@ -89,6 +89,39 @@ describe('bad requests', () => {
     expect(response.statusCode).toBe(413);
     expect(response.json()).toMatchObject({ code: 413, data: null });
   });
+
+  const PART = 'Content-Disposition: form-data; name="file"\r\n\r\nabc';
+  it.each([
+    ['no boundary', 'multipart/form-data', '--XX\r\n'],
+    [
+      'a boundary longer than the parser takes',
+      `multipart/form-data; boundary=${'b'.repeat(300)}`,
+      '',
+    ],
+    ['a body cut off inside a part', 'multipart/form-data; boundary=XX', `--XX\r\n${PART}`],
+    [
+      'a body cut off inside the part headers',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Dis',
+    ],
+  ])(
+    'answers a multipart body with %s with a 400 envelope',
+    async (_case, contentType, payload) => {
+      const token = (await signIn(platform)).access_token;
+      for (const url of [
+        '/api/maelo-resource/oss/endpoint/put-file',
+        '/api/maelo-rider/app/rider/reportPushId',
+      ]) {
+        const response = await platform.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...riderHeaders(platform.settings, token), 'content-type': contentType },
+          payload,
+        });
+        expect(response.json()).toEqual({ code: 400, msg: '表单格式错误或内容不完整', data: null });
+      }
+    },
+  );
 });
 
 describe('unexpected errors', () => {

@@ -1,6 +1,8 @@
 // Turns every failure into an envelope: refusals keep their status and message, framework errors
 // get a Chinese message, and anything unexpected is logged and answered without details.
 
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, INTERNAL_ERROR_MSG, failure } from './envelope.ts';
 
@@ -72,6 +74,32 @@ export function sendError(error: FastifyError, request: FastifyRequest, reply: F
   }
   request.log.error({ err: error }, 'unexpected error');
   void reply.code(500).send(failure(500, INTERNAL_ERROR_MSG));
+}
+
+/** What Node's HTTP parser refuses before any route sees the request, by its error code. */
+const CLIENT_ERRORS: Readonly<Record<string, Refusal>> = {
+  HPE_HEADER_OVERFLOW: { status: 431, msg: '请求头过大' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: '请求超时' },
+};
+const MALFORMED_REQUEST: Refusal = { status: 400, msg: '请求格式错误' };
+
+/**
+ * Passed as `clientErrorHandler`: a request the HTTP parser could not read (oversized headers, a
+ * broken request line, a time-out) still gets an envelope, then the connection is closed.
+ */
+export function sendClientError(error: Error & { code?: string }, socket: Socket): void {
+  // A reset connection is gone already: there is nobody to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED_REQUEST;
+  const body = JSON.stringify(failure(status, msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {

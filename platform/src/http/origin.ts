@@ -1,13 +1,9 @@
-// The platform's own address as the caller reached it, for the absolute links some answers carry.
+// The platform's own origin for the absolute links some answers carry. It comes from the settings
+// (or the listening address), never from the request, so a forged Host cannot redirect a link.
 
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './envelope.ts';
 
-// Host names and addresses with an optional port; anything else is not put into a link.
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** e.g. "http://127.0.0.1:8080", taken from the request's protocol and Host header. */
-export function origin(request: FastifyRequest): string {
-  if (!HOST_PATTERN.test(request.host)) throw new ApiError(400, '请求头Host无效');
-  return `${request.protocol}://${request.host}`;
+/** e.g. "http://127.0.0.1:8080". */
+export function publicOrigin(request: FastifyRequest): string {
+  return request.server.platform.address.publicOrigin();
 }

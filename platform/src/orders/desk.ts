@@ -54,7 +54,7 @@ export class OrderDesk {
    */
   poolOrders(riderId: string, from: LatLng | undefined, page: Page): OrderItem[] {
     const serials = this.#fullPool(riderId);
-    return poolItems(this.db, serials, from ?? this.#areaOf(riderId), page);
+    return poolItems(this.db, riderId, serials, from ?? this.#areaOf(riderId), page);
   }
 
   riderOrders(
@@ -74,7 +74,7 @@ export class OrderDesk {
   /** The rider's own order, or one still waiting in the pool; any other is refused. */
   detail(riderId: string, deliveryId: string): OrderDetail {
     this.#settled();
-    const stored = orderDetail(this.db, deliveryId, this.#areaOf(riderId));
+    const stored = orderDetail(this.db, riderId, deliveryId, this.#areaOf(riderId));
     if (stored === undefined) throw new ApiError(404, NOT_FOUND_MSG);
     if (stored.riderId !== null && stored.riderId !== riderId) {
       throw new ApiError(403, NOT_YOURS_MSG);

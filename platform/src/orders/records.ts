@@ -1,6 +1,7 @@
 // Reads stored orders into the records the rider client receives: the list record of the board
 // and the history, the order detail, and the per-status counts. Key order and value types are the
-// client's record layouts; distances are measured from the position the caller gives.
+// client's record layouts; distances are measured from the position the caller gives. The
+// customer's phone number is shown in full only to the rider who holds the order.
 
 import type { Database } from 'better-sqlite3';
 import { distanceMetres } from '../geo.ts';
@@ -180,7 +181,13 @@ const latLngOf = (latitude: string, longitude: string): LatLng => ({
   lng: Number(longitude),
 });
 
-function orderItem(row: OrderRow, from: LatLng): OrderItem {
+/** "16521798805" → "165****8805": enough to tell orders apart, not enough to call. */
+function maskedPhone(phone: string): string {
+  return phone.length < 8 ? '*'.repeat(phone.length) : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
+/** The order as `viewerId`, the asking rider, may see it. */
+function orderItem(row: OrderRow, from: LatLng, viewerId: string): OrderItem {
   const merchant = latLngOf(row.merchantLatitude, row.merchantLongitude);
   const ride = distanceMetres(merchant, latLngOf(row.receiverLatitude, row.receiverLongitude));
   return {
@@ -200,7 +207,7 @@ function orderItem(row: OrderRow, from: LatLng): OrderItem {
     receiverPoint: { longitude: row.receiverLongitude, latitude: row.receiverLatitude },
     receiverDistance: ride,
     receiverName: row.receiverName,
-    receiverPhone: row.receiverPhone,
+    receiverPhone: row.riderId === viewerId ? row.receiverPhone : maskedPhone(row.receiverPhone),
     merchantPhone: row.merchantPhone,
     remark: row.remark,
     tags: JSON.parse(row.tags) as string[],
@@ -216,9 +223,10 @@ function orderItem(row: OrderRow, from: LatLng): OrderItem {
   };
 }
 
-/** Pool orders by their running numbers, nearest store first. */
+/** Pool orders by their running numbers, nearest store first, as `viewerId` sees them. */
 export function poolItems(
   db: Database,
+  viewerId: string,
   serials: readonly number[],
   from: LatLng,
   page: Page,
@@ -228,7 +236,7 @@ export function poolItems(
     .prepare(`${ORDER_QUERY} WHERE o.serial IN (${serials.map(() => '?').join(', ')})`)
     .all(...serials) as OrderRow[];
   return rows
-    .map((row) => orderItem(row, from))
+    .map((row) => orderItem(row, from, viewerId))
     .sort((a, b) => a.merchantDistance - b.merchantDistance || a.orderId.localeCompare(b.orderId))
     .slice((page.current - 1) * page.size, page.current * page.size);
 }
@@ -260,12 +268,13 @@ export function riderItems(
       limit: page.size,
       offset: (page.current - 1) * page.size,
     }) as OrderRow[];
-  return rows.map((row) => orderItem(row, from));
+  return rows.map((row) => orderItem(row, from, riderId));
 }
 
-/** List records of the given orders by order id, distances measured from `from`. */
+/** List records of the given orders by order id as `viewerId` sees them, measured from `from`. */
 export function itemsByOrderId(
   db: Database,
+  viewerId: string,
   orderIds: readonly string[],
   from: LatLng,
 ): Map<string, OrderItem> {
@@ -274,7 +283,7 @@ export function itemsByOrderId(
   const rows = db
     .prepare(`${ORDER_QUERY} WHERE o.id IN (${unique.map(() => '?').join(', ')})`)
     .all(...unique) as OrderRow[];
-  return new Map(rows.map((row) => [row.orderId, orderItem(row, from)]));
+  return new Map(rows.map((row) => [row.orderId, orderItem(row, from, viewerId)]));
 }
 
 /** Status code as text to the number of orders: the pool near the rider and the rider's own. */
@@ -351,8 +360,10 @@ export interface StoredDetail {
   detail: OrderDetail;
 }
 
+/** The detail of an order as `viewerId` sees it. */
 export function orderDetail(
   db: Database,
+  viewerId: string,
   deliveryId: string,
   from: LatLng,
 ): StoredDetail | undefined {
@@ -366,7 +377,7 @@ export function orderDetail(
       orderId: row.orderId,
       status: row.status,
       statusName: statusName(row.status, row.arrivedAt !== null),
-      deliveryInfo: orderItem(row, from),
+      deliveryInfo: orderItem(row, from, viewerId),
       orderInfo: {
         orderNo: row.orderNo,
         orderTime: row.orderTime,

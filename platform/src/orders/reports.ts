@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
-import { FILES_PREFIX } from '../uploads/attachments.ts';
+import { isOwnUpload } from '../uploads/own-uploads.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 
 /** One report type in the client's key order. */
@@ -23,8 +23,6 @@ export const REPORT_TYPES: readonly OrderReportType[] = [
   { typeName: '其他', id: '6' },
 ];
 
-/** Where the resource service serves its uploads; a link names its file after this. */
-
 export interface NewReport {
   /** The order's delivery record id, as the detail shows it, or its order id. */
   orderRef: string;
@@ -36,38 +34,18 @@ export interface NewReport {
 const UNKNOWN_TYPE_MSG = '报备类型不存在';
 const FOREIGN_IMAGE_MSG = '图片无效，请重新上传';
 
-/** The stored upload name of a link, or undefined when it is no upload address at all. */
-function uploadName(link: string): string | undefined {
-  let path: string;
-  try {
-    path = new URL(link).pathname;
-  } catch {
-    return undefined;
-  }
-  if (!path.startsWith(FILES_PREFIX)) return undefined;
-  try {
-    return decodeURIComponent(path.slice(FILES_PREFIX.length));
-  } catch {
-    return undefined;
-  }
-}
-
-/** True when the link names an upload stored for this rider. */
-function isOwnUpload(db: Database, riderId: string, link: string): boolean {
-  const name = uploadName(link);
-  if (name === undefined) return false;
-  return (
-    db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
-    undefined
-  );
-}
-
-/** Stores the report; answers its id. */
-export function saveReport(db: Database, riderId: string, report: NewReport, now: number): number {
+/** Stores the report; answers its id. `uploadOrigin` is the origin of the upload links. */
+export function saveReport(
+  db: Database,
+  riderId: string,
+  report: NewReport,
+  uploadOrigin: string,
+  now: number,
+): number {
   if (!REPORT_TYPES.some((type) => type.id === report.typeId)) {
     throw new ApiError(400, UNKNOWN_TYPE_MSG);
   }
-  if (!report.images.every((link) => isOwnUpload(db, riderId, link))) {
+  if (!report.images.every((link) => isOwnUpload(db, riderId, link, uploadOrigin))) {
     throw new ApiError(400, FOREIGN_IMAGE_MSG);
   }
   return db.transaction(() => {

@@ -37,7 +37,6 @@ export function findOrder(db: Database, ref: string): HeldOrder | undefined {
 
 export const NOT_FOUND_MSG = '订单不存在';
 export const NOT_YOURS_MSG = '该订单不是你的订单';
-const NOT_APPROVED_MSG = '身份审核通过后才能抢单';
 const TAKEN_MSG = '手慢了，该订单已被其他骑手抢走';
 const NOT_GRABBED_MSG = '该订单还在抢单池中，请先抢单';
 const ALREADY_YOURS_MSG = '你已抢到该订单，请勿重复抢单';
@@ -132,19 +131,12 @@ export function takeStep(
   })();
 }
 
-function isApproved(db: Database, riderId: string): boolean {
-  return (
-    db.prepare('SELECT examine_status FROM rider_infos WHERE rider_id = ?').pluck().get(riderId) ===
-    1
-  );
-}
-
 /**
  * Gives a pool order to the rider. The meal decides where it lands: ready for pickup when the
- * store has it ready, otherwise waiting for the meal.
+ * store has it ready, otherwise waiting for the meal. Only approved riders reach it (the API
+ * guards check that).
  */
 export function grabOrder(db: Database, riderId: string, orderId: string, now: number): void {
-  if (!isApproved(db, riderId)) throw new ApiError(403, NOT_APPROVED_MSG);
   db.transaction(() => {
     const grabbed = db
       .prepare(

@@ -247,6 +247,7 @@ export function transferPage(
   const { total, rows } = read();
   const orders = itemsByOrderId(
     db,
+    riderId,
     rows.map((row) => row.orderId),
     from,
   );

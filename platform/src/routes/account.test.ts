@@ -90,9 +90,10 @@ describe('portrait', () => {
     ['another rider’s upload', (_own, others) => ({ avatar: others })],
     [
       'an own upload under another host',
-      (own) => ({ avatar: own.replace('localhost', 'evil.example') }),
+      (own) => ({ avatar: own.replace(new URL(own).host, 'evil.example') }),
     ],
     ['an own upload with a query', (own) => ({ avatar: `${own}?x=1` })],
+    ['an own upload spelt another way', (own) => ({ avatar: own.replace('/files/', '/files//') })],
     ['a stored file that does not exist', (own) => ({ avatar: `${own.slice(0, -4)}0.png` })],
     ['text that is no address', () => ({ avatar: 'head.png' })],
   ])('refuses %s and keeps the portrait', async (_case, body) => {

@@ -8,7 +8,7 @@ import { UNAUTHORIZED_MSG, accessTokenHash, signedInRider } from '../auth/guards
 import { hashPassword, isMd5Hex, verifyPassword } from '../auth/passwords.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
-import { origin } from '../http/origin.ts';
+import { publicOrigin } from '../http/origin.ts';
 import {
   assertNoOpenOrders,
   closeAccount,
@@ -20,7 +20,7 @@ import {
 import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
 import type { Platform } from '../server.ts';
-import { isOwnUpload, ownUploadsOf, removeUploads, uploadNameOf } from '../uploads/own-uploads.ts';
+import { isOwnUpload, ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
 
 export const MODIFY_INFO_PATH = serverRoute(ApiPaths.account.modifyInfo);
 export const VOICE_SETTINGS_PATH = serverRoute(ApiPaths.account.voiceSettings);
@@ -79,11 +79,8 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
     (request) => {
       const { id } = accountOf(request);
       const { avatar } = request.body;
-      if (avatar !== '') {
-        const name = uploadNameOf(avatar, origin(request));
-        if (name === undefined || !isOwnUpload(db, id, name)) {
-          throw new ApiError(400, AVATAR_NOT_OWN_MSG);
-        }
+      if (avatar !== '' && !isOwnUpload(db, id, avatar, publicOrigin(request))) {
+        throw new ApiError(400, AVATAR_NOT_OWN_MSG);
       }
       setAvatar(db, id, avatar, clock.now());
       return ok(null, '更新成功');

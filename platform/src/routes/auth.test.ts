@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../auth/passwords.ts';
 import { tokenHash } from '../auth/tokens.ts';
 import type { Envelope } from '../http/envelope.ts';
@@ -129,6 +129,11 @@ describe('token service', () => {
       '密码格式无效，应为32位小写MD5',
     ],
     ['no username', { username: '' }, '缺少参数：username'],
+    [
+      'a username longer than any phone number',
+      { username: '1'.repeat(33) },
+      '参数过长：username，最多32个字符',
+    ],
     ['no password', { password: '' }, '缺少参数：password'],
     ['no grant type', { grant_type: '' }, '缺少参数：grant_type'],
     ['no tenant id', { tenantId: '' }, '缺少参数：tenantId'],
@@ -195,13 +200,32 @@ describe('token service', () => {
 
     expect((await getInfo(platform, pair.access_token)).statusCode).toBe(200);
     expect((await getInfo(platform, first.access_token)).statusCode).toBe(401);
-
-    const reused = await refreshGrant(platform, first.refresh_token);
-    expect(reused.statusCode).toBe(400);
-    expect(reused.json()).toEqual({ code: 400, msg: '刷新令牌无效或已过期', data: null });
-
     expect((await refreshGrant(platform, pair.refresh_token)).statusCode).toBe(200);
   });
+
+  it.each([
+    ['right after its rotation', 1],
+    ['after the session has rotated on', 3],
+  ])(
+    'ends the whole session when a rotated refresh token comes back %s',
+    async (_case, rotations) => {
+      const first = await signIn(platform);
+      const otherDevice = await signIn(platform);
+      let current = first;
+      for (let step = 0; step < rotations; step++) {
+        current = (await refreshGrant(platform, current.refresh_token)).json<Envelope<LoginResp>>()
+          .data;
+      }
+      const reused = await refreshGrant(platform, first.refresh_token);
+      expect(reused.json()).toEqual({ code: 400, msg: '刷新令牌无效或已过期', data: null });
+      // The newest pair of that sign-in is gone too: whoever copied a token gets nothing.
+      expect((await getInfo(platform, current.access_token)).statusCode).toBe(401);
+      expect((await refreshGrant(platform, current.refresh_token)).statusCode).toBe(400);
+      // Another sign-in of the same rider is another session and stays.
+      expect((await getInfo(platform, otherDevice.access_token)).statusCode).toBe(200);
+      expect((await refreshGrant(platform, otherDevice.refresh_token)).statusCode).toBe(200);
+    },
+  );
 
   it.each([
     ['an unknown refresh token', 'bm90LWEtdG9rZW4'],
@@ -238,5 +262,126 @@ describe('token lifetimes', () => {
     } finally {
       await platform.close();
     }
+  });
+});
+
+describe('password guessing', () => {
+  let platform: TestPlatform;
+  const START = new Date(2025, 4, 1, 9, 0).getTime();
+  beforeAll(async () => {
+    platform = await createTestPlatform({
+      LOGIN_FAILURES_PER_PHONE: '5',
+      LOGIN_FAILURES_PER_ADDRESS: '12',
+      LOGIN_LOCK_SECONDS: '30',
+    });
+  });
+  afterAll(() => platform.close());
+  let day = 0;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // A day apart, so that no lock of an earlier test is still on.
+    vi.setSystemTime(START + day++ * 24 * 3600_000);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  let address = 0;
+  /** A fresh client address, so that only the counts of the number apply. */
+  const nextAddress = () => `10.0.${Math.floor(++address / 250)}.${address % 250}`;
+
+  function attempt(phone: string, password: string, remoteAddress: string) {
+    return platform.app.inject({
+      method: 'POST',
+      url: TOKEN_PATH,
+      remoteAddress,
+      headers: {
+        ...clientHeaders(platform.settings),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams(passwordGrant(platform.settings, phone, password)).toString(),
+    });
+  }
+  const wait = (seconds: number) => {
+    vi.setSystemTime(Date.now() + seconds * 1000);
+  };
+  const refusal = (msg: string) => ({ code: 429, msg, data: null });
+
+  it('locks a number after five wrong passwords, for a registered and an unknown one alike', async () => {
+    const from = nextAddress();
+    const answers: unknown[] = [];
+    for (const phone of [platform.settings.secondRiderPhone, '13912345678']) {
+      for (let guess = 0; guess < 5; guess++) {
+        const wrong = await attempt(phone, `guess-${guess}`, from);
+        expect(wrong.json()).toEqual({ code: 400, msg: '账号或密码错误', data: null });
+      }
+      const locked = await attempt(phone, platform.settings.demoRiderPassword, from);
+      expect(locked.statusCode).toBe(429);
+      answers.push(locked.json());
+    }
+    expect(answers).toEqual([
+      refusal('登录失败次数过多，请30秒后再试'),
+      refusal('登录失败次数过多，请30秒后再试'),
+    ]);
+  });
+
+  it('doubles the lock with each further failure, up to fifteen minutes', async () => {
+    const phone = platform.settings.pendingRiderPhone;
+    for (let guess = 0; guess < 5; guess++) await attempt(phone, 'wrong', nextAddress());
+    for (const [lock, text] of [
+      [60, '1分钟'],
+      [120, '2分钟'],
+      [240, '4分钟'],
+      [480, '8分钟'],
+      [900, '15分钟'],
+      [900, '15分钟'],
+    ] as const) {
+      // The lock before this one is over: the next failure brings the longer one.
+      wait(lock);
+      expect((await attempt(phone, 'wrong', nextAddress())).statusCode).toBe(400);
+      expect((await attempt(phone, 'wrong', nextAddress())).json()).toEqual(
+        refusal(`登录失败次数过多，请${text}后再试`),
+      );
+      wait(lock - 1);
+      expect((await attempt(phone, 'wrong', nextAddress())).statusCode).toBe(429);
+      wait(1 - lock);
+    }
+  });
+
+  it('lets the rider in once the lock is over, and starts the count again', async () => {
+    const { demoRiderPhone: phone, demoRiderPassword: password } = platform.settings;
+    const from = nextAddress();
+    for (let guess = 0; guess < 5; guess++) await attempt(phone, 'wrong', from);
+    wait(29);
+    expect((await attempt(phone, password, from)).statusCode).toBe(429);
+    wait(1);
+    expect((await attempt(phone, password, from)).statusCode).toBe(200);
+    for (let guess = 0; guess < 4; guess++) {
+      expect((await attempt(phone, 'wrong', from)).statusCode).toBe(400);
+    }
+    expect((await attempt(phone, password, from)).statusCode).toBe(200);
+  });
+
+  it('forgets failures after an hour without any', async () => {
+    const phone = '13700000000';
+    const from = nextAddress();
+    for (let guess = 0; guess < 4; guess++) await attempt(phone, 'wrong', from);
+    wait(3601);
+    expect((await attempt(phone, 'wrong', from)).statusCode).toBe(400);
+    expect((await attempt(phone, 'wrong', from)).statusCode).toBe(400);
+  });
+
+  it('locks an address that guesses across many numbers, and only that address', async () => {
+    const from = nextAddress();
+    for (let guess = 0; guess < 12; guess++) {
+      expect(
+        (await attempt(`1360000${String(guess).padStart(4, '0')}`, 'wrong', from)).statusCode,
+      ).toBe(400);
+    }
+    const { demoRiderPhone: phone, demoRiderPassword: password } = platform.settings;
+    expect((await attempt(phone, password, from)).json()).toEqual(
+      refusal('登录失败次数过多，请30秒后再试'),
+    );
+    expect((await attempt(phone, password, nextAddress())).statusCode).toBe(200);
   });
 });

@@ -3,9 +3,10 @@
 
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, isMd5Hex, md5Hex, verifyPassword } from '../auth/passwords.ts';
 import { TENANT_INVALID_MSG, userTypeHeader } from '../auth/guards.ts';
+import { LoginThrottle } from '../auth/throttle.ts';
 import { issueTokens, rotateRefreshToken } from '../auth/tokens.ts';
 import type { TokenLifetimes, TokenPair } from '../auth/tokens.ts';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -20,6 +21,7 @@ export const TOKEN_PATH = serverRoute(ApiPaths.auth.token);
 const WRONG_CREDENTIALS_MSG = '账号或密码错误';
 const INVALID_REFRESH_MSG = '刷新令牌无效或已过期';
 const UNSUPPORTED_GRANT_MSG = '不支持的授权类型';
+const MAX_USERNAME_LENGTH = 32;
 
 export interface LoginResp {
   tenant_id: string;
@@ -70,14 +72,30 @@ function loginResp(rider: RiderAccount, pair: TokenPair, settings: Settings): Lo
 // Checked against when the phone is unknown, so that a miss costs as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
 
-async function signIn(db: Database, settings: Settings, fields: FormFields): Promise<RiderAccount> {
-  const phone = requiredField(fields, 'username');
+interface SignIn {
+  db: Database;
+  settings: Settings;
+  throttle: LoginThrottle;
+}
+
+async function signIn(
+  { db, settings, throttle }: SignIn,
+  request: FastifyRequest,
+  fields: FormFields,
+): Promise<RiderAccount> {
+  // Longer than any phone number: refused before it is counted or looked up.
+  const phone = requiredField(fields, 'username', MAX_USERNAME_LENGTH);
   const password = requiredField(fields, 'password');
   if (!isMd5Hex(password)) throw new ApiError(400, '密码格式无效，应为32位小写MD5');
+  throttle.check(phone, request.ip);
   const rider = findAccountByPhone(db, settings.tenantId, phone);
   decoyHash ??= hashPassword(md5Hex('decoy'));
   const matches = await verifyPassword(password, rider?.passwordHash ?? (await decoyHash));
-  if (rider === undefined || !matches) throw new ApiError(400, WRONG_CREDENTIALS_MSG);
+  if (rider === undefined || !matches) {
+    throttle.failed(phone, request.ip);
+    throw new ApiError(400, WRONG_CREDENTIALS_MSG);
+  }
+  throttle.succeeded(phone);
   return rider;
 }
 
@@ -86,8 +104,13 @@ export function registerAuthRoutes(app: FastifyInstance, db: Database, settings:
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
   };
+  const throttle = new LoginThrottle({
+    failuresPerPhone: settings.loginFailuresPerPhone,
+    failuresPerAddress: settings.loginFailuresPerAddress,
+    lockSeconds: settings.loginLockSeconds,
+  });
 
-  app.post(TOKEN_PATH, { config: { publicRoute: true } }, async (request) => {
+  app.post(TOKEN_PATH, { config: { publicRoute: true, noStore: true } }, async (request) => {
     const fields = await readFormFields(request);
     const grantType = requiredField(fields, 'grant_type');
     if (requiredField(fields, 'tenantId') !== settings.tenantId) {
@@ -96,7 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, db: Database, settings:
     const userType = userTypeHeader(request);
     switch (grantType) {
       case 'password': {
-        const rider = await signIn(db, settings, fields);
+        const rider = await signIn({ db, settings, throttle }, request, fields);
         return ok(loginResp(rider, issueTokens(db, rider.id, lifetimes, userType), settings));
       }
       case 'refresh_token': {

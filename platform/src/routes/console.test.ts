@@ -6,7 +6,7 @@ import type { OrderOverview, RiderOverview } from '../dev/overview.ts';
 import type { Envelope } from '../http/envelope.ts';
 import { grab, poolOrders } from '../orders/testing.ts';
 import type { SmsCodeRecord } from '../sms/codes.ts';
-import { createTestPlatform, getApi, signIn } from '../testing.ts';
+import { createTestPlatform, getApi, operatorAction, signIn } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 import { CONSOLE_MISSING_TEXT } from './console.ts';
 import { REPORT_POINT_PATH } from './rider.ts';
@@ -58,7 +58,7 @@ describe('console state', () => {
   });
   afterAll(() => platform.close());
   beforeEach(async () => {
-    await platform.app.inject({ method: 'POST', url: '/__dev/reset' });
+    await operatorAction(platform, '/__dev/reset');
     demo = (await signIn(platform)).access_token;
   });
 
@@ -70,7 +70,7 @@ describe('console state', () => {
   }
 
   const advanceClock = (advanceSeconds: number) =>
-    platform.app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceSeconds } });
+    operatorAction(platform, '/__dev/clock', { advanceSeconds });
 
   it('lists the pool and the held orders with rider, state and timeline', async () => {
     const [order] = await poolOrders(platform, demo);
@@ -105,10 +105,10 @@ describe('console state', () => {
       .prepare('SELECT id FROM riders WHERE phone = ?')
       .pluck()
       .get(platform.settings.secondRiderPhone);
-    const sent = await platform.app.inject({
-      method: 'POST',
-      url: '/__dev/transfers/directed',
-      payload: { senderRiderId: held?.riderId, receiverRiderId: second, orderId: order.orderId },
+    const sent = await operatorAction(platform, '/__dev/transfers/directed', {
+      senderRiderId: held?.riderId,
+      receiverRiderId: second,
+      orderId: order.orderId,
     });
     expect(sent.json()).toMatchObject({ code: 200 });
     const later = await read<OrderOverview[]>('/__dev/orders');
@@ -121,7 +121,7 @@ describe('console state', () => {
   });
 
   it('lists every open order but only the latest delivered ones', async () => {
-    await platform.app.inject({ method: 'POST', url: '/__dev/orders/refill' });
+    await operatorAction(platform, '/__dev/orders/refill');
     const { db } = platform.app.platform;
     const riderId = db.prepare('SELECT id FROM riders ORDER BY id LIMIT 1').pluck().get();
     // 22 delivered orders besides the 3 in the pool, delivered in the order of their numbers.

@@ -5,6 +5,7 @@ import type { SmsMessage } from '../sms/codes.ts';
 import {
   clientHeaders,
   createTestPlatform,
+  operatorAction,
   requestToken,
   riderHeaders,
   signIn,
@@ -26,7 +27,7 @@ function bodyKind(text: string): 'text' | 'json' | 'envelope' {
 }
 
 function setFaults(platform: TestPlatform, faults: Record<string, unknown>) {
-  return platform.app.inject({ method: 'POST', url: '/__dev/faults', payload: faults });
+  return operatorAction(platform, '/__dev/faults', faults);
 }
 
 function getInfo(platform: TestPlatform, accessToken: string) {
@@ -56,7 +57,7 @@ describe('reset', () => {
       await setFaults(platform, { latencyMs: 5, failPaths: ['/__ip/'] });
       db.prepare("UPDATE riders SET name = '改过的名字'").run();
 
-      const reset = await platform.app.inject({ method: 'POST', url: '/__dev/reset' });
+      const reset = await operatorAction(platform, '/__dev/reset');
       expect(reset.json()).toEqual({ code: 200, msg: '操作成功', data: null });
 
       expect((await getInfo(platform, login.access_token)).statusCode).toBe(401);
@@ -216,7 +217,7 @@ describe('order operations', () => {
   afterAll(() => platform.close());
 
   const post = (url: string, payload?: Record<string, unknown>) =>
-    platform.app.inject({ method: 'POST', url, ...(payload && { payload }) });
+    operatorAction(platform, url, payload);
   const poolCount = () =>
     platform.app.platform.db.prepare('SELECT count(*) FROM orders WHERE status = 0').pluck().get();
 

@@ -4,6 +4,7 @@
 // order transfers: one rider sending one to another, the operator deciding applications. The
 // operator console at /__dev/ drives them all (console.ts).
 
+import { isApproved, NOT_APPROVED_MSG } from '../auth/guards.ts';
 import type { FastifyInstance } from 'fastify';
 import { expireAccessTokens } from '../auth/tokens.ts';
 import { reseed } from '../db/seed.ts';
@@ -112,6 +113,7 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
   app.get<{ Querystring: { phone: string } }>(
     `${DEV_PREFIX}sms`,
     {
+      config: { noStore: true },
       schema: {
         querystring: {
           type: 'object',
@@ -143,6 +145,7 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
       const sender = senderRiderId ?? seededRiderId(settings.secondRiderPhone);
       const receiver = receiverRiderId ?? seededRiderId(settings.demoRiderPhone);
       if (findAccountById(db, sender) === undefined) throw new ApiError(404, '转出骑手不存在');
+      if (!isApproved(db, sender)) throw new ApiError(403, NOT_APPROVED_MSG);
       const transfer = {
         senderId: sender,
         receiverId: receiver,

@@ -13,6 +13,7 @@ import {
   clientForm,
   createTestPlatform,
   listenOnLoopback,
+  operatorAction,
   riderHeaders,
   signIn,
 } from '../testing.ts';
@@ -99,7 +100,7 @@ describe('status flow', () => {
   });
 
   it('refuses the grab to a rider under review', async () => {
-    await expectRefused('grab', riders.pending, 403, '身份审核通过后才能抢单');
+    await expectRefused('grab', riders.pending, 403, '身份审核通过后才能使用此功能');
   });
 
   it('grabs into 待出餐 while the meal is not ready, and then refuses a second grab', async () => {
@@ -232,10 +233,7 @@ describe('meal readiness', () => {
   it('readies the meal of a grabbed order on the operator’s request', async () => {
     const order = await firstPoolOrder(platform, token);
     await grab(platform, token, order);
-    const ready = await platform.app.inject({
-      method: 'POST',
-      url: `/__dev/orders/${order.orderId}/ready`,
-    });
+    const ready = await operatorAction(platform, `/__dev/orders/${order.orderId}/ready`);
     expect(ready.json()).toEqual({ code: 200, msg: '操作成功', data: null });
     const detail = (await orderDetail(platform, token, order.id)).body.data;
     expect(detail.status).toBe(1);

@@ -231,6 +231,43 @@ describe('order records', () => {
     const response = await getApi(platform, TRANSFER_ACK_LIST_PATH, token);
     expect(response.json()).toEqual({ code: 200, msg: '操作成功', data: [] });
   });
+
+  // Last in this block: it grabs an order.
+
+  const storedPhone = (orderId: string) =>
+    platform.app.platform.db
+      .prepare('SELECT receiver_phone FROM orders WHERE id = ?')
+      .pluck()
+      .get(orderId) as string;
+  const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
+  it('masks customers’ phone numbers on pool orders, in the list and in the detail', async () => {
+    const pool = await poolOrders(platform, token);
+    expect(pool.length).toBeGreaterThan(0);
+    for (const order of pool) {
+      expect(storedPhone(order.orderId)).toMatch(/^1\d{10}$/);
+      expect(order.receiverPhone).toBe(masked(storedPhone(order.orderId)));
+      // The address stays: the rider needs it to decide.
+      expect(order.receiverAddress).not.toBe('');
+    }
+    const detail = await orderDetail(platform, token, pool[0]?.id ?? '');
+    expect(detail.body.data.deliveryInfo.receiverPhone).toBe(
+      masked(storedPhone(pool[0]?.orderId ?? '')),
+    );
+  });
+
+  it('shows the customer’s phone number in full to the rider who grabbed, and to nobody else', async () => {
+    const [order] = await poolOrders(platform, token);
+    if (order === undefined) throw new Error('empty pool');
+    expect((await grab(platform, token, order)).body.code).toBe(200);
+    const full = storedPhone(order.orderId);
+    const mine = await listRiderOrders(platform, token, { status: null });
+    expect(mine.body.data.find((item) => item.orderId === order.orderId)?.receiverPhone).toBe(full);
+    const detail = await orderDetail(platform, token, order.id);
+    expect(detail.body.data.deliveryInfo.receiverPhone).toBe(full);
+    const other = (await signIn(platform, platform.settings.secondRiderPhone)).access_token;
+    expect(JSON.stringify((await listPool(platform, other)).body.data)).not.toContain(full);
+  });
 });
 
 describe('requests as the client sends them', () => {
@@ -540,6 +577,39 @@ describe('push registration', () => {
       expect(pushIds()).toEqual([{ rider_id: riderId, push_id: '1a0018970ffeeddccbb' }]);
       const empty = await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId: null });
       expect(empty.json()).toEqual({ code: 400, msg: '缺少参数：pushId', data: null });
+    } finally {
+      await platform.close();
+    }
+  });
+
+  it.each([
+    ['one over the id limit', 'multipart', 129, 400, '参数过长：pushId，最多128个字符'],
+    ['a field over the form limit', 'multipart', 9000, 413, '参数过长：pushId'],
+    ['nine megabytes as a plain form', 'urlencoded', 9 * 1024 * 1024, 413, '参数过长：pushId'],
+  ])('refuses a push id of %s and keeps the one stored', async (_case, kind, length, code, msg) => {
+    const platform = await createTestPlatform();
+    try {
+      const { access_token: token } = await signIn(platform);
+      await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId: 'a'.repeat(128) });
+      const pushId = 'b'.repeat(length);
+      const response =
+        kind === 'multipart'
+          ? await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId })
+          : await platform.app.inject({
+              method: 'POST',
+              url: REPORT_PUSH_ID_PATH,
+              headers: {
+                ...riderHeaders(platform.settings, token),
+                'content-type': 'application/x-www-form-urlencoded',
+              },
+              payload: `pushId=${pushId}`,
+            });
+      expect(response.json()).toEqual({ code, msg, data: null });
+      const stored = platform.app.platform.db
+        .prepare('SELECT push_id FROM push_registrations')
+        .pluck()
+        .all();
+      expect(stored).toEqual(['a'.repeat(128)]);
     } finally {
       await platform.close();
     }

@@ -4,6 +4,7 @@
 
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+import { cspHash } from '../http/headers.ts';
 
 export const PRIVACY_POLICY_PATH = '/privacyPolicy.html';
 export const TELECOM_LICENSE_PATH = '/telecomLicense.html';
@@ -17,7 +18,11 @@ const PAGES: readonly (readonly [string, URL])[] = [
 export async function registerPrivacyRoutes(app: FastifyInstance): Promise<void> {
   for (const [path, file] of PAGES) {
     const page = await readFile(file, 'utf8');
-    app.get(path, (_request, reply) =>
+    // Its styles are inline, so that the page stands alone; the policy allows exactly those.
+    const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) =>
+      cspHash(css ?? ''),
+    );
+    app.get(path, { config: { inlineHashes: { styles } } }, (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page),
     );
   }

@@ -1,4 +1,5 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope.ts';
 import {
@@ -107,6 +108,14 @@ describe('upload', () => {
       400,
       '仅支持JPG、PNG图片',
     ],
+    ['a GIF image', 'file', new TextEncoder().encode('GIF89a\x01\x00'), 400, '仅支持JPG、PNG图片'],
+    [
+      'a WebP image',
+      'file',
+      new TextEncoder().encode('RIFF\x24\x00\x00\x00WEBPVP8 '),
+      400,
+      '仅支持JPG、PNG图片',
+    ],
     ['an empty file', 'file', new Uint8Array(0), 400, '请选择要上传的文件'],
     ['a file under another part name', 'image', png(64), 400, '请选择要上传的文件'],
   ])('refuses %s and stores nothing', async (_case, field, content, status, msg) => {
@@ -114,6 +123,34 @@ describe('upload', () => {
     const response = await context.upload(fileForm(field, content, 'a.png', 'image/png'));
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ code: status, msg, data: null });
+    expect(attachmentCount(context.platform)).toBe(before);
+  });
+
+  it.each([
+    ['two files under the upload name', 'file'],
+    ['a second file under another name', 'image'],
+  ])('refuses %s rather than keeping the first', async (_case, secondField) => {
+    const before = attachmentCount(context.platform);
+    const form = fileForm('file', png(64), 'a.png', 'image/png');
+    form.append(secondField, new Blob([png(64)], { type: 'image/png' }), 'b.png');
+    const response = await context.upload(form);
+    expect(await response.json()).toEqual({ code: 413, msg: '一次只能上传一个文件', data: null });
+    expect(attachmentCount(context.platform)).toBe(before);
+  });
+
+  it('takes a file name of 255 characters and refuses a longer one', async () => {
+    const fits = await context.upload(
+      fileForm('file', png(64), `${'名'.repeat(251)}.png`, 'image/png'),
+    );
+    expect(((await fits.json()) as Envelope<UploadResp>).data.originalName).toHaveLength(255);
+    const before = attachmentCount(context.platform);
+    const long = await context.upload(
+      fileForm('file', png(64), `${'名'.repeat(252)}.png`, 'image/png'),
+    );
+    expect(long.status).toBe(400);
+    expect(await long.text()).toBe(
+      JSON.stringify({ code: 400, msg: '文件名过长，最多255个字符', data: null }),
+    );
     expect(attachmentCount(context.platform)).toBe(before);
   });
 
@@ -158,6 +195,54 @@ describe('upload size limit', () => {
 
       const fits = await upload(fileForm('file', png(512), 'small.png', 'image/png'));
       expect(fits.status).toBe(200);
+    } finally {
+      await platform.close();
+    }
+  });
+});
+
+// Ten megabytes, twenty times over: slow on a busy machine.
+describe('upload at the default size limit', { timeout: 60_000 }, () => {
+  const LIMIT = 10 * 1024 * 1024;
+  let context: Awaited<ReturnType<typeof startPlatform>>;
+  beforeAll(async () => {
+    context = await startPlatform();
+    expect(context.platform.settings.bodyLimitBytes).toBe(LIMIT);
+  });
+  afterAll(() => context.platform.close());
+
+  // The parser's size limit is raised while the file streams in; every repeat must see it.
+  it.each([
+    ['just over the limit', LIMIT + 8],
+    ['far over the limit', Math.round(LIMIT * 1.15)],
+  ])('refuses a file %s every time and stores none of it', async (_case, size) => {
+    const form = fileForm('file', png(size), 'big.png', 'image/png');
+    for (let repeat = 0; repeat < 20; repeat++) {
+      const response = await context.upload(form);
+      expect(await response.json()).toEqual({ code: 413, msg: '文件超出大小限制', data: null });
+    }
+    expect(attachmentCount(context.platform)).toBe(0);
+    expect(await storedFiles(context.platform.uploadDir)).toEqual([]);
+  });
+
+  it('stores a file of exactly the limit whole, every time', async () => {
+    const form = fileForm('file', png(LIMIT), 'full.png', 'image/png');
+    for (let repeat = 0; repeat < 20; repeat++) {
+      const response = await context.upload(form);
+      const { data } = (await response.json()) as Envelope<UploadResp>;
+      expect((await stat(join(context.platform.uploadDir, data.name))).size).toBe(LIMIT);
+    }
+  });
+});
+
+describe('upload links', () => {
+  it('point to the configured public address whatever Host the request names', async () => {
+    const { platform, upload } = await startPlatform({ PUBLIC_URL: 'http://192.168.1.20:8080' });
+    try {
+      const response = await upload(fileForm('file', png(64), 'a.png', 'image/png'));
+      const { data } = (await response.json()) as Envelope<UploadResp>;
+      expect(data.domain).toBe('http://192.168.1.20:8080');
+      expect(data.link).toBe(`http://192.168.1.20:8080/files/${data.name}`);
     } finally {
       await platform.close();
     }

@@ -7,7 +7,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
-import { origin } from '../http/origin.ts';
+import { readingMultipart } from '../http/form.ts';
+import { publicOrigin } from '../http/origin.ts';
 import {
   FILES_PREFIX,
   attachmentPath,
@@ -19,6 +20,7 @@ import { detectImageType } from '../uploads/image-type.ts';
 
 const MISSING_FILE_MSG = '请选择要上传的文件';
 const UNSUPPORTED_FILE_MSG = '仅支持JPG、PNG图片';
+const FILE_TOO_LARGE_MSG = '文件超出大小限制';
 
 export interface UploadResp {
   link: string;
@@ -28,14 +30,34 @@ export interface UploadResp {
   attachId: number;
 }
 
+/** Longer names are no file names a phone makes; they are refused rather than stored and echoed. */
+const MAX_FILE_NAME_LENGTH = 255;
+
+/** The one file part named "file"; another file in the same form is refused, not dropped. */
 async function readUpload(request: FastifyRequest): Promise<{ content: Buffer; fileName: string }> {
   if (!request.isMultipart()) throw new ApiError(415, '请以multipart/form-data格式上传文件');
-  const part = await request.file();
-  if (part?.fieldname !== 'file') {
-    part?.file.resume();
-    throw new ApiError(400, MISSING_FILE_MSG);
-  }
-  return { content: await part.toBuffer(), fileName: part.filename };
+  return readingMultipart(async () => {
+    let upload: { content: Buffer; fileName: string } | undefined;
+    // Reading on to the end lets the parser raise its one-file limit on a second file.
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        throw new ApiError(400, MISSING_FILE_MSG);
+      }
+      if (part.filename.length > MAX_FILE_NAME_LENGTH) {
+        part.file.resume();
+        throw new ApiError(400, `文件名过长，最多${MAX_FILE_NAME_LENGTH}个字符`);
+      }
+      const content = await part.toBuffer();
+      // The parser may let the stream end on the cut without raising its limit error; a cut
+      // file is never stored as if it were whole.
+      if (part.file.truncated) throw new ApiError(413, FILE_TOO_LARGE_MSG);
+      upload = { content, fileName: part.filename };
+    }
+    if (upload === undefined) throw new ApiError(400, MISSING_FILE_MSG);
+    return upload;
+  });
 }
 
 export function registerResourceRoutes(
@@ -49,7 +71,7 @@ export function registerResourceRoutes(
     if (content.length === 0) throw new ApiError(400, MISSING_FILE_MSG);
     const type = detectImageType(content);
     if (type === undefined) throw new ApiError(400, UNSUPPORTED_FILE_MSG);
-    const domain = origin(request);
+    const domain = publicOrigin(request);
     const stored = await storeAttachment(db, uploadDir, {
       content,
       type,

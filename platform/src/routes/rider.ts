@@ -17,6 +17,9 @@ export const REPORT_POINT_PATH = serverRoute(ApiPaths.rider.realtimePoint);
 export const REPORT_PUSH_ID_PATH = serverRoute(ApiPaths.rider.reportPushId);
 export const RIDERS_GEO_PATH = serverRoute(ApiPaths.rider.ridersGeo);
 
+/** Push registration ids are some twenty characters; anything far longer is no id. */
+const MAX_PUSH_ID_LENGTH = 128;
+
 const pointQuery = {
   type: 'object',
   required: ['lat', 'lng'],
@@ -43,7 +46,7 @@ export function registerRiderRoutes(app: FastifyInstance, db: Database, clock: C
 
   app.post(REPORT_PUSH_ID_PATH, async (request) => {
     const riderId = signedInRider(request);
-    const pushId = requiredField(await readFormFields(request), 'pushId');
+    const pushId = requiredField(await readFormFields(request), 'pushId', MAX_PUSH_ID_LENGTH);
     savePushId(db, riderId, pushId, clock.now());
     return ok(null);
   });

@@ -8,6 +8,7 @@ import { formatDateTime } from '../time.ts';
 import {
   createTestPlatform,
   getApi,
+  operatorAction,
   postApiForm,
   riderHeaders,
   signIn,
@@ -124,6 +125,13 @@ async function answer<T>(response: ReturnType<typeof getApi>) {
 }
 
 /** Grabs the nearest pool order that is still free for the rider and answers it. */
+/** Approves the rider under review, who then serves as a third rider outside the transfers. */
+function approveBystander(platform: TestPlatform, riders: Riders): void {
+  platform.app.platform.db
+    .prepare('UPDATE rider_infos SET examine_status = 1 WHERE rider_id = ?')
+    .run(riders.pendingId);
+}
+
 async function grabbed(platform: TestPlatform, token: string): Promise<OrderItem> {
   for (const order of await poolOrders(platform, token)) {
     if ((await grab(platform, token, order)).body.code === 200) return order;
@@ -345,6 +353,7 @@ describe('directed transfer and its answer', () => {
   beforeAll(async () => {
     platform = await createTestPlatform();
     riders = await signInAll(platform);
+    approveBystander(platform, riders);
   });
   afterAll(() => platform.close());
 
@@ -416,6 +425,25 @@ describe('directed transfer and its answer', () => {
     expect(acks.body.data.map((ack) => ack.id)).not.toContain(transferId);
   });
 
+  it("shows the customer's number in full only to the rider holding the order", async () => {
+    const { order, transferId } = await directedToDemo(platform, riders);
+    const phone = platform.app.platform.db
+      .prepare('SELECT receiver_phone FROM orders WHERE id = ?')
+      .pluck()
+      .get(order.orderId) as string;
+    const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+    // As the sender and as the receiver see the transfer record.
+    const seen = () =>
+      Promise.all(
+        [riders.second, riders.demo].map(
+          async (token) => (await recordOf(platform, token, transferId))?.receiverPhone,
+        ),
+      );
+    expect(await seen()).toEqual([phone, masked]);
+    await answer(postApiForm(platform, TRANSFER_ACCEPT_PATH, riders.demo, { id: transferId }));
+    expect(await seen()).toEqual([masked, phone]);
+  });
+
   it('keeps the order with the sender on refusing', async () => {
     const { order, transferId } = await directedToDemo(platform, riders);
     const refused = await answer(
@@ -446,7 +474,7 @@ describe('directed transfer and its answer', () => {
 
   it('drops a request whose order the sender delivered meanwhile, and refuses accepting it', async () => {
     const { order, transferId } = await directedToDemo(platform, riders);
-    await platform.app.inject({ method: 'POST', url: `/__dev/orders/${order.orderId}/ready` });
+    await operatorAction(platform, `/__dev/orders/${order.orderId}/ready`);
     for (const step of ['pickUp', 'deliver'] as const) {
       expect((await takeStep(platform, riders.second, step, { id: order.id })).body.code).toBe(200);
     }
@@ -491,6 +519,7 @@ describe('transfer record filters', () => {
   beforeAll(async () => {
     platform = await createTestPlatform();
     riders = await signInAll(platform);
+    approveBystander(platform, riders);
     const applied = await grabbed(platform, riders.second);
     await apply(platform, riders.second, { id: applied.id, reason: '身体不适', transferType: 1 });
     ids.application = transferIdOf(platform, applied.orderId);
@@ -725,6 +754,26 @@ describe('order exception reports', () => {
       .get(order.orderId);
     expect(count).toBe(0);
   });
+
+  it.each<[string, (link: string) => string]>([
+    ['on another host', (link) => link.replace(/^http:\/\/[^/]+/, 'https://evil.example')],
+    ['with a script scheme', (link) => `javascript://x${new URL(link).pathname}?alert(1)`],
+    ['over https', (link) => link.replace(/^http:/, 'https:')],
+    ['with a query', (link) => `${link}?download=1`],
+    ['with a fragment', (link) => `${link}#x`],
+    ['with an encoded slash', (link) => link.replace('/files/upload/', '/files/upload%2F')],
+    ['with a dot segment', (link) => link.replace('/files/', '/files/./')],
+  ])("refuses the rider's own photo linked %s", async (_case, respell) => {
+    const order = await grabbed(platform, riders.demo);
+    const link = respell(await upload(riders.demo));
+    const refused = await save(riders.demo, {
+      orderId: order.id,
+      typeId: '1',
+      reportsContent: '问题',
+      reportsImages: [link],
+    });
+    expect(refused.body).toEqual({ code: 400, msg: '图片无效，请重新上传', data: null });
+  });
 });
 
 describe('operator transfer endpoints', () => {
@@ -737,9 +786,7 @@ describe('operator transfer endpoints', () => {
   afterAll(() => platform.close());
 
   function dev(url: string, payload?: Record<string, unknown>) {
-    return answer<{ id: string; orderId: string } | null>(
-      platform.app.inject({ method: 'POST', url, ...(payload === undefined ? {} : { payload }) }),
-    );
+    return answer<{ id: string; orderId: string } | null>(operatorAction(platform, url, payload));
   }
 
   it('sends a directed transfer to the demo rider, grabbing an order for the sender', async () => {

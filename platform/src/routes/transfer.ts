@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
+import { publicOrigin } from '../http/origin.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
 import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
 import { REPORT_TYPES, saveReport } from '../orders/reports.ts';
@@ -163,6 +164,7 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
       db,
       riderId,
       { orderRef: orderId, typeId, content: reportsContent, images: reportsImages },
+      publicOrigin(request),
       clock.now(),
     );
     return ok(null);

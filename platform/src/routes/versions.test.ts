@@ -100,6 +100,15 @@ describe('version check', () => {
     expect(response.json()).toEqual({ code: 400, msg, data: null });
   });
 
+  it('links to the listening address, not to the name the request used', async () => {
+    const byName = base.replace('127.0.0.1', 'localhost');
+    const response = await fetch(`${byName}${CHECK_UPDATE_PATH}?${CLIENT_QUERY}`, {
+      headers: clientHeaders(platform.settings),
+    });
+    const body = (await response.json()) as Envelope<AppVersionResp>;
+    expect(body.data.downloadUrl).toBe(`${base}/downloads/orvik-rider.apk`);
+  });
+
   it('puts no malformed Host into the link', async () => {
     const response = await checkUpdate(CLIENT_QUERY, {
       ...clientHeaders(platform.settings),
@@ -107,4 +116,25 @@ describe('version check', () => {
     });
     expect(response.json()).toEqual({ code: 400, msg: '请求头Host无效', data: null });
   });
+});
+
+describe('version check behind a public address', () => {
+  it.each(['localhost:8080', 'rider.orvik.example', '127.0.0.1'])(
+    'links to the configured address when the request names %s',
+    async (host) => {
+      const platform = await createTestPlatform({ PUBLIC_URL: 'https://rider.orvik.example' });
+      try {
+        const response = await platform.app.inject({
+          method: 'GET',
+          url: `${CHECK_UPDATE_PATH}?${CLIENT_QUERY}`,
+          headers: { ...clientHeaders(platform.settings), host },
+        });
+        expect(response.json<Envelope<AppVersionResp>>().data.downloadUrl).toBe(
+          'https://rider.orvik.example/downloads/orvik-rider.apk',
+        );
+      } finally {
+        await platform.close();
+      }
+    },
+  );
 });

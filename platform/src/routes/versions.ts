@@ -4,7 +4,7 @@
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http/envelope.ts';
-import { origin } from '../http/origin.ts';
+import { publicOrigin } from '../http/origin.ts';
 import type { Settings } from '../settings.ts';
 import { PACKAGE_PATH } from './downloads.ts';
 
@@ -50,7 +50,7 @@ export function registerVersionRoutes(app: FastifyInstance, settings: Settings):
       }
       const answer: AppVersionResp = {
         updateNote: settings.appUpdateNote,
-        downloadUrl: `${origin(request)}${PACKAGE_PATH}`,
+        downloadUrl: `${publicOrigin(request)}${PACKAGE_PATH}`,
         versionCode: settings.appLatestVersionCode,
         minVersionCode: settings.appMinVersionCode,
       };

@@ -3,7 +3,7 @@
 // becomes part of a path.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { formatDateTime, formatDay } from '../time.ts';
@@ -11,6 +11,11 @@ import type { ImageType } from './image-type.ts';
 
 /** Where stored files are served; every upload link has this path. */
 export const FILES_PREFIX = '/files/';
+
+/** A file being written; it is renamed once complete. */
+const PARTIAL_SUFFIX = '.part';
+/** A write takes milliseconds; a partial file older than this was left by a crash. */
+const STALE_PARTIAL_MS = 60_000;
 
 export interface Attachment {
   id: number;
@@ -35,7 +40,7 @@ export async function storeAttachment(
   const path = join(uploadDir, name);
   await mkdir(dirname(path), { recursive: true });
   // Written aside and renamed, so a served file is never a half-written one.
-  const partial = `${path}.part`;
+  const partial = `${path}${PARTIAL_SUFFIX}`;
   try {
     await writeFile(partial, upload.content, { flag: 'wx' });
     await rename(partial, path);
@@ -82,4 +87,18 @@ export async function clearUploads(uploadDir: string): Promise<void> {
   await Promise.all(
     entries.map((entry) => rm(join(uploadDir, entry), { recursive: true, force: true })),
   );
+}
+
+/** Deletes the partial files a crash left behind; answers how many. Run before serving. */
+export async function removeStalePartials(uploadDir: string, now = Date.now()): Promise<number> {
+  const entries = await readdir(uploadDir, { recursive: true, withFileTypes: true });
+  let removed = 0;
+  for (const entry of entries) {
+    if (!entry.isFile() || !entry.name.endsWith(PARTIAL_SUFFIX)) continue;
+    const path = join(entry.parentPath, entry.name);
+    if (now - (await stat(path)).mtimeMs < STALE_PARTIAL_MS) continue;
+    await rm(path, { force: true });
+    removed++;
+  }
+  return removed;
 }

@@ -8,9 +8,6 @@ describe('detectImageType', () => {
   it.each([
     ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'image/jpeg', 'jpg'],
     ['PNG', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], 'IHDR'), 'image/png', 'png'],
-    ['GIF87a', bytes('GIF87a', [1, 0]), 'image/gif', 'gif'],
-    ['GIF89a', bytes('GIF89a', [1, 0]), 'image/gif', 'gif'],
-    ['WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'image/webp', 'webp'],
   ])('recognises %s', (_kind, content, mime, extension) => {
     expect(detectImageType(content)).toEqual({ mime, extension });
   });
@@ -19,7 +16,10 @@ describe('detectImageType', () => {
     ['empty content', bytes()],
     ['plain text', bytes('hello, this is not a picture')],
     ['a cut-off PNG signature', bytes([0x89], 'PNG')],
-    ['a RIFF file that is no WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
+    // The rider client sends JPEG and PNG only, so these are refused like any other file.
+    ['a GIF87a image', bytes('GIF87a', [1, 0])],
+    ['a GIF89a image', bytes('GIF89a', [1, 0])],
+    ['a WebP image', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ')],
     ['an APK (zip) package', bytes('PK', [3, 4, 20, 0])],
     ['an SVG image', bytes('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
   ])('refuses %s', (_kind, content) => {

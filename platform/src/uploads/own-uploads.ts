@@ -5,36 +5,47 @@ import { rm } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
 import { FILES_PREFIX, attachmentPath } from './attachments.ts';
 
-/**
- * The stored name an upload link points at, or undefined for any other address. With `origin`,
- * only links under that origin count.
- */
-export function uploadNameOf(link: string, origin?: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return undefined;
-  }
-  // Compared as parsed origins, so that an explicit default port ("host:80") still matches.
-  if (origin !== undefined && url.origin !== new URL(origin).origin) return undefined;
-  if (url.search !== '' || url.hash !== '') return undefined;
-  if (!url.pathname.startsWith(FILES_PREFIX)) return undefined;
-  const name = url.pathname.slice(FILES_PREFIX.length);
-  return name === '' ? undefined : name;
-}
-
-export function isOwnUpload(db: Database, riderId: string, name: string): boolean {
+function isRiderUpload(db: Database, riderId: string, name: string): boolean {
   return (
     db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
     undefined
   );
 }
 
-/** The rider's uploads that the links point at, whatever host they were made under. */
+/**
+ * True when the link is, character for character, one the upload service issued to this rider:
+ * the platform's origin, the files path and the stored name. Another host, scheme or spelling of
+ * the same path is refused.
+ */
+export function isOwnUpload(
+  db: Database,
+  riderId: string,
+  link: string,
+  uploadOrigin: string,
+): boolean {
+  const prefix = `${uploadOrigin}${FILES_PREFIX}`;
+  return link.startsWith(prefix) && isRiderUpload(db, riderId, link.slice(prefix.length));
+}
+
+/** The stored name an upload link points at, under whatever origin it was issued. */
+export function uploadNameOf(link: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (!url.pathname.startsWith(FILES_PREFIX) || url.search !== '' || url.hash !== '') {
+    return undefined;
+  }
+  const name = url.pathname.slice(FILES_PREFIX.length);
+  return name === '' ? undefined : name;
+}
+
+/** The rider's uploads that the links point at. */
 export function ownUploadsOf(db: Database, riderId: string, links: readonly string[]): string[] {
   const names = links.flatMap((link) => uploadNameOf(link) ?? []);
-  return [...new Set(names)].filter((name) => isOwnUpload(db, riderId, name));
+  return [...new Set(names)].filter((name) => isRiderUpload(db, riderId, name));
 }
 
 /** Deletes the records first, so a file is never served again even if removing it fails. */

@@ -17,7 +17,10 @@ vi.mock('../../device/prefs.ts', async () => {
   return { prefs: memoryPrefs() };
 });
 
-const dialog = vi.hoisted(() => ({ answer: 'confirm' as 'confirm' | 'cancel' | undefined }));
+const dialog = vi.hoisted(() => {
+  const state: { answer: 'confirm' | 'cancel' | undefined } = { answer: 'confirm' };
+  return state;
+});
 const routes = vi.hoisted(() => [] as string[]);
 vi.mock('../../base/navigator.ts', () => ({
   nav: {
