@@ -4,8 +4,11 @@
 // tabs and taps "抢单" on the first pool card for about 30 s (BENCH_FAULT_SECONDS). After each
 // action, once the calls it caused (and any background call) have settled, it checks that
 //   (a) the loading overlay is gone within the call's time-out (20 s from the tap),
-//   (b) the board still shows its list: when no list answer and no grab succeeded, the cards are
-//       the ones shown before; after a successful grab whose reload failed, the others stay,
+//   (b) the board still shows its list: when no list answer for the selected tab and no grab
+//       succeeded, the cards are the ones shown before; after a successful grab whose reload
+//       failed, the others stay; after a tab change whose list failed, no cards at all,
+//   (c) the cards under the selected tab are that tab's: pool cards offer "抢单", the rider's
+//       orders waiting for pickup "确认取货", those being delivered "确认送达",
 // and at the end, with the faults off, that the platform's database (orders and their delivery
 // timeline) holds no order grabbed twice and every order the client confirmed ("抢单成功") once,
 // for this rider. Prints the counts beside their goals; a missed goal is printed, never an error.
@@ -37,6 +40,23 @@ const GRAB_SUCCESS_TEXT = '抢单成功';
 const POOL_LIST = '/listGrabPoolOrders';
 const RIDER_LIST = '/riderOrderList';
 const GRAB = '/riderGrabOrder';
+
+/** The board's tab titles by the status their list asks for; the pool's list asks for none. */
+const POOL_TAB = '待抢';
+const TAB_BY_STATUS: Readonly<Record<string, string>> = { 1: '待取货', 4: '配送中', 2: '待出餐' };
+/** The button each tab's cards carry: a list under the wrong title shows another one. */
+const CARD_BUTTON: Readonly<Record<string, string>> = {
+  待抢: '抢单',
+  待取货: '确认取货',
+  配送中: '确认送达',
+  待出餐: '确认取货',
+};
+
+/** The tab whose list a list address asks for. */
+function listTab(url: string): string {
+  if (url.includes(POOL_LIST)) return POOL_TAB;
+  return TAB_BY_STATUS[new URL(url).searchParams.get('status') ?? ''] ?? '';
+}
 
 /** The tabs visited in turn; every other one is the pool, where the grabs happen. */
 const TAB_CYCLE = ['待抢', '待取货', '待抢', '配送中', '待抢', '待出餐'] as const;
@@ -71,6 +91,8 @@ const TOAST_PROBE = `(() => {
 })();`;
 
 interface ListAnswer {
+  /** The title of the tab whose list this is. */
+  tab: string;
   ok: boolean;
   length: number;
 }
@@ -151,7 +173,11 @@ class CallWatch {
     const ok = response.status() === 200 && isEnvelope(body) && body.code === 200;
     if (isList) {
       const listed = ok && Array.isArray(body.data);
-      log.listAnswers.push({ ok: listed, length: listed ? (body.data as unknown[]).length : 0 });
+      log.listAnswers.push({
+        tab: listTab(url),
+        ok: listed,
+        length: listed ? (body.data as unknown[]).length : 0,
+      });
       if (listed) this.listOk++;
       else this.listFailed++;
     } else {
@@ -188,11 +214,23 @@ async function cards(page: Page): Promise<string[]> {
     .evaluateAll((nodes) => nodes.map((node) => node.textContent));
 }
 
+/** The texts of each card's buttons. */
+async function cardButtons(page: Page): Promise<string[][]> {
+  return await board(page)
+    .locator('main article')
+    .evaluateAll((nodes) =>
+      nodes.map((node) =>
+        [...node.querySelectorAll('button')].map((button) => button.textContent.trim()),
+      ),
+    );
+}
+
+/** The title of the selected tab, without its badge. */
 async function selectedTab(page: Page): Promise<string> {
   const names = await board(page)
     .locator('[role="tab"][aria-selected="true"]')
     .evaluateAll((nodes) => nodes.map((node) => node.textContent));
-  return names[0] ?? '';
+  return (names[0] ?? '').replace(/(\d+|99\+)$/, '');
 }
 
 /** Whether two lists hold the same texts, in any order. */
@@ -235,6 +273,8 @@ interface Tally {
   longestOverlayAfterSettleMs: number;
   boardEmptied: number;
   cardsChangedByFailure: number;
+  /** Checks that found cards of another tab under the selected one. */
+  otherTabCards: number;
   boardLost: number;
   /** Orders whose grab the client confirmed with the success toast. */
   confirmed: string[];
@@ -260,7 +300,7 @@ async function soak(
       .locator('main article')
       .first()
       .getByRole('button', { name: '抢单', exact: true });
-    const grab = tab.startsWith('待抢') && !grabbedHere && (await grabButton.count()) > 0;
+    const grab = tab === POOL_TAB && !grabbedHere && (await grabButton.count()) > 0;
     const tapped = grab ? (before[0] ?? '') : '';
 
     const log = watch.begin();
@@ -318,10 +358,21 @@ async function soak(
       for (const answer of log.grabAnswers) if (answer.ok) tally.confirmed.push(answer.orderId);
     }
 
-    const lastGoodList = log.listAnswers.filter((answer) => answer.ok).at(-1);
+    const shownTab = await selectedTab(page);
+    const button = CARD_BUTTON[shownTab] ?? '';
+    if ((await cardButtons(page)).some((buttons) => !buttons.includes(button))) {
+      tally.otherTabCards++;
+    }
+
+    // Only a list of the selected tab may change what it shows; a silent reload of the pool
+    // under another tab changes only the pool's badge.
+    const lastGoodList = log.listAnswers
+      .filter((answer) => answer.ok && answer.tab === shownTab)
+      .at(-1);
     if (lastGoodList === undefined) {
-      // No list answer arrived: only the grabbed card may have left.
-      const expected = grabOk ? without(before, tapped) : before;
+      // No list of this tab arrived: only the grabbed card may have left, and a tab change whose
+      // list failed shows none of the cards of the tab left.
+      const expected = shownTab !== tab ? [] : grabOk ? without(before, tapped) : before;
       if (!sameCards(after, expected)) {
         tally.cardsChangedByFailure++;
         if (before.length > 0 && after.length === 0 && expected.length > 0) tally.boardEmptied++;
@@ -407,6 +458,7 @@ async function run(platform: BenchPlatform): Promise<void> {
     longestOverlayAfterSettleMs: 0,
     boardEmptied: 0,
     cardsChangedByFailure: 0,
+    otherTabCards: 0,
     boardLost: 0,
     confirmed: [],
     toastMismatch: 0,
@@ -465,6 +517,7 @@ async function run(platform: BenchPlatform): Promise<void> {
     `; cards changed without a good answer: ${tally.cardsChangedByFailure}` +
       (tally.boardLost > 0 ? `; board lost ${tally.boardLost}×` : ''),
   );
+  goal("another tab's cards under the selected one", tally.otherTabCards);
   goal(
     'double grabs',
     doubleGrabs + confirmedTwice + confirmedNotOnce.length,

@@ -124,13 +124,20 @@ export async function signInDemoRider(page: Page, platform: TestPlatform): Promi
   await expect(route(page, 'MainPage')).toBeVisible();
 }
 
-/** Signs in, grabs the first pool order and opens its detail. */
-export async function openGrabbedOrder(page: Page, platform: TestPlatform) {
+/**
+ * From a first start, signs the demo rider in and shows the grab pool on the board. Once the
+ * position is known, a change of tab loads that tab's list.
+ */
+export async function signInToPool(page: Page, platform: TestPlatform) {
   await signInDemoRider(page, platform);
-  const board = route(page, 'MainPage');
-  // Once the position is known, a change of tab loads that tab's list.
   await boardTab(page, '待取货').click();
   await boardTab(page, '待抢').click();
+  return route(page, 'MainPage');
+}
+
+/** Signs in, grabs the first pool order and opens its detail. */
+export async function openGrabbedOrder(page: Page, platform: TestPlatform) {
+  const board = await signInToPool(page, platform);
   await board.locator('article').first().getByRole('button', { name: '抢单' }).click();
   await expect(page.getByRole('status').filter({ hasText: '抢单成功' })).toBeVisible();
   await boardTab(page, '待取货').click();

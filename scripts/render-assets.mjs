@@ -36,6 +36,7 @@ const IMAGES = {
   icon_guide: { width: 30, height: 30 },
   icon_default: { width: 48, height: 48 },
   icon_date: { width: 20, height: 20 },
+  icon_close: { width: 24, height: 24 },
   icon_address_guide: { width: 60, height: 60 },
   icon_location: { width: 28, height: 36 },
   icon_distance_arrow: { width: 12, height: 28 },

@@ -1,8 +1,10 @@
 // The app frame: the phone-width column with the navigation stack, the loading overlay and the
-// toasts above every page; after the rider has left the app, the notice that it is closed.
+// toasts above every page; after the rider has left the app, the notice that it is closed. A
+// phone turned sideways sees only the hint to hold it upright: the layout is portrait only.
 
 import { observer } from 'mobx-react-lite';
 import { NavigatorHost } from './base/NavigatorHost.tsx';
+import { pageFrames } from './pages/pageFrames.tsx';
 import { pages } from './pages/routes.ts';
 import { appShell } from './device/appShell.ts';
 import { createHistoryBackButton } from './device/history.ts';
@@ -14,6 +16,16 @@ import styles from './AppFrame.module.css';
 ToastUtils.setPresenter(toastState);
 const backButton = createHistoryBackButton();
 
+/** Shown by the stylesheet only while a touch screen is held in landscape. */
+function PortraitHint() {
+  return (
+    <div className={styles.portraitHint} role="alert">
+      <img src="/assets/images/ic_launcher.png" alt="" className={styles.portraitIcon} />
+      <p className={styles.portraitText}>请竖屏使用</p>
+    </div>
+  );
+}
+
 export const AppFrame = observer(function AppFrame() {
   if (appShell.closed) {
     return (
@@ -23,14 +35,16 @@ export const AppFrame = observer(function AppFrame() {
           <p className={styles.closedTitle}>Orvik外卖骑手已关闭</p>
           <p className={styles.closedText}>重新打开本页面即可再次使用</p>
         </div>
+        <PortraitHint />
       </div>
     );
   }
   return (
     <div className={styles.frame}>
-      <NavigatorHost pages={pages} backButton={backButton} />
+      <NavigatorHost pages={pages} frames={pageFrames} backButton={backButton} />
       <LoadingHost />
       <ToastHost />
+      <PortraitHint />
     </div>
   );
 });

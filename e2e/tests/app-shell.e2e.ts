@@ -12,6 +12,7 @@ test('first start asks for consent before touching any service, then signs in', 
     if (/^\/(api|__ip)\//.test(pathname)) calls.push(pathname);
   });
   await openApp(page, platform);
+  await expect(page).toHaveTitle('Orvik外卖骑手');
   const dialog = page.getByRole('dialog', { name: '隐私保护提示' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('《Orvik外卖骑手端隐私协议》');
@@ -112,6 +113,70 @@ test('back twice on the main frame leaves the app', async ({ page, platform }) =
   await expect(route(page, 'MainPage')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
+});
+
+test('a phone turned sideways shows only the hint to hold it upright', async ({
+  page,
+  platform,
+  browser,
+}) => {
+  await agreeAndReachSignIn(page, platform);
+  const hint = page.getByText('请竖屏使用');
+  await expect(hint).toBeHidden();
+  await page.setViewportSize({ width: 690, height: 360 });
+  await expect(hint).toBeVisible();
+  // It covers the app: what lies under the middle of the screen is the hint.
+  expect(
+    await page.evaluate(
+      () => document.elementFromPoint(345, 300)?.closest('[role="alert"]') !== null,
+    ),
+  ).toBe(true);
+  await page.setViewportSize({ width: 360, height: 690 });
+  await expect(hint).toBeHidden();
+  await expect(route(page, 'LoginPage')).toBeVisible();
+
+  // A desktop window is landscape too, but has a mouse: the app stays usable there.
+  const desktop = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  const desktopPage = await desktop.newPage();
+  await openApp(desktopPage, platform);
+  await expect(desktopPage.getByRole('dialog', { name: '隐私保护提示' })).toBeVisible();
+  await expect(desktopPage.getByText('请竖屏使用')).toBeHidden();
+  await desktop.close();
+});
+
+test('leaving stops the duty polls, and the next start starts them again', async ({
+  page,
+  platform,
+}) => {
+  test.setTimeout(120_000);
+  const dutyCall = /\/(transfer-ack-list|getRiderOrderStatusCount|ack-realtime-point)/;
+  // Only the duty ticks and the in-app timer ask for pending transfers.
+  const dutyTick = /\/transfer-ack-list/;
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await expect(route(page, 'MainPage')).toBeVisible();
+  await page.waitForRequest(dutyTick, { timeout: 30_000 });
+
+  await page.getByRole('tab', { name: '配送', exact: true }).click();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
+  const afterLeaving: string[] = [];
+  page.on('request', (request) => {
+    if (dutyCall.test(request.url())) afterLeaving.push(request.url());
+  });
+  // Longer than a duty tick and the in-app timer's period.
+  await page.waitForTimeout(17_000);
+  expect(afterLeaving).toEqual([]);
+
+  await page.reload();
+  await expect(route(page, 'MainPage')).toBeVisible();
+  await page.waitForRequest(dutyTick, { timeout: 30_000 });
 });
 
 test.describe('update offered', () => {

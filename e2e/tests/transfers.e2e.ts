@@ -1,5 +1,7 @@
 // Handing orders over and reporting problems, as a rider walks it.
 
+import type { FileChooser, Locator, Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
 import { agreeAndReachSignIn, expect, openGrabbedOrder, route, signIn, test } from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
@@ -9,6 +11,42 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * A JPEG of random noise, side × side pixels, made by the page's own canvas. Noise does not
+ * compress, so the file is large and the report compresses it before taking it.
+ */
+async function noisyJpeg(page: Page, side: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async (size) => {
+    const canvas = new OffscreenCanvas(size, size);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d canvas');
+    const image = context.createImageData(size, size);
+    // getRandomValues fills at most 64 KiB at a time.
+    for (let at = 0; at < image.data.length; at += 65536) {
+      crypto.getRandomValues(image.data.subarray(at, at + 65536));
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, side);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Picks the files from the gallery through the report's add cell. */
+async function pickPhotos(
+  page: Page,
+  report: Locator,
+  files: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  await report.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(files);
+}
 
 test('applies to hand an order over from its detail', async ({ page, platform }) => {
   const detail = await openGrabbedOrder(page, platform);
@@ -76,6 +114,14 @@ test('a directed transfer arrives through the duty loop and is accepted', async 
   await accept.click();
   await expect(page.getByRole('status').filter({ hasText: '已接受转单' })).toBeVisible();
   await expect(accept).toHaveCount(0);
+
+  // The period sheet closes by its drawn icon, a plain picture without a button frame.
+  await history.getByRole('button', { name: /^选择时间/ }).click();
+  const close = page.getByRole('button', { name: '关闭', exact: true });
+  await expect(close.locator('img')).toHaveAttribute('src', '/assets/images/icon_close.png');
+  await expect(close).toHaveCSS('border-top-width', '0px');
+  await close.click();
+  await expect(page.getByText('选择开始时间')).toHaveCount(0);
 });
 
 test('reports a problem with two photos', async ({ page, platform }) => {
@@ -88,10 +134,7 @@ test('reports a problem with two photos', async ({ page, platform }) => {
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await report.getByPlaceholder('请输入').fill('商家出餐慢，已等待二十分钟');
   for (const name of ['a.png', 'b.png']) {
-    await report.getByRole('button', { name: '添加图片' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    await pickPhotos(page, report, [{ name, mimeType: 'image/png', buffer: PNG }]);
   }
   await expect(report.getByRole('button', { name: '删除图片' })).toHaveCount(2);
   await report.getByRole('button', { name: '提交' }).click();
@@ -101,4 +144,71 @@ test('reports a problem with two photos', async ({ page, platform }) => {
   }[];
   expect(saved).toHaveLength(1);
   expect(JSON.parse(saved[0]?.images ?? '[]')).toHaveLength(2);
+});
+
+test('never holds or uploads more than five photos, also with a second pick during preparation', async ({
+  page,
+  platform,
+}, testInfo) => {
+  const detail = await openGrabbedOrder(page, platform);
+  await detail.getByRole('button', { name: '订单报备' }).click();
+  const report = route(page, 'OrderReportPage');
+  await report.getByRole('button', { name: '商家出餐慢' }).click();
+  await report.getByPlaceholder('请输入').fill('商家出餐慢');
+  // Large photos, read by the browser from disk, so picking is quick and preparing is slow.
+  const photo = await noisyJpeg(page, 3000);
+  const paths = (prefix: string) =>
+    Array.from({ length: 4 }, (_, i) => testInfo.outputPath(`${prefix}${String(i)}.jpg`));
+  for (const path of [...paths('a'), ...paths('b')]) await writeFile(path, photo);
+  await pickPhotos(page, report, paths('a'));
+  await pickPhotos(page, report, paths('b'));
+  const removes = report.getByRole('button', { name: '删除图片' });
+  await expect(removes).toHaveCount(5);
+  await expect(report.getByRole('button', { name: '添加图片' })).toHaveCount(0);
+  // Photos of either pick still being prepared must not push the grid past five.
+  await page.waitForTimeout(1500);
+  await expect(removes).toHaveCount(5);
+
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '操作成功' })).toBeVisible();
+  const saved = platform.app.platform.db.prepare('SELECT images FROM order_reports').all() as {
+    images: string;
+  }[];
+  expect(JSON.parse(saved[0]?.images ?? '[]')).toHaveLength(5);
+});
+
+test.describe('on a taller screen', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  // One design unit down is 800 / 690 pixels here; across it stays one pixel.
+  const unit = 800 / 690;
+  const height = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
+
+  test('the title bar, the buttons and the sheet rows grow with its height', async ({
+    page,
+    platform,
+  }) => {
+    const detail = await openGrabbedOrder(page, platform);
+    await detail.getByRole('button', { name: '订单报备' }).click();
+    const report = route(page, 'OrderReportPage');
+    expect(await height(report.locator('header'))).toBeCloseTo(44 * unit, 0);
+    expect(await height(report.getByRole('button', { name: '提交' }))).toBeCloseTo(50 * unit, 0);
+    await report.getByRole('button', { name: '添加图片' }).click();
+    expect(await height(page.getByRole('button', { name: '相册' }))).toBeCloseTo(58 * unit, 0);
+  });
+
+  test.describe('without the location permission', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('the buttons of the confirmation dialog grow with its height', async ({
+      page,
+      platform,
+    }) => {
+      await agreeAndReachSignIn(page, platform);
+      await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+      // Chromium reports the permission refused for good: the main frame says where to allow it.
+      await expect(page.getByText('定位权限已关闭')).toBeVisible();
+      const cancel = page.getByRole('button', { name: '取消', exact: true });
+      expect(await height(cancel)).toBeCloseTo(46 * unit, 0);
+    });
+  });
 });

@@ -5,7 +5,12 @@ import type { BackButton } from '../device/history.ts';
 import { useBasePage } from './BasePage.ts';
 import { useRouteVisible, useVM } from './hooks.ts';
 import { Navigator, type AlertResult, type PageRoute } from './navigator.ts';
-import { NavigatorHost, type PageComponent, type PageTable } from './NavigatorHost.tsx';
+import {
+  NavigatorHost,
+  type PageComponent,
+  type PageFrames,
+  type PageTable,
+} from './NavigatorHost.tsx';
 import { Registry } from './registry.ts';
 
 class DetailVM {
@@ -39,11 +44,13 @@ function DetailPage() {
 
 const pages: PageTable = { FormPage, DetailPage };
 
-function setup(table: PageTable = pages, backButton?: BackButton) {
+function setup(table: PageTable = pages, backButton?: BackButton, frames?: PageFrames) {
   const registry = new Registry();
   // Any page name with any props: these tests are about the stack, not the app's pages.
   const nav = new Navigator<Record<string, unknown>>(registry);
-  const view = render(<NavigatorHost pages={table} navigator={nav} backButton={backButton} />);
+  const view = render(
+    <NavigatorHost pages={table} navigator={nav} backButton={backButton} frames={frames} />,
+  );
   const slot = (name: string) => view.container.querySelector(`[data-route="${name}"]`);
   /** Applies a change to the navigator and lets React render it. */
   const run = (change: () => unknown) => {
@@ -135,6 +142,15 @@ describe('NavigatorHost pages', () => {
     });
     expect(screen.getByText('历史记录')).toBeTruthy();
     expect(slot('LazyPage')?.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it('shows the frame of a page above the loading state while its code loads', () => {
+    const NeverLoads = lazy(() => new Promise<{ default: PageComponent }>(() => undefined));
+    const frames: PageFrames = { NeverLoads: () => <h1>订单详情</h1> };
+    const { nav, slot, run } = setup({ ...pages, NeverLoads }, undefined, frames);
+    run(() => nav.replaceAll('NeverLoads'));
+    expect(screen.getByRole('heading', { name: '订单详情' })).toBeTruthy();
+    expect(slot('NeverLoads')?.querySelector('[aria-busy="true"]')).not.toBeNull();
   });
 
   it.each(['NoSuchPage', 'toString'])('shows a placeholder for the unknown page %s', (name) => {

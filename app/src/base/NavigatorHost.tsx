@@ -19,6 +19,9 @@ export type PageComponent = ComponentType<{ route: PageRoute<never> }>;
 /** Page components by page name; usually React.lazy per page group. */
 export type PageTable = Readonly<Record<string, PageComponent>>;
 
+/** What a page draws above the loading spinner while its code loads, by page name. */
+export type PageFrames = Readonly<Partial<Record<string, PageComponent>>>;
+
 export interface NavigatorHostProps {
   pages: PageTable;
   /** The navigator to render; the app's own by default. */
@@ -28,12 +31,15 @@ export interface NavigatorHostProps {
    * a new one on every render would be installed again each time.
    */
   backButton?: BackButton;
+  /** Title bars shown while a page's code loads; a page without one shows the spinner alone. */
+  frames?: PageFrames;
 }
 
 export const NavigatorHost = observer(function NavigatorHost({
   pages,
   navigator = nav,
   backButton,
+  frames = {},
 }: NavigatorHostProps) {
   useEffect(
     () =>
@@ -56,6 +62,7 @@ export const NavigatorHost = observer(function NavigatorHost({
               key={route.id}
               route={route}
               Page={Object.hasOwn(pages, route.name) ? pages[route.name] : undefined}
+              Frame={Object.hasOwn(frames, route.name) ? frames[route.name] : undefined}
               visible={index === topPageIndex}
               prepared={route === prepared}
             />
@@ -73,6 +80,7 @@ export const NavigatorHost = observer(function NavigatorHost({
 interface PageSlotProps {
   route: PageRoute;
   Page: PageComponent | undefined;
+  Frame: PageComponent | undefined;
   visible: boolean;
   /** Mounted ahead of being opened (`Navigator.prepare`). */
   prepared: boolean;
@@ -80,11 +88,11 @@ interface PageSlotProps {
 
 // Hidden pages are inert and not painted, but keep their layout, so inputs and scroll positions
 // are as the rider left them.
-const PageSlot = memo(function PageSlot({ route, Page, visible, prepared }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ route, Page, Frame, visible, prepared }: PageSlotProps) {
   return (
     <div className={styles.page} data-route={route.name} inert={!visible}>
       <PagePreparedContext value={prepared}>
-        <Suspense fallback={<PageLoading />}>
+        <Suspense fallback={<PageLoading route={route} Frame={Frame} />}>
           {Page === undefined ? (
             <div className={styles.missing}>页面不存在</div>
           ) : (
@@ -96,10 +104,17 @@ const PageSlot = memo(function PageSlot({ route, Page, visible, prepared }: Page
   );
 });
 
-function PageLoading() {
-  return (
+function PageLoading({ route, Frame }: { route: PageRoute; Frame: PageComponent | undefined }) {
+  const spinner = (
     <div className={styles.loading} aria-busy="true" aria-label="加载中">
       <span className={styles.spinner} />
+    </div>
+  );
+  if (Frame === undefined) return spinner;
+  return (
+    <div className={styles.framed}>
+      <Frame route={route as PageRoute<never>} />
+      {spinner}
     </div>
   );
 }

@@ -13,7 +13,10 @@ export function openPage<N extends PageName>(
   return nav.push<PageName>(page, { props });
 }
 
-/** Pushes a page and registers `vm` under its class when the page's route is created. */
+/**
+ * Pushes a page and registers `vm` under its class when the page's route is created; a page of
+ * the same kind already on the stack keeps its own view model (see PutOptions.shadow).
+ */
 export function openPageWith<N extends PageName>(
   vm: object,
   page: N,
@@ -22,7 +25,7 @@ export function openPageWith<N extends PageName>(
   return nav.push<PageName>(page, {
     props,
     binding: () => {
-      registry.put(vm);
+      registry.put(vm, { shadow: true });
     },
   });
 }

@@ -18,6 +18,12 @@ export interface Lifecycle {
 export interface PutOptions {
   /** Permanent instances are never removed with a route, and only by delete with force. */
   permanent?: boolean;
+  /**
+   * Registers the instance even when its class has one: the earlier instance waits, untouched,
+   * until this one is deleted, and is then the registered one again. A page opened with a view
+   * model of its own uses this, so a page of the same kind further down keeps its own.
+   */
+  shadow?: boolean;
 }
 
 export interface DeleteOptions {
@@ -53,6 +59,8 @@ const nextFrame: FrameScheduler = (callback) => {
 
 export class Registry {
   readonly #entries = new Map<Class, Entry>();
+  /** Entries put aside by a shadowing put, the most recent last, by class. */
+  readonly #shadowed = new Map<Class, Entry[]>();
   readonly #scheduleFrame: FrameScheduler;
   /** Classes registered inside the innermost captureOwned call. */
   #captured: Class[] | undefined;
@@ -67,7 +75,11 @@ export class Registry {
    */
   put<T extends object>(instance: T, options: PutOptions = {}): T {
     const cls = instance.constructor as Class<T>;
-    if (this.#entries.has(cls)) return this.find(cls);
+    const current = this.#entries.get(cls);
+    if (current !== undefined) {
+      if (options.shadow !== true) return this.find(cls);
+      this.#shadowed.set(cls, [...(this.#shadowed.get(cls) ?? []), current]);
+    }
     this.#add(cls, { permanent: options.permanent === true, instance });
     this.#start(cls, instance);
     return instance;
@@ -94,19 +106,27 @@ export class Registry {
     return this.#entries.has(cls);
   }
 
-  /** Removes the class and closes its instance; false when nothing was removed. */
+  /**
+   * Removes the class's instance and closes it; an instance it shadowed is registered again.
+   * False when nothing was removed.
+   */
   delete(cls: Class, options: DeleteOptions = {}): boolean {
     const entry = this.#entries.get(cls);
     if (entry === undefined || (entry.permanent && options.force !== true)) return false;
-    this.#entries.delete(cls);
+    const waiting = this.#shadowed.get(cls) ?? [];
+    const previous = waiting.pop();
+    if (waiting.length === 0) this.#shadowed.delete(cls);
+    if (previous === undefined) this.#entries.delete(cls);
+    else this.#entries.set(cls, previous);
     if ('instance' in entry) close(entry.instance);
     return true;
   }
 
   /** Removes everything, permanent instances included, closing the newest first. */
   reset(): void {
-    const entries = [...this.#entries.values()].reverse();
+    const entries = [...[...this.#shadowed.values()].flat(), ...this.#entries.values()].reverse();
     this.#entries.clear();
+    this.#shadowed.clear();
     for (const entry of entries) {
       if ('instance' in entry) close(entry.instance);
     }

@@ -30,6 +30,11 @@ export const dutyPort = {
     if (!callbacks.includes(callback)) callbacks.push(callback);
   },
 
+  removeTaskDataCallback(callback: TaskDataCallback): void {
+    const index = callbacks.indexOf(callback);
+    if (index >= 0) callbacks.splice(index, 1);
+  },
+
   get isOpen(): boolean {
     return port !== undefined;
   },

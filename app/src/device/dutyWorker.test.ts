@@ -29,8 +29,12 @@ class FakeWorker {
   ) {
     FakeWorker.last = this;
   }
+  terminated = false;
   postMessage(message: unknown): void {
     this.posted.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
   }
 }
 
@@ -144,5 +148,33 @@ describe('duty notification', () => {
     await startedService();
     expect(constructed).not.toHaveBeenCalled();
     expect(workers.container.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('stopping the service', () => {
+  it('ends the task and lets the wake lock go; a later start launches a new task', async () => {
+    const lock = { released: false, release: vi.fn(() => Promise.resolve()) };
+    const request = vi.fn(() => Promise.resolve(lock));
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    vi.resetModules();
+    const { dutyWorker } = await import('./dutyWorker.ts');
+    dutyWorker.init({ repeatIntervalMs: 15_000, holdWakeLock: true, onLog: () => undefined });
+    dutyWorker.start(START);
+    await vi.waitFor(() => {
+      expect(request).toHaveBeenCalledTimes(1);
+    });
+    const first = FakeWorker.last;
+    dutyWorker.stop();
+    expect(first?.posted.at(-1)).toEqual({ type: 'stop' });
+    expect([first?.terminated, dutyWorker.isRunning]).toEqual([true, false]);
+    expect(lock.release).toHaveBeenCalledTimes(1);
+
+    dutyWorker.start(START);
+    expect(FakeWorker.last).not.toBe(first);
+    expect(dutyWorker.isRunning).toBe(true);
+    await vi.waitFor(() => {
+      expect(request).toHaveBeenCalledTimes(2);
+    });
+    Reflect.deleteProperty(navigator, 'wakeLock');
   });
 });

@@ -34,6 +34,11 @@ export interface DutyServiceStart {
   notificationText: string;
 }
 
+/** One tag per service, so a restart replaces its notification instead of adding one. */
+function notificationTag(start: DutyServiceStart): string {
+  return `duty-service-${String(start.serviceId)}`;
+}
+
 class DutyWorkerService {
   #settings: DutyServiceSettings | undefined;
   #start: DutyServiceStart | undefined;
@@ -41,6 +46,9 @@ class DutyWorkerService {
   #notification: Notification | undefined;
   #wakeLock: WakeLockSentinel | undefined;
   #wakeLockWanted = false;
+  readonly #onVisibilityChange = () => {
+    this.#acquireWakeLock();
+  };
   #listensToNotificationWorker = false;
 
   /** Configures the service; the settings apply from the next start or restart. */
@@ -66,6 +74,37 @@ class DutyWorkerService {
     this.#start = options;
     this.#launch('developer');
     this.#keepScreenOn();
+  }
+
+  /**
+   * Ends the service as ending the app's process would: the task stops, the notification goes and
+   * the wake lock is let go. A later start begins anew.
+   */
+  stop(): void {
+    this.#send({ type: 'stop' });
+    this.#worker?.terminate();
+    this.#worker = undefined;
+    this.#notification?.close();
+    this.#notification = undefined;
+    this.#wakeLockWanted = false;
+    document.removeEventListener('visibilitychange', this.#onVisibilityChange);
+    void this.#wakeLock?.release();
+    this.#wakeLock = undefined;
+    void this.#closeServiceWorkerNotification();
+  }
+
+  /** The notification a service worker showed, where a page may not show one itself. */
+  async #closeServiceWorkerNotification(): Promise<void> {
+    const start = this.#start;
+    if (start === undefined || !('serviceWorker' in navigator)) return;
+    try {
+      const registration = await navigator.serviceWorker.getRegistration(NOTIFICATION_WORKER_URL);
+      const shown = await registration?.getNotifications({ tag: notificationTag(start) });
+      for (const notification of shown ?? []) notification.close();
+    } catch (error) {
+      // The notification stays until the rider swipes it away; the service has stopped anyway.
+      this.#settings?.onLog(`前台服务通知关闭失败: ${String(error)}`);
+    }
   }
 
   /** Stops the running task and starts a new one with the same notification. */
@@ -101,7 +140,7 @@ class DutyWorkerService {
     this.#notification = undefined;
     const options: NotificationOptions = {
       body: start.notificationText,
-      tag: `duty-service-${String(start.serviceId)}`,
+      tag: notificationTag(start),
       silent: true,
       requireInteraction: true,
     };
@@ -148,9 +187,7 @@ class DutyWorkerService {
     if (this.#wakeLockWanted || this.#settings?.holdWakeLock !== true) return;
     if (!('wakeLock' in navigator)) return;
     this.#wakeLockWanted = true;
-    document.addEventListener('visibilitychange', () => {
-      this.#acquireWakeLock();
-    });
+    document.addEventListener('visibilitychange', this.#onVisibilityChange);
     this.#acquireWakeLock();
   }
 

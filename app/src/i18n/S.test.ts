@@ -181,7 +181,12 @@ describe('chooseLocale', () => {
     [['ZH-cn'], ZH_CN],
     [['en-US'], EN],
     [['en-US', 'zh-CN'], EN],
+    [['fr-FR', 'zh-CN'], ZH_CN],
+    [['de-DE', 'ja', 'zh-Hant-TW', 'en'], ZH_CN],
+    [['fr-FR', 'en-GB', 'zh-CN'], EN],
     [['fr-FR'], EN],
+    [['fr-FR', 'de'], EN],
+    [['zhx', 'zh'], ZH_CN],
     [['zhx'], EN],
     [[], EN],
   ])('%j → %j', (preferred, locale) => {

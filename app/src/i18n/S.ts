@@ -50,6 +50,8 @@ function localeNameOf(locale: Locale): string {
 
 const EN: Locale = { languageCode: 'en' };
 const ZH_CN: Locale = { languageCode: 'zh', countryCode: 'CN' };
+/** The locales with a catalogue, in order of preference when nothing else decides. */
+const SUPPORTED_LOCALES: readonly Locale[] = [EN, ZH_CN];
 
 /** Carries the locale; the message accessors are put on its prototype from the table. */
 class Localized {
@@ -85,7 +87,7 @@ export class S extends WithMessages {
 }
 
 export class AppLocalizationDelegate {
-  readonly supportedLocales: readonly Locale[] = [EN, ZH_CN];
+  readonly supportedLocales = SUPPORTED_LOCALES;
 
   /** Whether a catalogue serves the locale's language; the country does not matter. */
   isSupported(locale: Locale): boolean {
@@ -103,10 +105,15 @@ export class AppLocalizationDelegate {
 }
 
 /**
- * The app locale for the device's preferred languages (BCP-47 tags such as "zh-CN"): zh_CN when
- * the first one is Chinese in any script or region, en otherwise.
+ * The app locale for the device's preferred languages (BCP-47 tags such as "zh-CN"), most
+ * preferred first: the first one whose language has a catalogue decides, Chinese in any script or
+ * region giving zh_CN and English en; without any, en, the first supported locale.
  */
 export function chooseLocale(preferred: readonly string[]): Locale {
-  const first = preferred[0] ?? '';
-  return languageOf(first.replace(/[-_].*$/s, '')) === 'zh' ? ZH_CN : EN;
+  for (const tag of preferred) {
+    const language = languageOf(tag.replace(/[-_].*$/s, ''));
+    const supported = SUPPORTED_LOCALES.find((locale) => locale.languageCode === language);
+    if (supported !== undefined) return supported;
+  }
+  return EN;
 }

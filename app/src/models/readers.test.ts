@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
 import { SafeJsonParsing } from '../utils/SafeJsonParsing.ts';
+import { parseJson } from './exactJson.ts';
 import {
   anyAsText,
   integer,
@@ -13,7 +14,7 @@ import {
 
 describe('anyAsText', () => {
   const schema = z.object({ value: anyAsText() });
-  const read = (json: string) => readRecord(schema, JSON.parse(json), 'test').value;
+  const read = (json: string) => readRecord(schema, parseJson(json), 'test').value;
 
   // Both read "any as text"; a record and a loose lookup must never disagree on a value.
   it.each([
@@ -27,11 +28,20 @@ describe('anyAsText', () => {
     '{"value":true}',
     '{"value":{"a":[1,"x"]}}',
     '{"value":[1,2]}',
+    '{"value":1790012345678901250}',
+    '{"value":{"ids":[-9007199254740993]}}',
     '{"value":null}',
     '{}',
   ])('%s reads as SafeJsonParsing.getString does', (json) => {
-    const parsed = JSON.parse(json) as Record<string, unknown>;
+    const parsed = parseJson(json) as Record<string, unknown>;
     expect(read(json)).toBe(SafeJsonParsing.getString(parsed, 'value'));
+  });
+
+  it.each([
+    ['{"value":1790012345678901250}', '1790012345678901250'],
+    ['{"value":{"ids":[-9007199254740993]}}', '{"ids":[-9007199254740993]}'],
+  ])('%s keeps every digit', (json, expected) => {
+    expect(read(json)).toBe(expected);
   });
 });
 

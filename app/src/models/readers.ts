@@ -2,6 +2,7 @@
 // makes the whole answer unreadable (the parse throws), and JSON null counts as absent.
 
 import * as z from 'zod/mini';
+import { jsonText } from './exactJson.ts';
 
 // The page's Content-Security-Policy allows no eval: zod's compiled fast path stays off, and is
 // not even probed (a refused probe is reported as a policy violation).
@@ -49,9 +50,9 @@ function orUndefined<T>(value: T | null | undefined): T | undefined {
   return value ?? undefined;
 }
 
-/** The text form of a JSON value: texts as they are, other values as JSON. */
+/** The text form of a JSON value: texts as they are, other values as JSON, bigints as their digits. */
 export function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? value : jsonText(value);
 }
 
 /** Thrown when an answer does not match its record; the API client reports it as a failure. */

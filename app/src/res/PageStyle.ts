@@ -1,6 +1,6 @@
 // The shared text styles of the screens, and the conversion of design sizes to CSS.
-// The design is 360 units across; one unit is `--w` (global.css), so every size written with
-// dp() scales with the phone's width.
+// The design is 360 by 690 units; a unit across is `--w` and a unit down `--h` (global.css), so a
+// size written with dp() scales with the phone's width, one written with dph() with its height.
 
 import type { CSSProperties } from 'react';
 import * as tokens from './tokens.ts';
@@ -10,11 +10,21 @@ export function dp(n: number): string {
   return `calc(${n} * var(--w))`;
 }
 
+/** A height of the design in CSS: n units down, `calc(n * var(--h))`. */
+export function dph(n: number): string {
+  return `calc(${n} * var(--h))`;
+}
+
 /** A size given to a component: design units, or a CSS length such as '100%' used as is. */
 export type Length = number | string;
 
 export function cssLength(length: Length | undefined): string | undefined {
   return typeof length === 'number' ? dp(length) : length;
+}
+
+/** A height given to a component: design units down, or a CSS length used as is. */
+export function cssHeight(length: Length | undefined): string | undefined {
+  return typeof length === 'number' ? dph(length) : length;
 }
 
 /**

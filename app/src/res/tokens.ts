@@ -21,6 +21,7 @@ export const color = {
   iconOnLight: 'var(--color-icon-on-light)',
   outlineOnBrand: 'var(--color-outline-on-brand)',
   separator: 'var(--color-separator)',
+  borderOutlined: 'var(--color-border-outlined)',
   shadow: 'var(--color-shadow)',
 } as const;
 

@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DutyServiceSettings, DutyServiceStart } from '../device/dutyWorker.ts';
 import type { PermissionStatus } from '../device/permissions.ts';
-import { startTaskLoop, type DutyServiceDeps } from './dutyService.ts';
+import { startTaskLoop, stopTaskLoop, type DutyServiceDeps } from './dutyService.ts';
 
 const logs: string[] = [];
 
@@ -47,11 +47,16 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
         steps.push('start');
       },
       restart: () => steps.push('restart'),
+      stop: () => steps.push('stop'),
     },
     dutyPort: {
       addTaskDataCallback: (callback) => {
         registered.push(callback);
         steps.push('register the tick handler');
+      },
+      removeTaskDataCallback: (callback) => {
+        registered.splice(registered.indexOf(callback), 1);
+        steps.push('drop the tick handler');
       },
     },
     onTaskData,
@@ -118,5 +123,18 @@ describe('startTaskLoop', () => {
     await startTaskLoop(f.deps);
     f.settings()?.onLog('*************onRepeatEvent');
     expect(logs.at(-1)).toBe('*************onRepeatEvent');
+  });
+});
+
+describe('stopTaskLoop', () => {
+  it('stops the service and drops the tick handler; a later start sets both up again', async () => {
+    const f = fakes();
+    await startTaskLoop(f.deps);
+    f.steps.length = 0;
+    stopTaskLoop(f.deps);
+    expect([f.steps, f.registered]).toEqual([['stop', 'drop the tick handler'], []]);
+    await startTaskLoop(f.deps);
+    expect(f.registered).toEqual([f.onTaskData]);
+    expect(f.steps.at(-1)).toBe('start');
   });
 });

@@ -1,6 +1,7 @@
 // The start of the duty service that keeps the rider on duty: the permission it needs, the alert
 // player, the tick handler on the duty port, and the service itself, restarted when it runs
-// already (the main frame may be created again within the same page).
+// already (the main frame may be created again within the same page); and its end when the rider
+// leaves the app.
 
 import { dutyPort } from '../device/dutyPort.ts';
 import { dutyWorker, type DutyWorker } from '../device/dutyWorker.ts';
@@ -18,8 +19,8 @@ const DUTY_REPEAT_INTERVAL_MS = 15_000;
 export interface DutyServiceDeps {
   permissions: Pick<Permissions, 'notificationStatus' | 'requestNotification'>;
   sounds: Pick<ServiceNotifyAudioManager, 'init'>;
-  dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart'>;
-  dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback'>;
+  dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart' | 'stop'>;
+  dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback' | 'removeTaskDataCallback'>;
   onTaskData: (message: unknown) => void;
 }
 
@@ -73,4 +74,13 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
   // The port ignores a callback that is registered already.
   use.dutyPort.addTaskDataCallback(use.onTaskData);
   startService(use);
+}
+
+/**
+ * Ends the duty service as ending the app's process does on the phone: the task, its
+ * notification and wake lock, and the tick handler. `startTaskLoop` starts it all again.
+ */
+export function stopTaskLoop(use: DutyServiceDeps = services): void {
+  use.dutyWorker.stop();
+  use.dutyPort.removeTaskDataCallback(use.onTaskData);
 }

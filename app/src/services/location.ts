@@ -10,11 +10,24 @@ import { ToastUtils } from '../utils/ToastUtils.ts';
 
 export const LOCATION_INTERVAL_MS = 120_000;
 
+type PositionListener = (position: LatLng) => void;
+
+const positionListeners = new Set<PositionListener>();
+
 /** Stores the position unless both coordinates are 0, which means no position. */
 export function updateLocation(position: LatLng): void {
   if (position.latitude === 0 && position.longitude === 0) return;
   prefs.set(PrefKeys.locationLat, position.latitude);
   prefs.set(PrefKeys.locationLng, position.longitude);
+  for (const listener of [...positionListeners]) listener(position);
+}
+
+/** Calls `listener` with every position stored from now on; returns what stops that. */
+export function onPositionStored(listener: PositionListener): () => void {
+  positionListeners.add(listener);
+  return () => {
+    positionListeners.delete(listener);
+  };
 }
 
 /** The last known position; (0, 0) when none is stored. */
@@ -49,4 +62,10 @@ export async function requestCurrentLocationLoop(): Promise<boolean> {
     },
   );
   return true;
+}
+
+/** Ends the continuous location loop; `requestCurrentLocationLoop` starts it again. */
+export function stopCurrentLocationLoop(): void {
+  stopLoop?.();
+  stopLoop = undefined;
 }

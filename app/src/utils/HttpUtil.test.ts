@@ -5,6 +5,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config.ts';
 import { prefs } from '../device/prefs.ts';
+import { orderJson } from '../testing/orderFixture.ts';
+import { readOrderList } from '../models/OrderItemModel.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
@@ -219,6 +221,27 @@ describe('answers and failures', () => {
       );
     });
     expect(received).toEqual([expected]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps every digit of ids too large for a double, as records read them', async () => {
+    const order = JSON.stringify(orderJson)
+      .replace(/"id":[^,]+/, '"id":1790012345678901250')
+      .replace(/"orderId":[^,]+/, '"orderId":-9007199254740993');
+    server.on(path, {
+      text: `{"code":200,"msg":"","data":[${order}]}`,
+      contentType: 'application/json',
+    });
+    const received: unknown[] = [];
+    await settle(() => {
+      run(
+        'getForm',
+        (data) => received.push(data),
+        () => undefined,
+      );
+    });
+    const [read] = readOrderList(received[0]);
+    expect([read?.id, read?.orderId]).toEqual(['1790012345678901250', '-9007199254740993']);
     expect(toasts).toEqual([]);
   });
 
@@ -618,6 +641,19 @@ describe('password grant', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('a 200 body that is not JSON logs why it could not be read, not the body', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.on(tokenPath, { text: '<html>secret page</html>', contentType: 'text/html' });
+    await settle(() => {
+      login();
+    });
+    expect(toasts).toEqual(['网络请求失败']);
+    const lines = log.mock.calls.map((args) => String(args[0]));
+    const failure = lines.find((line) => line.includes('解析响应数据失败: '));
+    expect(failure).toMatch(/解析响应数据失败: SyntaxError/);
+    expect(failure).not.toContain('secret page');
+  });
+
   it('an error in the success handler shows the generic failure toast', async () => {
     server.on(tokenPath, ok({ access_token: 'a' }));
     await settle(() => {
@@ -679,7 +715,10 @@ describe('network log', () => {
       '/api/maelo-auth/oauth/token',
       ok({ access_token: 'SECRET-A', refresh_token: 'SECRET-R' }),
     );
-    server.on('/api/svc/l', ok({ password: 'hash', name: 'x' }));
+    server.on('/api/svc/l', {
+      text: '{"code":200,"msg":"","data":{"password":"hash","name":"x","id":9876543210987654321}}',
+      contentType: 'application/json',
+    });
     server.on(
       '/api/maelo-rider/app/rider/getInfoByPhone',
       ok({
@@ -704,6 +743,7 @@ describe('network log', () => {
     expect(lines).toContain('****GET ');
     expect(lines).toContain('username: 138,');
     expect(lines).toContain('q:a,');
+    expect(lines).toContain('"id":9876543210987654321');
     expect(lines).toContain('"name":"王小骑"');
     for (const secret of [
       'SECRET-A',

@@ -12,6 +12,7 @@ import {
   SESSION_EXPIRED_CODE,
   type ApiResp,
 } from '../models/ApiResp.ts';
+import { jsonText } from '../models/exactJson.ts';
 import { readLoginResp } from '../models/LoginResp.ts';
 import { download } from '../device/downloader.ts';
 import { prefs } from '../device/prefs.ts';
@@ -398,18 +399,18 @@ function loginFailureText(error: HttpNoAnswerError | HttpStatusError): string {
   if (!error.bodyIsJson) {
     if (body === '') return fallback;
     if (error.status >= 200 && error.status < 300) {
-      LogUtils.prints(`解析响应数据失败: ${String(body)}`);
+      LogUtils.prints(`解析响应数据失败: ${String(error.parseError)}`);
       return fallback;
     }
     return String(body);
   }
   if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    if (!('msg' in body)) return JSON.stringify(body);
+    if (!('msg' in body)) return jsonText(body);
     const { msg } = body;
     if (msg === null || msg === undefined) return fallback;
-    return typeof msg === 'string' ? msg : JSON.stringify(msg);
+    return typeof msg === 'string' ? msg : jsonText(msg);
   }
-  return body === null ? fallback : JSON.stringify(body);
+  return body === null ? fallback : jsonText(body);
 }
 
 // ---- Upload ----

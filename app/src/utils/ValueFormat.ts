@@ -14,7 +14,7 @@ const DECIMAL_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** The number a text stands for, or undefined for an absent text or one that is not a number. */
-function parse(text?: string | null): number | undefined {
+export function parseDecimal(text?: string | null): number | undefined {
   return text !== undefined && text !== null && DECIMAL_TEXT.test(text) ? Number(text) : undefined;
 }
 
@@ -60,7 +60,7 @@ function twoDigits(n: number): string {
 export const ValueFormat = {
   /** The number a text stands for (Infinity and NaN included); 0 when absent, empty or not one. */
   getDouble(text?: string | null): number {
-    return parse(text) ?? 0;
+    return parseDecimal(text) ?? 0;
   },
 
   /** The integer before the first "." ("12.9" → 12, "1.0.3" → 1); 0 when that is not one. */
@@ -89,7 +89,7 @@ export const ValueFormat = {
 
   /** Two decimals; "--" when absent, empty, not a number, Infinity or NaN. */
   toValueStr(text?: string | null): string {
-    const value = parse(text);
+    const value = parseDecimal(text);
     return value === undefined ? NO_VALUE : ValueFormat.toValue(value);
   },
 
@@ -100,20 +100,21 @@ export const ValueFormat = {
 
   /** Two decimals ("7" → "7.00"); "0.00" when absent, empty, not a number, Infinity or NaN. */
   formatNumber(text?: string | null): string {
-    const value = parse(text);
+    const value = parseDecimal(text);
     return (value === undefined ? undefined : fixedTwo(value)) ?? '0.00';
   },
 
   /**
-   * The shortest of integer, one or two decimals: rounded to two decimals first, then "12.00" →
-   * "12" and "12.50" → "12.5" (so 11.999 → "12"). "0" when absent, empty, not a number, Infinity
-   * or NaN.
+   * A whole number as its integer text ("12.00" → "12"); any other number in two decimals with one
+   * trailing "0" dropped ("12.50" → "12.5", "12.345" → "12.35"). Wholeness is decided on the
+   * number itself, before rounding, so "11.999" gives "12.0" and "0.001" gives "0.0". "0" when
+   * absent, empty, not a number, Infinity or NaN.
    */
   formatNumberFlexible(text?: string | null): string {
-    const value = parse(text);
+    const value = parseDecimal(text);
     const fixed = value === undefined ? undefined : fixedTwo(value);
-    if (fixed === undefined) return '0';
-    if (fixed.endsWith('.00')) return fixed.slice(0, -3);
+    if (value === undefined || fixed === undefined) return '0';
+    if (Number.isInteger(value)) return fixed.slice(0, -3);
     return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
   },
 
@@ -129,7 +130,7 @@ export const ValueFormat = {
    * empty, not a number (the text "null" included), Infinity or NaN.
    */
   formatDistance(text?: string | null): string {
-    const metres = parse(text);
+    const metres = parseDecimal(text);
     return (metres === undefined ? undefined : fixedTwo(metres / 1000)) ?? NO_VALUE;
   },
 

@@ -2,6 +2,7 @@
 // digests, tokens, SMS and authorisation codes, and the rider's identity card (its number and the
 // photos of it) are masked wherever a query, form or body is printed.
 
+import { jsonText } from '../models/exactJson.ts';
 import {
   fullUrl,
   wireText,
@@ -44,7 +45,7 @@ function maskedParams(params: Params | undefined): Params | undefined {
 }
 
 function bodyJson(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(maskSecrets(body));
+  return typeof body === 'string' ? body : jsonText(maskSecrets(body));
 }
 
 /** The form text: "{name: value,...}" for a form, the plain text form of any other body. */

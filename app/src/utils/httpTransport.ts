@@ -1,6 +1,8 @@
 // The HTTP client under HttpUtil: one fetch-based sender with time-outs, typed failures and
 // request/response/error interceptors.
 
+import { parseJson } from '../models/exactJson.ts';
+
 export type Params = Readonly<Record<string, unknown>>;
 
 export type Body =
@@ -22,7 +24,7 @@ export interface HttpRequest {
 export interface HttpAnswer {
   request: HttpRequest;
   status: number;
-  /** The parsed JSON body; undefined when the body was empty. */
+  /** The parsed JSON body (integers beyond a double's range as bigints); undefined when empty. */
   json: unknown;
 }
 
@@ -49,6 +51,8 @@ export class HttpStatusError extends Error {
     /** The body parsed as JSON when it is JSON, else its text ('' when empty). */
     readonly body: unknown,
     readonly bodyIsJson: boolean,
+    /** Why a non-empty body could not be read as JSON; undefined when it could. */
+    readonly parseError?: unknown,
   ) {
     super(`HTTP ${status}`);
   }
@@ -117,11 +121,11 @@ function encodeBody(body: Body): BodyInit | undefined {
   }
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+function readBody(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
+    return { ok: true, value: parseJson(text) };
+  } catch (error) {
+    return { ok: false, error };
   }
 }
 
@@ -165,7 +169,7 @@ export class HttpClient {
       if (signal.aborted) throw new HttpNoAnswerError('connectionTimeout', '请求超时', cause);
       throw new HttpNoAnswerError('connectionError', '连接失败', cause);
     }
-    const parsed = text === '' ? ({ ok: true, value: undefined } as const) : parseJson(text);
+    const parsed = text === '' ? ({ ok: true, value: undefined } as const) : readBody(text);
     const isSuccess = response.status >= 200 && response.status < 300;
     if (!isSuccess || !parsed.ok) {
       throw new HttpStatusError(
@@ -173,6 +177,7 @@ export class HttpClient {
         response.status,
         parsed.ok ? (parsed.value ?? '') : text,
         parsed.ok && parsed.value !== undefined,
+        parsed.ok ? undefined : parsed.error,
       );
     }
     return { request, status: response.status, json: parsed.value };

@@ -101,7 +101,7 @@ export function OrderRoute({
             point: order.merchantPoint,
           }}
         />
-        <DistanceArrow />
+        <InertArrow />
         <GuideButton
           label="导航到顾客"
           place={{
@@ -143,6 +143,20 @@ export function OrderRemark({ remark }: { remark: string | undefined }) {
 /** The downward arrow between the store and the customer. */
 export function DistanceArrow() {
   return <img src={ARROW_ICON} alt="" className={styles.arrow} />;
+}
+
+/** The arrow between the two guide icons: a tap on it does nothing, not even open the card. */
+function InertArrow() {
+  return (
+    <span
+      className={styles.inert}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+      }}
+    >
+      <DistanceArrow />
+    </span>
+  );
 }
 
 export function OrderDivider() {

@@ -1,11 +1,12 @@
 // One order as a card: number, expected delivery, fees and income, store and customer, and the
 // buttons its status allows. It formats what the service sent and computes nothing itself.
 
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { confirmDelivery, confirmPickup, grabOrder, storePoint } from '../api/orders.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import { openPage } from '../base/pageNav.ts';
+import { ActionGuard, STEP_GUARD_QUIET_MS } from '../utils/ActionGuard.ts';
 import { ValueFormat } from '../utils/ValueFormat.ts';
 import {
   OrderActionButtons,
@@ -24,25 +25,35 @@ interface Props {
   hideDistances?: boolean;
   /** Called with the card's order after grab, pickup or delivery succeeded. */
   onActionDone: (order: OrderItemModel) => void;
+  /**
+   * Shared by the cards of a list: while one card's step is under way, and for a second after,
+   * no card's step runs, so a double tap cannot also act on the card that slid under the finger
+   * when the first step's reload removed the card above. Without one, the card guards itself.
+   */
+  stepGuard?: ActionGuard;
 }
 
 /**
  * The card's status calls, each reporting success to the owner. The card names its order by the
  * record `id`, and delivery sends the store's point.
  */
-function cardSteps(onDone: (order: OrderItemModel) => void): StatusSteps {
-  const reportTo = (order: OrderItemModel) => (done: boolean) => {
-    if (done) onDone(order);
+function cardSteps(onDone: (order: OrderItemModel) => void, guard: ActionGuard): StatusSteps {
+  const run = (order: OrderItemModel, post: () => Promise<boolean>) => {
+    guard.run(() =>
+      post().then((done) => {
+        if (done) onDone(order);
+      }),
+    );
   };
   return {
     grab: (order) => {
-      void grabOrder(order).then(reportTo(order));
+      run(order, () => grabOrder(order));
     },
     confirmPickup: (order) => {
-      void confirmPickup({ id: order.id ?? '' }).then(reportTo(order));
+      run(order, () => confirmPickup({ id: order.id ?? '' }));
     },
     confirmDelivery: (order) => {
-      void confirmDelivery({ id: order.id }, storePoint(order)).then(reportTo(order));
+      run(order, () => confirmDelivery({ id: order.id }, storePoint(order)));
     },
   };
 }
@@ -51,7 +62,9 @@ export const OrderItemWidget = memo(function OrderItemWidget({
   order,
   hideDistances = false,
   onActionDone,
+  stepGuard,
 }: Props) {
+  const [ownGuard] = useState(() => new ActionGuard(STEP_GUARD_QUIET_MS));
   const opensDetail = order.status !== OrderStatus.Pool;
   return (
     <article
@@ -78,7 +91,12 @@ export const OrderItemWidget = memo(function OrderItemWidget({
       />
       <OrderRemark remark={order.remark} />
       <OrderDivider />
-      <OrderActionButtons order={order} height={44} throttle steps={cardSteps(onActionDone)} />
+      <OrderActionButtons
+        order={order}
+        height={44}
+        throttle
+        steps={cardSteps(onActionDone, stepGuard ?? ownGuard)}
+      />
     </article>
   );
 });

@@ -1,7 +1,7 @@
 // The home order board: the grab pool and the rider's orders in four tabs with count badges.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
@@ -12,6 +12,7 @@ import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
 import { useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
+import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
 import { color, fontSize } from '../../res/tokens.ts';
@@ -21,6 +22,30 @@ const SIDE_INSET = (360 / 2 - 50) / 2;
 const INDICATOR = customUnderlineTabIndicator({
   borderSide: { color: color.textInverse, width: 3 },
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
+});
+
+/** What stands under the tabs in each board state; `list` is the selected tab's cards. */
+const BoardContent = observer(function BoardContent({ vm, list }: { vm: HomeVM; list: ReactNode }) {
+  switch (vm.boardState) {
+    case 'orders':
+      return vm.orders.length === 0 ? <p className={styles.empty}>暂无订单</p> : list;
+    case 'locatingPosition':
+      return <p className={styles.empty}>定位中…</p>;
+    case 'loadingTab':
+      return <p className={styles.empty}>{S.current.loading}</p>;
+    case 'loadFailedForTab':
+      return (
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => {
+            vm.retryTab();
+          }}
+        >
+          加载失败，点击重试
+        </button>
+      );
+  }
 });
 
 export default observer(function HomePage() {
@@ -37,6 +62,8 @@ export default observer(function HomePage() {
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
+  // One guard for every card: a step on one card holds the steps of all of them.
+  const [stepGuard] = useState(() => new ActionGuard(STEP_GUARD_QUIET_MS));
   useBasePage({ onResumed });
   useTabResumed(onResumed);
   return (
@@ -63,15 +90,18 @@ export default observer(function HomePage() {
         />
       </header>
       <main className={styles.list}>
-        {vm.orders.length === 0 ? (
-          <p className={styles.empty}>暂无订单</p>
-        ) : (
-          <ProgressiveList
-            items={vm.orders}
-            keys={keys}
-            renderItem={(order) => <OrderItemWidget order={order} onActionDone={onActionDone} />}
-          />
-        )}
+        <BoardContent
+          vm={vm}
+          list={
+            <ProgressiveList
+              items={vm.orders}
+              keys={keys}
+              renderItem={(order) => (
+                <OrderItemWidget order={order} onActionDone={onActionDone} stepGuard={stepGuard} />
+              )}
+            />
+          }
+        />
       </main>
     </div>
   );

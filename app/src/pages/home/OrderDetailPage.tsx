@@ -3,7 +3,7 @@
 // the detail each time it becomes the top page again.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useMountedVM, useRouteVisible } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
@@ -14,12 +14,14 @@ import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
 import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { MyVerticalDrawText } from '../../widgets/base/MyVerticalDrawText.tsx';
+import { TapThrottle } from '../../widgets/base/tapThrottle.ts';
 import { GoodsLineWidget } from '../../widgets/GoodsLineWidget.tsx';
 import { contactCustomer, contactMerchant } from '../../widgets/phoneContact.ts';
 import { OrderDetailItemWidget } from '../../widgets/OrderDetailItemWidget.tsx';
 import { incomePartAmount, riderIncomeText } from '../../widgets/orderDetailTexts.ts';
-import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
+import { OrderDetailVM, type GridActionId } from '../vms/OrderDetailVM.ts';
 import styles from './OrderDetailPage.module.css';
 
 const PHONE_ICON = '/assets/images/icon_iphone_black.png';
@@ -97,11 +99,19 @@ export default observer(function OrderDetailPage({ route }: PageProps<'OrderDeta
     if (visible) vm.refreshDetail();
   }, [visible, vm]);
   const attachMap = useCallback((element: HTMLDivElement) => vm.attachMap(element), [vm]);
+  // Each cell ignores a tap within a second of its last one, like a throttled button: a double
+  // tap on "上报到店" reports once even when the first post has already ended.
+  const [cellThrottles] = useState(() => new Map<GridActionId, TapThrottle>());
+  const cellThrottle = (id: GridActionId) => {
+    const throttle = cellThrottles.get(id) ?? new TapThrottle();
+    cellThrottles.set(id, throttle);
+    return throttle;
+  };
 
   const { detail } = vm;
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.order_detail} />
+      <MyTitleBar title={pageTitles.OrderDetailPage()} />
       {detail.orderId !== undefined && (
         <div className={styles.scroll}>
           {vm.hasMap && <div ref={attachMap} className={styles.map} role="img" aria-label="地图" />}
@@ -114,7 +124,7 @@ export default observer(function OrderDetailPage({ route }: PageProps<'OrderDeta
                   icon={item.icon}
                   iconSize={35}
                   onTap={() => {
-                    vm.runGridAction(item.id);
+                    if (cellThrottle(item.id).tryAccept()) vm.runGridAction(item.id);
                   }}
                 />
               </div>

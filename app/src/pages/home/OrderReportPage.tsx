@@ -4,13 +4,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { PageProps } from '../../base/navigator.ts';
-import { useMountedVM } from '../../base/hooks.ts';
+import { useMountedVM, useNavigator } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { dp } from '../../res/PageStyle.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar, TITLE_BAR_GREEN } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { ImageUploadView } from '../../widgets/consume/ImageUploadView.tsx';
 import { chipWidth, DESCRIPTION_MAX_LENGTH, OrderReportVM } from '../vms/OrderReportVM.ts';
 import styles from './OrderReportPage.module.css';
@@ -23,13 +24,24 @@ export default observer(function OrderReportPage({ route }: PageProps<'OrderRepo
   const { id } = route.props;
   // Registering loads the types; every report starts empty.
   const vm = useMountedVM(() => new OrderReportVM(reportImageTools));
+  const navigator = useNavigator();
   useEffect(() => {
     vm.orderId = id;
   });
+  // The system back action and the title bar's arrow both ask before a filled report is dropped.
+  useEffect(
+    () => navigator.setBackInterceptor(() => vm.interceptBack(), route),
+    [navigator, vm, route],
+  );
 
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.order_report} />
+      <MyTitleBar
+        title={pageTitles.OrderReportPage()}
+        onBack={() => {
+          if (!vm.interceptBack()) navigator.back();
+        }}
+      />
       <div className={styles.scroll}>
         <div className={styles.chips}>
           {vm.types.map((type, index) => (

@@ -7,6 +7,7 @@ import { S } from '../../i18n/S.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { TextController } from '../../base/TextController.ts';
 import { submitTransferApplication } from '../vms/DirectedTransferVM.ts';
 import styles from './OrderTransferApplyPage.module.css';
@@ -17,7 +18,7 @@ export default function OrderTransferApplyPage({ route }: PageProps<'OrderTransf
   const [reason] = useState(() => new TextController());
   return (
     <div className={styles.page}>
-      <MyTitleBar title="申请转单" />
+      <MyTitleBar title={pageTitles.OrderTransferApplyPage()} />
       <div className={styles.body}>
         <label className={styles.label} htmlFor="transfer-reason">
           转单原因

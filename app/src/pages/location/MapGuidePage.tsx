@@ -8,12 +8,18 @@ import { linkLauncher } from '../../device/linkLauncher.ts';
 import { createMapView } from '../../device/mapView.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { navigationLinks } from './mapGuideLinks.ts';
+import { mapPosition } from './mapPosition.ts';
 import styles from './MapGuidePage.module.css';
 
 const MAP_READY_DELAY_MS = 200;
 
-/** Tries the navigation apps in order; a toast when none took the link. */
+/**
+ * Follows the navigation apps' links in order until one takes over the screen; a toast when none
+ * did. A browser cannot ask whether an app is installed, so each link is followed and judged by
+ * whether the page is left shortly after.
+ */
 async function navigate({ point, address }: MapGuideProps): Promise<void> {
   if (point === undefined) {
     ToastUtils.showToast('位置错误');
@@ -21,7 +27,7 @@ async function navigate({ point, address }: MapGuideProps): Promise<void> {
   }
   if (address === undefined) return;
   for (const link of navigationLinks(point, address)) {
-    if (linkLauncher.canLaunch(link) && (await linkLauncher.openAppLink(link))) return;
+    if (await linkLauncher.openAppLink(link)) return;
   }
   ToastUtils.showToast('未安装高德或百度地图');
 }
@@ -39,9 +45,9 @@ export default function MapGuidePage({ route }: PageProps<'MapGuidePage'>) {
         ToastUtils.showToast('位置错误');
         return;
       }
-      const latitude = Number(point.latitude);
-      const longitude = Number(point.longitude);
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+      const position = mapPosition(point);
+      if (position === undefined) return;
+      const { latitude, longitude } = position;
       map.centre(latitude, longitude, 16);
       map.addMarker(latitude, longitude, {
         url: '/assets/images/icon_location.png',
@@ -57,7 +63,7 @@ export default function MapGuidePage({ route }: PageProps<'MapGuidePage'>) {
   }, [point]);
   return (
     <div className={styles.page}>
-      <MyTitleBar title="地址定位" />
+      <MyTitleBar title={pageTitles.MapGuidePage()} />
       <div className={styles.scroll}>
         <div ref={mapElement} className={styles.map} role="img" aria-label="地图" />
         <section className={styles.panel}>

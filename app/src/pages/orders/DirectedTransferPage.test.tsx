@@ -68,6 +68,17 @@ describe('DirectedTransferPage', () => {
     expect(screen.getAllByText('14')).toHaveLength(2);
   });
 
+  it.each([
+    ['a known position', '查看定位', riderJson.point, ['MapGuidePage']],
+    ['no position', '暂无定位', null, []],
+  ])('a rider with %s offers %s', async (_what, text, point, opened) => {
+    await open([{ ...riderJson, point }]);
+    const button = screen.getByRole('button', { name: text });
+    fireEvent.click(button);
+    expect(nav.stack.map((route) => route.name).slice(1)).toEqual(opened);
+    expect(toasts).toEqual([]);
+  });
+
   it('the search icon filters by the typed digits', async () => {
     await open([riderJson, { ...riderJson, id: 'b', phone: '15900000000' }]);
     fireEvent.change(screen.getByPlaceholderText('输入手机号查询骑手'), {

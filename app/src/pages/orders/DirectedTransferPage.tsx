@@ -9,6 +9,7 @@ import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { TextController } from '../../base/TextController.ts';
 import { openPage } from '../../base/pageNav.ts';
 import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
@@ -64,24 +65,38 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGeoInfo; onTransfer: () 
       <div className={styles.divider} />
       <div className={styles.buttons}>
         <div className={styles.half}>
-          <MyButton
-            text="查看定位"
-            width="100%"
-            height={36}
-            radius={18}
-            throttle
-            backgroundColor={color.surface}
-            frameWidth={1}
-            frameColor={color.brand}
-            textStyle={{ color: color.brand, fontSize: fontSize.body }}
-            onTap={() => {
-              void openPage('MapGuidePage', {
-                name: rider.name,
-                address: '骑手位置',
-                point: rider.point,
-              });
-            }}
-          />
+          {rider.point === undefined ? (
+            // Nothing to show on a map: the card says so instead of opening an empty one.
+            <MyButton
+              text="暂无定位"
+              width="100%"
+              height={36}
+              radius={18}
+              backgroundColor={color.surface}
+              frameWidth={1}
+              frameColor={color.borderOutlined}
+              textStyle={{ color: color.textTertiary, fontSize: fontSize.body }}
+            />
+          ) : (
+            <MyButton
+              text="查看定位"
+              width="100%"
+              height={36}
+              radius={18}
+              throttle
+              backgroundColor={color.surface}
+              frameWidth={1}
+              frameColor={color.brand}
+              textStyle={{ color: color.brand, fontSize: fontSize.body }}
+              onTap={() => {
+                void openPage('MapGuidePage', {
+                  name: rider.name,
+                  address: '骑手位置',
+                  point: rider.point,
+                });
+              }}
+            />
+          )}
         </div>
         <div className={styles.half}>
           <MyButton
@@ -109,7 +124,7 @@ export default observer(function DirectedTransferPage({
   const [search] = useState(() => new TextController());
   return (
     <div className={styles.page}>
-      <MyTitleBar title="定向转单" />
+      <MyTitleBar title={pageTitles.DirectedTransferPage()} />
       <div className={styles.scroll}>
         <section className={styles.reasonCard}>
           <label className={styles.label} htmlFor="dxzd-reason">

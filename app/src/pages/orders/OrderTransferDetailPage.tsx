@@ -2,6 +2,7 @@
 
 import type { PageProps } from '../../base/navigator.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { TransferPlaces } from '../../widgets/TransferOrderItemWidget.tsx';
 import styles from './OrderTransferDetailPage.module.css';
 
@@ -9,7 +10,7 @@ export default function OrderTransferDetailPage({ route }: PageProps<'OrderTrans
   const { record } = route.props;
   return (
     <div className={styles.page}>
-      <MyTitleBar title="转单详情" />
+      <MyTitleBar title={pageTitles.OrderTransferDetailPage()} />
       <div className={styles.scroll}>
         <section className={styles.card}>
           <TransferPlaces record={record} />

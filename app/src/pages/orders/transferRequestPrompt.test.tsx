@@ -141,6 +141,35 @@ describe('transfer-request dialog', () => {
     expect(navigator.registry.find(OrderTransferHistoryVM).startTime).not.toBe('');
   });
 
+  it('查看 over a records page further down gives the new page its own view model', async () => {
+    const { navigator, answer } = setUp();
+    const first = new OrderTransferHistoryVM();
+    act(() => {
+      void navigator.push('OrderTransferHistoryPage', {
+        binding: () => {
+          navigator.registry.put(first);
+        },
+      });
+    });
+    first.selectTab(2);
+    act(() => {
+      void navigator.push('MapGuidePage', { props: {} });
+    });
+    answer([request('张三')]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    });
+    await settle();
+    const second = navigator.registry.find(OrderTransferHistoryVM);
+    expect(second).not.toBe(first);
+    expect(second.currentTab).toBe(0);
+    act(() => {
+      navigator.back();
+    });
+    expect(navigator.registry.find(OrderTransferHistoryVM)).toBe(first);
+    expect(first.currentTab).toBe(2);
+  });
+
   it.each([
     ['not a list', { records: [] }],
     ['a name that is not text', [{ id: 1, transferOutRiderName: 7 }]],

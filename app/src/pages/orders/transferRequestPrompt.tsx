@@ -19,7 +19,8 @@ export function transferRequestPrompt(navigator: Navigator): TransferRequestProm
           void navigator.push('OrderTransferHistoryPage', {
             props: { isDirected: true },
             binding: () => {
-              navigator.registry.put(new OrderTransferHistoryVM());
+              // Its own, even with a records page further down the stack.
+              navigator.registry.put(new OrderTransferHistoryVM(), { shadow: true });
             },
           });
         }}

@@ -29,6 +29,9 @@ vi.mock('../../device/push.ts', () => ({
     addEventHandler: () => undefined,
   },
 }));
+vi.mock('../../device/permissions.ts', () => ({
+  permissions: { locationStatus: () => Promise.resolve('granted') },
+}));
 vi.mock('../../device/location.ts', () => ({
   location: { once: () => Promise.resolve({ latitude: 30.1, longitude: 120.2, accuracy: 10 }) },
 }));
@@ -210,5 +213,115 @@ describe('home board', () => {
     [{}, undefined],
   ])('reads the type of an opened notification %j', (event, type) => {
     expect(pushType(event)).toBe(type);
+  });
+});
+
+const POOL = '/api/maelo-order/app/order/takeout/listGrabPoolOrders';
+const RIDER_ORDERS = '/api/maelo-order/app/order/takeout/riderOrderList';
+const failing = { status: 500, json: { code: 500, msg: '服务器内部错误', data: null } };
+const ids = (vm: HomeVM) => vm.orders.map((o) => o.orderId);
+
+describe('board states: only the list of the selected tab is shown', () => {
+  it.each([
+    // [what, answer of the tab 待取货 after the pool was shown, state, cards shown]
+    ['a list that arrives shows it', undefined, 'orders', ['r1', 'r2', 'r3']],
+    ['a failure says so instead of keeping the pool', failing, 'loadFailedForTab', []],
+    ['an unreadable answer says so too', ok(null), 'loadFailedForTab', []],
+  ] as const)('a tab change: %s', async (_what, answer, state, shown) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(0);
+    await whenIdle();
+    if (answer !== undefined) api.server.on(RIDER_ORDERS, answer);
+    vm.selectTab(1);
+    expect(vm.boardState).toBe('loadingTab');
+    await whenIdle();
+    expect(vm.boardState).toBe(state);
+    expect(vm.boardState === 'orders' ? ids(vm) : []).toEqual(shown);
+  });
+
+  it('the retry of a failed tab loads it again and shows it', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(0);
+    await whenIdle();
+    api.server.on(RIDER_ORDERS, failing);
+    vm.selectTab(1);
+    await whenIdle();
+    api.server.on(RIDER_ORDERS, ok([order('r9')]));
+    vm.retryTab();
+    expect(vm.boardState).toBe('loadingTab');
+    await whenIdle();
+    expect([vm.boardState, ids(vm)]).toEqual(['orders', ['r9']]);
+  });
+
+  it('a failed reload of the tab shown keeps its list', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(0);
+    await whenIdle();
+    api.server.on(POOL, failing);
+    vm.onResumed();
+    await whenIdle();
+    expect([vm.boardState, ids(vm)]).toEqual(['orders', ['p1', 'p2']]);
+  });
+
+  it('a slow answer of a tab left meanwhile sets its badge but not the list', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    let answerPool = () => undefined as unknown;
+    api.server.on(
+      POOL,
+      () =>
+        new Promise((resolve) => {
+          answerPool = () => {
+            resolve(ok([order('p7')]));
+          };
+        }),
+    );
+    vm.selectTab(0);
+    await vi.waitFor(() => {
+      expect(paths()).toHaveLength(1);
+    });
+    vm.selectTab(1);
+    await vi.waitFor(() => {
+      expect(ids(vm)).toEqual(['r1', 'r2', 'r3']);
+    });
+    answerPool();
+    await whenIdle();
+    expect([vm.currentTab, vm.boardState, ids(vm), vm.tabs[0]?.count]).toEqual([
+      1,
+      'orders',
+      ['r1', 'r2', 'r3'],
+      1,
+    ]);
+  });
+
+  it('says "定位中" without a position, and the first position loads the selected tab once', async () => {
+    const vm = new HomeVM();
+    vm.onInit();
+    await whenIdle();
+    expect(vm.boardState).toBe('locatingPosition');
+    api.server.requests.length = 0;
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    updateLocation({ latitude: 30.28, longitude: 120.16 });
+    await whenIdle();
+    expect(paths()).toEqual(['listGrabPoolOrders?current=1&lat=30.27&lng=120.15']);
+    expect([vm.boardState, ids(vm)]).toEqual(['orders', ['p1', 'p2']]);
+    vm.onClose();
+  });
+
+  it('a tab change that finds the first position loads that tab once', async () => {
+    const vm = new HomeVM();
+    vm.onInit();
+    await whenIdle();
+    api.server.requests.length = 0;
+    vm.selectTab(1);
+    await vi.waitFor(() => {
+      expect(vm.boardState).toBe('orders');
+    });
+    await whenIdle();
+    expect(paths()).toEqual(['riderOrderList?current=1&status=1&lat=30.1&lng=120.2']);
+    vm.onClose();
   });
 });

@@ -4,6 +4,7 @@
 
 import {
   action,
+  computed,
   makeAutoObservable,
   makeObservable,
   observable,
@@ -21,7 +22,11 @@ import { permissions } from '../../device/permissions.ts';
 import { push, type PushEvent } from '../../device/push.ts';
 import { Config } from '../../config.ts';
 import type { LatLng } from '../../models/Point.ts';
-import { getCacheCurrentLocation, updateLocation } from '../../services/location.ts';
+import {
+  getCacheCurrentLocation,
+  onPositionStored,
+  updateLocation,
+} from '../../services/location.ts';
 import { setOrderCountsSink } from '../../services/dutyPolls.ts';
 import { TimerService } from '../../services/TimerService.ts';
 import { IpLocationUtils } from '../../utils/IpLocationUtils.ts';
@@ -69,6 +74,20 @@ export class TabModel {
   }
 }
 
+/**
+ * What the board shows under its tabs. Only the selected tab's own list is ever shown: while the
+ * list held belongs to another tab, one of the other states stands in for it.
+ */
+export type BoardState =
+  /** The selected tab's orders; none says "暂无订单". */
+  | 'orders'
+  /** No position is known yet, so no list can be asked for: "定位中…". */
+  | 'locatingPosition'
+  /** The selected tab's list is on its way. */
+  | 'loadingTab'
+  /** The selected tab's list failed to load: "加载失败，点击重试". */
+  | 'loadFailedForTab';
+
 /** Known: either coordinate is set. Fully known: both are. */
 const orderKey = (order: OrderItemModel) => order.id;
 const isKnown = (at: LatLng) => at.latitude !== 0 || at.longitude !== 0;
@@ -78,22 +97,46 @@ export class HomeVM extends BaseVM {
   readonly tabs = TABS.map((tab) => new TabModel(tab.title));
   currentTab = 0;
   orders: OrderItemModel[] = [];
+  /** The tab whose list `orders` holds; none before the first list arrived. */
+  listTab: number | undefined = undefined;
+  /** The tab whose last load failed while `orders` held another tab's list. */
+  failedTab: number | undefined = undefined;
+  positionKnown = isKnown(getCacheCurrentLocation());
   private timerStart: ReturnType<typeof setTimeout> | undefined;
   private removeCountsSink: (() => void) | undefined;
+  private removePositionListener: (() => void) | undefined;
+  /** Loads under way, by tab. */
+  private readonly loading = new Map<number, number>();
 
   constructor() {
     super();
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable(this, {
+    makeObservable<HomeVM, 'takePosition'>(this, {
       currentTab: observable,
       orders: observableRef,
+      listTab: observable,
+      failedTab: observable,
+      positionKnown: observable,
+      boardState: computed,
       selectTab: action,
       RemoveCurrentOrder: action,
+      takePosition: action,
     });
+  }
+
+  get boardState(): BoardState {
+    if (this.listTab === this.currentTab) return 'orders';
+    if (this.failedTab === this.currentTab) return 'loadFailedForTab';
+    return this.positionKnown ? 'loadingTab' : 'locatingPosition';
   }
 
   override onInit(): void {
     this.removeCountsSink = setOrderCountsSink(this);
+    if (!this.positionKnown) {
+      this.removePositionListener = onPositionStored((at) => {
+        this.takePosition(at);
+      });
+    }
     const timer = registry.put(new TimerService(new Date(2000, 0, 1)), { permanent: true });
     this.timerStart = setTimeout(() => {
       timer.startPolling();
@@ -134,6 +177,7 @@ export class HomeVM extends BaseVM {
 
   override onClose(): void {
     this.removeCountsSink?.();
+    this.removePositionListener?.();
     clearTimeout(this.timerStart);
   }
 
@@ -188,6 +232,25 @@ export class HomeVM extends BaseVM {
     if (isFullyKnown(at)) this.onRefreshList(at);
   }
 
+  /** "加载失败，点击重试": the selected tab's list once more. */
+  retryTab(): void {
+    this.selectTab(this.currentTab);
+  }
+
+  /**
+   * The first position known since the board opened: a first sign-in has none until the first fix,
+   * and the board would otherwise wait for the next duty poll. It loads the selected tab once,
+   * unless a load of it is under way already (the tab change that found the position).
+   */
+  private takePosition(at: LatLng): void {
+    this.removePositionListener?.();
+    this.removePositionListener = undefined;
+    this.positionKnown = true;
+    if (this.listTab !== this.currentTab && !this.loading.has(this.currentTab)) {
+      this.onRefreshList(at);
+    }
+  }
+
   /** A settled tab change: show the new tab's list, finding a position first when none is known. */
   selectTab(tab: number): void {
     if (tab !== this.currentTab) this.currentTab = tab;
@@ -229,8 +292,9 @@ export class HomeVM extends BaseVM {
   }
 
   /**
-   * Loads a tab's list and sets its badge. Under the overlay the answer is shown as it comes; a
-   * silent load shows it only if that tab is still the current one.
+   * Loads a tab's list and sets its badge. The answer is shown only if that tab is still the
+   * selected one: a slow answer never puts its cards under another tab's title. A failure keeps
+   * the list shown when it is the selected tab's, and otherwise marks the tab as failed.
    */
   private loadTab(tab: number, at: LatLng, withOverlay: boolean): void {
     const spec = TABS[tab];
@@ -238,11 +302,25 @@ export class HomeVM extends BaseVM {
     const load = { showLoading: withOverlay };
     const list =
       spec.status === undefined ? listGrabPool(at, load) : listRiderOrders(spec.status, at, load);
-    void list.then((orders) => {
-      if (orders === undefined) return;
+    this.loading.set(tab, (this.loading.get(tab) ?? 0) + 1);
+    if (this.failedTab === tab) {
       runInAction(() => {
-        if (withOverlay || this.currentTab === tab) {
+        this.failedTab = undefined;
+      });
+    }
+    void list.then((orders) => {
+      const left = (this.loading.get(tab) ?? 1) - 1;
+      if (left === 0) this.loading.delete(tab);
+      else this.loading.set(tab, left);
+      runInAction(() => {
+        const selected = this.currentTab === tab;
+        if (orders === undefined) {
+          if (selected && this.listTab !== tab) this.failedTab = tab;
+          return;
+        }
+        if (selected) {
           this.orders = keepUnchanged(this.orders, orders, orderKey);
+          this.listTab = tab;
         }
         this.updateBadgeCount(tab, orders.length);
       });

@@ -22,7 +22,7 @@ beforeEach(async () => {
 function frame(overrides: Partial<MainDeps> = {}) {
   let clock = 0;
   const dialogs: ConfirmSpec[] = [];
-  const calls = { loop: 0, task: 0, settings: 0, exit: [] as number[] };
+  const calls = { loop: 0, task: 0, settings: 0, stops: 0, exit: [] as number[] };
   const deps: MainDeps = {
     now: () => clock,
     confirm: (spec) => {
@@ -41,6 +41,9 @@ function frame(overrides: Partial<MainDeps> = {}) {
     startTaskLoop: () => {
       calls.task++;
       return Promise.resolve();
+    },
+    stopOnDuty: () => {
+      calls.stops++;
     },
     exit: (code) => calls.exit.push(code),
     ...overrides,
@@ -70,6 +73,22 @@ describe('double back press', () => {
     expect(calls.exit).toEqual(exits);
     expect(toasts.every((text) => text === '再按一次退出应用')).toBe(true);
     expect(toasts).toHaveLength(presses.length - exits.length);
+  });
+});
+
+describe('leaving', () => {
+  it('stops what runs on duty before the app closes, and a later start starts it again', async () => {
+    const { vm, calls, at } = frame();
+    await vm.startLoopsOnce();
+    expect([calls.loop, calls.task]).toEqual([1, 1]);
+    at(0);
+    vm.onBackPressed();
+    expect(calls.stops).toBe(0);
+    at(1000);
+    vm.onBackPressed();
+    expect([calls.stops, calls.exit]).toEqual([1, [0]]);
+    await vm.startLoopsOnce();
+    expect([calls.loop, calls.task]).toEqual([2, 2]);
   });
 });
 

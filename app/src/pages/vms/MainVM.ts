@@ -5,8 +5,10 @@ import { makeAutoObservable } from 'mobx';
 import { appShell } from '../../device/appShell.ts';
 import { permissions, type PermissionStatus } from '../../device/permissions.ts';
 import { prefs } from '../../device/prefs.ts';
-import { startTaskLoop } from '../../services/dutyService.ts';
-import { requestCurrentLocationLoop } from '../../services/location.ts';
+import { registry } from '../../base/registry.ts';
+import { startTaskLoop, stopTaskLoop } from '../../services/dutyService.ts';
+import { requestCurrentLocationLoop, stopCurrentLocationLoop } from '../../services/location.ts';
+import { TimerService } from '../../services/TimerService.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
@@ -29,7 +31,19 @@ export interface MainDeps {
   openAppSettings: () => Promise<boolean>;
   requestCurrentLocationLoop: () => Promise<boolean>;
   startTaskLoop: () => Promise<void>;
+  /** Stops what keeps the rider on duty: the duty service, the location loop, the in-app timer. */
+  stopOnDuty: () => void;
   exit: (code: number) => void;
+}
+
+/**
+ * Leaving ends the app's process on the phone, and with it everything it runs. A web page lives
+ * on, so leaving stops each of them itself.
+ */
+function stopOnDuty(): void {
+  stopTaskLoop();
+  stopCurrentLocationLoop();
+  if (registry.isRegistered(TimerService)) registry.find(TimerService).stopTimerService();
 }
 
 const defaultDeps: Omit<MainDeps, 'confirm'> = {
@@ -38,6 +52,7 @@ const defaultDeps: Omit<MainDeps, 'confirm'> = {
   openAppSettings: () => permissions.openAppSettings(),
   requestCurrentLocationLoop,
   startTaskLoop,
+  stopOnDuty,
   exit: (code) => {
     appShell.exit(code);
   },
@@ -79,12 +94,19 @@ export class MainVM {
   onBackPressed(): boolean {
     const now = this.deps.now();
     if (this.lastBackPress !== undefined && now - this.lastBackPress <= EXIT_WINDOW_MS) {
-      this.deps.exit(0);
+      this.leave();
       return true;
     }
     this.lastBackPress = now;
     ToastUtils.showToastShort('再按一次退出应用');
     return true;
+  }
+
+  /** Ends the app: what runs on duty stops, so a later start of the main frame starts it anew. */
+  private leave(): void {
+    this.deps.stopOnDuty();
+    this.loopsStarted = false;
+    this.deps.exit(0);
   }
 
   async ensureLocationAndStart(): Promise<void> {

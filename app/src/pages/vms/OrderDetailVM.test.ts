@@ -200,6 +200,21 @@ describe('grid taps', () => {
     ]);
   });
 
+  it.each(['上报到店', '确认取货', '确认送达'])(
+    '"%s" tapped again while a step is under way posts once; after it, again',
+    async (label) => {
+      const vm = await shown();
+      vm.runGridAction(actionOf(label));
+      vm.runGridAction(actionOf(label));
+      vm.runGridAction(actionOf('确认取货'));
+      await whenIdle();
+      expect(paths()).toHaveLength(2);
+      vm.runGridAction(actionOf(label));
+      await whenIdle();
+      expect(paths()).toHaveLength(4);
+    },
+  );
+
   it('a refused step leaves the detail as it was', async () => {
     const vm = await shown();
     const before = vm.detail;

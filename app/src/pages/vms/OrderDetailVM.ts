@@ -17,6 +17,7 @@ import { detailGridFor } from '../../models/OrderStatus.ts';
 import { createMapView } from '../../device/mapView.ts';
 import type { LatLng } from '../../models/Point.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
+import { ActionGuard } from '../../utils/ActionGuard.ts';
 import { BaseVM } from './BaseVM.ts';
 import { DirectedTransferVM } from './DirectedTransferVM.ts';
 
@@ -58,6 +59,7 @@ export class OrderDetailVM extends BaseVM {
   location: LatLng | undefined;
   /** Set for good once a shown detail forbids handing the order over. */
   private transfersRemoved = false;
+  private readonly stepGuard = new ActionGuard();
 
   private readonly pickupActions = [
     gridAction('arriveAtStore', S.current.report_store, 'icon_report_store'),
@@ -151,18 +153,23 @@ export class OrderDetailVM extends BaseVM {
   /** A tap on a grid cell: status steps reload the detail after success, others open a page. */
   runGridAction(action: GridActionId): void {
     const id = this.detail.id ?? '';
-    const refresh = (done: boolean) => {
-      if (done) this.refreshDetail();
+    // A status step posts once: a tap while a step's call is under way does nothing.
+    const step = (post: () => Promise<boolean>) => {
+      this.stepGuard.run(() =>
+        post().then((done) => {
+          if (done) this.refreshDetail();
+        }),
+      );
     };
     switch (action) {
       case 'arriveAtStore':
-        void reportArrivedAtStore(id, this.locationFields()).then(refresh);
+        step(() => reportArrivedAtStore(id, this.locationFields()));
         break;
       case 'confirmPickup':
-        void confirmPickup({ id }).then(refresh);
+        step(() => confirmPickup({ id }));
         break;
       case 'confirmDelivery':
-        void confirmDelivery({ id }, this.locationFields()).then(refresh);
+        step(() => confirmDelivery({ id }, this.locationFields()));
         break;
       case 'applyTransfer':
         void openPage('OrderTransferApplyPage', { id });

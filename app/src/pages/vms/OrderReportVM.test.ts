@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
+import { COMPRESS_FROM_BYTES } from '../../device/imageCompressor.ts';
 import { prefs } from '../../device/prefs.ts';
 import type { RecordedRequest } from '../../testing/httpRecorder.ts';
 import { recordApiCalls } from '../../testing/apiRecorder.ts';
@@ -284,6 +285,17 @@ describe('adding and removing photos', () => {
     expect(vm.photos).toHaveLength(5);
   });
 
+  it('fills up to 5 and no more when a second pick comes while the first is being prepared', async () => {
+    // Every picked photo is large, so each waits for its compression.
+    const compress = vi.fn((file: File) => Promise.resolve(file));
+    const first = Array.from({ length: 4 }, (_, i) => jpeg(COMPRESS_FROM_BYTES, `a${String(i)}`));
+    const second = Array.from({ length: 4 }, (_, i) => jpeg(COMPRESS_FROM_BYTES, `b${String(i)}`));
+    const picks = [first, second];
+    const vm = new OrderReportVM(tools(() => Promise.resolve(picks.shift() ?? []), compress));
+    await Promise.all([vm.addImages(), vm.addImages()]);
+    expect(vm.photos).toHaveLength(5);
+  });
+
   it('skips a GIF without a message and keeps the photos around it', async () => {
     const vm = new OrderReportVM(tools([jpeg(100, 'a'), gif(), jpeg(100, 'b')]));
     const before = nav.snackbar;
@@ -310,6 +322,73 @@ describe('adding and removing photos', () => {
     for (const name of ['a', 'b', 'c']) vm.photos.push(jpeg(10, name));
     vm.removeImage(index);
     expect(vm.photos.map((photo) => photo.name)).toEqual(left);
+  });
+});
+
+describe('leaving the report', () => {
+  it.each<[string, (vm: OrderReportVM) => void, boolean]>([
+    ['nothing entered', () => undefined, false],
+    [
+      'only a type chosen',
+      (vm) => {
+        vm.selectType(0);
+      },
+      false,
+    ],
+    [
+      'a typed description',
+      (vm) => {
+        vm.description.setText('餐品洒了');
+      },
+      true,
+    ],
+    [
+      'blanks typed',
+      (vm) => {
+        vm.description.setText(' ');
+      },
+      true,
+    ],
+    ['a picked photo', (vm) => vm.photos.push(jpeg(100)), true],
+  ])('with %s: asks first %s', (_what, fill, asks) => {
+    void nav.push('OrderDetailPage', { props: { id: '1' } });
+    void nav.push('OrderReportPage', { props: { id: '1' } });
+    const vm = new OrderReportVM(tools([]));
+    fill(vm);
+    const takenOver = vm.interceptBack();
+    expect(takenOver).toBe(asks);
+    const top = nav.top;
+    expect(
+      top?.kind === 'dialog' && top.content.type === 'alert' ? top.content.alert : undefined,
+    ).toEqual(
+      asks
+        ? expect.objectContaining({
+            title: '放弃编辑？',
+            confirmText: '放弃',
+            cancelText: '继续编辑',
+          })
+        : undefined,
+    );
+    nav.stack.splice(0);
+  });
+
+  it.each<[string, 'confirm' | 'cancel' | undefined, string]>([
+    ['"放弃" closes the page', 'confirm', 'OrderDetailPage'],
+    ['"继续编辑" keeps it with what was entered', 'cancel', 'OrderReportPage'],
+    ['dismissing the question keeps it', undefined, 'OrderReportPage'],
+  ])('%s', async (_what, answer, page) => {
+    void nav.push('OrderDetailPage', { props: { id: '1' } });
+    void nav.push('OrderReportPage', { props: { id: '1' } });
+    const vm = new OrderReportVM(tools([]));
+    vm.description.setText('餐品洒了');
+    vm.interceptBack();
+    const alert = nav.top;
+    if (alert === undefined) throw new Error('no question asked');
+    nav.close(alert.id, answer);
+    await Promise.resolve();
+    expect(nav.currentRouteName).toBe(page);
+    expect(vm.description.text).toBe('餐品洒了');
+    nav.stack.splice(0);
   });
 });
 

@@ -98,14 +98,40 @@ export class OrderReportVM extends BaseVM {
     this.selectedType = index;
   }
 
+  /** Whether leaving now would throw away typed text or picked photos. */
+  get hasInput(): boolean {
+    return this.description.text !== '' || this.photos.length > 0;
+  }
+
+  /**
+   * The back action on the report: nothing entered leaves at once (false: not taken over);
+   * otherwise the rider is asked first and only "放弃" closes the page.
+   */
+  interceptBack(): boolean {
+    if (!this.hasInput) return false;
+    void nav
+      .showAlert({
+        title: '放弃编辑？',
+        content: '已填写的报备信息和图片将不会保存',
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+      })
+      .then((answer) => {
+        if (answer === 'confirm') nav.back();
+      });
+    return true;
+  }
+
   /** Removes the photo at the index; an index outside the list does nothing. */
   removeImage(index: number): void {
     if (index >= 0 && index < this.photos.length) this.photos.splice(index, 1);
   }
 
   /**
-   * Lets the rider pick photos and adds the first (5 − held) of them, each once prepared. A
-   * failure shows a snackbar; photos added before it stay.
+   * Lets the rider pick photos and adds the first (5 − held) of them, each once prepared. The add
+   * cell stays while they are prepared, so another pick can fill the grid meanwhile: a prepared
+   * photo that finds the grid full is dropped. A failure shows a snackbar; photos added before it
+   * stay.
    */
   async addImages(): Promise<void> {
     if (this.photos.length >= MAX_PHOTOS) return;
@@ -116,6 +142,7 @@ export class OrderReportVM extends BaseVM {
       if (picked.length === 0) return;
       for (const file of picked.slice(0, Math.max(0, MAX_PHOTOS - this.photos.length))) {
         const prepared = await prepareImage(file, this.tools.compress);
+        if (this.photos.length >= MAX_PHOTOS) return;
         if (prepared !== undefined) this.addPhoto(prepared);
       }
     } catch (error) {

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogText, dp } from '../../res/PageStyle.ts';
+import { dialogText, dph } from '../../res/PageStyle.ts';
 import { color, fontSize } from '../../res/tokens.ts';
 import { MyButton } from './MyButton.tsx';
 
 afterEach(cleanup);
 
 describe('MyButton', () => {
-  it('draws inverse text in the body size on the action colour, 38 units high, by default', () => {
+  it('draws inverse text in the body size on the action colour, 38 units of height, by default', () => {
     render(<MyButton text="登录" onTap={() => undefined} />);
     const button = screen.getByRole('button', { name: '登录' });
     expect(button.style.backgroundColor).toBe(color.action);
     expect(button.style.color).toBe(color.textInverse);
     expect(button.style.fontSize).toBe(fontSize.body);
-    expect(button.style.height).toBe(dp(38));
+    expect(button.style.height).toBe(dph(38));
   });
 
   it('takes its own look', () => {
@@ -30,7 +30,7 @@ describe('MyButton', () => {
     expect(button.style.backgroundColor).toBe(color.surface);
     expect(button.style.color).toBe(color.textBody);
     expect(button.style.width).toBe('100%');
-    expect(button.style.height).toBe(dp(44));
+    expect(button.style.height).toBe(dph(44));
   });
 
   it('does nothing and shows no ripple without an onTap', () => {

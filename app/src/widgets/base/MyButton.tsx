@@ -4,6 +4,7 @@
 import { useState, type CSSProperties } from 'react';
 import {
   cssEdges,
+  cssHeight,
   cssLength,
   dp,
   textOnFill,
@@ -25,7 +26,7 @@ export interface MyButtonProps {
   radius?: Length;
   /** Inverse text in the body size by default. */
   textStyle?: CSSProperties;
-  /** 38 units by default. */
+  /** 38 units by default; units of the screen's height. */
   height?: Length;
   /** As wide as the text by default. */
   width?: Length;
@@ -66,7 +67,7 @@ export function MyButton({
       onTap={tap}
       style={{
         ...textStyle,
-        height: cssLength(height),
+        height: cssHeight(height),
         width: cssLength(width),
         margin: cssEdges(margin),
         padding: cssEdges(padding),

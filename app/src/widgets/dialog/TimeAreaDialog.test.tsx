@@ -137,6 +137,12 @@ describe('TimeAreaDialog', () => {
     );
   });
 
+  it('draws the close icon as the picture icon_close.png', () => {
+    open();
+    const icon = screen.getByRole('button', { name: '关闭' }).querySelector('img');
+    expect(icon?.getAttribute('src')).toBe('/assets/images/icon_close.png');
+  });
+
   it.each([
     [
       'the close icon',

@@ -13,6 +13,7 @@ import { MyButton } from '../base/MyButton.tsx';
 import { TITLE_BAR_GREEN } from '../base/MyTitleBar.tsx';
 import styles from './TimeAreaDialog.module.css';
 
+const CLOSE_ICON = '/assets/images/icon_close.png';
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 const WHEEL_SPAN_DAYS = 365;
@@ -94,7 +95,9 @@ export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
           onClick={() => {
             onClose();
           }}
-        />
+        >
+          <img src={CLOSE_ICON} alt="" className={styles.closeIcon} />
+        </button>
       </div>
       <Divider hairline />
       <div className={styles.boxes}>
