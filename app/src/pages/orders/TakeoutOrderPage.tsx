@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { useMountedVM } from '../../base/hooks.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
@@ -27,7 +28,7 @@ export default observer(function TakeoutOrderPage() {
 
   return (
     <div className={styles.page}>
-      <MyTitleBar title="外卖订单" />
+      <MyTitleBar title={pageTitles.TakeoutOrderPage()} />
       <PeriodRow start={vm.startDate} end={vm.endDate} onTap={choosePeriod} />
       <main className={styles.list}>
         {vm.orders.length === 0 ? (

@@ -1,8 +1,8 @@
 // The statistics screen under "外卖单明细".
 
-import { S } from '../../i18n/S.ts';
+import { pageTitles } from '../pageFrames.tsx';
 import { TakeoutStatisticsScreen } from './TakeoutStatisticsScreen.tsx';
 
 export default function TakeoutStatisticsPage() {
-  return <TakeoutStatisticsScreen title={S.current.waimai_statistics} />;
+  return <TakeoutStatisticsScreen title={pageTitles.TakeoutStatisticsPage()} />;
 }

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { useMountedVM } from '../../base/hooks.ts';
 import { dutyWorker } from '../../device/dutyWorker.ts';
 import { permissions } from '../../device/permissions.ts';
-import { S } from '../../i18n/S.ts';
 import { AudioType, ServiceNotifyAudioManager } from '../../services/ServiceNotifyAudioManager.ts';
 import { classNames } from '../../widgets/base/classNames.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import {
   AlertGuideVM,
   notificationLine,
@@ -67,7 +67,7 @@ export default observer(function AlertGuidePage() {
   const vm = useMountedVM(() => new AlertGuideVM(guideTools));
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.call_client_setting} />
+      <MyTitleBar title={pageTitles.AlertGuidePage()} />
       <div className={styles.scroll}>
         <p className={styles.intro}>
           新订单提醒要靠应用在后台持续运行和系统的通知声音。收不到提醒或提醒不响时，请按下面的步骤检查手机设置。

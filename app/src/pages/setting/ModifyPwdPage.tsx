@@ -11,6 +11,7 @@ import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { LinearInputTextWidget } from '../../widgets/base/LinearInputTextWidget.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import styles from './ModifyPwdPage.module.css';
 
 export default function ModifyPwdPage() {
@@ -39,7 +40,7 @@ export default function ModifyPwdPage() {
 
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.modify_pwd} />
+      <MyTitleBar title={pageTitles.ModifyPwdPage()} />
       <div className={styles.form}>
         <LinearInputTextWidget
           label={S.current.origin_pwd}

@@ -9,6 +9,7 @@ import { Divider } from '../../widgets/base/Divider.tsx';
 import { LinearIconTxtArrowWidget } from '../../widgets/base/LinearIconTxtArrowWidget.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
 import styles from './MySettingPage.module.css';
 import { useSettingVM } from './settingVM.ts';
@@ -19,7 +20,7 @@ export default observer(function MySettingPage() {
   const vm = useSettingVM();
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.my_seting} />
+      <MyTitleBar title={pageTitles.MySettingPage()} />
       <div className={styles.scroll}>
         <LinearIconTxtArrowWidget
           title={S.current.modify_pwd}

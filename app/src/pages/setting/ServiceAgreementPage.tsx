@@ -12,6 +12,7 @@ import { S } from '../../i18n/S.ts';
 import { webViewContentPolicy } from '../../utils/webViewRules.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { WebView } from '../../widgets/WebView.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { WebViewState } from '../../widgets/WebViewState.ts';
 import styles from './ServiceAgreementPage.module.css';
 
@@ -41,7 +42,7 @@ export default observer(function ServiceAgreementPage({
   return (
     <div className={styles.page}>
       <MyTitleBar
-        title={S.current.service_agreement}
+        title={pageTitles.ServiceAgreementPage()}
         onBack={() => {
           if (!state.goBack()) navigator.back();
         }}

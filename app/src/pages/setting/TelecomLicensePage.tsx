@@ -1,6 +1,7 @@
 // The operator's telecom business licence: its two pictures, which ship with the app.
 
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
 import styles from './TelecomLicensePage.module.css';
 
@@ -12,7 +13,7 @@ const PICTURES = [
 export default function TelecomLicensePage() {
   return (
     <div className={styles.page}>
-      <MyTitleBar title="电信业务经营许可" />
+      <MyTitleBar title={pageTitles.TelecomLicensePage()} />
       <div className={styles.scroll}>
         {PICTURES.map(({ source, alt }) => (
           <img key={source} className={styles.picture} src={imageSrc(source)} alt={alt} />

@@ -9,6 +9,7 @@ import { AssetImages } from '../../widgets/base/assetImages.ts';
 import { LinearSwitchWidget } from '../../widgets/base/LinearSwitchWidget.tsx';
 import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { pageTitles } from '../pageFrames.tsx';
 import styles from './VoiceSettingPage.module.css';
 import { useSettingVM } from './settingVM.ts';
 
@@ -19,7 +20,7 @@ export default observer(function VoiceSettingPage() {
   });
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.voice_setting} />
+      <MyTitleBar title={pageTitles.VoiceSettingPage()} />
       <div className={styles.scroll}>
         <h2 className={styles.heading}>{S.current.device_info}</h2>
         <section className={styles.card}>
