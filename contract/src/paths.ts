@@ -18,6 +18,9 @@ export const ApiPaths = {
     reportPushId: 'maelo-rider/app/rider/reportPushId',
     ridersGeo: 'maelo-rider/app/rider/riders-geo',
   },
+  onboarding: {
+    forgetPasswordCode: 'maelo-rider/app/rider/getForgetPSWCode',
+  },
   account: {
     modifyInfo: 'maelo-rider/app/rider/modifyInfo',
     voiceSettings: 'maelo-rider/app/rider/voiceSettings',

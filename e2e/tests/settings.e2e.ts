@@ -3,8 +3,10 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { PageName } from '../../app/src/base/routes.ts';
 import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
+import { latestSmsCode } from '../../platform/src/sms/codes.ts';
 import { expect, route, signIn, signInDemoRider, test, type TestPlatform } from '../fixtures.ts';
 
 declare global {
@@ -118,6 +120,16 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
   expect(after.filter((request) => request.path.endsWith('getRiderOrderStatusCount'))).toEqual([]);
   expect(after.filter((request) => request.path.endsWith('ack-realtime-point'))).toEqual([]);
   expect((await played()).length).toBe(playedBefore);
+
+  // The guide behind "来电不响设置" shows the switch as it is now, and lets the rider hear the alert.
+  await voice.getByRole('button', { name: /来电不响设置/ }).click();
+  const guide = route(page, 'AlertGuidePage');
+  const states = guide.getByRole('region', { name: '本机当前状态' });
+  await expect(states).toContainText('语音提醒已关闭，新订单不会语音提醒');
+  await expect(states).toContainText('通知权限已开启');
+  await shot(page, 'alert-guide');
+  await guide.getByRole('button', { name: '试听提醒' }).click();
+  await expect.poll(async () => (await played()).length).toBe(playedBefore + 1);
 });
 
 test('changes the password and signs in with the new one', async ({ page, platform }) => {
@@ -349,4 +361,70 @@ test('the agreement shows why it cannot be loaded and loads again on retry', asy
     agreement.frameLocator('iframe').getByRole('heading', { name: 'Orvik外卖骑手隐私政策' }),
   ).toBeVisible();
   await expect(agreement.getByRole('alert')).toHaveCount(0);
+});
+
+/**
+ * Lets the deletion screen ask for its code. The code service is the password recovery's; where
+ * the platform does not serve it yet, the test answers it with a code the platform issued.
+ */
+async function serveRecoveryCodes(page: Page, platform: TestPlatform): Promise<void> {
+  const path = serverRoute(ApiPaths.onboarding.forgetPasswordCode);
+  if (platform.app.hasRoute({ method: 'GET', url: path })) return;
+  await page.route(`**${path}?*`, (request) => {
+    const phone = new URL(request.request().url()).searchParams.get('phone') ?? '';
+    const smsId = platform.app.platform.sms.issue(phone, 'forget-password');
+    return request.fulfill({
+      json: { code: 200, msg: '验证码已发送，请注意查收', data: { smsId } },
+    });
+  });
+}
+
+test('deletes the account with an SMS code and starts again at an empty sign-in', async ({
+  page,
+  platform,
+}) => {
+  const phone = platform.settings.demoRiderPhone;
+  await serveRecoveryCodes(page, platform);
+  await signInDemoRider(page, platform);
+  await open(page, 'DestroyAccountPage');
+  const screen = route(page, 'DestroyAccountPage');
+  await expect(screen.getByText(`将${phone}所绑定的账号删除`)).toBeVisible();
+  await shot(page, 'deletion');
+
+  // Tapping beside the sheet closes it; nothing is sent and the account stays.
+  await screen.getByRole('button', { name: '确定删除账号' }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText('删除账号验证')).toBeVisible();
+  await page.mouse.click(180, 80);
+  await expect(page.getByText('删除账号验证')).toHaveCount(0);
+
+  await page.waitForTimeout(1000); // the button ignores a second tap within a second
+  await screen.getByRole('button', { name: '确定删除账号' }).click();
+  await expect(page.getByText('确定要删除账号吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText(`向 ${phone} 发送了短信验证码`)).toBeVisible();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
+  await shot(page, 'deletion-sheet');
+  const code = latestSmsCode(platform.app.platform.db, phone)?.code ?? '';
+  const input = page.getByPlaceholder('请输入验证码');
+  await input.fill(code === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(toast(page, '验证码错误')).toBeVisible();
+  await input.fill(code);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+
+  const login = route(page, 'LoginPage');
+  await expect(login).toBeVisible();
+  await expect(login.getByLabel('手机号')).toHaveValue('');
+  await expect(login.getByLabel('登录密码')).toHaveValue('');
+  await shot(page, 'deletion-signed-out');
+  const closed = platform.app.platform.db
+    .prepare('SELECT count(*) FROM riders WHERE phone = ?')
+    .pluck()
+    .get(phone);
+  expect(closed).toBe(0);
+  await signIn(page, phone, platform.settings.demoRiderPassword);
+  await expect(toast(page, '账号或密码错误')).toBeVisible();
 });

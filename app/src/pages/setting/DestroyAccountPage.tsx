@@ -1,5 +1,45 @@
-// The account deletion screen (built on the verification sheet).
+// The account deletion: whose account goes, the warning, and the button that leads through the
+// confirmation and the SMS code to closing the account.
 
-export default function DestroyAccountPage() {
-  return null;
-}
+import { observer } from 'mobx-react-lite';
+import { requestDeletionCode } from '../../api/account.ts';
+import { useMountedVM } from '../../base/hooks.ts';
+import { MyButton } from '../../widgets/base/MyButton.tsx';
+import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import { imageSrc } from '../../widgets/base/MyImageView.tsx';
+import { showVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
+import { DestroyAccountVM, type DeletionTools } from '../vms/DestroyAccountVM.ts';
+import { pageTitles } from '../pageFrames.tsx';
+import styles from './DestroyAccountPage.module.css';
+
+const LOGOUT_PICTURE = imageSrc('assets/images/icon_logout.png');
+
+const deletionTools: DeletionTools = {
+  openSheet: (request) => void showVerificationSheet(request),
+  requestCode: requestDeletionCode,
+};
+
+export default observer(function DestroyAccountPage() {
+  const vm = useMountedVM(() => new DestroyAccountVM(deletionTools));
+  return (
+    <div className={styles.page}>
+      <MyTitleBar title={pageTitles.DestroyAccountPage()} />
+      <div className={styles.content}>
+        <img className={styles.picture} src={LOGOUT_PICTURE} alt="" />
+        <p className={styles.whose}>将{vm.phoneText}所绑定的账号删除</p>
+        <p className={styles.note}>注意：删除账号后，所有信息将被清空且无法找回</p>
+      </div>
+      <div className={styles.band} />
+      <div className={styles.bottom}>
+        <MyButton
+          text="确定删除账号"
+          width="100%"
+          height={48}
+          radius={8}
+          throttle
+          onTap={() => void vm.confirmDestroyAccount()}
+        />
+      </div>
+    </div>
+  );
+});
