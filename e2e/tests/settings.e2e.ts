@@ -1,5 +1,6 @@
 // The rider's settings, walked as a rider would: the portrait, the voice switch and the duty loop,
-// the password change, the agreement pages, the order history and the delivery statistics.
+// the password change, the agreement pages, the order history, the delivery statistics and the
+// account deletion.
 
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -7,7 +8,15 @@ import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { PageName } from '../../app/src/base/routes.ts';
 import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import { latestSmsCode } from '../../platform/src/sms/codes.ts';
-import { expect, route, signIn, signInDemoRider, test, type TestPlatform } from '../fixtures.ts';
+import {
+  expect,
+  openConsole,
+  route,
+  signIn,
+  signInDemoRider,
+  test,
+  type TestPlatform,
+} from '../fixtures.ts';
 
 declare global {
   interface Window {
@@ -246,6 +255,13 @@ test('counts the last seven days from the seeded history', async ({ page, platfo
   await expect(rows.nth(1)).toContainText(dayText(today).replaceAll('-', ''));
   await expect(statistics.getByRole('img', { name: /每日收入柱状图，共7天/ })).toBeVisible();
   await shot(page, 'statistics-week');
+
+  // The operator console counts the same from the database.
+  const operator = await openConsole(page, platform, 1000);
+  const accounts = operator.getByRole('list', { name: '账户与配送统计' });
+  await expect(
+    accounts.getByRole('listitem').filter({ hasText: platform.settings.demoRiderPhone }),
+  ).toContainText(`近七天 配送成功 ${String(count)} 单，收入 ${(cents / 100).toFixed(2)} 元`);
 });
 
 test('lists today’s completed orders in the history', async ({ page, platform }) => {

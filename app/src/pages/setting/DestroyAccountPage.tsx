@@ -4,12 +4,12 @@
 import { observer } from 'mobx-react-lite';
 import { requestDeletionCode } from '../../api/account.ts';
 import { useMountedVM } from '../../base/hooks.ts';
-import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
 import { showVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
 import { DestroyAccountVM, type DeletionTools } from '../vms/DestroyAccountVM.ts';
 import { pageTitles } from '../pageFrames.tsx';
+import { BottomAction } from './BottomAction.tsx';
 import styles from './DestroyAccountPage.module.css';
 
 const LOGOUT_PICTURE = imageSrc('assets/images/icon_logout.png');
@@ -29,16 +29,8 @@ export default observer(function DestroyAccountPage() {
         <p className={styles.whose}>将{vm.phoneText}所绑定的账号删除</p>
         <p className={styles.note}>注意：删除账号后，所有信息将被清空且无法找回</p>
       </div>
-      <div className={styles.band} />
-      <div className={styles.bottom}>
-        <MyButton
-          text="确定删除账号"
-          width="100%"
-          height={48}
-          radius={8}
-          throttle
-          onTap={() => void vm.confirmDestroyAccount()}
-        />
+      <div className={styles.band}>
+        <BottomAction text="确定删除账号" onTap={() => void vm.confirmDestroyAccount()} />
       </div>
     </div>
   );

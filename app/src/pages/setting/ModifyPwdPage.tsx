@@ -9,9 +9,9 @@ import { S } from '../../i18n/S.ts';
 import { passwordChangeForm, passwordChangeRefusal } from '../../utils/passwordChange.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { LinearInputTextWidget } from '../../widgets/base/LinearInputTextWidget.tsx';
-import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
+import { BottomAction } from './BottomAction.tsx';
 import styles from './ModifyPwdPage.module.css';
 
 export default function ModifyPwdPage() {
@@ -64,16 +64,7 @@ export default function ModifyPwdPage() {
           controller={fields.repeat}
         />
       </div>
-      <div className={styles.bottom}>
-        <MyButton
-          text={S.current.confirm}
-          width="100%"
-          height={48}
-          radius={8}
-          throttle
-          onTap={() => void onConfirmModify()}
-        />
-      </div>
+      <BottomAction text={S.current.confirm} onTap={() => void onConfirmModify()} />
     </div>
   );
 }

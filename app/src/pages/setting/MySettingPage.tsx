@@ -7,10 +7,10 @@ import { S } from '../../i18n/S.ts';
 import { AssetImages } from '../../widgets/base/assetImages.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
 import { LinearIconTxtArrowWidget } from '../../widgets/base/LinearIconTxtArrowWidget.tsx';
-import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
+import { BottomAction } from './BottomAction.tsx';
 import styles from './MySettingPage.module.css';
 import { useSettingVM } from './settingVM.ts';
 
@@ -57,16 +57,7 @@ export default observer(function MySettingPage() {
           onTap={() => void openPage('TelecomLicensePage')}
         />
       </div>
-      <div className={styles.bottom}>
-        <MyButton
-          text={S.current.logout}
-          width="100%"
-          height={48}
-          radius={8}
-          throttle
-          onTap={() => void vm.signOut()}
-        />
-      </div>
+      <BottomAction text={S.current.logout} onTap={() => void vm.signOut()} />
     </div>
   );
 });
