@@ -256,6 +256,15 @@ test('counts the last seven days from the seeded history', async ({ page, platfo
   await expect(statistics.getByRole('img', { name: /每日收入柱状图，共7天/ })).toBeVisible();
   await shot(page, 'statistics-week');
 
+  // The custom tab asks for its period first; the dialog opens on today.
+  await statistics.getByRole('tab', { name: '自定义' }).click();
+  await page.getByRole('button', { name: '确认选择' }).click();
+  await expect(statistics.getByRole('tab', { name: '自定义' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(statistics.getByText(`选择时间 ${dayText(today)}:`)).toBeVisible();
+
   // The operator console counts the same from the database.
   const operator = await openConsole(page, platform, 1000);
   const accounts = operator.getByRole('list', { name: '账户与配送统计' });
