@@ -4,7 +4,6 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { PageName } from '../../app/src/base/routes.ts';
 import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import { latestSmsCode } from '../../platform/src/sms/codes.ts';
@@ -40,23 +39,49 @@ async function open(page: Page, name: PageName): Promise<void> {
   await expect(route(page, name)).toBeVisible();
 }
 
+/** Signs the demo rider in and opens the profile tab; answers the main frame. */
+async function openProfileTab(page: Page, platform: TestPlatform) {
+  await signInDemoRider(page, platform);
+  const main = route(page, 'MainPage');
+  await main.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(main.getByRole('region', { name: '我的', exact: true })).toBeVisible();
+  return main;
+}
+
+/** From the profile tab, through "我的设置" to one of its rows. */
+async function openSettingsRow(page: Page, platform: TestPlatform, row: string) {
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: '我的设置' }).click();
+  await route(page, 'MySettingPage').getByRole('button', { name: row }).click();
+}
+
 function toast(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
 
+// A picture that looks nothing like the default portrait.
 const PORTRAIT = fileURLToPath(
-  new URL('../../app/public/assets/images/icon_default.png', import.meta.url),
+  new URL('../../app/public/assets/images/ic_launcher.png', import.meta.url),
 );
 
-test('changes the portrait from the gallery and shows the new one', async ({ page, platform }) => {
-  await signInDemoRider(page, platform);
-  await open(page, 'MySettingPage');
+test('changes the portrait from the gallery and shows it on the profile tab', async ({
+  page,
+  platform,
+}) => {
+  const main = await openProfileTab(page, platform);
+  // The portrait is the header's first picture; the work switches follow it.
+  const profilePortrait = main
+    .getByRole('region', { name: '我的', exact: true })
+    .locator('header img')
+    .first();
+  await expect(profilePortrait).toHaveAttribute('src', '/assets/images/icon_default.png');
+  await main.getByRole('button', { name: '我的设置' }).click();
+
   const settings = route(page, 'MySettingPage');
   const portrait = settings.getByRole('img', { name: '会员头像' });
   await expect(portrait).toHaveAttribute('src', '/assets/images/icon_default.png');
   await expect(settings.getByText('版本号 1.0.0')).toBeVisible();
   await shot(page, 'settings');
-
   const chooser = page.waitForEvent('filechooser');
   await settings.getByRole('button', { name: /会员头像/ }).click();
   await (await chooser).setFiles(PORTRAIT);
@@ -73,6 +98,13 @@ test('changes the portrait from the gallery and shows the new one', async ({ pag
     .poll(() => portrait.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
   await shot(page, 'settings-portrait');
+
+  // The profile tab loads again when its tab is chosen again.
+  await settings.getByRole('button', { name: '返回' }).click();
+  await main.getByRole('tab', { name: '配送', exact: true }).click();
+  await main.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect(profilePortrait).toHaveAttribute('src', link ?? '');
+  await shot(page, 'profile-portrait');
 });
 
 test('switching voice off stops the duty loop’s polls and alerts at once', async ({
@@ -101,7 +133,9 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
     .poll(played, { timeout: 40_000 })
     .toContainEqual(expect.stringContaining('order_wait'));
 
-  await open(page, 'VoiceSettingPage');
+  const main = route(page, 'MainPage');
+  await main.getByRole('tab', { name: '我的', exact: true }).click();
+  await main.getByRole('button', { name: '语音设置' }).click();
   const voice = route(page, 'VoiceSettingPage');
   const reminder = voice.getByRole('switch', { name: '语音提醒' });
   await expect(reminder).toHaveAttribute('aria-checked', 'true');
@@ -143,8 +177,7 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
 
 test('changes the password and signs in with the new one', async ({ page, platform }) => {
   const { demoRiderPhone, demoRiderPassword } = platform.settings;
-  await signInDemoRider(page, platform);
-  await open(page, 'ModifyPwdPage');
+  await openSettingsRow(page, platform, '修改密码');
   const form = route(page, 'ModifyPwdPage');
   const fill = async (origin: string, next: string, repeat: string) => {
     await form.getByLabel('原密码').fill(origin);
@@ -166,7 +199,6 @@ test('changes the password and signs in with the new one', async ({ page, platfo
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(form).toHaveCount(0);
 
-  await open(page, 'MySettingPage');
   await route(page, 'MySettingPage').getByRole('button', { name: '退出登录' }).click();
   const login = route(page, 'LoginPage');
   await expect(login).toBeVisible();
@@ -183,8 +215,7 @@ test('shows the agreement, follows its links and the licence pictures', async ({
   page,
   platform,
 }) => {
-  await signInDemoRider(page, platform);
-  await open(page, 'ServiceAgreementPage');
+  await openSettingsRow(page, platform, '隐私协议');
   const agreement = route(page, 'ServiceAgreementPage');
   const frame = agreement.frameLocator('iframe');
   await expect(frame.getByRole('heading', { name: 'Orvik外卖骑手隐私政策' })).toBeVisible();
@@ -201,7 +232,7 @@ test('shows the agreement, follows its links and the licence pictures', async ({
   await agreement.getByRole('button', { name: '返回' }).click();
   await expect(agreement).toHaveCount(0);
 
-  await open(page, 'TelecomLicensePage');
+  await route(page, 'MySettingPage').getByRole('button', { name: '电信业务经营许可' }).click();
   const licence = route(page, 'TelecomLicensePage');
   for (const name of ['增值电信业务经营许可证', '增值电信业务经营许可证特别规定事项']) {
     await expect
@@ -231,8 +262,8 @@ const dayText = (date: Date) =>
   `${String(date.getFullYear())}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 test('counts the last seven days from the seeded history', async ({ page, platform }) => {
-  await signInDemoRider(page, platform);
-  await open(page, 'StatisticsEnterPage');
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: '配送统计' }).click();
   const entry = route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' });
   await expect(entry).toBeVisible();
   await shot(page, 'statistics-entry');
@@ -287,8 +318,8 @@ test('lists today’s completed orders in the history', async ({ page, platform 
   desk.step('pickUp', riderId, { orderId: order.orderId });
   desk.step('deliver', riderId, { orderId: order.orderId });
 
-  await signInDemoRider(page, platform);
-  await open(page, 'TakeoutOrderPage');
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: /今日外卖单/ }).click();
   const history = route(page, 'TakeoutOrderPage');
   const today = dayText(new Date());
   await expect(history.getByText(`选择时间 ${today}:${today}`)).toBeVisible();
@@ -388,30 +419,12 @@ test('the agreement shows why it cannot be loaded and loads again on retry', asy
   await expect(agreement.getByRole('alert')).toHaveCount(0);
 });
 
-/**
- * Lets the deletion screen ask for its code. The code service is the password recovery's; where
- * the platform does not serve it yet, the test answers it with a code the platform issued.
- */
-async function serveRecoveryCodes(page: Page, platform: TestPlatform): Promise<void> {
-  const path = serverRoute(ApiPaths.onboarding.forgetPasswordCode);
-  if (platform.app.hasRoute({ method: 'GET', url: path })) return;
-  await page.route(`**${path}?*`, (request) => {
-    const phone = new URL(request.request().url()).searchParams.get('phone') ?? '';
-    const smsId = platform.app.platform.sms.issue(phone, 'forget-password');
-    return request.fulfill({
-      json: { code: 200, msg: '验证码已发送，请注意查收', data: { smsId } },
-    });
-  });
-}
-
 test('deletes the account with an SMS code and starts again at an empty sign-in', async ({
   page,
   platform,
 }) => {
   const phone = platform.settings.demoRiderPhone;
-  await serveRecoveryCodes(page, platform);
-  await signInDemoRider(page, platform);
-  await open(page, 'DestroyAccountPage');
+  await openSettingsRow(page, platform, '注销账号');
   const screen = route(page, 'DestroyAccountPage');
   await expect(screen.getByText(`将${phone}所绑定的账号删除`)).toBeVisible();
   await shot(page, 'deletion');
@@ -434,11 +447,22 @@ test('deletes the account with an SMS code and starts again at an empty sign-in'
   await shot(page, 'deletion-sheet');
   const code = latestSmsCode(platform.app.platform.db, phone)?.code ?? '';
   const input = page.getByPlaceholder('请输入验证码');
-  await input.fill(code === '000000' ? '111111' : '000000');
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  const confirm = async (typed: string) => {
+    await input.fill(typed);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+  };
+  // The seeded income is still in the wallet: the platform asks for it to be withdrawn first.
+  await confirm(code);
+  await expect(toast(page, '你还有未提现的收入，请全部提现后再注销账号')).toBeVisible();
+  platform.app.platform.db
+    .prepare(
+      `UPDATE wallet_accounts SET available_cents = 0
+       WHERE rider_id = (SELECT id FROM riders WHERE phone = ?)`,
+    )
+    .run(phone);
+  await confirm(code === '000000' ? '111111' : '000000');
   await expect(toast(page, '验证码错误')).toBeVisible();
-  await input.fill(code);
-  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await confirm(code);
 
   const login = route(page, 'LoginPage');
   await expect(login).toBeVisible();

@@ -25,6 +25,7 @@ import { registerDevRoutes } from './routes/dev.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerIpRoutes } from './routes/ip.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerOnboardingRoutes } from './routes/onboarding.ts';
 import { registerOrderRoutes } from './routes/order.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
@@ -32,6 +33,8 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerWalletDevRoutes } from './dev/wallet.ts';
 import { removeStalePartials } from './uploads/attachments.ts';
 import type { Settings } from './settings.ts';
 import { SmsCodes, printSms } from './sms/codes.ts';
@@ -136,8 +139,10 @@ export async function buildServer(
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db, clock);
     registerAccountRoutes(app, platform);
+    registerOnboardingRoutes(app, platform);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);
+    registerWalletRoutes(app, platform);
     registerResourceRoutes(app, db, settings.uploadDir);
     registerVersionRoutes(app, settings);
     registerDownloadRoutes(app, settings);
@@ -146,6 +151,7 @@ export async function buildServer(
     registerPushRoutes(app);
     registerTileRoutes(app);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
+    if (settings.devEndpoints) await registerWalletDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);
   } catch (error) {
     await app.close();

@@ -2,9 +2,8 @@
 // account with an SMS code.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import { readSmsId } from '../models/SmsIdModel.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
-import { readAnswer, succeeded } from './call.ts';
+import { succeeded } from './call.ts';
 
 /** Saves the portrait: the link of a picture uploaded before, under the loading overlay. */
 export function saveAvatar(avatar: string): Promise<boolean> {
@@ -39,23 +38,6 @@ export function changePassword(form: { originPassword: string; newPassword: stri
       showLoading: true,
     }),
   );
-}
-
-/**
- * Asks for the code that confirms the deletion: the password recovery's code service, with the
- * phone appended to the path as it is, under the loading overlay and with the service's message.
- * Answers the code's `smsId`.
- */
-export async function requestDeletionCode(phone: string): Promise<string | undefined> {
-  const answer = await readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(`${ApiPaths.onboarding.forgetPasswordCode}?phone=${phone}`, onSuccess, {
-        showLoading: true,
-        showSuccessMsg: true,
-      }),
-    readSmsId,
-  );
-  return answer?.smsId;
 }
 
 export interface AccountClosing {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressedName, fitSize, isJpegOrPng, targetSize } from './imageCompressor.ts';
+import { compressedName, fitWithin, isJpegOrPng, targetSize } from './imageCompressor.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const padded = (head: number[], length: number) =>
@@ -31,19 +31,18 @@ describe('targetSize', () => {
   });
 });
 
-describe('fitSize', () => {
-  const box = { maxWidth: 850, maxHeight: 550 };
-  it.each([
-    ['a landscape photo by its height', [4000, 3000], [733, 550]],
-    ['a wide panorama by its width', [6000, 1000], [850, 142]],
-    ['a portrait photo by its height', [3000, 4000], [413, 550]],
-    ['a small picture unchanged', [400, 300], [400, 300]],
-    ['a picture exactly the box', [850, 550], [850, 550]],
-  ])('%s', (_, [width = 0, height = 0], [w, h]) => {
-    expect(fitSize(width, height, box)).toEqual({ width: w, height: h });
-  });
-});
-
 it('names the compressed copy after the time in milliseconds', () => {
   expect(compressedName(1714552215123)).toBe('compressed_1714552215123.jpg');
+});
+
+describe('fitWithin', () => {
+  const box = { maxWidth: 850, maxHeight: 550 };
+  it.each([
+    ['a wide photo, by its width', 1700, 900, 850, 450],
+    ['a tall photo, by its height', 1100, 2200, 275, 550],
+    ['a photo that fits, unchanged', 800, 500, 800, 500],
+    ['exactly the box', 850, 550, 850, 550],
+  ])('keeps %s within 850 × 550', (_case, width, height, w, h) => {
+    expect(fitWithin(width, height, box)).toEqual({ width: w, height: h });
+  });
 });

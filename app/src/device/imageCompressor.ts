@@ -29,8 +29,8 @@ export function compressedName(nowMs: number): string {
   return `compressed_${String(nowMs)}.jpg`;
 }
 
-/** The size a picture is drawn at to fit a box: scaled down with its proportions; never enlarged. */
-export function fitSize(
+/** The size of a picture kept within the box, proportions kept; never enlarged. */
+export function fitWithin(
   width: number,
   height: number,
   box: { maxWidth: number; maxHeight: number },
@@ -39,31 +39,35 @@ export function fitSize(
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-/** A compressed JPEG copy of the photo; undefined when the browser cannot make one. */
-export function compressImage(file: Blob): Promise<File | undefined> {
-  return drawAsJpeg(file, ({ width, height }) => targetSize(width, height), JPEG_QUALITY);
+/** How a copy is made: the size it is drawn at and the JPEG quality from 0 to 1. */
+export interface Compression {
+  size: (width: number, height: number) => { width: number; height: number };
+  quality: number;
 }
+
+/** The report photos': down towards 720 × 1280 at quality 70. */
+export const REPORT_COMPRESSION: Compression = { size: targetSize, quality: JPEG_QUALITY };
 
 /**
- * A JPEG copy of the picture within the box, at the quality given from 0 to 1, as the image
- * picker of a phone delivers it; undefined when the browser cannot make one.
+ * A picture as a phone's gallery hands it over when asked for at most 850 × 550 at quality 85:
+ * the identity photos and the portrait.
  */
-export function fitImage(
-  file: Blob,
-  box: { maxWidth: number; maxHeight: number },
-  quality: number,
-): Promise<File | undefined> {
-  return drawAsJpeg(file, ({ width, height }) => fitSize(width, height, box), quality);
-}
+export const PICKED_850_550: Compression = {
+  size: (width, height) => fitWithin(width, height, { maxWidth: 850, maxHeight: 550 }),
+  quality: 0.85,
+};
 
-async function drawAsJpeg(
+/**
+ * A compressed JPEG copy of the photo; undefined when the browser cannot make one. Rejects when
+ * the file is no picture the browser can read.
+ */
+export async function compressImage(
   file: Blob,
-  sizeOf: (picture: { width: number; height: number }) => { width: number; height: number },
-  quality: number,
+  compression: Compression = REPORT_COMPRESSION,
 ): Promise<File | undefined> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const { width, height } = sizeOf(bitmap);
+    const { width, height } = compression.size(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -71,7 +75,7 @@ async function drawAsJpeg(
     if (context === null) return undefined;
     context.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((resolve) => {
-      canvas.toBlob(resolve, 'image/jpeg', quality);
+      canvas.toBlob(resolve, 'image/jpeg', compression.quality);
     });
     if (blob === null) return undefined;
     return new File([blob], compressedName(Date.now()), { type: 'image/jpeg' });

@@ -124,8 +124,9 @@ export function expireAccessTokens(db: Database): number {
 }
 
 /**
- * Ends every session of the rider: access and refresh tokens alike. With `keepAccessHash`, the
- * session of that access token (the one making the request) stays.
+ * Ends every session of the rider: access and refresh tokens alike, so no device of the rider
+ * can go on or refresh. A session can be kept by the hash of its access token (the one that made
+ * the change).
  */
 export function endRiderSessions(db: Database, riderId: string, keepAccessHash?: string): void {
   db.prepare('DELETE FROM tokens WHERE rider_id = ? AND access_hash IS NOT ?').run(

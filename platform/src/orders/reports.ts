@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
-import { isOwnUpload } from '../uploads/own-uploads.ts';
+import { FOREIGN_UPLOAD_MSG, isOwnUpload } from '../uploads/attachments.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 
 /** One report type in the client's key order. */
@@ -32,8 +32,6 @@ export interface NewReport {
 }
 
 const UNKNOWN_TYPE_MSG = '报备类型不存在';
-const FOREIGN_IMAGE_MSG = '图片无效，请重新上传';
-
 /** Stores the report; answers its id. `uploadOrigin` is the origin of the upload links. */
 export function saveReport(
   db: Database,
@@ -46,7 +44,7 @@ export function saveReport(
     throw new ApiError(400, UNKNOWN_TYPE_MSG);
   }
   if (!report.images.every((link) => isOwnUpload(db, riderId, link, uploadOrigin))) {
-    throw new ApiError(400, FOREIGN_IMAGE_MSG);
+    throw new ApiError(400, FOREIGN_UPLOAD_MSG);
   }
   return db.transaction(() => {
     const order = findOrder(db, report.orderRef);

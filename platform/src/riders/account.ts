@@ -9,6 +9,8 @@ import { ANSWER_REFUSED, TRANSFER_DIRECTED, WAITING_ANSWER } from '../orders/tra
 import { formatDateTime } from '../time.ts';
 
 export const OPEN_ORDERS_MSG = '你还有未完成的订单，请送达或转出后再注销账号';
+export const BALANCE_LEFT_MSG = '你还有未提现的收入，请全部提现后再注销账号';
+export const WITHDRAWAL_OPEN_MSG = '你还有处理中的提现，请等提现完成后再注销账号';
 
 export function setAvatar(db: Database, riderId: string, avatar: string, now: number): void {
   db.prepare('UPDATE riders SET avatar = ?, update_time = ? WHERE id = ?').run(
@@ -88,6 +90,19 @@ export function assertNoOpenOrders(db: Database, riderId: string): void {
   if (open !== undefined) throw new ApiError(409, OPEN_ORDERS_MSG);
 }
 
+/** Refuses while money is left in the rider's wallet: closing the account would lose it. */
+export function assertWalletEmpty(db: Database, riderId: string): void {
+  const wallet = db
+    .prepare(
+      `SELECT available_cents AS available, frozen_cents AS frozen FROM wallet_accounts
+       WHERE rider_id = ?`,
+    )
+    .get(riderId) as { available: number; frozen: number } | undefined;
+  if (wallet === undefined) return;
+  if (wallet.frozen > 0) throw new ApiError(409, WITHDRAWAL_OPEN_MSG);
+  if (wallet.available > 0) throw new ApiError(409, BALANCE_LEFT_MSG);
+}
+
 /** The portrait and identity paper links of the rider, for removing those files with the account. */
 export function personalUploadLinks(db: Database, riderId: string): string[] {
   const row = db
@@ -102,20 +117,27 @@ export function personalUploadLinks(db: Database, riderId: string): string[] {
     : Object.values(row).filter((link): link is string => link !== null && link !== '');
 }
 
-/** Rows that hold nothing but the rider's own data: identity papers, position, device, switches. */
+/**
+ * Rows that hold nothing but the rider's own data: identity papers, position, device, switches,
+ * and the payout accounts with their WeChat authorisations (so that WeChat user may be bound
+ * again). The wallet's journal and the withdrawals stay as the platform's records.
+ */
 const PERSONAL_TABLES = [
   'rider_infos',
   'rider_positions',
   'push_registrations',
   'rider_voice_settings',
+  'rider_work_switches',
+  'withdrawal_accounts',
+  'wechat_authorizations',
 ] as const;
 
 /** The text that replaces a closed account's phone: unique, and never a phone number. */
 export const closedPhone = (riderId: string) => `closed:${riderId}`;
 
 /**
- * Closes the account: the phone becomes free to register again, the personal data and identity
- * papers go, every token is revoked, and directed transfers still waiting for this rider's answer
+ * Closes the account: the phone becomes free to register again, the personal data, identity
+ * papers and payout accounts go, every token is revoked, and directed transfers still waiting for this rider's answer
  * are refused so their senders are not left waiting. Delivered orders keep naming the rider.
  */
 export function closeAccount(db: Database, riderId: string, now: number): void {

@@ -272,10 +272,21 @@ describe('account deletion', () => {
       { POOL_SIZE: '3', MEAL_READY_SECONDS: '0', HISTORY_DAYS: '3' },
       { deliverSms: (message) => sent.push(message) },
     );
+    setWallet(0, 0);
   });
   afterEach(() => platform.close());
 
   const phone = () => platform.settings.demoRiderPhone;
+
+  /** The demo rider's wallet as if the money had been withdrawn, or was still there. */
+  function setWallet(availableCents: number, frozenCents: number) {
+    platform.app.platform.db
+      .prepare(
+        `UPDATE wallet_accounts SET available_cents = ?, frozen_cents = ?
+         WHERE rider_id = (SELECT id FROM riders WHERE phone = ?)`,
+      )
+      .run(availableCents, frozenCents, phone());
+  }
 
   /** A code for the demo rider as the deletion screen asks for it. */
   function recoveryCode(purpose: 'forget-password' | 'register' = 'forget-password') {
@@ -297,6 +308,14 @@ describe('account deletion', () => {
     const login = await signIn(platform);
     const portrait = await upload(platform, login.access_token);
     await postJson(platform, MODIFY_INFO_PATH, login.access_token, { avatar: portrait.link });
+    // A bound WeChat payout account, which another account may bind once this one is closed.
+    platform.app.platform.db
+      .prepare(
+        `INSERT INTO withdrawal_accounts (id, rider_id, account_type, account, real_name,
+           create_time, update_time)
+         SELECT 'w1', id, 1, 'open-id-1', real_name, '', '' FROM riders WHERE phone = ?`,
+      )
+      .run(phone());
     const { id: transferId } = (
       await platform.app.inject({
         method: 'POST',
@@ -323,7 +342,13 @@ describe('account deletion', () => {
     expect(row.phone).not.toBe(phone());
     expect(row.closed_at).toEqual(expect.any(Number));
     const db = platform.app.platform.db;
-    for (const table of ['rider_infos', 'tokens', 'rider_positions', 'push_registrations']) {
+    for (const table of [
+      'rider_infos',
+      'tokens',
+      'rider_positions',
+      'push_registrations',
+      'withdrawal_accounts',
+    ]) {
       expect(
         db.prepare(`SELECT count(*) FROM ${table} WHERE rider_id = ?`).pluck().get(row.id),
       ).toBe(0);
@@ -409,6 +434,19 @@ describe('account deletion', () => {
     expect(answer).toMatchObject({ code: 400, msg: '验证码错误' });
   });
 
+  it.each([
+    ['income not withdrawn', 1, 0, '你还有未提现的收入，请全部提现后再注销账号'],
+    ['a withdrawal under way', 0, 2000, '你还有处理中的提现，请等提现完成后再注销账号'],
+  ])('refuses with %s, without using up the code', async (_case, available, frozen, msg) => {
+    setWallet(available, frozen);
+    const login = await signIn(platform);
+    const proof = recoveryCode();
+    const params = { smsCode: proof.code, 'Sms-Id': proof.smsId, phone: phone() };
+    expect(await logOff(login.access_token, params)).toMatchObject({ code: 409, msg });
+    setWallet(0, 0);
+    expect(await logOff(login.access_token, params)).toMatchObject({ code: 200 });
+  });
+
   it('refuses while the rider holds an undelivered order, without using up the code', async () => {
     const login = await signIn(platform);
     const [order] = await poolOrders(platform, login.access_token);
@@ -425,6 +463,8 @@ describe('account deletion', () => {
     if (held === undefined) throw new Error('order not held');
     await takeStep(platform, login.access_token, 'pickUp', { id: held.id });
     await takeStep(platform, login.access_token, 'deliver', { id: held.id });
+    // The delivery's income is credited; withdrawn, the account may close.
+    setWallet(0, 0);
     expect(await logOff(login.access_token, params)).toMatchObject({ code: 200 });
   });
 });

@@ -11,6 +11,7 @@ import { readFormFields, requiredField } from '../http/form.ts';
 import { publicOrigin } from '../http/origin.ts';
 import {
   assertNoOpenOrders,
+  assertWalletEmpty,
   closeAccount,
   personalUploadLinks,
   replacePassword,
@@ -20,7 +21,8 @@ import {
 import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
 import type { Platform } from '../server.ts';
-import { isOwnUpload, ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
+import { isOwnUpload } from '../uploads/attachments.ts';
+import { ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
 
 export const MODIFY_INFO_PATH = serverRoute(ApiPaths.account.modifyInfo);
 export const VOICE_SETTINGS_PATH = serverRoute(ApiPaths.account.voiceSettings);
@@ -128,6 +130,7 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
       if (phone !== account.phone) throw new ApiError(400, PHONE_MISMATCH_MSG);
       if (smsCode === '') throw new ApiError(400, CODE_MISSING_MSG);
       assertNoOpenOrders(db, account.id);
+      assertWalletEmpty(db, account.id);
       const uploads = ownUploadsOf(db, account.id, personalUploadLinks(db, account.id));
       sms.consume({ smsId: request.query['Sms-Id'], phone, code: smsCode }, 'forget-password');
       closeAccount(db, account.id, clock.now());

@@ -12,21 +12,6 @@ function isRiderUpload(db: Database, riderId: string, name: string): boolean {
   );
 }
 
-/**
- * True when the link is, character for character, one the upload service issued to this rider:
- * the platform's origin, the files path and the stored name. Another host, scheme or spelling of
- * the same path is refused.
- */
-export function isOwnUpload(
-  db: Database,
-  riderId: string,
-  link: string,
-  uploadOrigin: string,
-): boolean {
-  const prefix = `${uploadOrigin}${FILES_PREFIX}`;
-  return link.startsWith(prefix) && isRiderUpload(db, riderId, link.slice(prefix.length));
-}
-
 /** The stored name an upload link points at, under whatever origin it was issued. */
 export function uploadNameOf(link: string): string | undefined {
   let url: URL;
