@@ -9,7 +9,7 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
-import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
+import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
 import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
@@ -41,9 +41,10 @@ export default observer(function OrderTransferHistoryPage({
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.records, (record) => record.id), [vm.records]);
+  usePeriodDialogAhead();
 
-  const choosePeriod = () => {
-    void TimeAreaDialog.show().then((period) => {
+  const openPeriod = () => {
+    void choosePeriod().then((period) => {
       if (period !== undefined) vm.setPeriod(period.start, period.end);
     });
   };
@@ -65,7 +66,7 @@ export default observer(function OrderTransferHistoryPage({
         }}
         indicator={INDICATOR}
       />
-      <PeriodRow start={vm.startTime} end={vm.endTime} onTap={choosePeriod} />
+      <PeriodRow start={vm.startTime} end={vm.endTime} onTap={openPeriod} />
       <main className={styles.list}>
         {vm.records.length === 0 ? (
           <p className={styles.empty}>暂无记录</p>

@@ -7,8 +7,8 @@ import { useMountedVM } from '../../base/hooks.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
-import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
+import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
 import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { TakeoutOrderVM } from '../vms/TakeoutOrderVM.ts';
 import styles from './TakeoutOrderPage.module.css';
@@ -20,8 +20,10 @@ export default observer(function TakeoutOrderPage() {
   const vm = useMountedVM(() => new TakeoutOrderVM());
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
 
-  const choosePeriod = () => {
-    void TimeAreaDialog.show().then((period) => {
+  usePeriodDialogAhead();
+
+  const openPeriod = () => {
+    void choosePeriod().then((period) => {
       if (period !== undefined) vm.setPeriod(period.start, period.end);
     });
   };
@@ -29,7 +31,7 @@ export default observer(function TakeoutOrderPage() {
   return (
     <div className={styles.page}>
       <MyTitleBar title={pageTitles.TakeoutOrderPage()} />
-      <PeriodRow start={vm.startDate} end={vm.endDate} onTap={choosePeriod} />
+      <PeriodRow start={vm.startDate} end={vm.endDate} onTap={openPeriod} />
       <main className={styles.list}>
         {vm.orders.length === 0 ? (
           <p className={styles.empty}>暂无订单</p>

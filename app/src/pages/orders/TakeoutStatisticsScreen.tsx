@@ -9,8 +9,8 @@ import { compactDate, yuanText } from '../../utils/deliveryStatistics.ts';
 import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
-import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
 import { IncomeBarChart } from '../../widgets/IncomeBarChart.tsx';
+import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
 import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { TakeoutStatisticsVM } from '../vms/TakeoutStatisticsVM.ts';
 import styles from './TakeoutStatisticsScreen.module.css';
@@ -26,8 +26,10 @@ export const TakeoutStatisticsScreen = observer(function TakeoutStatisticsScreen
   const vm = useMountedVM(() => new TakeoutStatisticsVM());
   const figures = vm.figures;
 
-  const choosePeriod = () => {
-    void TimeAreaDialog.show().then((period) => {
+  usePeriodDialogAhead();
+
+  const openPeriod = () => {
+    void choosePeriod().then((period) => {
       if (period !== undefined) vm.setCustomPeriod(period);
     });
   };
@@ -40,11 +42,11 @@ export const TakeoutStatisticsScreen = observer(function TakeoutStatisticsScreen
         tabs={vm.tabs}
         index={vm.selectedTab}
         onChange={(index) => {
-          if (!vm.selectTab(index)) choosePeriod();
+          if (!vm.selectTab(index)) openPeriod();
         }}
       />
       <div className={styles.scroll}>
-        <PeriodRow start={vm.period.start} end={vm.period.end} onTap={choosePeriod} />
+        <PeriodRow start={vm.period.start} end={vm.period.end} onTap={openPeriod} />
         <section className={styles.card} aria-label="统计结果">
           <LinearTxtWidget
             label={S.current.total_income}
