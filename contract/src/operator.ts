@@ -126,3 +126,24 @@ export interface WalletOverview {
   journalTotal: string;
   agrees: boolean;
 }
+
+/** A rider's completed deliveries over one of the statistics screen's periods. */
+export interface PeriodDeliveries {
+  label: string;
+  /** "yyyy-MM-dd", both days included. */
+  start: string;
+  end: string;
+  count: number;
+  incomeCents: number;
+}
+
+export interface AccountOverview {
+  id: string;
+  name: string;
+  /** Empty once the account is closed. */
+  phone: string;
+  closeTime: string | null;
+  /** The alert switches the rider reported; null before any report. */
+  voice: { appVoiceReminder: boolean; newsShock: boolean } | null;
+  deliveries: PeriodDeliveries[];
+}

@@ -26,6 +26,12 @@ export const ApiPaths = {
     submitReview: 'maelo-rider/app/rider/submitReviewInfo',
     areaPage: 'maelo-agent/agent-site/app/page',
   },
+  account: {
+    modifyInfo: 'maelo-rider/app/rider/modifyInfo',
+    voiceSettings: 'maelo-rider/app/rider/voiceSettings',
+    modifyPassword: 'maelo-rider/app/rider/modify-password',
+    logOff: 'maelo-rider/app/rider/logOff',
+  },
   orders: {
     grabPool: 'maelo-order/app/order/takeout/listGrabPoolOrders',
     riderOrders: 'maelo-order/app/order/takeout/riderOrderList',

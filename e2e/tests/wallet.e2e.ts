@@ -12,6 +12,10 @@ import {
   type TestPlatform,
 } from '../fixtures.ts';
 
+// The figures start from the wallet's own seed: without the demo rider's delivery history, whose
+// income the seed would credit too.
+test.use({ platformEnv: { HISTORY_DAYS: '0' } });
+
 /** Screenshots go next to the test's other output, for a look at the screens. */
 const SCREENSHOTS = process.env.WALLET_SCREENSHOTS;
 
@@ -304,9 +308,11 @@ test('a delivered order earns its income, and its review opens the order', async
   await expect(route(page, 'OrderDetailPage')).toBeVisible();
   await expect(route(page, 'OrderDetailPage').getByText(order.merchantName)).toBeVisible();
 
-  // A screen built elsewhere shows the stand-in until it is there, never a crash.
+  // The day's figure opens the takeout history, where the delivered order is listed.
   await page.goBack();
   await page.goBack();
   await mine.getByRole('button', { name: /今日外卖单/ }).click();
-  await expect(route(page, 'TakeoutOrderPage').getByText('页面不存在')).toBeVisible();
+  await expect(
+    route(page, 'TakeoutOrderPage').locator('article').filter({ hasText: order.merchantName }),
+  ).toBeVisible();
 });

@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './http/headers.ts';
 import { registerHostCheck } from './http/hosts.ts';
 import { MAX_FIELD_BYTES, registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerClient } from './routes/client.ts';
 import { registerDevRoutes } from './routes/dev.ts';
@@ -94,9 +95,9 @@ export async function buildServer(
 
   try {
     await removeStalePartials(settings.uploadDir);
-    await seedIfEmpty(db, settings);
-    const deliverSms = options.deliverSms ?? printSms;
     const clock = new Clock(options.now);
+    await seedIfEmpty(db, settings, clock.now());
+    const deliverSms = options.deliverSms ?? printSms;
     const address = new PlatformAddress(settings, () => {
       const info = app.server.address();
       return info !== null && typeof info === 'object' ? info : undefined;
@@ -137,6 +138,7 @@ export async function buildServer(
 
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db, clock);
+    registerAccountRoutes(app, platform);
     registerOnboardingRoutes(app, platform);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);

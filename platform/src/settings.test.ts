@@ -39,6 +39,7 @@ describe('loadSettings', () => {
       orderSeed: 20240501,
       poolSize: 8,
       mealReadySeconds: 60,
+      historyDays: 45,
       withdrawalMinAmountCents: 1000,
       withdrawalMaxAmountCents: 500_000,
       withdrawalFeePpm: 6000,
@@ -82,6 +83,7 @@ describe('loadSettings', () => {
       'https://rider.orvik.example',
     ],
     ['meals that are ready at once', { MEAL_READY_SECONDS: '0' }, 'mealReadySeconds', 0],
+    ['no delivery history', { HISTORY_DAYS: '0' }, 'historyDays', 0],
     ['the largest order seed', { ORDER_SEED: '4294967295' }, 'orderSeed', 4_294_967_295],
     [
       'a minimum version equal to the newest',
@@ -133,6 +135,7 @@ describe('loadSettings', () => {
     { ORDER_SEED: '4294967296' },
     { POOL_SIZE: '101' },
     { MEAL_READY_SECONDS: '-5' },
+    { HISTORY_DAYS: '367' },
     { WITHDRAWAL_MIN_AMOUNT: '0' },
     { WITHDRAWAL_MIN_AMOUNT: '10.005' },
     { WITHDRAWAL_MAX_AMOUNT: '1e3' },

@@ -65,6 +65,8 @@ export interface Settings {
   poolSize: number;
   /** How long a store takes to get an order's meal ready, counted from the order. */
   mealReadySeconds: number;
+  /** How many days, today included, of completed deliveries the demo rider is seeded with. */
+  historyDays: number;
   /** The smallest and the largest amount one withdrawal may ask for, in cents. */
   withdrawalMinAmountCents: number;
   withdrawalMaxAmountCents: number;
@@ -107,6 +109,7 @@ const DEFAULTS = {
   ORDER_SEED: '20240501',
   POOL_SIZE: '8',
   MEAL_READY_SECONDS: '60',
+  HISTORY_DAYS: '45',
   WITHDRAWAL_MIN_AMOUNT: '10.00',
   WITHDRAWAL_MAX_AMOUNT: '5000.00',
   WITHDRAWAL_FEE_PERCENT: '0.6',
@@ -124,6 +127,9 @@ const MAX_VERSION_CODE = 2_100_000_000;
 const MAX_ORDER_SEED = 0xffff_ffff;
 /** The largest list page, so that a whole pool always fits on one page. */
 const MAX_POOL_SIZE = 100;
+
+/** A year of deliveries at most, so a seed stays quick. */
+const MAX_HISTORY_DAYS = 366;
 
 type Name = keyof typeof DEFAULTS;
 
@@ -241,6 +247,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orderSeed: integer(env, 'ORDER_SEED', 0, MAX_ORDER_SEED),
     poolSize: integer(env, 'POOL_SIZE', 0, MAX_POOL_SIZE),
     mealReadySeconds: integer(env, 'MEAL_READY_SECONDS', 0),
+    historyDays: integer(env, 'HISTORY_DAYS', 0, MAX_HISTORY_DAYS),
     withdrawalMinAmountCents: money(env, 'WITHDRAWAL_MIN_AMOUNT', 1),
     withdrawalMaxAmountCents: money(env, 'WITHDRAWAL_MAX_AMOUNT', 1),
     withdrawalFeePpm: percent(env, 'WITHDRAWAL_FEE_PERCENT'),

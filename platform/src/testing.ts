@@ -32,6 +32,8 @@ export async function createTestPlatform(
     UPLOAD_DIR: uploadDir,
     CLIENT_DIR: join(scratch, 'no-client'),
     PORT: '0',
+    // Tests of the order desk count the demo rider's orders; the history tests seed it themselves.
+    HISTORY_DAYS: '0',
     ...env,
   });
   const app = await buildServer(settings, { logLevel: 'silent', deliverSms: () => {}, ...options });

@@ -41,6 +41,17 @@ export interface RouteTable {
   WithdrawAccountPage: undefined;
   WithdrawHistoryPage: undefined;
   MyCommentPage: undefined;
+  MySettingPage: undefined;
+  VoiceSettingPage: undefined;
+  AlertGuidePage: undefined;
+  ModifyPwdPage: undefined;
+  DestroyAccountPage: undefined;
+  ServiceAgreementPage: undefined;
+  TelecomLicensePage: undefined;
+  TakeoutOrderPage: undefined;
+  StatisticsEnterPage: undefined;
+  TakeoutStatisticsPage: undefined;
+  TakeoutDetailPage: undefined;
 }
 
 export type PageName = keyof RouteTable;

@@ -9,6 +9,7 @@ import type {
   PendingReview as DevReview,
   SmsCodeRecord as SmsCode,
   TransferSummary as DevTransfer,
+  AccountOverview as DevAccount,
   WalletOverview as DevWallet,
   WithdrawalOverview as DevWithdrawal,
 } from '@orvik/contract/operator';
@@ -16,6 +17,7 @@ import { resource } from './kit/liveData.ts';
 
 export type {
   ClockReading,
+  DevAccount,
   DevOrder,
   DevReview,
   DevRider,
@@ -28,6 +30,7 @@ export type {
 
 export const ORDERS = resource<DevOrder[]>('/__dev/orders');
 export const RIDERS = resource<DevRider[]>('/__dev/riders');
+export const ACCOUNTS = resource<DevAccount[]>('/__dev/accounts');
 export const TRANSFERS = resource<DevTransfer[]>('/__dev/transfers');
 export const SMS_CODES = resource<SmsCode[]>('/__dev/sms/recent');
 export const REVIEWS = resource<DevReview[]>('/__dev/reviews');

@@ -1,6 +1,7 @@
 // The console's sections in page order.
 
 import type { ConsoleSection } from './kit/section.ts';
+import { accountsSection } from './sections/AccountsSection.tsx';
 import { faultsSection } from './sections/FaultsSection.tsx';
 import { ordersSection } from './sections/OrdersSection.tsx';
 import { resetSection } from './sections/ResetSection.tsx';
@@ -14,6 +15,7 @@ export const SECTIONS: readonly ConsoleSection[] = [
   ordersSection,
   transfersSection,
   ridersSection,
+  accountsSection,
   reviewsSection,
   walletSection,
   smsSection,

@@ -22,6 +22,8 @@ export interface DutyServiceSettings {
   onLog: (line: string) => void;
 }
 
+export type WakeLockState = 'held' | 'notHeld' | 'unsupported';
+
 export interface DutyServiceStart {
   /** Identifies the notification, so a restart replaces it instead of adding one. */
   serviceId: number;
@@ -53,6 +55,15 @@ class DutyWorkerService {
 
   get isRunning(): boolean {
     return this.#worker !== undefined;
+  }
+
+  /**
+   * The screen wake lock now: held, not held (not on duty yet, refused, or dropped while the page
+   * was hidden), or not offered by this browser.
+   */
+  get wakeLockState(): WakeLockState {
+    if (!('wakeLock' in navigator)) return 'unsupported';
+    return this.#wakeLock !== undefined && !this.#wakeLock.released ? 'held' : 'notHeld';
   }
 
   /** Starts the task with its notification; throws when the browser has no Worker. */

@@ -49,6 +49,15 @@ export interface Compression {
 export const REPORT_COMPRESSION: Compression = { size: targetSize, quality: JPEG_QUALITY };
 
 /**
+ * A picture as a phone's gallery hands it over when asked for at most 850 × 550 at quality 85:
+ * the identity photos and the portrait.
+ */
+export const PICKED_850_550: Compression = {
+  size: (width, height) => fitWithin(width, height, { maxWidth: 850, maxHeight: 550 }),
+  quality: 0.85,
+};
+
+/**
  * A compressed JPEG copy of the photo; undefined when the browser cannot make one. Rejects when
  * the file is no picture the browser can read.
  */

@@ -17,6 +17,18 @@ export const pageTitles = {
   DirectedTransferPage: () => '定向转单',
   OrderTransferDetailPage: () => '转单详情',
   MapGuidePage: () => '地址定位',
+  MySettingPage: () => S.current.my_seting,
+  VoiceSettingPage: () => S.current.voice_setting,
+  AlertGuidePage: () => S.current.call_client_setting,
+  ModifyPwdPage: () => S.current.modify_pwd,
+  DestroyAccountPage: () => S.current.account_destroy,
+  ServiceAgreementPage: () => S.current.service_agreement,
+  TelecomLicensePage: () => '电信业务经营许可',
+  TakeoutOrderPage: () => '外卖订单',
+  StatisticsEnterPage: () => S.current.peisong_statistics,
+  TakeoutStatisticsPage: () => S.current.waimai_statistics,
+  // Titled as the entry that opens it reads.
+  TakeoutDetailPage: () => S.current.waimai_statistics,
 } as const;
 
 const noChange = () => undefined;

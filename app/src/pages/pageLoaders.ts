@@ -29,6 +29,17 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   WithdrawAccountPage: () => import('./mine/WithdrawAccountPage.tsx'),
   WithdrawHistoryPage: () => import('./mine/WithdrawHistoryPage.tsx'),
   MyCommentPage: () => import('./mine/MyCommentPage.tsx'),
+  MySettingPage: () => import('./setting/MySettingPage.tsx'),
+  VoiceSettingPage: () => import('./setting/VoiceSettingPage.tsx'),
+  AlertGuidePage: () => import('./setting/AlertGuidePage.tsx'),
+  ModifyPwdPage: () => import('./setting/ModifyPwdPage.tsx'),
+  DestroyAccountPage: () => import('./setting/DestroyAccountPage.tsx'),
+  ServiceAgreementPage: () => import('./setting/ServiceAgreementPage.tsx'),
+  TelecomLicensePage: () => import('./setting/TelecomLicensePage.tsx'),
+  TakeoutOrderPage: () => import('./orders/TakeoutOrderPage.tsx'),
+  StatisticsEnterPage: () => import('./orders/StatisticsEnterPage.tsx'),
+  TakeoutStatisticsPage: () => import('./orders/TakeoutStatisticsPage.tsx'),
+  TakeoutDetailPage: () => import('./orders/TakeoutDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */

@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
-import { riderOfAccessToken } from './tokens.ts';
+import { riderOfAccessToken, tokenHash } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -95,6 +95,12 @@ export function registerApiGuards(app: FastifyInstance, db: Database, settings: 
 export function signedInRider(request: FastifyRequest): string {
   if (request.riderId === null) throw new ApiError(401, UNAUTHORIZED_MSG);
   return request.riderId;
+}
+
+/** The SHA-256 of the access token the request carries, as the tokens table keeps it. */
+export function accessTokenHash(request: FastifyRequest): string | undefined {
+  const token = bearerToken(request.headers['maelo-auth']);
+  return token === undefined ? undefined : tokenHash(token);
 }
 
 /** The client's `User-Type` header, kept with issued tokens for the record. */

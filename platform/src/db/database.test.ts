@@ -47,7 +47,8 @@ describe('migrate', () => {
   it('brings a database of the first version up to date and keeps its riders', async () => {
     const db = new BetterSqlite3(':memory:');
     migrate(db, MIGRATIONS.slice(0, 1));
-    await seedIfEmpty(db, loadSettings({}));
+    // Seeded as the first version did: riders only, no orders table for a history yet.
+    await seedIfEmpty(db, loadSettings({ HISTORY_DAYS: '0' }));
     migrate(db);
     expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)?.version);
     expect(db.prepare('SELECT count(*) FROM riders').pluck().get()).toBe(3);

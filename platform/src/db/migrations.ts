@@ -418,6 +418,22 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rider_reviews_by_rider ON rider_reviews (rider_id, reviewed_at);
     `,
   },
+  {
+    version: 8,
+    sql: `
+      -- A closed account keeps its row, so the orders it delivered still name their rider, but
+      -- loses its phone (a tombstone text takes its place) and everything personal.
+      ALTER TABLE riders ADD COLUMN closed_at INTEGER;
+
+      -- The alert switches a rider reports from the voice settings screen.
+      CREATE TABLE rider_voice_settings (
+        rider_id TEXT PRIMARY KEY REFERENCES riders (id) ON DELETE CASCADE,
+        app_voice_reminder INTEGER NOT NULL,
+        news_shock INTEGER NOT NULL,
+        update_time TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

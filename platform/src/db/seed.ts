@@ -1,9 +1,11 @@
 // The starting data of a fresh platform: the demo tenant and three riders: the approved demo rider,
 // one whose identity papers are still under review, and a second approved rider who competes with
-// the demo rider for orders. All sign in with the demo password setting.
+// the demo rider for orders. All sign in with the demo password setting. The demo rider also has
+// weeks of completed deliveries behind him.
 
 import type { Database } from 'better-sqlite3';
 import { hashPassword, md5Hex } from '../auth/passwords.ts';
+import { seedDeliveryHistory } from '../orders/history.ts';
 import { DEPT_ID, POST_ID, RIDER_USER_TYPE, ROLE_ID } from '../riders/riders.ts';
 import type { Settings } from '../settings.ts';
 import { formatDateTime } from '../time.ts';
@@ -87,12 +89,13 @@ function seedRiders(settings: Settings): SeedRider[] {
 }
 
 /** Hashes the passwords first (slow on purpose) and returns the inserts to run in a transaction. */
-async function prepareSeed(db: Database, settings: Settings): Promise<() => void> {
+async function prepareSeed(db: Database, settings: Settings, now: number): Promise<() => void> {
   const riders = seedRiders(settings);
   const hashes = await Promise.all(
     riders.map(() => hashPassword(md5Hex(settings.demoRiderPassword))),
   );
-  const now = formatDateTime(new Date());
+  const createTime = formatDateTime(new Date(now));
+  const centre = { lat: settings.geoLatitude, lng: settings.geoLongitude };
   const insertTenant = db.prepare('INSERT INTO tenants (id, name, create_time) VALUES (?, ?, ?)');
   const insertRider = db.prepare(`
     INSERT INTO riders (id, tenant_id, phone, account, password_hash, name, real_name, code,
@@ -106,26 +109,38 @@ async function prepareSeed(db: Database, settings: Settings): Promise<() => void
     VALUES (@id, @idCard, @examineStatus, 1, @examineOpinion, @sex, @age, '浙江省', '杭州市',
       @area, @town, @address)
   `);
+  // Each step sees what the steps before it inserted, so whatever books the deliveries (such as
+  // crediting their income) comes after the history.
   return () => {
-    insertTenant.run(settings.tenantId, 'Orvik 演示租户', now);
+    insertTenant.run(settings.tenantId, 'Orvik 演示租户', createTime);
     riders.forEach((rider, index) => {
-      insertRider.run({ ...rider, tenantId: settings.tenantId, hash: hashes[index], now });
+      insertRider.run({
+        ...rider,
+        tenantId: settings.tenantId,
+        hash: hashes[index],
+        now: createTime,
+      });
       insertInfo.run({ id: rider.id, idCard: rider.idCard, ...rider.info });
     });
+    seedDeliveryHistory(db, settings, DEMO_RIDER_ID, centre, now);
     // Last, so that every order seeded before it is credited to the journal.
-    seedWallets(db, settings, Date.now());
+    seedWallets(db, settings, now);
   };
 }
 
 /** Seeds a database without riders; a database in use keeps its data across restarts. */
-export async function seedIfEmpty(db: Database, settings: Settings): Promise<void> {
+export async function seedIfEmpty(
+  db: Database,
+  settings: Settings,
+  now = Date.now(),
+): Promise<void> {
   if (db.prepare('SELECT 1 FROM riders LIMIT 1').get() !== undefined) return;
-  db.transaction(await prepareSeed(db, settings))();
+  db.transaction(await prepareSeed(db, settings, now))();
 }
 
 /** Empties every table and seeds again in one transaction: either all of it happens or none. */
-export async function reseed(db: Database, settings: Settings): Promise<void> {
-  const insertSeed = await prepareSeed(db, settings);
+export async function reseed(db: Database, settings: Settings, now = Date.now()): Promise<void> {
+  const insertSeed = await prepareSeed(db, settings, now);
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()

@@ -284,7 +284,7 @@ describe('the WeChat authorisation stand-in', () => {
 });
 
 describe('the seeded wallets', () => {
-  it("give the demo rider balances equal to the journal's sums", async () => {
+  it("give the demo rider balances equal to the journal's sums, the seeded history credited", async () => {
     const db = openDatabase(MEMORY_DB);
     try {
       const settings = loadSettings({ DB_PATH: MEMORY_DB });
@@ -293,8 +293,16 @@ describe('the seeded wallets', () => {
         .prepare('SELECT id FROM riders WHERE phone = ?')
         .pluck()
         .get(settings.demoRiderPhone) as string;
+      const historyCents = db
+        .prepare(
+          `SELECT sum(CAST(round(CAST(rider_income AS REAL) * 100) AS INTEGER)) FROM orders
+           WHERE rider_id = ? AND status = 5`,
+        )
+        .pluck()
+        .get(riderId) as number;
+      expect(historyCents).toBeGreaterThan(0);
       expect(checkLedger(db, riderId)).toMatchObject({
-        availableCents: 100_00,
+        availableCents: 100_00 + historyCents,
         frozenCents: 0,
         agrees: true,
       });

@@ -6,7 +6,7 @@ import { degreesAround, distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
 import type { Settings } from '../settings.ts';
 import { generateOrder } from '../sim/generator.ts';
-import type { Branch } from '../sim/generator.ts';
+import type { Branch, BranchDraft } from '../sim/generator.ts';
 import { branchesOf, nextOrderSerial, storeBranch, storeOrder } from './create.ts';
 import { POOL } from './status.ts';
 
@@ -38,6 +38,14 @@ export function poolOrdersNear(db: Database, centre: LatLng): number[] {
     .map((row) => row.serial);
 }
 
+/** Places a new order with a branch of its store near `centre`, opening one if there is none. */
+export function branchNear(db: Database, centre: LatLng, now: number) {
+  return (draft: BranchDraft): Branch =>
+    branchesOf(db, draft.storeIndex).find(
+      (branch) => distanceMetres(centre, branch.point) <= BRANCH_REUSE_M,
+    ) ?? storeBranch(db, draft, now);
+}
+
 /** Generates orders around `centre` until its pool is full; answers how many were made. */
 export function refillPool(db: Database, settings: Settings, centre: LatLng, now: number): number {
   return db.transaction(() => {
@@ -51,10 +59,7 @@ export function refillPool(db: Database, settings: Settings, centre: LatLng, now
           now,
           mealReadySeconds: settings.mealReadySeconds,
         },
-        (draft): Branch =>
-          branchesOf(db, draft.storeIndex).find(
-            (branch) => distanceMetres(centre, branch.point) <= BRANCH_REUSE_M,
-          ) ?? storeBranch(db, draft, now),
+        branchNear(db, centre, now),
       );
       storeOrder(db, order);
     }

@@ -1,9 +1,10 @@
 // The operator console: its page, built with the client, and the state it reads beside the other
-// operator endpoints: the orders, the riders, the SMS codes and the order clock.
+// operator endpoints: the orders, the riders and their accounts, the SMS codes and the order clock.
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { accountsOverview } from '../dev/accounts.ts';
 import { ordersOverview, ridersOverview } from '../dev/overview.ts';
 import { ok } from '../http/envelope.ts';
 import type { Platform } from '../server.ts';
@@ -48,6 +49,8 @@ export function registerConsoleRoutes(app: FastifyInstance, platform: Platform):
   app.get('/__dev/orders', () => ok(ordersOverview(db, clock.now())));
 
   app.get('/__dev/riders', () => ok(ridersOverview(db)));
+
+  app.get('/__dev/accounts', () => ok(accountsOverview(db, clock.now())));
 
   app.get('/__dev/sms/recent', () => ok(recentSmsCodes(db, RECENT_SMS_CODES)));
 

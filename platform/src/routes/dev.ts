@@ -91,10 +91,11 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
   registerConsoleRoutes(app, platform);
 
   app.post(`${DEV_PREFIX}reset`, async () => {
-    await reseed(db, settings);
+    // The history is seeded up to the reset clock's now.
+    clock.reset();
+    await reseed(db, settings, clock.now());
     await clearUploads(settings.uploadDir);
     faults.reset();
-    clock.reset();
     return ok(null);
   });
 

@@ -1,25 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
+import { PRIVACY_POLICY_PATH, TELECOM_LICENSE_PATH } from './privacy.ts';
 
-describe('privacy policy page', () => {
+describe('agreement pages', () => {
   let platform: TestPlatform;
   beforeAll(async () => {
     platform = await createTestPlatform();
   });
   afterAll(() => platform.close());
 
-  it('is served as HTML without any credentials', async () => {
-    const response = await platform.app.inject({ method: 'GET', url: '/privacyPolicy.html' });
+  const page = async (url: string) => (await platform.app.inject({ method: 'GET', url })).body;
+
+  it.each([
+    [PRIVACY_POLICY_PATH, 'Orvik外卖骑手隐私政策'],
+    [TELECOM_LICENSE_PATH, 'Orvik增值电信业务经营许可证'],
+  ])('serves %s as HTML without any credentials', async (url, title) => {
+    const response = await platform.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toMatch(/^<!doctype html>/);
-    expect(response.body).toContain('<title>Orvik外卖骑手隐私政策</title>');
+    expect(response.body).toContain(`<title>${title}</title>`);
     expect(response.body).toContain('name="viewport"');
   });
 
   it('covers every part a rider must be told about, with the effective date and contacts', async () => {
-    const { body } = await platform.app.inject({ method: 'GET', url: '/privacyPolicy.html' });
+    const body = await page(PRIVACY_POLICY_PATH);
     for (const text of [
       '生效日期：2026年12月1日',
       '引言',
@@ -42,8 +48,31 @@ describe('privacy policy page', () => {
     }
   });
 
-  it('loads nothing from elsewhere, so it also opens offline', async () => {
-    const { body } = await platform.app.inject({ method: 'GET', url: '/privacyPolicy.html' });
-    expect(body).not.toMatch(/<(script|link|img|iframe)\b|\bsrc=|url\(/i);
+  it('names what a licence states: holder, number, business, area, term and issuer', async () => {
+    const body = await page(TELECOM_LICENSE_PATH);
+    for (const text of [
+      '经营许可证编号：浙B2-',
+      '公司名称',
+      '法定代表人',
+      '业务种类',
+      '第二类增值电信业务',
+      '业务覆盖范围',
+      '有效期',
+      '特别规定事项',
+      '发证机关：浙江省通信管理局',
+    ]) {
+      expect(body).toContain(text);
+    }
   });
+
+  it('links the policy to the licence on the same host', async () => {
+    expect(await page(PRIVACY_POLICY_PATH)).toContain(`href="${TELECOM_LICENSE_PATH}"`);
+  });
+
+  it.each([PRIVACY_POLICY_PATH, TELECOM_LICENSE_PATH])(
+    'loads nothing from elsewhere on %s, so it also opens offline',
+    async (url) => {
+      expect(await page(url)).not.toMatch(/<(script|link|img|iframe)\b|\bsrc=|url\(/i);
+    },
+  );
 });

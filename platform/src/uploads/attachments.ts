@@ -99,7 +99,7 @@ export function isOwnUpload(
   );
 }
 
-export function attachmentPath(uploadDir: string, attachment: Attachment): string {
+export function attachmentPath(uploadDir: string, attachment: Pick<Attachment, 'name'>): string {
   return join(uploadDir, attachment.name);
 }
 

@@ -1,10 +1,8 @@
 // The profile tab's entries, by action id: what each grid entry and the "今日外卖单" figure open.
-// The settings, voice settings, takeout history and statistics screens are built apart from the
-// wallet; until they are on the route table, their entries open the navigator's stand-in for a
-// page it does not know. Pointing an entry at its screen is a change of one line here.
+// The settings, voice settings, takeout history and statistics screens make a new view model of
+// their own at each opening.
 
-import { nav, type Navigator } from '../../base/navigator.ts';
-import { openPageWith } from '../../base/pageNav.ts';
+import { openPage, openPageWith } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import {
@@ -25,30 +23,25 @@ export type MineEntryId =
   | 'deliveryStatistics'
   | 'todayTakeout';
 
-/** A page another part of the app builds, by the name it will have on the route table. */
-function openUnbuilt(name: string): void {
-  void (nav as unknown as Navigator<Record<string, undefined>>).push(name);
-}
-
 export const MINE_ENTRY_ACTIONS: Readonly<Record<MineEntryId, () => void>> = {
   assets: openMyAssets,
   accountDetail: openAccountDetail,
   withdrawHistory: openWithdrawHistory,
   myComment: openMyComment,
   voiceSetting: () => {
-    openUnbuilt('VoiceSettingPage');
+    void openPage('VoiceSettingPage');
   },
   mySetting: () => {
-    openUnbuilt('MySettingPage');
+    void openPage('MySettingPage');
   },
   transferHistory: () => {
     void openPageWith(new OrderTransferHistoryVM(), 'OrderTransferHistoryPage');
   },
   deliveryStatistics: () => {
-    openUnbuilt('StatisticsEnterPage');
+    void openPage('StatisticsEnterPage');
   },
   todayTakeout: () => {
-    openUnbuilt('TakeoutOrderPage');
+    void openPage('TakeoutOrderPage');
   },
 };
 

@@ -5,19 +5,18 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
-import { whenBrowserIdle } from '../../device/idle.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
-import { AssetImages } from '../../widgets/base/assetImages.ts';
+import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
+import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import styles from './OrderTransferHistoryPage.module.css';
 import { color } from '../../res/tokens.ts';
 
-const DATE_ICON = '/assets/images/icon_date.png';
 const TAB_COUNT = 5;
 // A 50-wide line under each of the five tabs on the 360-unit design.
 const SIDE_INSET = (360 / TAB_COUNT - 50) / 2;
@@ -25,12 +24,6 @@ const INDICATOR = customUnderlineTabIndicator({
   borderSide: { color: color.brand, width: 3 },
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
-
-/**
- * The period dialog is mostly its date wheel, the largest part of this page's code: it loads on
- * its own, fetched while the page is idle so that it is there by the time the rider taps.
- */
-const loadPeriodDialog = () => import('../../widgets/dialog/TimeAreaDialog.tsx');
 
 export default observer(function OrderTransferHistoryPage({
   route,
@@ -48,20 +41,12 @@ export default observer(function OrderTransferHistoryPage({
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.records, (record) => record.id), [vm.records]);
-  useEffect(
-    () =>
-      whenBrowserIdle(() => {
-        void loadPeriodDialog();
-      }),
-    [],
-  );
+  usePeriodDialogAhead();
 
-  const choosePeriod = () => {
-    void loadPeriodDialog()
-      .then(({ TimeAreaDialog }) => TimeAreaDialog.show())
-      .then((period) => {
-        if (period !== undefined) vm.setPeriod(period.start, period.end);
-      });
+  const openPeriod = () => {
+    void choosePeriod().then((period) => {
+      if (period !== undefined) vm.setPeriod(period.start, period.end);
+    });
   };
 
   return (
@@ -81,13 +66,7 @@ export default observer(function OrderTransferHistoryPage({
         }}
         indicator={INDICATOR}
       />
-      <button type="button" className={styles.period} onClick={choosePeriod}>
-        <img src={DATE_ICON} alt="" className={styles.dateIcon} />
-        <span className={styles.periodText}>
-          选择时间 {vm.startTime}:{vm.endTime}
-        </span>
-        <img src={AssetImages.arrowRight} alt="" className={styles.arrow} />
-      </button>
+      <PeriodRow start={vm.startTime} end={vm.endTime} onTap={openPeriod} />
       <main className={styles.list}>
         {vm.records.length === 0 ? (
           <p className={styles.empty}>暂无记录</p>

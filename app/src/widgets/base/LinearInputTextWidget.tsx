@@ -16,6 +16,8 @@ export interface LinearInputTextWidgetProps {
   keyboardType?: KeyboardType;
   controller?: TextController;
   enabled?: boolean;
+  /** Hides what is typed, as for a password. */
+  obscure?: boolean;
 }
 
 export function LinearInputTextWidget({
@@ -24,6 +26,7 @@ export function LinearInputTextWidget({
   keyboardType = 'text',
   controller,
   enabled = true,
+  obscure = false,
 }: LinearInputTextWidgetProps) {
   const id = useId();
   return (
@@ -39,6 +42,7 @@ export function LinearInputTextWidget({
             keyboardType={keyboardType}
             controller={controller}
             enabled={enabled}
+            obscure={obscure}
             textAlign="right"
             padding={0}
             height="100%"
