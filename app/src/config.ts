@@ -18,6 +18,8 @@ export const Config = {
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, '/privacyPolicy.html'),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx6f72766b72696472'),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://orvik.example/link/'),
+  /** The web build's WeChat stand-in pages (the local platform's); empty: WeChat is not there. */
+  wechatStandInUrl: env.VITE_WECHAT_STAND_IN_URL ?? '/__dev/wechat/',
   amapApiKey: setting(env.VITE_AMAP_API_KEY, '0123456789abcdef0123456789abcdef'),
   pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'orvik-local-push'),
   /** Answers a GET with the caller's public IP address as plain text. */

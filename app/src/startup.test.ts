@@ -51,6 +51,7 @@ describe('start-up after the privacy agreement', () => {
           universalLink: Config.wechatUniversalLink,
           doOnAndroid: true,
           doOnIOS: true,
+          standInUrl: Config.wechatStandInUrl,
         },
       ])}`,
       'amap debug',

@@ -66,6 +66,7 @@ export async function initAfterPrivacyAccepted(use: StartupServices = services):
     universalLink: Config.wechatUniversalLink,
     doOnAndroid: true,
     doOnIOS: true,
+    standInUrl: Config.wechatStandInUrl,
   });
   await use.amap.setDebugLogging(false);
   await use.amap.updatePrivacyAgree(true);

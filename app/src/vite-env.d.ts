@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_STAND_IN_URL?: string;
   readonly VITE_AMAP_API_KEY?: string;
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_IP_ECHO_URL?: string;

@@ -74,3 +74,55 @@ export interface SmsCodeRecord {
   code: string;
   createTime: string;
 }
+
+/** A rider whose identity papers wait for the operator's review. */
+export interface PendingReview {
+  riderId: string;
+  phone: string;
+  realName: string;
+  idCard: string;
+  /** 0 male, 1 female. */
+  sex: number;
+  age: number;
+  province: string;
+  city: string;
+  area: string;
+  town: string;
+  /** The agent whose delivery area the rider registered in. */
+  agentId: string;
+  /** Links of the three photos: holding the card, its front, its back. */
+  handIdCardImg: string;
+  idCardImgFront: string;
+  idCardImgBack: string;
+  /** "yyyy-MM-dd HH:mm:ss"; empty for papers from before submissions were timed. */
+  submitTime: string;
+}
+
+/** A withdrawal request as the operator moves it along. Money as yuan text. */
+export interface WithdrawalOverview {
+  id: string;
+  applyNo: string;
+  riderName: string;
+  riderPhone: string;
+  withdrawalAmount: string;
+  handlingFee: string;
+  applyStatus: number;
+  statusName: string;
+  applyTime: string;
+  completeTime: string | null;
+  remark: string;
+}
+
+/** A rider's wallet beside the sums of its journal; `agrees` is the ledger's invariant. */
+export interface WalletOverview {
+  riderId: string;
+  riderName: string;
+  phone: string;
+  available: string;
+  frozen: string;
+  total: string;
+  journalAvailable: string;
+  journalFrozen: string;
+  journalTotal: string;
+  agrees: boolean;
+}

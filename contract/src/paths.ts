@@ -18,6 +18,14 @@ export const ApiPaths = {
     reportPushId: 'maelo-rider/app/rider/reportPushId',
     ridersGeo: 'maelo-rider/app/rider/riders-geo',
   },
+  onboarding: {
+    registerCode: 'maelo-rider/app/rider/getRegisterCode',
+    forgetPasswordCode: 'maelo-rider/app/rider/getForgetPSWCode',
+    register: 'maelo-rider/app/rider/register',
+    forgetPassword: 'maelo-rider/app/rider/forgetPSW',
+    submitReview: 'maelo-rider/app/rider/submitReviewInfo',
+    areaPage: 'maelo-agent/agent-site/app/page',
+  },
   orders: {
     grabPool: 'maelo-order/app/order/takeout/listGrabPoolOrders',
     riderOrders: 'maelo-order/app/order/takeout/riderOrderList',
@@ -36,6 +44,31 @@ export const ApiPaths = {
     apply: 'maelo-order/app/delivery/transfer/apply',
     accept: 'maelo-order/app/delivery/transfer/accept',
     reject: 'maelo-order/app/delivery/transfer/reject',
+  },
+  mine: {
+    info: 'maelo-rider/app/rider/load-mine-info',
+    switchTakeout: 'maelo-rider/app/rider/switch-takeout-order',
+    switchRunning: 'maelo-rider/app/rider/switch-running-order',
+    reviewPage: 'maelo-rider/app/rider/riderReviewPage',
+  },
+  wallet: {
+    account: 'maelo-finance/account/info',
+    journalPage: 'maelo-finance/financial-journal/page',
+  },
+  withdrawals: {
+    settings: 'maelo-rider/app/withdraw-settings/detail',
+    smsCode: 'maelo-rider/app/rider/getWithdrawalSmsCode',
+    apply: 'maelo-finance/withdrawal-apply/apply',
+    page: 'maelo-finance/withdrawal-apply/page',
+  },
+  payoutAccounts: {
+    alipay: 'maelo-finance/withdrawal-account/alipay',
+    wechat: 'maelo-finance/withdrawal-account/wechat',
+    submitAlipay: 'maelo-finance/withdrawal-account/submit-alipay',
+    submitWechat: 'maelo-finance/withdrawal-account/submit-wechat',
+    smsCode: 'maelo-finance/withdrawal-account/get-modify-sms-code',
+    wechatOpenId: 'maelo-finance/withdrawal-account/get-wechat-oid-app',
+    select: 'maelo-finance/withdrawal-account/select',
   },
 } as const;
 

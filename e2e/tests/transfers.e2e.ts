@@ -2,15 +2,17 @@
 
 import type { FileChooser, Locator, Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
-import { agreeAndReachSignIn, expect, openGrabbedOrder, route, signIn, test } from '../fixtures.ts';
+import {
+  PNG,
+  agreeAndReachSignIn,
+  expect,
+  openGrabbedOrder,
+  route,
+  signIn,
+  test,
+} from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
-
-// A 1×1 PNG, small enough to be uploaded as it is.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /**
  * A JPEG of random noise, side × side pixels, made by the page's own canvas. Noise does not
@@ -208,7 +210,8 @@ test.describe('on a taller screen', () => {
       // Chromium reports the permission refused for good: the main frame says where to allow it.
       await expect(page.getByText('定位权限已关闭')).toBeVisible();
       const cancel = page.getByRole('button', { name: '取消', exact: true });
-      expect(await height(cancel)).toBeCloseTo(46 * unit, 0);
+      // The dialog scales in; measure once it has settled.
+      await expect.poll(() => height(cancel)).toBeCloseTo(46 * unit, 0);
     });
   });
 });

@@ -24,6 +24,7 @@ import { registerDevRoutes } from './routes/dev.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerIpRoutes } from './routes/ip.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerOnboardingRoutes } from './routes/onboarding.ts';
 import { registerOrderRoutes } from './routes/order.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
@@ -31,6 +32,8 @@ import { registerRiderRoutes } from './routes/rider.ts';
 import { registerTileRoutes } from './routes/tiles.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerVersionRoutes } from './routes/versions.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerWalletDevRoutes } from './dev/wallet.ts';
 import { removeStalePartials } from './uploads/attachments.ts';
 import type { Settings } from './settings.ts';
 import { SmsCodes, printSms } from './sms/codes.ts';
@@ -134,8 +137,10 @@ export async function buildServer(
 
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db, clock);
+    registerOnboardingRoutes(app, platform);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);
+    registerWalletRoutes(app, platform);
     registerResourceRoutes(app, db, settings.uploadDir);
     registerVersionRoutes(app, settings);
     registerDownloadRoutes(app, settings);
@@ -144,6 +149,7 @@ export async function buildServer(
     registerPushRoutes(app);
     registerTileRoutes(app);
     if (settings.devEndpoints) registerDevRoutes(app, platform);
+    if (settings.devEndpoints) await registerWalletDevRoutes(app, platform);
     await registerClient(app, settings.clientDir);
   } catch (error) {
     await app.close();

@@ -39,6 +39,11 @@ describe('loadSettings', () => {
       orderSeed: 20240501,
       poolSize: 8,
       mealReadySeconds: 60,
+      withdrawalMinAmountCents: 1000,
+      withdrawalMaxAmountCents: 500_000,
+      withdrawalFeePpm: 6000,
+      withdrawalMinFeeCents: 200,
+      withdrawalMaxFeeCents: 1000,
     });
   });
 
@@ -84,6 +89,24 @@ describe('loadSettings', () => {
       'appMinVersionCode',
       7,
     ],
+    [
+      'a withdrawal minimum in whole yuan',
+      { WITHDRAWAL_MIN_AMOUNT: '50' },
+      'withdrawalMinAmountCents',
+      5000,
+    ],
+    [
+      'a fee rate with four decimals',
+      { WITHDRAWAL_FEE_PERCENT: '0.0125' },
+      'withdrawalFeePpm',
+      125,
+    ],
+    [
+      'no fee at all',
+      { WITHDRAWAL_FEE_PERCENT: '0', WITHDRAWAL_MIN_FEE: '0', WITHDRAWAL_MAX_FEE: '0' },
+      'withdrawalMaxFeeCents',
+      0,
+    ],
   ])('reads %s', (_case, env, key, value) => {
     expect(loadSettings(env)).toHaveProperty(key, value);
   });
@@ -110,6 +133,13 @@ describe('loadSettings', () => {
     { ORDER_SEED: '4294967296' },
     { POOL_SIZE: '101' },
     { MEAL_READY_SECONDS: '-5' },
+    { WITHDRAWAL_MIN_AMOUNT: '0' },
+    { WITHDRAWAL_MIN_AMOUNT: '10.005' },
+    { WITHDRAWAL_MAX_AMOUNT: '1e3' },
+    { WITHDRAWAL_MAX_AMOUNT: '1000000.01' },
+    { WITHDRAWAL_FEE_PERCENT: '100.5' },
+    { WITHDRAWAL_FEE_PERCENT: '0.00001' },
+    { WITHDRAWAL_MIN_FEE: '-1' },
   ])('refuses %o naming the setting', (env) => {
     const [name] = Object.keys(env);
     expect(() => loadSettings(env)).toThrow(name);
@@ -120,6 +150,13 @@ describe('loadSettings', () => {
     [{ APP_LATEST_VERSION_CODE: '5', APP_MIN_VERSION_CODE: '6' }],
   ])('refuses a minimum version above the newest: %o', (env) => {
     expect(() => loadSettings(env)).toThrow('APP_MIN_VERSION_CODE');
+  });
+
+  it.each([
+    [{ WITHDRAWAL_MIN_AMOUNT: '6000' }, 'WITHDRAWAL_MIN_AMOUNT'],
+    [{ WITHDRAWAL_MIN_FEE: '11' }, 'WITHDRAWAL_MIN_FEE'],
+  ])('refuses bounds the wrong way round: %o', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
   });
 
   it.each(['0.0.0.0', '::', '192.168.1.20', 'rider-laptop.local'])(

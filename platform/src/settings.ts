@@ -3,6 +3,8 @@
 
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { centsOf, ppmOfPercent } from './wallet/money.ts';
+import type { PartsPerMillion } from './wallet/money.ts';
 import { isLoopbackHost } from './http/address.ts';
 
 /** The platform package folder; relative database and upload paths are resolved against it. */
@@ -63,6 +65,13 @@ export interface Settings {
   poolSize: number;
   /** How long a store takes to get an order's meal ready, counted from the order. */
   mealReadySeconds: number;
+  /** The smallest and the largest amount one withdrawal may ask for, in cents. */
+  withdrawalMinAmountCents: number;
+  withdrawalMaxAmountCents: number;
+  /** The withdrawal fee: this share of the amount, but at least and at most the fee bounds. */
+  withdrawalFeePpm: PartsPerMillion;
+  withdrawalMinFeeCents: number;
+  withdrawalMaxFeeCents: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -98,7 +107,15 @@ const DEFAULTS = {
   ORDER_SEED: '20240501',
   POOL_SIZE: '8',
   MEAL_READY_SECONDS: '60',
+  WITHDRAWAL_MIN_AMOUNT: '10.00',
+  WITHDRAWAL_MAX_AMOUNT: '5000.00',
+  WITHDRAWAL_FEE_PERCENT: '0.6',
+  WITHDRAWAL_MIN_FEE: '2.00',
+  WITHDRAWAL_MAX_FEE: '10.00',
 } as const;
+
+/** One million yuan: more than any single withdrawal, and far from overflowing a fee sum. */
+const MAX_MONEY_CENTS = 100_000_000;
 
 /** The largest version code an Android package may carry. */
 const MAX_VERSION_CODE = 2_100_000_000;
@@ -131,6 +148,30 @@ function decimal(env: Env, name: Name, min: number, max: number): number {
     throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+/** A yuan amount of at most two decimals, as cents. */
+function money(env: Env, name: Name, minCents: number): number {
+  const raw = text(env, name);
+  const cents = centsOf(raw);
+  if (cents === undefined || cents < minCents || cents > MAX_MONEY_CENTS) {
+    throw new Error(
+      `${name} must be an amount in yuan with at most two decimals, ` +
+        `from ${minCents / 100} to ${MAX_MONEY_CENTS / 100}, got "${raw}"`,
+    );
+  }
+  return cents;
+}
+
+function percent(env: Env, name: Name): PartsPerMillion {
+  const raw = text(env, name);
+  const ppm = ppmOfPercent(raw);
+  if (ppm === undefined || ppm > 1_000_000) {
+    throw new Error(
+      `${name} must be a percentage from 0 to 100 with at most four decimals, got "${raw}"`,
+    );
+  }
+  return ppm;
 }
 
 function flag(env: Env, name: Name): boolean {
@@ -200,6 +241,11 @@ export function loadSettings(env: Env = process.env): Settings {
     orderSeed: integer(env, 'ORDER_SEED', 0, MAX_ORDER_SEED),
     poolSize: integer(env, 'POOL_SIZE', 0, MAX_POOL_SIZE),
     mealReadySeconds: integer(env, 'MEAL_READY_SECONDS', 0),
+    withdrawalMinAmountCents: money(env, 'WITHDRAWAL_MIN_AMOUNT', 1),
+    withdrawalMaxAmountCents: money(env, 'WITHDRAWAL_MAX_AMOUNT', 1),
+    withdrawalFeePpm: percent(env, 'WITHDRAWAL_FEE_PERCENT'),
+    withdrawalMinFeeCents: money(env, 'WITHDRAWAL_MIN_FEE', 0),
+    withdrawalMaxFeeCents: money(env, 'WITHDRAWAL_MAX_FEE', 0),
   };
   if (settings.devEndpoints && !settings.devEndpointsOnNetwork && !isLoopbackHost(settings.host)) {
     throw new Error(
@@ -213,6 +259,12 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   if ([settings.demoRiderPhone, settings.pendingRiderPhone].includes(settings.secondRiderPhone)) {
     throw new Error('SECOND_RIDER_PHONE must differ from DEMO_RIDER_PHONE and PENDING_RIDER_PHONE');
+  }
+  if (settings.withdrawalMinAmountCents > settings.withdrawalMaxAmountCents) {
+    throw new Error('WITHDRAWAL_MIN_AMOUNT must not exceed WITHDRAWAL_MAX_AMOUNT');
+  }
+  if (settings.withdrawalMinFeeCents > settings.withdrawalMaxFeeCents) {
+    throw new Error('WITHDRAWAL_MIN_FEE must not exceed WITHDRAWAL_MAX_FEE');
   }
   if (settings.appMinVersionCode > settings.appLatestVersionCode) {
     throw new Error(

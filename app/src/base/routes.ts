@@ -23,6 +23,8 @@ export interface RouteTable {
   RegisterPage: undefined;
   ForgetPwdPage: undefined;
   AuthentifyUploadPage: undefined;
+  /** Closes with the chosen area as "agent#province#city#county#township", or nothing. */
+  AreaStationSelectPage: undefined;
   MainPage: undefined;
   MapGuidePage: MapGuideProps;
   OrderDetailPage: OrderPageProps;
@@ -32,6 +34,13 @@ export interface RouteTable {
   /** Directed transfers when set, transfer applications otherwise. */
   OrderTransferHistoryPage: { isDirected?: boolean } | undefined;
   OrderTransferDetailPage: { record: OrderTransferModel };
+  MyAssetsPage: undefined;
+  AccountDetailPage: undefined;
+  /** The number the screen's "联系客服" calls. */
+  WithdrawApplyPage: { customerServicePhone: string };
+  WithdrawAccountPage: undefined;
+  WithdrawHistoryPage: undefined;
+  MyCommentPage: undefined;
 }
 
 export type PageName = keyof RouteTable;

@@ -1,7 +1,7 @@
 // How the console names the platform's states, with the tone of their badge.
 
 import type { Tone } from './kit/parts.tsx';
-import { TransferStatus, TransferType } from './records.ts';
+import { TransferStatus, TransferType, WithdrawStatus } from './records.ts';
 import type { DevOrder } from './records.ts';
 
 export interface Label {
@@ -25,7 +25,20 @@ export function transferKind(transferType: number): string {
   return transferType === TransferType.Apply ? '转单申请' : '定向转单';
 }
 
+const WITHDRAWAL_TONES: Readonly<Record<number, Tone>> = {
+  [WithdrawStatus.Paid]: 'success',
+  [WithdrawStatus.Rejected]: 'danger',
+  [WithdrawStatus.Failed]: 'danger',
+  [WithdrawStatus.Revoked]: 'muted',
+};
+
+/** A withdrawal request's state: open ones in the accent, paid, refused and failed ones apart. */
+export function withdrawalTone(status: number): Tone {
+  return WITHDRAWAL_TONES[status] ?? 'accent';
+}
+
 const REVIEW_STATES: Readonly<Record<number, Label>> = {
+  [-1]: { text: '未提交资料', tone: 'muted' },
   0: { text: '审核中', tone: 'accent' },
   1: { text: '已通过', tone: 'success' },
   2: { text: '未通过', tone: 'danger' },

@@ -1,22 +1,16 @@
-// Number texts as the screens show them: amounts, distances, phone numbers and dates.
-//
-// A number text is a plain decimal: optional sign, digits with an optional fraction and exponent
-// ("12", "-0.5", ".5", "3.", "1e3"), or "Infinity"/"NaN" with an optional sign. Nothing else reads
-// as a number, blanks around it included (" 12" does not parse), and neither do hex or trailing
-// garbage. Infinity and NaN read as numbers but have no two-decimal form, so the formatters treat
-// them like a text that is not a number.
+// Number texts as the screens show them: amounts, distances, phone numbers and dates. Which texts
+// are numbers is the records' rule (`parseNumberText`); Infinity and NaN read as numbers but have
+// no two-decimal form, so the formatters treat them like a text that is not a number.
 
+import { parseNumberText } from '../models/numberText.ts';
 import { TextUtils } from './TextUtils.ts';
 
 const NO_VALUE = '--';
 
-const DECIMAL_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** The number a text stands for, or undefined for an absent text or one that is not a number. */
-export function parseDecimal(text?: string | null): number | undefined {
-  return text !== undefined && text !== null && DECIMAL_TEXT.test(text) ? Number(text) : undefined;
-}
+export const parseDecimal = parseNumberText;
 
 /** A finite double as the exact integer mantissa × 2^exponent. */
 function binaryParts(value: number): { mantissa: bigint; exponent: number } {

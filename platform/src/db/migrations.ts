@@ -274,6 +274,148 @@ export const MIGRATIONS: readonly Migration[] = [
         expires_at INTEGER NOT NULL
       );
       CREATE INDEX spent_refresh_tokens_by_family ON spent_refresh_tokens (family);
+      `,
+  },
+  {
+    version: 6,
+    sql: `
+      -- The agent whose delivery area a rider registered in, and when the identity papers were
+      -- last submitted and reviewed (milliseconds by the platform clock).
+      ALTER TABLE rider_infos ADD COLUMN agent_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rider_infos ADD COLUMN submitted_at INTEGER;
+      ALTER TABLE rider_infos ADD COLUMN reviewed_at INTEGER;
+      CREATE INDEX rider_infos_by_examine_status ON rider_infos (examine_status, submitted_at);
+    `,
+  },
+  {
+    version: 7,
+    sql: `
+      -- Which kinds of work a rider takes; no row means takeout on and errands off.
+      CREATE TABLE rider_work_switches (
+        rider_id TEXT PRIMARY KEY REFERENCES riders (id) ON DELETE CASCADE,
+        takeout INTEGER NOT NULL CHECK (takeout IN (0, 1)),
+        running INTEGER NOT NULL CHECK (running IN (0, 1))
+      );
+
+      -- The rider's wallet. Money is whole cents; the checks keep every balance at zero or above,
+      -- so no statement can ever leave one negative.
+      CREATE TABLE wallet_accounts (
+        id TEXT PRIMARY KEY,
+        rider_id TEXT NOT NULL UNIQUE REFERENCES riders (id) ON DELETE CASCADE,
+        available_cents INTEGER NOT NULL DEFAULT 0 CHECK (available_cents >= 0),
+        frozen_cents INTEGER NOT NULL DEFAULT 0 CHECK (frozen_cents >= 0),
+        create_time TEXT NOT NULL,
+        update_time TEXT NOT NULL
+      );
+
+      -- Every movement of a wallet, written in the same transaction as the balance change. The
+      -- balances are always the sums of these rows. trade_cents is the signed amount shown to the
+      -- rider; the four columns say which balance went up or down and by how much.
+      CREATE TABLE wallet_journal (
+        serial INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        account_id TEXT NOT NULL REFERENCES wallet_accounts (id) ON DELETE CASCADE,
+        financial_type INTEGER NOT NULL,
+        type_name TEXT NOT NULL,
+        other INTEGER NOT NULL CHECK (other IN (0, 1)),
+        trade_cents INTEGER NOT NULL,
+        available_increase INTEGER NOT NULL CHECK (available_increase >= 0),
+        available_reduce INTEGER NOT NULL CHECK (available_reduce >= 0),
+        freeze_increase INTEGER NOT NULL CHECK (freeze_increase >= 0),
+        freeze_reduce INTEGER NOT NULL CHECK (freeze_reduce >= 0),
+        after_available INTEGER NOT NULL CHECK (after_available >= 0),
+        after_frozen INTEGER NOT NULL CHECK (after_frozen >= 0),
+        order_id TEXT REFERENCES orders (id) ON DELETE SET NULL,
+        withdrawal_id TEXT,
+        remark TEXT NOT NULL DEFAULT '',
+        at INTEGER NOT NULL,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX wallet_journal_by_account ON wallet_journal (account_id, serial);
+      -- A delivered order is credited once.
+      CREATE UNIQUE INDEX wallet_journal_delivery_credit ON wallet_journal (order_id)
+        WHERE financial_type = 9;
+
+      -- Payout accounts: type 1 WeChat (account is the open id), type 2 Alipay. One of each kind
+      -- per rider, and one WeChat user pays out to one rider only.
+      CREATE TABLE withdrawal_accounts (
+        id TEXT PRIMARY KEY,
+        rider_id TEXT NOT NULL REFERENCES riders (id) ON DELETE CASCADE,
+        account_type INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+        account TEXT NOT NULL,
+        real_name TEXT NOT NULL,
+        nickname TEXT NOT NULL DEFAULT '',
+        create_time TEXT NOT NULL,
+        update_time TEXT NOT NULL,
+        UNIQUE (rider_id, account_type)
+      );
+      CREATE UNIQUE INDEX withdrawal_accounts_wechat_user ON withdrawal_accounts (account)
+        WHERE account_type = 1;
+
+      -- The open ids a rider obtained by authorising in WeChat; only these may be bound.
+      CREATE TABLE wechat_authorizations (
+        rider_id TEXT NOT NULL REFERENCES riders (id) ON DELETE CASCADE,
+        open_id TEXT NOT NULL,
+        nickname TEXT NOT NULL,
+        authorized_at INTEGER NOT NULL,
+        PRIMARY KEY (rider_id, open_id)
+      );
+
+      -- Authorisation codes the WeChat stand-in hands out: single use, short lived.
+      CREATE TABLE wechat_auth_codes (
+        code TEXT PRIMARY KEY,
+        open_id TEXT NOT NULL,
+        nickname TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+
+      -- Withdrawal requests. Status: 0 filed, 1 in review, 2 paying, 3 paid, 4 rejected,
+      -- 5 revoked, 6 payment failed, 7 waiting for the rider to accept the transfer in WeChat.
+      -- While a request is open its amount plus fee sit in the wallet's frozen balance.
+      CREATE TABLE withdrawals (
+        serial INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        apply_no TEXT NOT NULL UNIQUE,
+        rider_id TEXT NOT NULL REFERENCES riders (id) ON DELETE CASCADE,
+        wallet_account_id TEXT NOT NULL REFERENCES wallet_accounts (id) ON DELETE CASCADE,
+        withdrawal_account_id TEXT NOT NULL,
+        account_type INTEGER NOT NULL,
+        account TEXT NOT NULL,
+        real_name TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+        status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 7),
+        remark TEXT NOT NULL DEFAULT '',
+        confirm_package TEXT UNIQUE,
+        applied_at INTEGER NOT NULL,
+        apply_time TEXT NOT NULL,
+        complete_time TEXT,
+        update_time TEXT NOT NULL,
+        CHECK ((status = 7) = (confirm_package IS NOT NULL))
+      );
+      CREATE INDEX withdrawals_by_rider ON withdrawals (rider_id, serial);
+
+      -- Reviews customers gave a rider's deliveries; images is a JSON array of picture links.
+      CREATE TABLE rider_reviews (
+        serial INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        rider_id TEXT NOT NULL REFERENCES riders (id) ON DELETE CASCADE,
+        order_id TEXT REFERENCES orders (id) ON DELETE SET NULL,
+        buyer_id TEXT NOT NULL,
+        merchant_id TEXT,
+        merchant_name TEXT,
+        content TEXT NOT NULL,
+        delivery_rating INTEGER NOT NULL CHECK (delivery_rating BETWEEN 0 AND 5),
+        quality_rating INTEGER NOT NULL CHECK (quality_rating BETWEEN 0 AND 5),
+        service_rating INTEGER NOT NULL CHECK (service_rating BETWEEN 0 AND 5),
+        is_anonymous INTEGER NOT NULL CHECK (is_anonymous IN (0, 1)),
+        images TEXT NOT NULL DEFAULT '[]',
+        reviewed_at INTEGER NOT NULL,
+        review_time TEXT NOT NULL,
+        effective_time TEXT NOT NULL
+      );
+      CREATE INDEX rider_reviews_by_rider ON rider_reviews (rider_id, reviewed_at);
     `,
   },
 ];

@@ -21,6 +21,8 @@ declare module 'fastify' {
     noStore?: boolean;
     /** Inline code the page may run besides its files. */
     inlineHashes?: InlineHashes;
+    /** The page is shown in a frame of the platform's own pages, and only there. */
+    framedBySelf?: boolean;
   }
 }
 
@@ -34,7 +36,11 @@ export function cspHash(text: string): string {
  * the platform; upload links and the update package under the public origin; photos the rider
  * picked as blob URLs, small images as data URLs.
  */
-function contentSecurityPolicy(publicOrigin: string, inline: InlineHashes): string {
+function contentSecurityPolicy(
+  publicOrigin: string,
+  inline: InlineHashes,
+  framedBySelf: boolean,
+): string {
   const withHashes = (hashes: readonly string[] = []) => ["'self'", ...hashes].join(' ');
   return [
     "default-src 'self'",
@@ -48,7 +54,7 @@ function contentSecurityPolicy(publicOrigin: string, inline: InlineHashes): stri
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBySelf ? "'self'" : "'none'"}`,
   ].join('; ');
 }
 
@@ -56,12 +62,13 @@ export function registerSecurityHeaders(app: FastifyInstance, address: PlatformA
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // For browsers without frame-ancestors.
-    reply.header('X-Frame-Options', 'DENY');
     const { config } = request.routeOptions;
+    const framedBySelf = config.framedBySelf === true;
+    // For browsers without frame-ancestors.
+    reply.header('X-Frame-Options', framedBySelf ? 'SAMEORIGIN' : 'DENY');
     reply.header(
       'Content-Security-Policy',
-      contentSecurityPolicy(address.publicOrigin(), config.inlineHashes ?? {}),
+      contentSecurityPolicy(address.publicOrigin(), config.inlineHashes ?? {}, framedBySelf),
     );
     if (config.noStore === true) {
       reply.header('Cache-Control', 'no-store');

@@ -7,6 +7,7 @@ import type { Clock } from '../clock.ts';
 import type { LatLng } from '../geo.ts';
 import { ApiError } from '../http/envelope.ts';
 import { lastPosition, lastPositionsOfAllRiders } from '../riders/positions.ts';
+import { takesTakeoutOrders } from '../riders/workSwitches.ts';
 import type { Settings } from '../settings.ts';
 import { markMealReady, settleMeals } from './meals.ts';
 import { poolOrdersNear, refillPool } from './pool.ts';
@@ -16,6 +17,8 @@ import { pendingTransferRequests } from './transfers.ts';
 import type { TransferOrderAccept } from './transfers.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, grabOrder, takeStep } from './steps.ts';
 import type { OrderRef, StepName } from './steps.ts';
+
+export const TAKEOUT_OFF_MSG = '外卖接单已关闭，请在“我的”页面打开外卖开关';
 
 export class OrderDesk {
   constructor(
@@ -40,9 +43,10 @@ export class OrderDesk {
     return now;
   }
 
-  /** The running numbers of the orders in the rider's pool, topped up first. */
+  /** The running numbers of the orders in the rider's pool, topped up first; none while the rider takes no takeout orders. */
   #fullPool(riderId: string): number[] {
     const now = this.#settled();
+    if (!takesTakeoutOrders(this.db, riderId)) return [];
     const area = this.#areaOf(riderId);
     refillPool(this.db, this.settings, area, now);
     return poolOrdersNear(this.db, area);
@@ -83,6 +87,7 @@ export class OrderDesk {
   }
 
   grab(riderId: string, orderId: string): void {
+    if (!takesTakeoutOrders(this.db, riderId)) throw new ApiError(409, TAKEOUT_OFF_MSG);
     grabOrder(this.db, riderId, orderId, this.#settled());
   }
 

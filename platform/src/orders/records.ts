@@ -11,6 +11,7 @@ import { COMPLETED, STATUS_CODES, orderStatusOf, statusName } from './status.ts'
 import { deliveryRecordsOf } from './timeline.ts';
 import type { DeliveryRecord } from './timeline.ts';
 import { canApplyTransferOut } from './transfers.ts';
+import type { Page } from '../http/page.ts';
 
 export interface Point {
   longitude: string;
@@ -106,11 +107,7 @@ export interface OrderDetail {
   goodsInfo: GoodsInfo;
 }
 
-/** The first page of a list, or a later one. */
-export interface Page {
-  current: number;
-  size: number;
-}
+export type { Page };
 
 export interface RiderListFilter {
   /** Undefined lists the rider's orders of every status. */
@@ -367,8 +364,13 @@ export function orderDetail(
   deliveryId: string,
   from: LatLng,
 ): StoredDetail | undefined {
-  const row = db.prepare(`${ORDER_QUERY} WHERE o.delivery_id = ?`).get(deliveryId) as
-    OrderRow | undefined;
+  // Reviews name the order by its own id; everything else by the delivery record id.
+  const row = db
+    .prepare(
+      `${ORDER_QUERY} WHERE o.delivery_id = @id OR o.id = @id
+       ORDER BY o.delivery_id = @id DESC LIMIT 1`,
+    )
+    .get({ id: deliveryId }) as OrderRow | undefined;
   if (row === undefined) return undefined;
   return {
     riderId: row.riderId,

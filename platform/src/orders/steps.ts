@@ -5,6 +5,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
+import { creditDelivery } from '../wallet/ledger.ts';
 import { COMPLETED, DELIVERING, POOL, PREPARING, READY_FOR_PICKUP } from './status.ts';
 import {
   STEP_ARRIVED,
@@ -56,6 +57,8 @@ interface Step {
   record: string;
   /** Why a step on the rider's own order did not fit. */
   refusal: (order: OrderState) => string;
+  /** What else the step writes, in its transaction. */
+  after?: (db: Database, orderId: string, now: number) => void;
 }
 
 const STEPS = {
@@ -80,6 +83,8 @@ const STEPS = {
     fits: `status = ${DELIVERING}`,
     record: STEP_DELIVERED,
     refusal: () => '订单当前状态不能确认送达',
+    // The rider earns the order's income the moment it is delivered.
+    after: creditDelivery,
   },
 } satisfies Record<string, Step>;
 
@@ -121,6 +126,7 @@ export function takeStep(
       .get({ value, riderId, now }) as string | undefined;
     if (changed !== undefined) {
       appendDeliveryRecord(db, changed, step.record, now);
+      step.after?.(db, changed, now);
       return;
     }
     const order = stateOf(db, ref);

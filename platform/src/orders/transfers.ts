@@ -6,6 +6,8 @@
 import type { Database } from 'better-sqlite3';
 import type { LatLng } from '../geo.ts';
 import { ApiError } from '../http/envelope.ts';
+import { listPage } from '../http/page.ts';
+import type { ListPage } from '../http/page.ts';
 import { formatDateTime } from '../time.ts';
 import { itemsByOrderId } from './records.ts';
 import type { OrderItem, Page, Point } from './records.ts';
@@ -83,13 +85,7 @@ export interface OrderTransferRecord {
   receiverRiderPhone: string | null;
 }
 
-export interface TransferPage {
-  records: OrderTransferRecord[];
-  total: number;
-  size: number;
-  current: number;
-  pages: number;
-}
+export type TransferPage = ListPage<OrderTransferRecord>;
 
 export interface TransferFilter {
   /** Undefined lists both kinds. */
@@ -255,13 +251,7 @@ export function transferPage(
     const order = orders.get(row.orderId);
     return order === undefined ? [] : [transferRecord(row, order)];
   });
-  return {
-    records,
-    total,
-    size: page.size,
-    current: page.current,
-    pages: Math.ceil(total / page.size),
-  };
+  return listPage(records, total, page);
 }
 
 function nextTransferId(db: Database): string {

@@ -1,0 +1,44 @@
+// The profile services of the rider service: the profile summary, the two work switches, which the
+// service flips on each call, and the reviews customers gave the rider.
+
+import { ApiPaths } from '@orvik/contract/paths';
+import { readCommentPage, type CommentItem } from '../models/CommentItem.ts';
+import { readUserMineInfo, type UserMineInfo } from '../models/UserMineInfo.ts';
+import { HttpUtil } from '../utils/HttpUtil.ts';
+import { readAnswer, succeeded } from './call.ts';
+
+/** The profile summary, silently (the profile tab, assets and withdrawal screens). */
+export function fetchMineInfo(): Promise<UserMineInfo | undefined> {
+  return readAnswer(
+    (onSuccess) => HttpUtil.doGetForm(ApiPaths.mine.info, onSuccess),
+    readUserMineInfo,
+  );
+}
+
+/** Flips the takeout switch under the loading overlay; the new state comes with the next summary. */
+export function switchTakeout(): Promise<boolean> {
+  return succeeded((onSuccess) =>
+    HttpUtil.doGetForm(ApiPaths.mine.switchTakeout, onSuccess, { showLoading: true }),
+  );
+}
+
+/** Flips the errand switch under the loading overlay. */
+export function switchRunning(): Promise<boolean> {
+  return succeeded((onSuccess) =>
+    HttpUtil.doGetForm(ApiPaths.mine.switchRunning, onSuccess, { showLoading: true }),
+  );
+}
+
+/** The first 99 reviews of a tab under the loading overlay; null asks for every review. */
+export function listReviews(
+  isQueryPositiveReviews: number | null,
+): Promise<CommentItem[] | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGet(ApiPaths.mine.reviewPage, onSuccess, {
+        queryParameters: { current: 1, isQueryPositiveReviews, pageSize: '99' },
+        showLoading: true,
+      }),
+    readCommentPage,
+  );
+}

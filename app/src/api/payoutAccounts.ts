@@ -1,0 +1,106 @@
+// The payout account services: the Alipay and the WeChat account, saving the one and binding the
+// other with an SMS code, the WeChat user an authorisation code stands for, and the accounts a
+// withdrawal can go to.
+
+import { ApiPaths } from '@orvik/contract/paths';
+import {
+  readAlipayAccount,
+  readWechatAccountInto,
+  readWechatOpenId,
+  type AlipayAccountModel,
+  type WechatAccountSink,
+  type WechatOpenIdModel,
+} from '../models/PayoutAccounts.ts';
+import { readSmsId } from '../models/SmsIdModel.ts';
+import {
+  readWithdrawAccountList,
+  type WithdrawAccountSelectModel,
+} from '../models/WithdrawAccountSelectModel.ts';
+import { HttpUtil } from '../utils/HttpUtil.ts';
+import { readAnswer, succeeded } from './call.ts';
+
+export function fetchAlipayAccount(): Promise<AlipayAccountModel | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.payoutAccounts.alipay, onSuccess, { showLoading: true }),
+    readAlipayAccount,
+  );
+}
+
+/**
+ * Loads the WeChat account into the sink under the loading overlay. The values are read and
+ * handed over one by one inside the call, so what was read before a missing value stays set.
+ */
+export function loadWechatAccount(sink: WechatAccountSink): Promise<boolean> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.payoutAccounts.wechat, onSuccess, { showLoading: true }),
+    (data) => {
+      readWechatAccountInto(data, sink);
+      return true;
+    },
+  ).then((loaded) => loaded === true);
+}
+
+export function saveAlipayAccount(account: AlipayAccountModel): Promise<boolean> {
+  return succeeded((onSuccess) =>
+    HttpUtil.doPost(ApiPaths.payoutAccounts.submitAlipay, onSuccess, {
+      params: { alipayUserId: account.alipayUserId, realName: account.realName },
+      showLoading: true,
+    }),
+  );
+}
+
+export interface WechatBinding {
+  openId: string;
+  realName: string;
+  smsCode: string;
+  /** null when no code was requested since the app started. */
+  smsId: string | null;
+}
+
+/** Binds the WeChat account with the SMS code, as a JSON body under the loading overlay. */
+export function bindWechatAccount(binding: WechatBinding): Promise<boolean> {
+  return succeeded((onSuccess) =>
+    HttpUtil.doPost(ApiPaths.payoutAccounts.submitWechat, onSuccess, {
+      params: { ...binding },
+      showLoading: true,
+    }),
+  );
+}
+
+/**
+ * Sends the code that confirms an account change to the phone (appended to the path as it is),
+ * shows the service's message and answers the code's `smsId`.
+ */
+export function requestAccountCode(phone: string): Promise<string | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGet(`${ApiPaths.payoutAccounts.smsCode}?phone=${phone}`, onSuccess, {
+        showLoading: true,
+        showSuccessMsg: true,
+      }),
+    (data) => readSmsId(data).smsId,
+  );
+}
+
+/** The WeChat user an authorisation code stands for, under the loading overlay. */
+export function fetchWechatOpenId(code: string): Promise<WechatOpenIdModel | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.payoutAccounts.wechatOpenId, onSuccess, {
+        params: { code },
+        showLoading: true,
+      }),
+    readWechatOpenId,
+  );
+}
+
+/** The accounts a withdrawal can go to, under the loading overlay. */
+export function listPayoutAccounts(): Promise<WithdrawAccountSelectModel[] | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.payoutAccounts.select, onSuccess, { showLoading: true }),
+    readWithdrawAccountList,
+  );
+}
