@@ -157,7 +157,18 @@ export default defineConfig({
   // The build's closing hooks run one after another: the service worker first, then the console,
   // then the compression.
   plugins: [react(), htmlTokens(), installableApp(), operatorConsole(), precompress()],
-  build: buildOptions,
+  build: {
+    ...buildOptions,
+    rolldownOptions: {
+      output: {
+        // The pinyin data is a chunk of its own beside the area page, the only page that loads
+        // it, so the page's own code is sized apart from the data.
+        codeSplitting: {
+          groups: [{ name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ }],
+        },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/__dev', '/__ip', '/files', '/tiles', '/privacyPolicy.html'].map((path) => [

@@ -83,7 +83,9 @@ export async function launchChromium(): Promise<Browser> {
 
 /**
  * The e2e tests' phone: 360 × 690 at 2×, touch, Chinese locale, position granted. `options` may
- * add to it (e.g. block the service worker).
+ * add to it (e.g. block the service worker). The benchmarks poll the page with expressions,
+ * which Playwright evaluates in a way the platform's Content-Security-Policy (no eval) refuses;
+ * the policy is not what they measure, so the context bypasses it.
  */
 export async function phoneContext(
   browser: Browser,
@@ -99,6 +101,7 @@ export async function phoneContext(
     timezoneId: 'Asia/Shanghai',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
     permissions: ['geolocation', 'notifications'],
+    bypassCSP: true,
     ...options,
   });
 }

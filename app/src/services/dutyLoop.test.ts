@@ -204,6 +204,17 @@ describe('a tick of the duty service', () => {
     expect(count(COUNTS)).toBe(ticks.length);
   });
 
+  it('spaces the reports by its own clock, whatever the date says', async () => {
+    let now = START;
+    const loop = new DutyLoop({ ...deps, now: () => now });
+    for (let minute = 0; minute < 3; minute++) {
+      now = START + minute * 60_000;
+      loop.onReceiveTaskData({});
+      await whenIdle();
+    }
+    expect(count(POSITION)).toBe(3);
+  });
+
   it('without a connection stays quiet and reports the latest position once on the way back', async () => {
     const loop = new DutyLoop(deps, positionReports);
     onTestFinished(connectivity.onReconnect(loop.onReconnected));

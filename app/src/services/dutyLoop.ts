@@ -14,7 +14,7 @@ import {
   type ReminderClock,
 } from './dutyPolls.ts';
 import { getCacheCurrentLocation } from './location.ts';
-import { PositionReports, positionReports } from './positionReports.ts';
+import { appPositionDeps, PositionReports, positionReports } from './positionReports.ts';
 import { TimerService } from './TimerService.ts';
 
 export class DutyLoop implements ReminderClock {
@@ -23,7 +23,11 @@ export class DutyLoop implements ReminderClock {
   readonly #deps: DutyDeps;
   readonly #positions: PositionReports;
 
-  constructor(deps: DutyDeps = appDutyDeps, positions = new PositionReports()) {
+  /** The position reports keep to the loop's clock. */
+  constructor(
+    deps: DutyDeps = appDutyDeps,
+    positions = new PositionReports({ ...appPositionDeps, now: deps.now }),
+  ) {
     this.#deps = deps;
     this.#positions = positions;
   }

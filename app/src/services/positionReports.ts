@@ -18,7 +18,8 @@ export interface PositionReportDeps {
   connection: { readonly offline: boolean };
 }
 
-const appDeps: PositionReportDeps = {
+/** The app's reports: sent through the rider service, offline as the connection state says. */
+export const appPositionDeps: PositionReportDeps = {
   now: () => Date.now(),
   send: reportPosition,
   connection: connectivity,
@@ -33,7 +34,7 @@ export class PositionReports {
   /** The latest position that could not be sent, for the way back. */
   #kept: LatLng | undefined;
 
-  constructor(deps: PositionReportDeps = appDeps) {
+  constructor(deps: PositionReportDeps = appPositionDeps) {
     this.#deps = deps;
   }
 
