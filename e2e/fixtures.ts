@@ -79,6 +79,12 @@ export const test = base.extend<{
 
 export { expect };
 
+/** A 1×1 PNG picture, small enough to be uploaded as it is. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** The digest the client sends for a password. */
 export { md5Hex as md5 } from '../platform/src/auth/passwords.ts';
 

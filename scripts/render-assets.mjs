@@ -23,6 +23,13 @@ const IMAGES = {
   img_login_bg: { width: 360, height: 260 },
   icon_phone: { width: 20, height: 20 },
   icon_password: { width: 20, height: 20 },
+  icon_secure: { width: 20, height: 20 },
+  icon_area: { width: 20, height: 20 },
+  icon_check: { width: 18, height: 18 },
+  icon_uncheck: { width: 18, height: 18 },
+  img_id_hold: { width: 204, height: 132 },
+  img_id_front: { width: 170, height: 110 },
+  img_id_back: { width: 170, height: 110 },
   icon_eye_open: { width: 22, height: 22 },
   icon_eye_close: { width: 22, height: 22 },
   icon_peisong_select: { width: 30, height: 30 },
@@ -62,8 +69,6 @@ const IMAGES = {
   icon_withdraw_account: { width: 22, height: 22 },
   icon_withdraw_history: { width: 22, height: 22 },
   icon_wechat: { width: 24, height: 24 },
-  icon_check: { width: 20, height: 20 },
-  icon_uncheck: { width: 20, height: 20 },
   icon_star: { width: 16, height: 16 },
 };
 

@@ -75,6 +75,29 @@ export interface SmsCodeRecord {
   createTime: string;
 }
 
+/** A rider whose identity papers wait for the operator's review. */
+export interface PendingReview {
+  riderId: string;
+  phone: string;
+  realName: string;
+  idCard: string;
+  /** 0 male, 1 female. */
+  sex: number;
+  age: number;
+  province: string;
+  city: string;
+  area: string;
+  town: string;
+  /** The agent whose delivery area the rider registered in. */
+  agentId: string;
+  /** Links of the three photos: holding the card, its front, its back. */
+  handIdCardImg: string;
+  idCardImgFront: string;
+  idCardImgBack: string;
+  /** "yyyy-MM-dd HH:mm:ss"; empty for papers from before submissions were timed. */
+  submitTime: string;
+}
+
 /** A withdrawal request as the operator moves it along. Money as yuan text. */
 export interface WithdrawalOverview {
   id: string;

@@ -18,6 +18,14 @@ export const ApiPaths = {
     reportPushId: 'maelo-rider/app/rider/reportPushId',
     ridersGeo: 'maelo-rider/app/rider/riders-geo',
   },
+  onboarding: {
+    registerCode: 'maelo-rider/app/rider/getRegisterCode',
+    forgetPasswordCode: 'maelo-rider/app/rider/getForgetPSWCode',
+    register: 'maelo-rider/app/rider/register',
+    forgetPassword: 'maelo-rider/app/rider/forgetPSW',
+    submitReview: 'maelo-rider/app/rider/submitReviewInfo',
+    areaPage: 'maelo-agent/agent-site/app/page',
+  },
   orders: {
     grabPool: 'maelo-order/app/order/takeout/listGrabPoolOrders',
     riderOrders: 'maelo-order/app/order/takeout/riderOrderList',

@@ -2,15 +2,17 @@
 
 import type { FileChooser, Locator, Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
-import { agreeAndReachSignIn, expect, openGrabbedOrder, route, signIn, test } from '../fixtures.ts';
+import {
+  PNG,
+  agreeAndReachSignIn,
+  expect,
+  openGrabbedOrder,
+  route,
+  signIn,
+  test,
+} from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
-
-// A 1×1 PNG, small enough to be uploaded as it is.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /**
  * A JPEG of random noise, side × side pixels, made by the page's own canvas. Noise does not

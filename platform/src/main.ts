@@ -40,6 +40,7 @@ if (settings.devEndpoints) {
   console.log(
     `短信验证码打印在本控制台上，也显示在运维台上，或在 ${address}/__dev/sms?phone=手机号 查看最近一条`,
   );
+  console.log(`新骑手注册后提交的身份资料：${address}/__dev/reviews`);
 } else {
   console.log('短信验证码打印在本控制台上（运维接口已关闭）');
 }

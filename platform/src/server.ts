@@ -24,6 +24,7 @@ import { registerDevRoutes } from './routes/dev.ts';
 import { registerDownloadRoutes } from './routes/downloads.ts';
 import { registerIpRoutes } from './routes/ip.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerOnboardingRoutes } from './routes/onboarding.ts';
 import { registerOrderRoutes } from './routes/order.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerResourceRoutes } from './routes/resource.ts';
@@ -136,6 +137,7 @@ export async function buildServer(
 
     registerAuthRoutes(app, db, settings);
     registerRiderRoutes(app, db, clock);
+    registerOnboardingRoutes(app, platform);
     registerOrderRoutes(app, platform.orders);
     registerTransferRoutes(app, platform);
     registerWalletRoutes(app, platform);

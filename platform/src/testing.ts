@@ -1,6 +1,7 @@
 // Test support: a fresh platform per test file, with an in-memory database, its own upload folder
 // and no client build, plus the headers, sign-in and request shapes every service test needs.
 
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -182,4 +183,52 @@ export function typesOf(record: object): Record<string, string> {
             : typeof value,
     ]),
   );
+}
+
+/** A JSON body post, as doPost sends it; without a token for the services open before sign-in. */
+export function postApiJson(
+  platform: Target,
+  path: string,
+  accessToken: string | null,
+  body: object,
+) {
+  return platform.app.inject({
+    method: 'POST',
+    url: path,
+    headers:
+      accessToken === null
+        ? clientHeaders(platform.settings)
+        : riderHeaders(platform.settings, accessToken),
+    payload: body,
+  });
+}
+
+/** The smallest file the upload service takes for a PNG picture. */
+export const TINY_PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0,
+]);
+
+/** Uploads a picture as the rider and answers its link. */
+export async function uploadPicture(platform: Target, accessToken: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([TINY_PNG], { type: 'image/png' }), 'photo.png');
+  const response = await platform.app.inject({
+    method: 'POST',
+    url: serverRoute(ApiPaths.resource.putFile),
+    headers: riderHeaders(platform.settings, accessToken),
+    payload: form,
+  });
+  const body = response.json<Envelope<{ link: string }>>();
+  if (body.code !== 200) throw new Error(`upload failed: ${body.msg}`);
+  return body.data.link;
+}
+
+/** An operator action under /__dev/, sent the way the operator page sends it. */
+export function operatorPost(platform: Target, url: string, body: object = {}) {
+  return platform.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'x-orvik-operator': '1' },
+    payload: body,
+  });
 }

@@ -12,6 +12,6 @@ export function requestSmsCode(path: string, phone: string): Promise<string | un
         showLoading: true,
         showSuccessMsg: true,
       }),
-    readSmsId,
+    (data) => readSmsId(data).smsId,
   );
 }

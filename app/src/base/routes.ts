@@ -23,6 +23,8 @@ export interface RouteTable {
   RegisterPage: undefined;
   ForgetPwdPage: undefined;
   AuthentifyUploadPage: undefined;
+  /** Closes with the chosen area as "agent#province#city#county#township", or nothing. */
+  AreaStationSelectPage: undefined;
   MainPage: undefined;
   MapGuidePage: MapGuideProps;
   OrderDetailPage: OrderPageProps;

@@ -38,6 +38,7 @@ export function withdrawalTone(status: number): Tone {
 }
 
 const REVIEW_STATES: Readonly<Record<number, Label>> = {
+  [-1]: { text: '未提交资料', tone: 'muted' },
   0: { text: '审核中', tone: 'accent' },
   1: { text: '已通过', tone: 'success' },
   2: { text: '未通过', tone: 'danger' },

@@ -6,6 +6,7 @@ import type {
   FaultSettings,
   OrderOverview as DevOrder,
   RiderOverview as DevRider,
+  PendingReview as DevReview,
   SmsCodeRecord as SmsCode,
   TransferSummary as DevTransfer,
   WalletOverview as DevWallet,
@@ -16,6 +17,7 @@ import { resource } from './kit/liveData.ts';
 export type {
   ClockReading,
   DevOrder,
+  DevReview,
   DevRider,
   DevTransfer,
   DevWallet,
@@ -28,6 +30,7 @@ export const ORDERS = resource<DevOrder[]>('/__dev/orders');
 export const RIDERS = resource<DevRider[]>('/__dev/riders');
 export const TRANSFERS = resource<DevTransfer[]>('/__dev/transfers');
 export const SMS_CODES = resource<SmsCode[]>('/__dev/sms/recent');
+export const REVIEWS = resource<DevReview[]>('/__dev/reviews');
 export const FAULTS = resource<FaultSettings>('/__dev/faults');
 export const CLOCK = resource<ClockReading>('/__dev/clock');
 export const WITHDRAWALS = resource<DevWithdrawal[]>('/__dev/withdrawals');

@@ -4,6 +4,7 @@ import type { ConsoleSection } from './kit/section.ts';
 import { faultsSection } from './sections/FaultsSection.tsx';
 import { ordersSection } from './sections/OrdersSection.tsx';
 import { resetSection } from './sections/ResetSection.tsx';
+import { reviewsSection } from './sections/ReviewsSection.tsx';
 import { ridersSection } from './sections/RidersSection.tsx';
 import { smsSection } from './sections/SmsSection.tsx';
 import { transfersSection } from './sections/TransfersSection.tsx';
@@ -13,6 +14,7 @@ export const SECTIONS: readonly ConsoleSection[] = [
   ordersSection,
   transfersSection,
   ridersSection,
+  reviewsSection,
   walletSection,
   smsSection,
   faultsSection,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressedName, isJpegOrPng, targetSize } from './imageCompressor.ts';
+import { compressedName, fitWithin, isJpegOrPng, targetSize } from './imageCompressor.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const padded = (head: number[], length: number) =>
@@ -33,4 +33,16 @@ describe('targetSize', () => {
 
 it('names the compressed copy after the time in milliseconds', () => {
   expect(compressedName(1714552215123)).toBe('compressed_1714552215123.jpg');
+});
+
+describe('fitWithin', () => {
+  const box = { maxWidth: 850, maxHeight: 550 };
+  it.each([
+    ['a wide photo, by its width', 1700, 900, 850, 450],
+    ['a tall photo, by its height', 1100, 2200, 275, 550],
+    ['a photo that fits, unchanged', 800, 500, 800, 500],
+    ['exactly the box', 850, 550, 850, 550],
+  ])('keeps %s within 850 × 550', (_case, width, height, w, h) => {
+    expect(fitWithin(width, height, box)).toEqual({ width: w, height: h });
+  });
 });

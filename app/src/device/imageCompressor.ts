@@ -29,11 +29,36 @@ export function compressedName(nowMs: number): string {
   return `compressed_${String(nowMs)}.jpg`;
 }
 
-/** A compressed JPEG copy of the photo; undefined when the browser cannot make one. */
-export async function compressImage(file: Blob): Promise<File | undefined> {
+/** The size of a picture kept within the box, proportions kept; never enlarged. */
+export function fitWithin(
+  width: number,
+  height: number,
+  box: { maxWidth: number; maxHeight: number },
+): { width: number; height: number } {
+  const scale = Math.min(1, box.maxWidth / width, box.maxHeight / height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** How a copy is made: the size it is drawn at and the JPEG quality from 0 to 1. */
+export interface Compression {
+  size: (width: number, height: number) => { width: number; height: number };
+  quality: number;
+}
+
+/** The report photos': down towards 720 × 1280 at quality 70. */
+export const REPORT_COMPRESSION: Compression = { size: targetSize, quality: JPEG_QUALITY };
+
+/**
+ * A compressed JPEG copy of the photo; undefined when the browser cannot make one. Rejects when
+ * the file is no picture the browser can read.
+ */
+export async function compressImage(
+  file: Blob,
+  compression: Compression = REPORT_COMPRESSION,
+): Promise<File | undefined> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const { width, height } = targetSize(bitmap.width, bitmap.height);
+    const { width, height } = compression.size(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -41,7 +66,7 @@ export async function compressImage(file: Blob): Promise<File | undefined> {
     if (context === null) return undefined;
     context.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((resolve) => {
-      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY);
+      canvas.toBlob(resolve, 'image/jpeg', compression.quality);
     });
     if (blob === null) return undefined;
     return new File([blob], compressedName(Date.now()), { type: 'image/jpeg' });

@@ -1,12 +1,13 @@
-// The answer of an SMS code request: the id of the code just sent, sent back with the typed code.
+// The answer of an SMS code request: the id of the code just sent, sent back with the form.
 
 import * as z from 'zod/mini';
 import { readRecord } from './readers.ts';
 
-const smsIdSchema = z.object({ smsId: z.string() });
+const schema = z.object({ smsId: z.string() });
 
-export type SmsIdModel = z.output<typeof smsIdSchema>;
+export type SmsIdModel = z.output<typeof schema>;
 
-export function readSmsId(data: unknown): string {
-  return readRecord(smsIdSchema, data, 'SmsIdModel').smsId;
+/** `smsId` is required: an answer without it is unreadable. */
+export function readSmsId(data: unknown): SmsIdModel {
+  return readRecord(schema, data, 'SmsIdModel');
 }

@@ -9,14 +9,12 @@ type PageModule<N extends PageName> = Promise<{ default: ComponentType<PageProps
 /** Every page but the first screen, which comes with the entry chunk. */
 type LoadedPage = Exclude<PageName, 'AppBootstrap'>;
 
-const loadAccountHelp = (): PageModule<'RegisterPage' | 'ForgetPwdPage'> =>
-  import('./login/AccountHelpPage.tsx');
-
 export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = {
   LoginPage: () => import('./login/LoginPage.tsx'),
-  RegisterPage: loadAccountHelp,
-  ForgetPwdPage: loadAccountHelp,
+  RegisterPage: () => import('./login/RegisterPage.tsx'),
+  ForgetPwdPage: () => import('./login/ForgetPwdPage.tsx'),
   AuthentifyUploadPage: () => import('./login/AuthentifyUploadPage.tsx'),
+  AreaStationSelectPage: () => import('./login/AreaStationSelectPage.tsx'),
   MainPage: () => import('./main/MainPage.tsx'),
   MapGuidePage: () => import('./location/MapGuidePage.tsx'),
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),

@@ -8,6 +8,7 @@ export const color = {
   accent: 'var(--color-accent)',
   action: 'var(--color-action)',
   link: 'var(--color-link)',
+  danger: 'var(--color-danger)',
   surface: 'var(--color-surface)',
   page: 'var(--color-page)',
   field: 'var(--color-field)',

@@ -11,6 +11,8 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+export const PASSWORD_FORMAT_MSG = '密码格式无效，应为32位小写MD5';
+
 export function isMd5Hex(text: string): boolean {
   return /^[0-9a-f]{32}$/.test(text);
 }

@@ -122,3 +122,15 @@ export function expireAccessTokens(db: Database): number {
     .prepare('UPDATE tokens SET access_expires_at = ? WHERE access_expires_at > ?')
     .run(now, now).changes;
 }
+
+/**
+ * Ends every session of the rider: access and refresh tokens alike, so no device of the rider
+ * can go on or refresh. A session can be kept by the hash of its access token (the one that made
+ * the change).
+ */
+export function endRiderSessions(db: Database, riderId: string, keepAccessHash?: string): void {
+  db.prepare('DELETE FROM tokens WHERE rider_id = ? AND access_hash IS NOT ?').run(
+    riderId,
+    keepAccessHash ?? null,
+  );
+}

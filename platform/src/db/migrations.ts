@@ -274,6 +274,17 @@ export const MIGRATIONS: readonly Migration[] = [
         expires_at INTEGER NOT NULL
       );
       CREATE INDEX spent_refresh_tokens_by_family ON spent_refresh_tokens (family);
+      `,
+  },
+  {
+    version: 6,
+    sql: `
+      -- The agent whose delivery area a rider registered in, and when the identity papers were
+      -- last submitted and reviewed (milliseconds by the platform clock).
+      ALTER TABLE rider_infos ADD COLUMN agent_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rider_infos ADD COLUMN submitted_at INTEGER;
+      ALTER TABLE rider_infos ADD COLUMN reviewed_at INTEGER;
+      CREATE INDEX rider_infos_by_examine_status ON rider_infos (examine_status, submitted_at);
     `,
   },
   {

@@ -4,6 +4,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { hashPassword, md5Hex } from '../auth/passwords.ts';
+import { DEPT_ID, POST_ID, RIDER_USER_TYPE, ROLE_ID } from '../riders/riders.ts';
 import type { Settings } from '../settings.ts';
 import { formatDateTime } from '../time.ts';
 import { seedWallets } from '../wallet/seed.ts';
@@ -13,10 +14,6 @@ import { seedWallets } from '../wallet/seed.ts';
 const DEMO_RIDER_ID = '1869012345678901249';
 const PENDING_RIDER_ID = '1869012345678901250';
 const SECOND_RIDER_ID = '1869012345678901251';
-const ROLE_ID = '1123598816738675203';
-const DEPT_ID = '1123598813738675201';
-const POST_ID = '1123598817738675208';
-const RIDER_USER_TYPE = 2;
 
 interface SeedRider {
   id: string;
@@ -27,6 +24,7 @@ interface SeedRider {
   info: {
     examineStatus: number;
     examineOpinion: string;
+    /** As the client reads it: 0 male, 1 female. */
     sex: number;
     age: number;
     area: string;
@@ -46,7 +44,7 @@ function seedRiders(settings: Settings): SeedRider[] {
       info: {
         examineStatus: 1,
         examineOpinion: '资料齐全，审核通过',
-        sex: 1,
+        sex: 0,
         age: 33,
         area: '西湖区',
         town: '文新街道',
@@ -62,7 +60,7 @@ function seedRiders(settings: Settings): SeedRider[] {
       info: {
         examineStatus: 0,
         examineOpinion: '',
-        sex: 2,
+        sex: 1,
         age: 27,
         area: '拱墅区',
         town: '米市巷街道',
@@ -78,7 +76,7 @@ function seedRiders(settings: Settings): SeedRider[] {
       info: {
         examineStatus: 1,
         examineOpinion: '资料齐全，审核通过',
-        sex: 1,
+        sex: 0,
         age: 30,
         area: '上城区',
         town: '湖滨街道',

@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
-import { FILES_PREFIX } from '../uploads/attachments.ts';
+import { FOREIGN_UPLOAD_MSG, isOwnUpload } from '../uploads/attachments.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 
 /** One report type in the client's key order. */
@@ -32,23 +32,6 @@ export interface NewReport {
 }
 
 const UNKNOWN_TYPE_MSG = '报备类型不存在';
-const FOREIGN_IMAGE_MSG = '图片无效，请重新上传';
-
-/**
- * True when the link is, character for character, one the upload service issued to this rider:
- * the platform's origin, the files path and the stored name. Another host, scheme or spelling of
- * the same path is refused.
- */
-function isOwnUpload(db: Database, riderId: string, link: string, uploadOrigin: string): boolean {
-  const prefix = `${uploadOrigin}${FILES_PREFIX}`;
-  if (!link.startsWith(prefix)) return false;
-  const name = link.slice(prefix.length);
-  return (
-    db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
-    undefined
-  );
-}
-
 /** Stores the report; answers its id. `uploadOrigin` is the origin of the upload links. */
 export function saveReport(
   db: Database,
@@ -61,7 +44,7 @@ export function saveReport(
     throw new ApiError(400, UNKNOWN_TYPE_MSG);
   }
   if (!report.images.every((link) => isOwnUpload(db, riderId, link, uploadOrigin))) {
-    throw new ApiError(400, FOREIGN_IMAGE_MSG);
+    throw new ApiError(400, FOREIGN_UPLOAD_MSG);
   }
   return db.transaction(() => {
     const order = findOrder(db, report.orderRef);

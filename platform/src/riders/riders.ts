@@ -4,6 +4,12 @@
 import type { Database } from 'better-sqlite3';
 import { COMPLETED, DELIVERING, PREPARING, READY_FOR_PICKUP } from '../orders/status.ts';
 
+// The role, department and post every rider account carries, in the platform's 19-digit ids.
+export const ROLE_ID = '1123598816738675203';
+export const DEPT_ID = '1123598813738675201';
+export const POST_ID = '1123598817738675208';
+export const RIDER_USER_TYPE = 2;
+
 export interface RiderAccount {
   id: string;
   tenantId: string;

@@ -4,7 +4,13 @@
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, isMd5Hex, md5Hex, verifyPassword } from '../auth/passwords.ts';
+import {
+  PASSWORD_FORMAT_MSG,
+  hashPassword,
+  isMd5Hex,
+  md5Hex,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { TENANT_INVALID_MSG, userTypeHeader } from '../auth/guards.ts';
 import { LoginThrottle } from '../auth/throttle.ts';
 import { issueTokens, rotateRefreshToken } from '../auth/tokens.ts';
@@ -86,7 +92,7 @@ async function signIn(
   // Longer than any phone number: refused before it is counted or looked up.
   const phone = requiredField(fields, 'username', MAX_USERNAME_LENGTH);
   const password = requiredField(fields, 'password');
-  if (!isMd5Hex(password)) throw new ApiError(400, '密码格式无效，应为32位小写MD5');
+  if (!isMd5Hex(password)) throw new ApiError(400, PASSWORD_FORMAT_MSG);
   throttle.check(phone, request.ip);
   const rider = findAccountByPhone(db, settings.tenantId, phone);
   decoyHash ??= hashPassword(md5Hex('decoy'));

@@ -10,6 +10,7 @@ import { expireAccessTokens } from '../auth/tokens.ts';
 import { reseed } from '../db/seed.ts';
 import type { FaultSettings } from '../dev/faults.ts';
 import { ApiError, ok } from '../http/envelope.ts';
+import { registerReviewDevRoutes } from '../dev/reviews.ts';
 import { sendDirectedTransfer } from '../dev/transfers.ts';
 import { allTransfers, approveApplication, refuseApplication } from '../orders/transfers.ts';
 import { findAccountById, findAccountByPhone } from '../riders/riders.ts';
@@ -166,6 +167,8 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
     refuseApplication(db, request.params.id, auditMessageOf(request.body), clock.now());
     return ok(null);
   });
+
+  registerReviewDevRoutes(app, platform);
 
   app.post<{ Body: { advanceSeconds: number } }>(
     `${DEV_PREFIX}clock`,

@@ -13,6 +13,7 @@ import {
   riderHeaders,
   signIn,
   typesOf,
+  uploadPicture,
 } from '../testing.ts';
 import type { ClientParams, TestPlatform } from '../testing.ts';
 import { TRANSFER_ACK_LIST_PATH } from './order.ts';
@@ -92,7 +93,6 @@ const ACK_TYPES = {
 };
 
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 interface Riders {
   demo: string;
@@ -597,17 +597,7 @@ describe('order exception reports', () => {
   });
   afterAll(() => platform.close());
 
-  async function upload(token: string): Promise<string> {
-    const form = new FormData();
-    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
-    const response = await platform.app.inject({
-      method: 'POST',
-      url: '/api/maelo-resource/oss/endpoint/put-file',
-      headers: riderHeaders(platform.settings, token),
-      payload: form,
-    });
-    return response.json<Envelope<{ link: string }>>().data.link;
-  }
+  const upload = (token: string) => uploadPicture(platform, token);
 
   function save(token: string, body: Record<string, unknown>) {
     return answer<null>(

@@ -76,6 +76,29 @@ export function findAttachment(db: Database, name: string): Attachment | undefin
     .get(name) as Attachment | undefined;
 }
 
+/** The refusal of a link that names no upload of the rider's. */
+export const FOREIGN_UPLOAD_MSG = '图片无效，请重新上传';
+
+/**
+ * True when the link is, character for character, one the upload service issued to this rider:
+ * the platform's origin, the files path and the stored name. Another host, scheme or spelling of
+ * the same path is refused.
+ */
+export function isOwnUpload(
+  db: Database,
+  riderId: string,
+  link: string,
+  uploadOrigin: string,
+): boolean {
+  const prefix = `${uploadOrigin}${FILES_PREFIX}`;
+  if (!link.startsWith(prefix)) return false;
+  const name = link.slice(prefix.length);
+  return (
+    db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
+    undefined
+  );
+}
+
 export function attachmentPath(uploadDir: string, attachment: Attachment): string {
   return join(uploadDir, attachment.name);
 }

@@ -1,41 +1,152 @@
-// The identity verification screen: the review state of the rider's identity papers.
+// Identity verification: the legal name, ID number, gender, age and three photos, submitted for
+// review, and the review state: editable before a submission, read-only under review, read-only
+// with the reviewer's opinion after a rejection.
 
+import { observer } from 'mobx-react-lite';
+import { useVM } from '../../base/hooks.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
-import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { color } from '../../res/tokens.ts';
+import { Divider } from '../../widgets/base/Divider.tsx';
+import { LinearInputTextWidget } from '../../widgets/base/LinearInputTextWidget.tsx';
+import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
+import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
+import {
+  AuthentifyUploadVM,
+  BACK_PHOTO,
+  FRONT_PHOTO,
+  HAND_PHOTO,
+  type PhotoSlot,
+} from '../vms/AuthentifyUploadVM.ts';
 import styles from './AuthentifyUploadPage.module.css';
+import { identityPhotoTools } from './identityPhotoTools.ts';
 
-/** What the rider reads for each review state of the papers. */
-function reviewText(examineStatus: number | undefined): { state: string; hint: string } {
-  switch (examineStatus) {
-    case 0:
-      return { state: '审核中', hint: '您的身份资料已提交，请耐心等待平台审核。' };
-    case 2:
-      return { state: '审核不通过', hint: '请根据审核意见修改后重新提交。' };
-    default:
-      return { state: '未提交', hint: '通过身份认证后即可开始接单。' };
-  }
-}
+const PLACEHOLDERS: Readonly<Record<PhotoSlot, string>> = {
+  [HAND_PHOTO]: 'img_id_hold',
+  [FRONT_PHOTO]: 'img_id_front',
+  [BACK_PHOTO]: 'img_id_back',
+};
 
-export default function AuthentifyUploadPage() {
-  const riderInfo = CacheUtils.getUserInfo()?.riderInfo;
-  const { state, hint } = reviewText(riderInfo?.examineStatus);
+const PhotoBox = observer(function PhotoBox(props: {
+  vm: AuthentifyUploadVM;
+  slot: PhotoSlot;
+  caption: string;
+  large?: boolean;
+}) {
+  const { vm, slot } = props;
+  const shown = vm.shown[slot];
+  return (
+    <figure className={styles.photo}>
+      <button
+        type="button"
+        className={props.large === true ? styles.photoHold : styles.photoCard}
+        aria-label={props.caption}
+        aria-disabled={!vm.view.editable}
+        onClick={() => void vm.onSelectPhotoUpload(slot, identityPhotoTools)}
+      >
+        <img src={shown === '' ? `/assets/images/${PLACEHOLDERS[slot]}.png` : shown} alt="" />
+      </button>
+      <figcaption>{props.caption}</figcaption>
+    </figure>
+  );
+});
+
+const GenderChoice = observer(function GenderChoice(props: {
+  vm: AuthentifyUploadVM;
+  male: boolean;
+  text: string;
+}) {
+  const chosen = props.vm.male === props.male;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={chosen}
+      aria-disabled={!props.vm.view.editable}
+      className={styles.gender}
+      onClick={() => {
+        props.vm.chooseMale(props.male);
+      }}
+    >
+      <img src={`/assets/images/${chosen ? 'icon_check' : 'icon_uncheck'}.png`} alt="" />
+      {props.text}
+    </button>
+  );
+});
+
+export default observer(function AuthentifyUploadPage(_props: PageProps<'AuthentifyUploadPage'>) {
+  const vm = useVM(AuthentifyUploadVM);
+  const { view } = vm;
+  const refused = view.state?.tone === 'refused';
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.auth_verify} showBack={false} />
-      <section className={styles.card}>
-        <p className={styles.row}>
-          <span>审核状态</span>
-          <strong className={styles.state}>{state}</strong>
-        </p>
-        {riderInfo?.examineStatus === 2 && riderInfo.examineOpinion !== undefined && (
-          <p className={styles.row}>
-            <span>不通过原因</span>
-            <span>{riderInfo.examineOpinion}</span>
-          </p>
+      <MyTitleBar title={S.current.auth_verify} />
+      <main className={styles.scroll}>
+        <Divider hairline />
+        <LinearInputTextWidget
+          label={S.current.real_name}
+          hint={S.current.please_input_name}
+          controller={vm.name}
+          enabled={view.editable}
+        />
+        <LinearInputTextWidget
+          label={S.current.id_no}
+          hint={S.current.please_input_id_no}
+          controller={vm.idCard}
+          enabled={view.editable}
+        />
+        <div className={styles.genderRow} role="radiogroup" aria-label={S.current.sex}>
+          <span className={styles.rowLabel}>{S.current.sex}</span>
+          <GenderChoice vm={vm} male text={S.current.male} />
+          <GenderChoice vm={vm} male={false} text={S.current.female} />
+        </div>
+        <Divider hairline />
+        <LinearInputTextWidget
+          label={S.current.age}
+          hint={S.current.please_input_age}
+          keyboardType="number"
+          controller={vm.age}
+          enabled={view.editable}
+        />
+        <div className={styles.holdRow}>
+          <span className={styles.rowLabel}>{S.current.id_photo}</span>
+          <PhotoBox vm={vm} slot={HAND_PHOTO} caption={S.current.upload_hold_id_photo} large />
+        </div>
+        <div className={styles.cardRow}>
+          <PhotoBox vm={vm} slot={FRONT_PHOTO} caption={S.current.upload_id_front} />
+          <PhotoBox vm={vm} slot={BACK_PHOTO} caption={S.current.upload_id_back} />
+        </div>
+        {view.state !== undefined && (
+          <LinearTxtWidget
+            label="审核状态"
+            value={view.state.text}
+            valueColor={refused ? color.danger : color.brandBright}
+            showLine
+          />
         )}
-        <p className={styles.hint}>{hint}</p>
-      </section>
+        {view.showsOpinion && (
+          <LinearTxtWidget
+            label="不通过原因"
+            value={vm.user.riderInfo?.examineOpinion}
+            valueColor={color.danger}
+            showLine
+          />
+        )}
+        {view.action !== undefined && (
+          <MyButton
+            text={view.action === 'submit' ? S.current.submit_verify : '返回修改'}
+            onTap={() => {
+              if (view.action === 'submit') void vm.uploadSubmit();
+              else vm.backToEdit();
+            }}
+            backgroundColor={color.accent}
+            radius={24}
+            height={46}
+            margin={{ top: 28, left: 20, right: 20, bottom: 28 }}
+          />
+        )}
+      </main>
     </div>
   );
-}
+});

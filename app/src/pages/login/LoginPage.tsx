@@ -10,9 +10,11 @@ import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { TextController } from '../../base/TextController.ts';
-import { openPage } from '../../base/pageNav.ts';
+import { openPageWith } from '../../base/pageNav.ts';
 import { LoginVM } from '../vms/LoginVM.ts';
+import { RegisterVM } from '../vms/RegisterVM.ts';
 import styles from './LoginPage.module.css';
+import { FormLabel } from './OnboardingForm.tsx';
 import { color, fontSize } from '../../res/tokens.ts';
 
 class LoginPageState {
@@ -27,15 +29,6 @@ class LoginPageState {
   togglePasswordVisible(): void {
     this.passwordVisible = !this.passwordVisible;
   }
-}
-
-function Label({ icon, text, htmlFor }: { icon: string; text: string; htmlFor: string }) {
-  return (
-    <label className={styles.label} htmlFor={htmlFor}>
-      <img src={`/assets/images/${icon}.png`} alt="" className={styles.labelIcon} />
-      <span>{text}</span>
-    </label>
-  );
 }
 
 export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
@@ -56,7 +49,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
       <main className={styles.column}>
         <img src="/assets/images/ic_launcher.png" alt="Orvik外卖骑手" className={styles.logo} />
         <h1 className={styles.heading}>{S.current.login}</h1>
-        <Label icon="icon_phone" text={S.current.phone_no} htmlFor="login-phone" />
+        <FormLabel icon="icon_phone" text={S.current.phone_no} htmlFor="login-phone" />
         <div className={styles.input}>
           <MyEditText
             id="login-phone"
@@ -67,7 +60,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
             padding={{ horizontal: 0 }}
           />
         </div>
-        <Label icon="icon_password" text={S.current.login_pwd} htmlFor="login-password" />
+        <FormLabel icon="icon_password" text={S.current.login_pwd} htmlFor="login-password" />
         <div className={styles.input}>
           <MyEditText
             id="login-password"
@@ -96,7 +89,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void openPage('ForgetPwdPage')}
+            onClick={() => void openPageWith(new RegisterVM(), 'ForgetPwdPage')}
           >
             {S.current.forget_pwd}
           </button>
@@ -117,7 +110,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void openPage('RegisterPage')}
+            onClick={() => void openPageWith(new RegisterVM(), 'RegisterPage')}
           >
             {S.current.register_now}
           </button>
