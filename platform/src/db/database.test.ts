@@ -14,6 +14,10 @@ const tablesOf = (db: BetterSqlite3.Database) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
 
 describe('migrate', () => {
+  it('numbers its steps one after another, so an upgrade never skips one', () => {
+    expect(MIGRATIONS.map((step) => step.version)).toEqual(MIGRATIONS.map((_, index) => index + 1));
+  });
+
   it('brings a new database to the latest version and leaves a current one alone', () => {
     const db = new BetterSqlite3(':memory:');
     migrate(db);

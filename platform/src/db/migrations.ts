@@ -288,7 +288,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    version: 6,
+    version: 7,
     sql: `
       -- Which kinds of work a rider takes; no row means takeout on and errands off.
       CREATE TABLE rider_work_switches (
