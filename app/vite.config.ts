@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // `npm run dev` proxies the platform's addresses to a platform running on its default port.
 const platform = process.env.PLATFORM_URL ?? 'http://127.0.0.1:8080';
@@ -77,6 +78,14 @@ function operatorConsole(): Plugin {
   };
 }
 
+/** The value of a design token in tokens.css, for what is drawn before any stylesheet. */
+function tokenValue(name: string, user: string): string {
+  const sheet = readFileSync(new URL('./src/res/tokens.css', import.meta.url), 'utf8');
+  const value = new RegExp(`${name}:\\s*([^;]+);`).exec(sheet)?.[1]?.trim();
+  if (value === undefined) throw new Error(`${user} names no design token ${name}`);
+  return value;
+}
+
 /**
  * Writes design token values into index.html, whose first spinner and theme colour are drawn
  * before any stylesheet: `%token(--color-accent)%` becomes the value in tokens.css.
@@ -85,19 +94,69 @@ function htmlTokens(): Plugin {
   return {
     name: 'orvik-html-tokens',
     transformIndexHtml(html) {
-      const sheet = readFileSync(new URL('./src/res/tokens.css', import.meta.url), 'utf8');
-      return html.replace(/%token\((--[\w-]+)\)%/g, (_, name: string) => {
-        const value = new RegExp(`${name}:\\s*([^;]+);`).exec(sheet)?.[1]?.trim();
-        if (value === undefined) throw new Error(`index.html names no design token ${name}`);
-        return value;
-      });
+      return html.replace(/%token\((--[\w-]+)\)%/g, (_, name: string) =>
+        tokenValue(name, 'index.html'),
+      );
     },
   };
 }
 
+/** The app's icons, rendered from app/assets-src/app-icons by `npm run assets`. */
+const ICONS = [192, 512].flatMap((size) =>
+  (['any', 'maskable'] as const).map((purpose) => ({
+    src: `/assets/icons/${purpose === 'any' ? 'app' : 'app_maskable'}_${String(size)}.png`,
+    sizes: `${String(size)}x${String(size)}`,
+    type: 'image/png',
+    purpose,
+  })),
+);
+
+/**
+ * The installable app: the web app manifest, and the service worker of app/sw/sw.ts with the
+ * list of files it keeps for starts without a network. That list is the app's shell only: the
+ * page, its scripts and styles, images and voice prompts. The operator console, built later into
+ * the same folder, and the compressed copies stay out. The worker is registered by the app itself
+ * (device/appWorker.ts), after the first screen, so it never competes with the first load.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    // The icons are in the list through the file patterns below; twice would break the worker.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Orvik外卖骑手',
+      short_name: 'Orvik骑手',
+      description: 'Orvik外卖平台的骑手端：抢单、取货、配送与收入',
+      lang: 'zh-CN',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: tokenValue('--color-status-bar', 'the manifest'),
+      background_color: tokenValue('--color-surface', 'the manifest'),
+      icons: ICONS,
+    },
+    injectManifest: {
+      // A classic script: the worker needs no module support from the browser.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{js,css,html,png,mp3,webmanifest}'],
+      globIgnores: ['console.html', 'assets/console-*'],
+      // The largest file of the shell (React's chunk) is well below this.
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+    // Its closing hook runs before the console's build, which therefore never enters the list.
+    integration: { closeBundleOrder: 'pre' },
+  });
+}
+
 export default defineConfig({
-  // The build's closing hooks run one after another: the console is built before the compression.
-  plugins: [react(), htmlTokens(), operatorConsole(), precompress()],
+  // The build's closing hooks run one after another: the service worker first, then the console,
+  // then the compression.
+  plugins: [react(), htmlTokens(), installableApp(), operatorConsole(), precompress()],
   build: buildOptions,
   server: {
     proxy: Object.fromEntries(

@@ -13,6 +13,13 @@
 // Each size is loaded once unmeasured, then BENCH_RUNS times (default 5) by switching from the
 // "待取货" tab (an empty list) to "待抢".
 //
+// The floor: once the 50 orders' cards are all drawn, their final HTML is inserted again with one
+// innerHTML into a copy of the list element in the same page, under the same CPU slowdown, and
+// timed from the assignment to the second animation frame. No framework can draw the same cards
+// faster than the browser parses and paints them, so ours / floor says what the board's own work
+// costs whatever the machine is doing at the time. The board paints its first screenful and draws
+// the rest later, so the floor is also taken for just the cards of that first paint.
+//
 // The scroll test waits until all cards are drawn (the time this takes is printed), then moves
 // the list element 40 px per animation frame for 3 s and counts dropped frames: intervals between
 // animation frames longer than 1.5× their median. The same count on an idle page first shows how
@@ -37,6 +44,7 @@ import {
 const SIZES = [50, 200, 1000] as const;
 const GOAL_SIZE = 50;
 const PAINT_GOAL_MS = 100;
+const FLOOR_RATIO_GOAL = 2;
 const SCROLL_SIZE = 200;
 const SCROLL_STEP_PX = 40;
 const SCROLL_MS = 3000;
@@ -158,6 +166,7 @@ const PROBE = `(() => {
     const filled = last.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;
     if (!filled && cards.length < state.expected) return;
     state.present = performance.now();
+    state.presentCards = cards.length;
     requestAnimationFrame(() => {
       requestAnimationFrame(() => {
         state.painted = performance.now();
@@ -171,6 +180,8 @@ interface ProbeState {
   responseEnds: number[];
   bodyReads: number[];
   present: number;
+  /** Cards in the list when it first covered the viewport (the first screenful). */
+  presentCards: number;
   painted: number;
 }
 
@@ -181,6 +192,8 @@ interface Load {
   fromBody: number | undefined;
   /** N-th card in the document → painted list (ms). */
   cardsToPaint: number;
+  /** Cards drawn when the list was first painted. */
+  firstCards: number;
 }
 
 /** The latest of the times that came before `limit`. */
@@ -228,7 +241,52 @@ async function loadPool(page: Page, count: number): Promise<Load> {
     fromResponse: response === undefined ? undefined : state.painted - response,
     fromBody: body === undefined ? undefined : state.painted - body,
     cardsToPaint: state.painted - state.present,
+    firstCards: state.presentCards,
   };
+}
+
+/**
+ * The floor for drawing the shown list: its cards' final HTML set with one innerHTML on a copy of
+ * the list element, in its place, timed to the second animation frame after it. Once per run.
+ */
+async function innerHtmlFloor(page: Page, count: number, keepCards?: number): Promise<number[]> {
+  return await page.evaluate<number[]>(`(async () => {
+    const list = document.querySelector('[data-route="MainPage"] main');
+    const source = list.cloneNode(true);
+    const keep = ${keepCards === undefined ? 'Infinity' : String(keepCards)};
+    [...source.querySelectorAll('article')].slice(keep).forEach((card) => card.remove());
+    const html = source.innerHTML;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const times = [];
+    for (let run = 0; run < ${String(count)}; run++) {
+      const copy = list.cloneNode(false);
+      list.style.display = 'none';
+      list.after(copy);
+      await frame();
+      const start = performance.now();
+      copy.innerHTML = html;
+      await frame();
+      await frame();
+      times.push(performance.now() - start);
+      copy.remove();
+      list.style.display = '';
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    return times;
+  })()`);
+}
+
+/** Waits until the list holds `count` cards (the ones below the first screenful come when idle). */
+async function allCardsDrawn(page: Page, count: number): Promise<number> {
+  return await page.evaluate<number>(`new Promise((resolve) => {
+    const start = window.__board.painted;
+    const poll = () => {
+      const cards = document.querySelectorAll('[data-route="MainPage"] main article').length;
+      if (cards >= ${String(count)}) resolve(performance.now() - start);
+      else setTimeout(poll, 20);
+    };
+    poll();
+  })`);
 }
 
 interface FrameFigures {
@@ -283,7 +341,9 @@ async function main(): Promise<void> {
   const platform = await startPlatform();
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    // The pool answers come from page.route, which requests a service worker handles would
+    // bypass; the worker is not what this benchmark measures.
+    const context = await phoneContext(browser, { serviceWorkers: 'block' });
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
 
@@ -309,6 +369,8 @@ async function main(): Promise<void> {
     );
 
     const results = new Map<number, Load[]>();
+    let floor: number[] = [];
+    let firstScreenFloor: number[] = [];
     for (const size of SIZES) {
       answerWith(size);
       console.log(`  ${size} orders: answer of ${(body.length / 1024).toFixed(0)} KB`);
@@ -316,21 +378,19 @@ async function main(): Promise<void> {
       const loads: Load[] = [];
       for (let i = 0; i < runs; i++) loads.push(await loadPool(page, size));
       results.set(size, loads);
+      if (size === GOAL_SIZE) {
+        await allCardsDrawn(page, size);
+        floor = await innerHtmlFloor(page, runs);
+        const firstCards = median(loads.map((load) => load.firstCards));
+        firstScreenFloor = await innerHtmlFloor(page, runs, firstCards);
+      }
     }
 
     answerWith(SCROLL_SIZE);
     await loadPool(page, SCROLL_SIZE);
     // The cards below the first screenful are drawn while the page is idle; the scroll is
     // measured once all of them are there.
-    const completeMs = await page.evaluate<number>(`new Promise((resolve) => {
-      const start = window.__board.painted;
-      const poll = () => {
-        const cards = document.querySelectorAll('[data-route="MainPage"] main article').length;
-        if (cards >= ${SCROLL_SIZE}) resolve(performance.now() - start);
-        else setTimeout(poll, 20);
-      };
-      poll();
-    })`);
+    const completeMs = await allCardsDrawn(page, SCROLL_SIZE);
     await page.waitForTimeout(1000);
     const idle = await frames(page, 0, IDLE_MS);
     const scroll = await frames(page, SCROLL_STEP_PX, SCROLL_MS);
@@ -375,6 +435,33 @@ async function main(): Promise<void> {
             .join('  '),
       );
     }
+
+    const ours = median(
+      (results.get(GOAL_SIZE) ?? []).flatMap((load) =>
+        load.fromResponse === undefined ? [] : [load.fromResponse],
+      ),
+    );
+    const floorMs = median(floor);
+    const ratio = ours / floorMs;
+    const firstCards = median((results.get(GOAL_SIZE) ?? []).map((load) => load.firstCards));
+    const firstFloorMs = median(firstScreenFloor);
+    const each = (times: number[]) => times.map((time) => time.toFixed(0)).join(' ');
+    console.log(
+      `\nthe floor: the same cards' final HTML set with one innerHTML, same page and run`,
+    );
+    console.log(`  all ${String(GOAL_SIZE)} cards, each run (ms): ${each(floor)}`);
+    console.log(
+      `  the first ${String(firstCards)} cards, each run (ms): ${each(firstScreenFloor)}`,
+    );
+    console.log(
+      `  answer → painted ${ms(ours)}; floor for the ${String(GOAL_SIZE)} cards ${ms(floorMs)}:` +
+        ` ours / floor ${ratio.toFixed(2)}×  (goal ≤ ${String(FLOOR_RATIO_GOAL)}×)` +
+        `  ${verdict(ratio <= FLOOR_RATIO_GOAL)}`,
+    );
+    console.log(
+      `  floor for the ${String(firstCards)} cards of the first paint ${ms(firstFloorMs)}:` +
+        ` ours / floor ${(ours / firstFloorMs).toFixed(2)}×  (for information: the same cards)`,
+    );
 
     console.log(`\nscrolling ${SCROLL_SIZE} orders, ${SCROLL_STEP_PX} px per frame`);
     console.log(`  all ${SCROLL_SIZE} cards drawn ${ms(completeMs)} after the first screenful`);

@@ -1,7 +1,14 @@
 // Shared parts of the browser benchmarks: the local platform in-process on a random port over a
 // copy of the built client, Debian's Chromium on a phone viewport, and signing in up to the board.
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -74,8 +81,14 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The e2e tests' phone: 360 × 690 at 2×, touch, Chinese locale, position granted. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * The e2e tests' phone: 360 × 690 at 2×, touch, Chinese locale, position granted. `options` may
+ * add to it (e.g. block the service worker).
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return await browser.newContext({
     userAgent: devices['Pixel 5'].userAgent,
     viewport: { width: 360, height: 690 },
@@ -86,6 +99,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     timezoneId: 'Asia/Shanghai',
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
     permissions: ['geolocation', 'notifications'],
+    ...options,
   });
 }
 

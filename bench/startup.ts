@@ -1,17 +1,36 @@
-// Start-up benchmark: time from navigation to the sign-in screen ready for input, cold (empty
-// cache) and warm (HTTP cache filled by an earlier load), in Debian's Chromium on a phone viewport
-// with Lighthouse's mobile throttling (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4×
-// slower). Prints the medians beside the initial JavaScript size and the goals; a missed goal is
+// Start-up benchmark: time from navigation to the sign-in screen ready for input, in Debian's
+// Chromium on a phone viewport with Lighthouse's mobile throttling (150 ms round trip,
+// 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower), for four kinds of start:
+//   cold     an empty cache, a fresh context per load;
+//   HTTP     a second visit with the browser's HTTP cache only (the service worker blocked), as
+//            before the app had one;
+//   worker   a second visit with the app's service worker in control;
+//   offline  the same, with the network off.
+// It also counts what the platform served for the app's shell during each load (its own update
+// check of the worker script apart), so "0 bytes over the network" is seen where it is sent.
+// Prints the medians beside the initial JavaScript size and the goals; a missed goal is
 // reported, never an error. Run after building the client: `npx tsx bench/startup.ts`.
 // BENCH_RUNS sets the number of measured loads of each kind (default 7).
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { launchChromium, median, phoneContext, startPlatform, verdict } from './browser-kit.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  startPlatform,
+  verdict,
+  type BenchPlatform,
+} from './browser-kit.ts';
 import { bundleReport } from './bundle-size.mjs';
 
 /** The launch routing screen waits this long before the sign-in screen (a product rule). */
 const FIXED_DELAY_MS = 1000;
 const COLD_GOAL_MS = 1500;
+const COLD_AIM_MS = 1200;
+const WORKER_GOAL_MS = 300;
+/** The worker script, fetched past every cache at each start to look for a new build. */
+const WORKER_SCRIPT = '/sw.js';
 const INITIAL_JS_GOAL_KB = 120;
 const LOAD_TIMEOUT_MS = 60_000;
 
@@ -64,20 +83,59 @@ interface Load {
   fcp: number | undefined;
   /** Bytes over the network for the document and every resource so far (0 for cache hits). */
   transferred: number;
+  /** What the platform served for the app's shell during the load. */
+  shell: Served;
+  /** The worker script: its first registration, or the browser looking for a new build. */
+  updateCheck: Served;
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+interface Served {
+  requests: number;
+  bytes: number;
+}
+
+/** Counts, on the platform's side, the responses outside the API while a load runs. */
+class ShellCounter {
+  shell: Served = { requests: 0, bytes: 0 };
+  updateCheck: Served = { requests: 0, bytes: 0 };
+
+  constructor(platform: BenchPlatform) {
+    platform.app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      const path = (request.url ?? '').split('?')[0] ?? '';
+      if (path.startsWith('/api/')) return;
+      response.on('finish', () => {
+        const served = path === WORKER_SCRIPT ? this.updateCheck : this.shell;
+        served.requests++;
+        served.bytes += Number(response.getHeader('content-length') ?? 0);
+      });
+    });
+  }
+
+  /** Starts counting a new load; returns what the previous one was served. */
+  reset(): { shell: Served; updateCheck: Served } {
+    const counted = { shell: this.shell, updateCheck: this.updateCheck };
+    this.shell = { requests: 0, bytes: 0 };
+    this.updateCheck = { requests: 0, bytes: 0 };
+    return counted;
+  }
+}
+
+type Kind = 'cold' | 'http' | 'worker' | 'offline';
+
+async function newContext(browser: Browser, kind: Kind): Promise<BrowserContext> {
+  const context = await phoneContext(browser, {
+    serviceWorkers: kind === 'http' ? 'block' : 'allow',
+  });
   await context.addInitScript({ content: PROBE });
   return context;
 }
 
-/** Lighthouse's mobile throttling on the page, through the DevTools protocol. */
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+/** Lighthouse's mobile throttling on the page, through the DevTools protocol; or no network. */
+async function throttle(context: BrowserContext, page: Page, offline = false): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: 150,
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
@@ -86,7 +144,7 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** Waits for the probe's mark after a navigation has started, then reads the page's figures. */
-async function measure(page: Page): Promise<Load> {
+async function measure(page: Page, counter: ShellCounter): Promise<Load> {
   try {
     // A slow poll: the probe takes the time itself, so this only has to notice it cheaply.
     await page.waitForFunction('window.__signInReady !== undefined', undefined, {
@@ -115,7 +173,7 @@ async function measure(page: Page): Promise<Load> {
       },
     )
     .catch(() => undefined);
-  return await page.evaluate<Load>(`(() => {
+  const inPage = await page.evaluate<Pick<Load, 'ready' | 'fcp' | 'transferred'>>(`(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const entries = [
       ...performance.getEntriesByType('navigation'),
@@ -127,34 +185,52 @@ async function measure(page: Page): Promise<Load> {
       transferred: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
     };
   })()`);
+  return { ...inPage, ...counter.reset() };
 }
 
 /** A fresh context per load: nothing cached, only the seeded agreement in storage. */
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
-  const context = await newContext(browser);
+async function coldLoad(browser: Browser, url: string, counter: ShellCounter): Promise<Load> {
+  const context = await newContext(browser, 'cold');
   try {
     const page = await context.newPage();
     await throttle(context, page);
+    counter.reset();
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    return await measure(page);
+    return await measure(page, counter);
   } finally {
     await context.close();
   }
 }
 
-/** One context: a priming load fills the HTTP cache, then each measured load is a reload. */
-async function warmLoads(browser: Browser, url: string, count: number): Promise<Load[]> {
-  const context = await newContext(browser);
+/**
+ * One context: a priming load fills the HTTP cache and, unless the worker is blocked, installs
+ * the service worker, which then controls the page; each measured load is a reload.
+ */
+async function repeatLoads(
+  browser: Browser,
+  url: string,
+  counter: ShellCounter,
+  kind: Exclude<Kind, 'cold'>,
+  count: number,
+): Promise<Load[]> {
+  const context = await newContext(browser, kind);
   try {
     const page = await context.newPage();
     await throttle(context, page);
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await measure(page);
+    await measure(page, counter);
+    if (kind !== 'http') {
+      await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+        polling: 250,
+        timeout: LOAD_TIMEOUT_MS,
+      });
+    }
     const loads: Load[] = [];
     for (let i = 0; i < count; i++) {
-      await throttle(context, page);
+      await throttle(context, page, kind === 'offline');
+      counter.reset();
       await page.reload({ waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-      loads.push(await measure(page));
+      loads.push(await measure(page, counter));
     }
     return loads;
   } finally {
@@ -167,6 +243,15 @@ interface Summary {
   appWork: number;
   fcp: number | undefined;
   transferred: number;
+  shell: Served;
+  updateCheck: Served;
+}
+
+function medianServed(served: Served[]): Served {
+  return {
+    requests: median(served.map((s) => s.requests)),
+    bytes: median(served.map((s) => s.bytes)),
+  };
 }
 
 function summarise(loads: Load[]): Summary {
@@ -177,57 +262,96 @@ function summarise(loads: Load[]): Summary {
     appWork: ready - FIXED_DELAY_MS,
     fcp: fcps.length === 0 ? undefined : median(fcps),
     transferred: median(loads.map((load) => load.transferred)),
+    shell: medianServed(loads.map((load) => load.shell)),
+    updateCheck: medianServed(loads.map((load) => load.updateCheck)),
   };
 }
 
 const seconds = (ms: number | undefined) =>
   ms === undefined ? '–' : `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const served = ({ requests, bytes }: Served) => `${String(requests)}, ${kilobytes(bytes)}`;
 
-function printRuns(kind: string, loads: Load[]): void {
+const KINDS: { kind: Kind; title: string }[] = [
+  { kind: 'cold', title: 'cold' },
+  { kind: 'http', title: 'HTTP' },
+  { kind: 'worker', title: 'worker' },
+  { kind: 'offline', title: 'offline' },
+];
+
+function printRuns(title: string, loads: Load[]): void {
   const list = (values: (number | undefined)[]) =>
     values.map((value) => (value === undefined ? '–' : Math.round(value))).join(' ');
-  console.log(`${kind} ready (ms):`.padEnd(18), list(loads.map((load) => load.ready)));
-  console.log(`${kind} FCP (ms):`.padEnd(18), list(loads.map((load) => load.fcp)));
+  console.log(`${title} ready (ms):`.padEnd(21), list(loads.map((load) => load.ready)));
+  console.log(`${title} FCP (ms):`.padEnd(21), list(loads.map((load) => load.fcp)));
 }
 
-function printTable(cold: Summary, warm: Summary, initialGzip: number): void {
-  const rows: [string, string, string, string, string][] = [
-    ['', 'cold', 'warm', 'goal', ''],
-    [
+function printTable(results: Map<Kind, Summary>, initialGzip: number): void {
+  const of = (kind: Kind) => {
+    const summary = results.get(kind);
+    if (summary === undefined) throw new Error(`no ${kind} loads`);
+    return summary;
+  };
+  const row = (label: string, cell: (summary: Summary) => string, goal = '', met = '') => [
+    label,
+    ...KINDS.map(({ kind }) => cell(of(kind))),
+    goal,
+    met,
+  ];
+  const cold = of('cold');
+  const worker = of('worker');
+  const offline = of('offline');
+  const rows: string[][] = [
+    ['', ...KINDS.map(({ title }) => title), 'goal', ''],
+    row(
       'sign-in ready, without the fixed 1 s delay',
-      seconds(cold.appWork),
-      seconds(warm.appWork),
+      (summary) => seconds(summary.appWork),
       `cold ≤ ${seconds(COLD_GOAL_MS)}`,
       verdict(cold.appWork <= COLD_GOAL_MS),
+    ),
+    [
+      '',
+      '',
+      '',
+      '',
+      '',
+      `cold aim ≤ ${seconds(COLD_AIM_MS)}`,
+      verdict(cold.appWork <= COLD_AIM_MS),
     ],
     [
-      'sign-in ready, raw (fixed delay included)',
-      seconds(cold.ready),
-      seconds(warm.ready),
-      '(for information)',
       '',
-    ],
-    ['first contentful paint', seconds(cold.fcp), seconds(warm.fcp), '(for information)', ''],
-    [
-      'transferred over the network',
-      kilobytes(cold.transferred),
-      kilobytes(warm.transferred),
-      '(for information)',
       '',
+      '',
+      '',
+      '',
+      `worker ≤ ${seconds(WORKER_GOAL_MS)}`,
+      verdict(worker.appWork <= WORKER_GOAL_MS),
     ],
+    ['', '', '', '', '', 'offline: reached', verdict(Number.isFinite(offline.ready))],
+    row('sign-in ready, raw (fixed delay included)', (summary) => seconds(summary.ready)),
+    row('first contentful paint', (summary) => seconds(summary.fcp)),
+    row('transferred (resource timing)', (summary) => kilobytes(summary.transferred)),
+    row(
+      'app shell served by the platform (requests, size)',
+      (summary) => served(summary.shell),
+      'worker: 0 bytes',
+      verdict(worker.shell.bytes === 0 && offline.shell.bytes === 0),
+    ),
+    row('worker script (requests, size)', (summary) => served(summary.updateCheck)),
     [
       'initial JavaScript, gzip',
       kilobytes(initialGzip),
       '',
-      `≤ ${INITIAL_JS_GOAL_KB} KB`,
+      '',
+      '',
+      `≤ ${String(INITIAL_JS_GOAL_KB)} KB`,
       verdict(initialGzip / 1024 <= INITIAL_JS_GOAL_KB),
     ],
   ];
-  const widths = [44, 10, 10, 20];
-  for (const row of rows) {
+  const widths = [50, 11, 11, 11, 11, 18];
+  for (const cells of rows) {
     console.log(
-      row
+      cells
         .map((cell, i) => {
           const width = widths[i];
           if (width === undefined) return cell;
@@ -238,9 +362,13 @@ function printTable(cold: Summary, warm: Summary, initialGzip: number): void {
     );
   }
   console.log(
-    `\nMedians of ${runs} loads each. The goal is compared against the figure without the product's` +
-      ` fixed ${FIXED_DELAY_MS} ms launch delay (the launch screen waits that long before the` +
-      ' sign-in screen when nobody is signed in); the raw figure includes it.',
+    `\nMedians of ${String(runs)} loads each. The goals are compared against the figure without` +
+      ` the product's fixed ${String(FIXED_DELAY_MS)} ms launch delay (the launch screen waits that` +
+      ' long before the sign-in screen when nobody is signed in); the raw figure includes it.' +
+      ' HTTP: a second visit with the HTTP cache alone, the worker blocked, as before there was' +
+      ' one. The platform counts what it served outside the API; the worker script is counted' +
+      ' apart: the first load registers it, later starts fetch it when the browser looks for a' +
+      ' new build. Transfer sizes of responses the worker gave are not in resource timing.',
   );
 }
 
@@ -249,19 +377,28 @@ async function main(): Promise<void> {
   try {
     // The bundle sizes of the very copy of the build that is served.
     const { initialGzip } = bundleReport(platform.settings.clientDir);
+    const counter = new ShellCounter(platform);
     const browser = await launchChromium();
     try {
       const url = `${platform.address}/`;
-      console.log(`platform at ${url}; ${runs} cold and ${runs} warm loads`);
+      console.log(`platform at ${url}; ${String(runs)} loads of each kind`);
       // One load first, not counted: the browser's and the platform's own first-use costs.
-      await coldLoad(browser, url);
+      await coldLoad(browser, url, counter);
+      const loads = new Map<Kind, Load[]>();
       const cold: Load[] = [];
-      for (let i = 0; i < runs; i++) cold.push(await coldLoad(browser, url));
-      const warm = await warmLoads(browser, url, runs);
-      printRuns('cold', cold);
-      printRuns('warm', warm);
+      for (let i = 0; i < runs; i++) cold.push(await coldLoad(browser, url, counter));
+      loads.set('cold', cold);
+      for (const kind of ['http', 'worker', 'offline'] as const) {
+        loads.set(kind, await repeatLoads(browser, url, counter, kind, runs));
+      }
+      const results = new Map<Kind, Summary>();
+      for (const { kind, title } of KINDS) {
+        const measured = loads.get(kind) ?? [];
+        printRuns(title, measured);
+        results.set(kind, summarise(measured));
+      }
       console.log('');
-      printTable(summarise(cold), summarise(warm), initialGzip);
+      printTable(results, initialGzip);
     } finally {
       await browser.close();
     }

@@ -28,6 +28,9 @@ export default defineConfig({
     permissions: ['geolocation', 'notifications'],
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // Each test is a first visit, during which the app copies its shell into the service worker;
+    // the tests of the installed app allow it (offline.e2e.ts), the others measure the app alone.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,8 +1,9 @@
-// `npm run bench`: builds the client and prints the benchmark figures: bundle sizes, then the
-// start-up times in Debian's Chromium under mobile throttling (bench/startup.ts), then the duty
-// loop's day-long soak in fake time (bench/duty-soak.ts), then the board's list rendering and
-// scrolling (bench/board.ts) and its behaviour under injected faults (bench/faults.ts). Not part
-// of CI.
+// `npm run bench`: builds the client and prints the benchmark figures: bundle sizes (with the
+// chunks loaded on demand above 30 KB), then the start-up times in Debian's Chromium under mobile
+// throttling, cold, warm and offline (bench/startup.ts), then the duty loop's day-long soak in
+// fake time (bench/duty-soak.ts), then the board's list rendering against its innerHTML floor and
+// its scrolling (bench/board.ts) and its behaviour under injected faults (bench/faults.ts). Not
+// part of CI.
 
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -20,13 +21,15 @@ try {
   log('bundle sizes');
   printBundleReport(bundleReport(join(root, 'app', 'dist')));
   await ensureBrowser();
-  log('start-up: navigation to the sign-in screen ready for input');
+  log('start-up: navigation to the sign-in screen ready for input: cold, warm, offline');
   // The platform's sources are TypeScript, so the start-up benchmark runs under tsx.
   await run('npx', ['tsx', 'bench/startup.ts']);
   log('duty loop soak: 24 hours of ticks in fake time');
   // --expose-gc lets the soak collect garbage before it reads the heap.
   await run('node', ['--expose-gc', '--import', 'tsx', 'bench/duty-soak.ts']);
-  log('board: list answer to painted list with 50, 200 and 1000 orders, and scrolling, CPU 4×');
+  log(
+    'board: list answer to painted list with 50, 200 and 1000 orders, its floor, scrolling, CPU 4×',
+  );
   await run('npx', ['tsx', 'bench/board.ts']);
   log('board under injected faults: overlay, list and grabs');
   await run('npx', ['tsx', 'bench/faults.ts']);

@@ -1,5 +1,6 @@
 // Renders the app's SVG image sources (app/assets-src/*.svg) to PNG files in
-// app/public/assets/images/ at three times their design size, for crisp display on 3x phones.
+// app/public/assets/images/ at three times their design size, for crisp display on 3x phones,
+// and the installable app's icons (app/public/assets/icons/) from the launcher image.
 // Usage: npm run assets. Running it again without changes to the sources rewrites nothing.
 
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { Resvg } from '@resvg/resvg-js';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'app', 'assets-src');
 const outputDir = join(root, 'app', 'public', 'assets', 'images');
+const iconDir = join(root, 'app', 'public', 'assets', 'icons');
 
 /** Pixels per CSS pixel of the rendered PNGs. */
 const SCALE = 3;
@@ -72,6 +74,15 @@ const IMAGES = {
   icon_star: { width: 16, height: 16 },
 };
 
+/** The pixel sizes of the app's icons that the web app manifest lists. */
+const ICON_SIZES = [192, 512];
+
+/**
+ * Share of the icon a maskable icon's drawing may fill: launchers cut the icon to a shape of
+ * their own and keep only the circle of 80 % of its width around the centre for sure.
+ */
+const MASKABLE_SCALE = 0.8;
+
 /** Reads the viewBox of an SVG document as { width, height }, or null when it has none. */
 function viewBoxSize(svg) {
   const match = /<svg\b[^>]*\bviewBox="\s*0[\s,]+0[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg);
@@ -100,6 +111,67 @@ function render(name, svg) {
   return { png: image.asPng(), width: image.width, height: image.height };
 }
 
+/** Renders an SVG to a square PNG of `size` pixels. */
+function renderSquare(svg, size) {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: size },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (image.width !== size || image.height !== size) {
+    throw new Error(`icon rendered to ${image.width}×${image.height}, not ${size}×${size}`);
+  }
+  return image.asPng();
+}
+
+/**
+ * The launcher drawing as a maskable icon: shrunk into the safe circle on a full-bleed square of
+ * the launcher's own background colour (its first filled rectangle), so that any shape a
+ * launcher cuts still shows the whole drawing.
+ */
+function maskable(svg) {
+  const box = viewBoxSize(svg);
+  const inner = /<svg\b[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1];
+  const background = /<rect\b[^>]*\bfill="(#[0-9A-Fa-f]{3,8})"/.exec(svg)?.[1];
+  if (!box || inner === undefined || background === undefined) {
+    throw new Error('ic_launcher.svg: needs a viewBox and a filled background rectangle');
+  }
+  const offset = (box.width * (1 - MASKABLE_SCALE)) / 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box.width} ${box.height}">` +
+    `<rect width="${box.width}" height="${box.height}" fill="${background}"/>` +
+    `<g transform="translate(${offset} ${offset}) scale(${MASKABLE_SCALE})">${inner}</g></svg>`
+  );
+}
+
+/** Writes the PNG unless an identical file is there; says what it did. */
+function writePng(dir, file, png, width, height) {
+  const target = join(dir, file);
+  // Leave an identical file untouched so repeated runs change nothing on disk.
+  const same = existsSync(target) && readFileSync(target).equals(png);
+  if (!same) writeFileSync(target, png);
+  console.log(
+    `${file}  ${width}×${height}  ${png.length} bytes  ${same ? 'unchanged' : 'written'}`,
+  );
+  return same ? 0 : 1;
+}
+
+function renderIcons() {
+  const launcher = readFileSync(join(sourceDir, 'ic_launcher.svg'), 'utf8');
+  mkdirSync(iconDir, { recursive: true });
+  let written = 0;
+  for (const size of ICON_SIZES) {
+    written += writePng(iconDir, `app_${size}.png`, renderSquare(launcher, size), size, size);
+    written += writePng(
+      iconDir,
+      `app_maskable_${size}.png`,
+      renderSquare(maskable(launcher), size),
+      size,
+      size,
+    );
+  }
+  console.log(`${ICON_SIZES.length * 2} icons, ${written} written to ${iconDir}`);
+}
+
 function main() {
   const sources = readdirSync(sourceDir)
     .filter((file) => file.endsWith('.svg'))
@@ -116,17 +188,10 @@ function main() {
   for (const name of sources) {
     const svg = readFileSync(join(sourceDir, `${name}.svg`), 'utf8');
     const { png, width, height } = render(name, svg);
-    const target = join(outputDir, `${name}.png`);
-    // Leave an identical file untouched so repeated runs change nothing on disk.
-    const same = existsSync(target) && readFileSync(target).equals(png);
-    if (!same) {
-      writeFileSync(target, png);
-      written += 1;
-    }
-    const state = same ? 'unchanged' : 'written';
-    console.log(`${name}.png  ${width}×${height}  ${png.length} bytes  ${state}`);
+    written += writePng(outputDir, `${name}.png`, png, width, height);
   }
   console.log(`${sources.length} images, ${written} written to ${outputDir}`);
+  renderIcons();
 }
 
 main();

@@ -1,6 +1,7 @@
 // The app frame: the phone-width column with the navigation stack, the loading overlay and the
-// toasts above every page; after the rider has left the app, the notice that it is closed. A
-// phone turned sideways sees only the hint to hold it upright: the layout is portrait only.
+// toasts above every page, and the offline banner above the pages while the platform cannot be
+// reached; after the rider has left the app, the notice that it is closed. A phone turned
+// sideways sees only the hint to hold it upright: the layout is portrait only.
 
 import { observer } from 'mobx-react-lite';
 import { NavigatorHost } from './base/NavigatorHost.tsx';
@@ -8,8 +9,10 @@ import { pageFrames } from './pages/pageFrames.tsx';
 import { pages } from './pages/routes.ts';
 import { appShell } from './device/appShell.ts';
 import { createHistoryBackButton } from './device/history.ts';
+import { connectivity } from './utils/connectivity.ts';
 import { ToastUtils } from './utils/ToastUtils.ts';
 import { LoadingHost } from './widgets/base/LoadingHost.tsx';
+import { OfflineBanner } from './widgets/base/OfflineBanner.tsx';
 import { ToastHost, toastState } from './widgets/base/ToastHost.tsx';
 import styles from './AppFrame.module.css';
 
@@ -39,8 +42,10 @@ export const AppFrame = observer(function AppFrame() {
       </div>
     );
   }
+  const { offline } = connectivity;
   return (
-    <div className={styles.frame}>
+    <div className={offline ? `${styles.frame} ${styles.withBanner}` : styles.frame}>
+      {offline && <OfflineBanner />}
       <NavigatorHost pages={pages} frames={pageFrames} backButton={backButton} />
       <LoadingHost />
       <ToastHost />

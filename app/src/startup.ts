@@ -6,18 +6,22 @@ import { Config } from './config.ts';
 import { AuthentifyUploadVM } from './pages/vms/AuthentifyUploadVM.ts';
 import { amap } from './device/amap.ts';
 import { dutyPort } from './device/dutyPort.ts';
+import { network } from './device/network.ts';
 import { prefs } from './device/prefs.ts';
 import { systemUi } from './device/systemUi.ts';
 import { wechat } from './device/wechat.ts';
+import { connectivity } from './utils/connectivity.ts';
 import { HttpUtil } from './utils/HttpUtil.ts';
 import { LogUtils } from './utils/LogUtils.ts';
 
 /**
- * Start-up configuration: the store, the API client and the system UI. The browser validates
- * server certificates itself, so there is no connection factory to install.
+ * Start-up configuration: the store, the API client with the connection state it reports to, and
+ * the system UI. The browser validates server certificates itself, so there is no connection
+ * factory to install.
  */
 export async function configInit(): Promise<void> {
   await prefs.open();
+  connectivity.follow(network);
   HttpUtil.init();
   await systemUi.allowPortraitOnly();
   systemUi.setTransparentStatusBar();

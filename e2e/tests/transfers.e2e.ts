@@ -210,7 +210,8 @@ test.describe('on a taller screen', () => {
       // Chromium reports the permission refused for good: the main frame says where to allow it.
       await expect(page.getByText('定位权限已关闭')).toBeVisible();
       const cancel = page.getByRole('button', { name: '取消', exact: true });
-      expect(await height(cancel)).toBeCloseTo(46 * unit, 0);
+      // The dialog scales in; measure once it has settled.
+      await expect.poll(() => height(cancel)).toBeCloseTo(46 * unit, 0);
     });
   });
 });

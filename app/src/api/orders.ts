@@ -10,9 +10,11 @@ import type { LatLng } from '../models/Point.ts';
 import { HttpUtil, type Params } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer, succeeded } from './call.ts';
 
-/** A list load: under the loading overlay when the rider asked for it, silent otherwise. */
+/** A list load: under the loading overlay or silent; a refresh of the app's own is background. */
 export interface ListLoad {
   showLoading: boolean;
+  /** Not asked for by the rider: quiet while the platform cannot be reached. */
+  background?: boolean;
 }
 
 /** The orders waiting in the grab pool near the position; always the first page. */
@@ -40,25 +42,29 @@ export function listRiderOrders(
 function readOrderPage(
   path: string,
   params: Params,
-  { showLoading }: ListLoad,
+  { showLoading, background }: ListLoad,
 ): Promise<OrderItemModel[] | undefined> {
   return readAnswer(
-    (onSuccess) => HttpUtil.doGetForm(path, onSuccess, { params, showLoading }),
+    (onSuccess) => HttpUtil.doGetForm(path, onSuccess, { params, showLoading, background }),
     readOrderList,
   );
 }
 
 /**
- * Asks for the rider's order count per status, silently, and hands the map to `use` inside the
- * call: a count `use` cannot take (a status the map lacks) fails the call like an unreadable
- * answer. True when the map was used.
+ * Asks for the rider's order count per status, silently and in the background (the polls and the
+ * board's refreshes), and hands the map to `use` inside the call: a count `use` cannot take (a
+ * status the map lacks) fails the call like an unreadable answer. True when the map was used.
  */
 export function fetchStatusCounts(use: (counts: OrderCounts) => void): Promise<boolean> {
   return succeeded((onSuccess) =>
-    HttpUtil.doGetForm(ApiPaths.orders.statusCounts, (data) => {
-      use(readOrderCounts(data));
-      onSuccess(data);
-    }),
+    HttpUtil.doGetForm(
+      ApiPaths.orders.statusCounts,
+      (data) => {
+        use(readOrderCounts(data));
+        onSuccess(data);
+      },
+      { background: true },
+    ),
   );
 }
 

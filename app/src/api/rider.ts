@@ -24,22 +24,24 @@ export function listRidersWithWorkload(): Promise<RiderGeoInfo[] | undefined> {
   );
 }
 
-/** Reports the rider's position silently. */
+/** Reports the rider's position silently, in the background. */
 export function reportPosition({ latitude, longitude }: LatLng): Promise<boolean> {
   return succeeded((onSuccess) =>
     HttpUtil.doGetForm(ApiPaths.rider.realtimePoint, onSuccess, {
       // The shortest decimal text that reads back as the same number.
       params: { lat: String(latitude), lng: String(longitude) },
+      background: true,
     }),
   );
 }
 
-/** Reports this device's push registration id, under the loading overlay. */
+/** Reports this device's push registration id under the loading overlay, in the background. */
 export function reportPushId(pushId: string): Promise<boolean> {
   return succeeded((onSuccess) =>
     HttpUtil.doPostForm(ApiPaths.rider.reportPushId, onSuccess, {
       params: { pushId },
       showLoading: true,
+      background: true,
     }),
   );
 }

@@ -10,10 +10,14 @@ import {
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer } from './call.ts';
 
-/** The directed transfers other riders sent to this one that wait for an answer (silent). */
+/**
+ * The directed transfers other riders sent to this one that wait for an answer: the duty loop's
+ * check, silent and in the background.
+ */
 export function listPendingRequests(): Promise<TransferOrderAcceptModel[] | undefined> {
   return readAnswer(
-    (onSuccess) => HttpUtil.doGetForm(ApiPaths.transfers.pendingRequests, onSuccess),
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.transfers.pendingRequests, onSuccess, { background: true }),
     readTransferAckList,
   );
 }

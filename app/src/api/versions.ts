@@ -8,12 +8,13 @@ import { readAnswer } from './call.ts';
 /** What this installed app asks the update check, fixed in the address. */
 const CLIENT_QUERY = 'softwareCode=rider&platformCode=android&versionCode=1';
 
-/** The latest build, under the loading overlay. */
+/** The latest build, under the loading overlay; the main frame asks on its own (background). */
 export function checkForUpdate(): Promise<VersionUpdate | undefined> {
   return readAnswer(
     (onSuccess) =>
       HttpUtil.doGet(`${ApiPaths.versions.checkUpdate}?${CLIENT_QUERY}`, onSuccess, {
         showLoading: true,
+        background: true,
       }),
     readVersionUpdate,
   );

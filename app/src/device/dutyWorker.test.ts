@@ -1,5 +1,5 @@
 // The duty service's permanent notification: a page notification where the browser allows one,
-// otherwise one shown through the notification service worker, whose tap reaches the task.
+// otherwise one shown through the app's service worker, whose tap reaches the task.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const START = {
@@ -131,7 +131,10 @@ describe('duty notification', () => {
     await vi.waitFor(() => {
       expect(workers.shown).toHaveLength(1);
     });
-    expect(workers.container.register).toHaveBeenCalledWith('/duty-notification-worker.js');
+    expect(workers.container.register).toHaveBeenCalledWith('/sw.js', {
+      scope: '/',
+      updateViaCache: 'none',
+    });
     expect(workers.shown[0]).toEqual(SHOWN);
 
     workers.post({ type: 'something-else' });

@@ -1,20 +1,17 @@
 // The duty service of the web build, in place of Android's foreground service. The task runs in
 // a dedicated Worker (dutyTask.worker.ts) whose repeat event posts the ticks to the duty port.
 // The permanent notification is a page Notification where the browser shows one, otherwise (as on
-// Android's Chrome) one shown through a small service worker, once the rider has permitted
+// Android's Chrome) one shown through the app's service worker, once the rider has permitted
 // notifications; the service's wake lock is a screen wake lock, which the browser drops
 // whenever the page is hidden and which is therefore taken again each time it becomes visible.
 // A web page cannot outlive its tab nor start itself after a reboot or an update: the service
 // runs as long as the page does.
 
+import { appWorker } from './appWorker.ts';
+import { NOTIFICATION_CLICK } from './appWorkerMessages.ts';
 import { DUTY_PORT_NAME } from './dutyPort.ts';
 import { permissions } from './permissions.ts';
 import type { TaskCommand, TaskLogLine, TaskStarter } from './dutyTask.worker.ts';
-
-/** Served from the site's root (app/public); it only handles taps on the notification. */
-const NOTIFICATION_WORKER_URL = '/duty-notification-worker.js';
-/** What the notification worker posts to the app when the rider taps the notification. */
-const NOTIFICATION_CLICK = 'duty-notification-click';
 
 export interface DutyServiceSettings {
   /** Interval of the task's repeat event. */
@@ -85,9 +82,9 @@ class DutyWorkerService {
   /** The notification a service worker showed, where a page may not show one itself. */
   async #closeServiceWorkerNotification(): Promise<void> {
     const start = this.#start;
-    if (start === undefined || !('serviceWorker' in navigator)) return;
+    if (start === undefined || !appWorker.supported) return;
     try {
-      const registration = await navigator.serviceWorker.getRegistration(NOTIFICATION_WORKER_URL);
+      const registration = await appWorker.existing();
       const shown = await registration?.getNotifications({ tag: notificationTag(start) });
       for (const notification of shown ?? []) notification.close();
     } catch (error) {
@@ -149,18 +146,17 @@ class DutyWorkerService {
   }
 
   async #showThroughServiceWorker(title: string, options: NotificationOptions): Promise<void> {
-    if (!('serviceWorker' in navigator)) return;
+    if (!appWorker.supported) return;
     if (!this.#listensToNotificationWorker) {
       this.#listensToNotificationWorker = true;
-      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-        const data = event.data as { type?: unknown } | null;
+      appWorker.onMessage((message) => {
+        const data = message as { type?: unknown } | null;
         if (data?.type === NOTIFICATION_CLICK) this.#pressNotificationButton();
       });
     }
     try {
-      await navigator.serviceWorker.register(NOTIFICATION_WORKER_URL);
+      const registration = await appWorker.register();
       // The same tag replaces the notification of an earlier start instead of adding one.
-      const registration = await navigator.serviceWorker.ready;
       await registration.showNotification(title, options);
     } catch (error) {
       // Without a notification the service still runs; only the reminder is missing.

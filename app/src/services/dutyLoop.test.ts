@@ -9,12 +9,14 @@ import type { OrderCounts } from '../models/OrderCountMap.ts';
 import { readUserInfo } from '../models/UserInfoModel.ts';
 import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
+import { connectivity } from '../utils/connectivity.ts';
 import { HttpUtil, whenIdle } from '../utils/HttpUtil.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
 import { DutyLoop } from './dutyLoop.ts';
 import { setOrderCountsSink, type DutyDeps } from './dutyPolls.ts';
 import { updateLocation } from './location.ts';
+import { positionReports } from './positionReports.ts';
 import { setTransferRequestPrompt } from './transferRequests.ts';
 import { AudioType } from './ServiceNotifyAudioManager.ts';
 import { TimerService } from './TimerService.ts';
@@ -48,6 +50,8 @@ const COUNTS = 'maelo-order/app/order/takeout/getRiderOrderStatusCount';
 const answers = new Map<string, unknown>();
 /** Every request as path and query, in the order they were sent. */
 const sent: { path: string; query: string }[] = [];
+/** While set, every request fails as it does without a connection, and is not recorded. */
+const network = { down: false };
 const toasts: string[] = [];
 const logs: string[] = [];
 const played: AudioType[] = [];
@@ -68,6 +72,7 @@ beforeAll(async () => {
   await prefs.open();
   ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
   HttpUtil.init((input) => {
+    if (network.down) return Promise.reject(new TypeError('Failed to fetch'));
     const url = new URL(input instanceof Request ? input.url : input, 'http://orvik.test');
     const path = url.pathname.replace(/^\/api\//, '');
     sent.push({ path, query: url.search.slice(1) });
@@ -82,6 +87,8 @@ beforeEach(() => {
   CacheUtils.setRegisteredToken('token-1', 'refresh-1');
   CacheUtils.setUserInfo(readUserInfo({ id: '1874', realName: '王小骑' }));
   updateLocation({ latitude: 30.274085, longitude: 120.15507 });
+  network.down = false;
+  connectivity.noteAnswer();
   answers.clear();
   answers.set(TRANSFERS, []);
   answers.set(COUNTS, { '0': 0, '1': 0, '4': 0 });
@@ -195,6 +202,25 @@ describe('a tick of the duty service', () => {
     }
     expect(reports).toEqual(reportedAt);
     expect(count(COUNTS)).toBe(ticks.length);
+  });
+
+  it('without a connection stays quiet and reports the latest position once on the way back', async () => {
+    const loop = new DutyLoop(deps, positionReports);
+    onTestFinished(connectivity.onReconnect(loop.onReconnected));
+    await tickAt(loop, 0);
+    network.down = true;
+    await ticksAt(loop, [15, 30, 45, 60, 75]);
+    updateLocation({ latitude: 30.28, longitude: 120.16 });
+    await tickAt(loop, 90);
+    updateLocation({ latitude: 30.29, longitude: 120.17 });
+    network.down = false;
+    // The first answer of the next tick opens the way: the kept position goes before the rest.
+    await ticksAt(loop, [105, 120]);
+    expect(toasts).toEqual([]);
+    expect(sent.filter((request) => request.path === POSITION).map((r) => r.query)).toEqual([
+      'lat=30.274085&lng=120.15507',
+      'lat=30.29&lng=120.17',
+    ]);
   });
 
   it('stops the in-app timer with the first tick', async () => {

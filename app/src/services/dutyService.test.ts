@@ -23,6 +23,7 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
   let started: DutyServiceStart | undefined;
   let grant: () => void = () => undefined;
   const onTaskData = () => undefined;
+  const onReconnected = () => undefined;
   const deps: DutyServiceDeps = {
     permissions: {
       notificationStatus: () => options.notification ?? 'granted',
@@ -60,12 +61,24 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
       },
     },
     onTaskData,
+    connection: {
+      onReconnect: (listener) => {
+        registered.push(listener);
+        steps.push('follow the connection');
+        return () => {
+          registered.splice(registered.indexOf(listener), 1);
+          steps.push('stop following the connection');
+        };
+      },
+    },
+    onReconnected,
   };
   return {
     deps,
     steps,
     registered,
     onTaskData,
+    onReconnected,
     grant: () => {
       grant();
     },
@@ -83,9 +96,10 @@ describe('startTaskLoop', () => {
       'create the player',
       'configure the service',
       'register the tick handler',
+      'follow the connection',
       'start',
     ]);
-    expect(f.registered).toEqual([f.onTaskData]);
+    expect(f.registered).toEqual([f.onTaskData, f.onReconnected]);
     expect(f.started()).toEqual({
       serviceId: 256,
       notificationTitle: '持续获取订单状态',
@@ -132,9 +146,12 @@ describe('stopTaskLoop', () => {
     await startTaskLoop(f.deps);
     f.steps.length = 0;
     stopTaskLoop(f.deps);
-    expect([f.steps, f.registered]).toEqual([['stop', 'drop the tick handler'], []]);
+    expect([f.steps, f.registered]).toEqual([
+      ['stop', 'drop the tick handler', 'stop following the connection'],
+      [],
+    ]);
     await startTaskLoop(f.deps);
-    expect(f.registered).toEqual([f.onTaskData]);
+    expect(f.registered).toEqual([f.onTaskData, f.onReconnected]);
     expect(f.steps.at(-1)).toBe('start');
   });
 });

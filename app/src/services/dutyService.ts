@@ -6,8 +6,9 @@
 import { dutyPort } from '../device/dutyPort.ts';
 import { dutyWorker, type DutyWorker } from '../device/dutyWorker.ts';
 import { permissions, type Permissions } from '../device/permissions.ts';
+import { connectivity, type Connectivity } from '../utils/connectivity.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
-import { onReceiveTaskData } from './dutyLoop.ts';
+import { dutyLoop } from './dutyLoop.ts';
 import { ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
 
 const DUTY_SERVICE_ID = 256;
@@ -22,6 +23,9 @@ export interface DutyServiceDeps {
   dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart' | 'stop'>;
   dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback' | 'removeTaskDataCallback'>;
   onTaskData: (message: unknown) => void;
+  connection: Pick<Connectivity, 'onReconnect'>;
+  /** The loop's part when the platform can be reached again. */
+  onReconnected: () => void;
 }
 
 const services: DutyServiceDeps = {
@@ -29,7 +33,9 @@ const services: DutyServiceDeps = {
   sounds: ServiceNotifyAudioManager.instance,
   dutyWorker,
   dutyPort,
-  onTaskData: onReceiveTaskData,
+  onTaskData: dutyLoop.onReceiveTaskData,
+  connection: connectivity,
+  onReconnected: dutyLoop.onReconnected,
 };
 
 /**
@@ -59,6 +65,9 @@ function startService(use: DutyServiceDeps): void {
   }
 }
 
+/** Removes the loop's part of the way back (the kept position) from the connection. */
+let stopFollowingConnection: (() => void) | undefined;
+
 /** Sets up and starts the duty service; called by the main frame once the location loop runs. */
 export async function startTaskLoop(use: DutyServiceDeps = services): Promise<void> {
   LogUtils.prints('*************onInit:开始后台定时');
@@ -73,6 +82,8 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
   });
   // The port ignores a callback that is registered already.
   use.dutyPort.addTaskDataCallback(use.onTaskData);
+  stopFollowingConnection?.();
+  stopFollowingConnection = use.connection.onReconnect(use.onReconnected);
   startService(use);
 }
 
@@ -83,4 +94,6 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
 export function stopTaskLoop(use: DutyServiceDeps = services): void {
   use.dutyWorker.stop();
   use.dutyPort.removeTaskDataCallback(use.onTaskData);
+  stopFollowingConnection?.();
+  stopFollowingConnection = undefined;
 }

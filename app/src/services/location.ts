@@ -7,6 +7,7 @@ import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
+import { positionReports } from './positionReports.ts';
 
 export const LOCATION_INTERVAL_MS = 120_000;
 
@@ -14,11 +15,15 @@ type PositionListener = (position: LatLng) => void;
 
 const positionListeners = new Set<PositionListener>();
 
-/** Stores the position unless both coordinates are 0, which means no position. */
+/**
+ * Stores the position unless both coordinates are 0, which means no position. A fix taken while
+ * the platform cannot be reached is also kept for the report on the way back.
+ */
 export function updateLocation(position: LatLng): void {
   if (position.latitude === 0 && position.longitude === 0) return;
   prefs.set(PrefKeys.locationLat, position.latitude);
   prefs.set(PrefKeys.locationLng, position.longitude);
+  positionReports.noteFix(position);
   for (const listener of [...positionListeners]) listener(position);
 }
 

@@ -9,6 +9,7 @@ import { orderJson } from '../testing/orderFixture.ts';
 import { readOrderList } from '../models/OrderItemModel.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
+import { connectivity } from './connectivity.ts';
 import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { ToastUtils } from './ToastUtils.ts';
@@ -359,6 +360,82 @@ describe('answers and failures', () => {
     release();
     await whenIdle();
     expect(LoadingOverlay.visible).toBe(false);
+  });
+});
+
+describe('calls the app makes on its own, while the platform cannot be reached', () => {
+  const path = '/api/svc/b';
+  type Caller = 'background' | 'rider';
+
+  beforeEach(() => {
+    connectivity.noteAnswer();
+  });
+
+  async function callFailing(caller: Caller, reply: Reply) {
+    server.on(path, reply);
+    const failed: unknown[] = [];
+    await settle(() => {
+      void HttpUtil.doGetForm('svc/b', () => undefined, {
+        background: caller === 'background',
+        onFail: (resp) => failed.push(resp),
+      });
+    });
+    return failed;
+  }
+
+  // [caller, the connection before the call, the reply, the toast, the connection afterwards]
+  it.each<[Caller, 'up' | 'down', Reply, string[], boolean]>([
+    // The first background call that finds no connection raises the banner instead of a toast.
+    ['background', 'up', { hangUp: true }, [], true],
+    ['background', 'down', { hangUp: true }, [], true],
+    // What the rider started reports at once, and the banner comes up too.
+    ['rider', 'up', { hangUp: true }, ['网络异常'], true],
+    ['rider', 'down', { hangUp: true }, ['网络异常'], true],
+    // An answer proves the way open: its failure is shown as always.
+    ['background', 'down', { json: { code: 500, msg: '服务繁忙' } }, ['服务繁忙'], false],
+    ['background', 'up', { status: 500, text: 'x' }, ['网络异常'], false],
+    ['rider', 'down', { json: { code: 500, msg: '服务繁忙' } }, ['服务繁忙'], false],
+  ])('a %s call with the connection %s: %j', async (caller, before, reply, toast, downAfter) => {
+    if (before === 'down') connectivity.noteNoAnswer();
+    const failed = await callFailing(caller, reply);
+    expect(toasts).toEqual(toast);
+    // The caller still learns of the failure either way.
+    expect(failed).toHaveLength(1);
+    expect(connectivity.offline).toBe(downAfter);
+  });
+
+  it('stays quiet for every background poll of an outage, and the way back is announced once', async () => {
+    const announced: string[] = [];
+    const stop = connectivity.onReconnect(() => announced.push('back'));
+    for (let poll = 0; poll < 8; poll++) await callFailing('background', { hangUp: true });
+    expect(toasts).toEqual([]);
+    server.on(path, ok([]));
+    await settle(() => {
+      void HttpUtil.doGetForm('svc/b', () => undefined, { background: true });
+    });
+    stop();
+    expect(announced).toEqual(['back']);
+    expect(connectivity.offline).toBe(false);
+  });
+
+  it('a background call repeated after a token refresh stays quiet too', async () => {
+    CacheUtils.setRegisteredToken('old-access', 'old-refresh');
+    server.on('/api/maelo-auth/oauth/token', ok({ access_token: 'new', refresh_token: 'r' }));
+    // The first try meets an expired token; the repeat finds the connection gone.
+    server.on(path, (req) =>
+      req.headers['maelo-auth'] === 'Bearer old-access'
+        ? { status: 401, json: { code: 401, msg: '未授权' } }
+        : { hangUp: true },
+    );
+    await settle(() => {
+      void HttpUtil.doGetForm('svc/b', () => undefined, { background: true });
+    });
+    expect(server.requests.map((req) => req.path)).toEqual([
+      path,
+      '/api/maelo-auth/oauth/token',
+      path,
+    ]);
+    expect(toasts).toEqual([]);
   });
 });
 

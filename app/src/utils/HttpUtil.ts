@@ -18,6 +18,7 @@ import { download } from '../device/downloader.ts';
 import { prefs } from '../device/prefs.ts';
 import { acrossTabs, spentRefreshTokens, untilStored } from '../device/tabs.ts';
 import { CacheUtils } from './CacheUtils.ts';
+import { connectivity } from './connectivity.ts';
 import { errorLogLine, responseLogLine } from './httpLog.ts';
 import {
   HttpClient,
@@ -83,6 +84,8 @@ interface CallSpec {
   onFail: OnFail | undefined;
   showLoading: boolean;
   showSuccessMsg: boolean;
+  /** Started by the app on its own, not by the rider. */
+  background: boolean;
   /** The request has already been repeated after a refresh; the next 401 signs out. */
   refreshed: boolean;
 }
@@ -130,7 +133,7 @@ async function request(spec: CallSpec): Promise<void> {
   try {
     const answer = await http().send(buildRequest(spec));
     if (answer.json === undefined || answer.json === null) {
-      ToastUtils.showToast('服务器数据为空');
+      showFailure(spec, '服务器数据为空');
       spec.onFail?.(syntheticResp('服务器数据为空'));
       return;
     }
@@ -139,7 +142,7 @@ async function request(spec: CallSpec): Promise<void> {
       if (spec.showSuccessMsg) ToastUtils.showToast(resp.msg);
       spec.onSuccess(successData(resp.data));
     } else {
-      ToastUtils.showToast(resp.msg);
+      showFailure(spec, resp.msg);
       spec.onFail?.(resp);
     }
   } catch (error) {
@@ -158,6 +161,16 @@ async function request(spec: CallSpec): Promise<void> {
 }
 
 /**
+ * A failure's toast. A call the app made on its own stays quiet while the platform cannot be
+ * reached: the offline banner already says so, and a toast on every poll would drown the rider's
+ * own messages. What the rider started always reports at once.
+ */
+function showFailure(spec: CallSpec, text: string): void {
+  if (spec.background && connectivity.offline) return;
+  ToastUtils.showToast(text);
+}
+
+/**
  * The failure table: what the rider sees and what `onFail` receives for each kind of failure.
  * Hands back the refresh and repeat when the failure asks for one.
  */
@@ -170,7 +183,7 @@ function handleFailure(
     if (error instanceof HttpNoAnswerError) {
       const cause = error.cause instanceof Error ? error.cause.message : 'null';
       const text = `网络异常:${error.description},${cause}${error.kind}`;
-      ToastUtils.showToast('网络异常');
+      showFailure(spec, '网络异常');
       LogUtils.printError(text);
       spec.onFail?.(syntheticResp(text));
       return;
@@ -181,17 +194,17 @@ function handleFailure(
         error.status !== 200 && error.bodyIsJson ? readEnvelope(error.body) : undefined;
       if (envelope) {
         if (envelope.code === SESSION_EXPIRED_CODE) return refreshAndRetry(spec, sentToken);
-        ToastUtils.showToast(envelope.msg);
+        showFailure(spec, envelope.msg);
         spec.onFail?.(envelope);
         return;
       }
-      ToastUtils.showToast('网络异常');
+      showFailure(spec, '网络异常');
       spec.onFail?.(null);
       return;
     }
     LogUtils.printError(errorReport(error));
     LogUtils.printError(`完整堆栈跟踪：\n${stackOf(error)}`);
-    ToastUtils.showToast('网络异常');
+    showFailure(spec, '网络异常');
     spec.onFail?.(syntheticResp(errorText(error)));
   } catch (callbackError) {
     LogUtils.printError(callbackError, stackOf(callbackError));
@@ -459,6 +472,11 @@ export interface CallOptions {
   showLoading?: boolean;
   /** Toasts the service's message on success (not for doGetForm). */
   showSuccessMsg?: boolean;
+  /**
+   * Started by the app on its own (the duty loop's polls, the board's refreshes), not by the
+   * rider: while the platform cannot be reached, its failures show no toast.
+   */
+  background?: boolean;
   onFail?: OnFail;
 }
 
@@ -506,6 +524,7 @@ function call(
       onFail: options.onFail,
       showLoading: options.showLoading ?? false,
       showSuccessMsg: options.showSuccessMsg ?? false,
+      background: options.background ?? false,
       refreshed: false,
     }),
   );
@@ -519,11 +538,18 @@ export const HttpUtil = {
       ...req,
       headers: { ...req.headers, 'Maelo-Auth': `Bearer ${CacheUtils.getToken()}` },
     }));
+    // Every exchange tells the connection state whether the platform answered.
     client.interceptors.response.push((answer) => {
+      connectivity.noteAnswer();
       LogUtils.printNetwork(responseLogLine(answer));
     });
     client.interceptors.error.push((error) => {
-      if (error instanceof HttpStatusError) LogUtils.printNetwork(errorLogLine(error));
+      if (error instanceof HttpStatusError) {
+        connectivity.noteAnswer();
+        LogUtils.printNetwork(errorLogLine(error));
+      } else {
+        connectivity.noteNoAnswer();
+      }
     });
   },
 

@@ -1,4 +1,5 @@
-// Every key of the preference store. `lastLoginPwd` is kept in the secure credential storage.
+// Every key of the preference store. `lastLoginPwd` is kept in the secure credential storage;
+// `lastBoard` holds the device's copy of the last board (utils/lastBoard.ts).
 
 export const PrefKeys = {
   registerToken: 'register_token',
@@ -12,4 +13,5 @@ export const PrefKeys = {
   locationLat: 'location_lat',
   locationLng: 'location_lng',
   iswechatClickSuccess: 'iswechatClickSuccess',
+  lastBoard: 'last_board',
 } as const;

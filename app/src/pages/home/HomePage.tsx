@@ -15,6 +15,7 @@ import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
+import { StaleBoardNote } from './StaleBoardNote.tsx';
 import { color, fontSize } from '../../res/tokens.ts';
 
 // Insets of (screen width / 2 − 50) / 2 on the 360-unit design, 4 above and below.
@@ -89,6 +90,9 @@ export default observer(function HomePage() {
           }}
         />
       </header>
+      {!vm.listIsCurrent && vm.listReceivedAt !== undefined && (
+        <StaleBoardNote receivedAt={vm.listReceivedAt} />
+      )}
       <main className={styles.list}>
         <BoardContent
           vm={vm}

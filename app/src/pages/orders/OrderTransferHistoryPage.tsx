@@ -5,12 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
+import { whenBrowserIdle } from '../../device/idle.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { AssetImages } from '../../widgets/base/assetImages.ts';
-import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
 import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
@@ -25,6 +25,12 @@ const INDICATOR = customUnderlineTabIndicator({
   borderSide: { color: color.brand, width: 3 },
   insets: { left: SIDE_INSET, top: 4, right: SIDE_INSET, bottom: 4 },
 });
+
+/**
+ * The period dialog is mostly its date wheel, the largest part of this page's code: it loads on
+ * its own, fetched while the page is idle so that it is there by the time the rider taps.
+ */
+const loadPeriodDialog = () => import('../../widgets/dialog/TimeAreaDialog.tsx');
 
 export default observer(function OrderTransferHistoryPage({
   route,
@@ -42,11 +48,20 @@ export default observer(function OrderTransferHistoryPage({
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.records, (record) => record.id), [vm.records]);
+  useEffect(
+    () =>
+      whenBrowserIdle(() => {
+        void loadPeriodDialog();
+      }),
+    [],
+  );
 
   const choosePeriod = () => {
-    void TimeAreaDialog.show().then((period) => {
-      if (period !== undefined) vm.setPeriod(period.start, period.end);
-    });
+    void loadPeriodDialog()
+      .then(({ TimeAreaDialog }) => TimeAreaDialog.show())
+      .then((period) => {
+        if (period !== undefined) vm.setPeriod(period.start, period.end);
+      });
   };
 
   return (

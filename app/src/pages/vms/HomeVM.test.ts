@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { orderJson } from '../../testing/orderFixture.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import { recordApiCalls } from '../../testing/apiRecorder.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { readOrderCounts } from '../../models/OrderCountMap.ts';
+import { readUserInfo } from '../../models/UserInfoModel.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { connectivity } from '../../utils/connectivity.ts';
 import { HomeVM, pushType } from './HomeVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -43,6 +46,7 @@ const ok = (data: unknown) => ({ json: { code: 200, msg: '', data } });
 
 beforeEach(() => {
   prefs.clear();
+  connectivity.noteAnswer();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   api.server.on(
@@ -323,5 +327,154 @@ describe('board states: only the list of the selected tab is shown', () => {
     await whenIdle();
     expect(paths()).toEqual(['riderOrderList?current=1&status=1&lat=30.1&lng=120.2']);
     vm.onClose();
+  });
+});
+
+describe('without a connection', () => {
+  const COUNTS = '/api/maelo-order/app/order/takeout/getRiderOrderStatusCount';
+  const TRANSFERS = '/api/maelo-order/app/delivery/transfer/transfer-ack-list';
+  const PUSH_ID = '/api/maelo-rider/app/rider/reportPushId';
+
+  function signIn(id = '1874') {
+    CacheUtils.setRegisteredToken('token-1', 'refresh-1');
+    CacheUtils.setUserInfo(readUserInfo({ id, realName: '王小骑' }));
+  }
+
+  /** Nothing gets through: every call the board makes finds no connection. */
+  function cutOff() {
+    for (const path of [POOL, RIDER_ORDERS, COUNTS, TRANSFERS, PUSH_ID]) {
+      api.server.on(path, { hangUp: true });
+    }
+  }
+
+  /** A board that has shown the "待取货" list, which the device keeps as its copy. */
+  async function boardShownOnTab1() {
+    signIn();
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(1);
+    await whenIdle();
+    vm.onClose();
+    return vm;
+  }
+
+  /** A board started as the main frame starts it; closed when the test ends. */
+  function started(vm = new HomeVM()) {
+    vm.onInit();
+    onTestFinished(() => {
+      vm.onClose();
+    });
+    return vm;
+  }
+
+  it('a start without a connection shows the last board, marked as not current, and no toast', async () => {
+    await boardShownOnTab1();
+    cutOff();
+    const vm = started();
+    expect(vm.currentTab).toBe(1);
+    expect(vm.orders.map((o) => o.orderId)).toEqual(['r1', 'r2', 'r3']);
+    expect(badges(vm)).toEqual([0, 3, 0, 0]);
+    expect(vm.listFromCopy).toBe(true);
+    await whenIdle();
+    expect(connectivity.offline).toBe(true);
+    expect(vm.listIsCurrent).toBe(false);
+    expect(vm.orders.map((o) => o.orderId)).toEqual(['r1', 'r2', 'r3']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a start with a connection replaces the copy with the platform’s lists, its tab among them', async () => {
+    await boardShownOnTab1();
+    api.server.on(RIDER_ORDERS, ok([order('r9')]));
+    api.server.on(PUSH_ID, ok(null));
+    api.server.requests.length = 0;
+    const vm = started();
+    await whenIdle();
+    expect(paths()).toContain('riderOrderList?current=1&status=1&lat=30.27&lng=120.15');
+    expect(vm.orders.map((o) => o.orderId)).toEqual(['r9']);
+    expect(vm.listIsCurrent).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a copy of another rider',
+      () => {
+        signIn('2001');
+      },
+    ],
+    [
+      'a copy this build cannot read',
+      () => {
+        prefs.set(
+          'last_board',
+          '{"rider":"1874","tab":1,"counts":[],"receivedAt":1,"orders":[{"id":7}]}',
+        );
+      },
+    ],
+    [
+      'no copy after the store was cleared at sign-out',
+      () => {
+        prefs.clear();
+        signIn();
+      },
+    ],
+  ])('%s is not shown', async (_what, change) => {
+    await boardShownOnTab1();
+    change();
+    cutOff();
+    const vm = started();
+    await whenIdle();
+    expect(vm.currentTab).toBe(0);
+    expect(vm.orders).toEqual([]);
+    expect(vm.listFromCopy).toBe(false);
+  });
+
+  it('the board’s own reloads stay quiet while the rider’s tab change reports its failure', async () => {
+    signIn();
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(0);
+    await whenIdle();
+    cutOff();
+    vm.showOrderCounts(readOrderCounts({ 0: 3, 1: 0, 4: 0 }));
+    vm.onResumed();
+    vm.refreshOrderNumber();
+    await whenIdle();
+    expect(toasts).toEqual([]);
+    vm.selectTab(2);
+    await whenIdle();
+    expect(toasts).toEqual(['网络异常']);
+    expect(vm.orders.map((o) => o.orderId)).toEqual(['p1', 'p2']);
+  });
+
+  it('on the way back it reloads the shown tab, the counts and the transfer check at once', async () => {
+    const shown = await boardShownOnTab1();
+    cutOff();
+    const vm = started(shown);
+    await whenIdle();
+    expect(vm.listIsCurrent).toBe(false);
+    api.server.on(RIDER_ORDERS, ok([order('r4')]));
+    api.server.on(COUNTS, ok({ 0: 0, 1: 1, 4: 0 }));
+    api.server.on(TRANSFERS, ok([]));
+    api.server.requests.length = 0;
+    connectivity.noteAnswer();
+    await whenIdle();
+    expect(api.server.requests.map((r) => r.path).sort()).toEqual(
+      [COUNTS, TRANSFERS, RIDER_ORDERS].sort(),
+    );
+    expect(vm.orders.map((o) => o.orderId)).toEqual(['r4']);
+    expect(vm.listIsCurrent).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a closed board no longer reloads on the way back', async () => {
+    const vm = await boardShownOnTab1();
+    cutOff();
+    vm.onInit();
+    await whenIdle();
+    vm.onClose();
+    api.server.requests.length = 0;
+    connectivity.noteAnswer();
+    await whenIdle();
+    expect(api.server.requests).toEqual([]);
   });
 });

@@ -12,7 +12,12 @@ import {
   runInAction,
 } from 'mobx';
 import { registry } from '../../base/registry.ts';
-import { fetchStatusCounts, listGrabPool, listRiderOrders } from '../../api/orders.ts';
+import {
+  fetchStatusCounts,
+  listGrabPool,
+  listRiderOrders,
+  type ListLoad,
+} from '../../api/orders.ts';
 import { reportPushId } from '../../api/rider.ts';
 import type { OrderCounts } from '../../models/OrderCountMap.ts';
 import { OrderStatus } from '../../models/OrderStatus.ts';
@@ -27,10 +32,13 @@ import {
   onPositionStored,
   updateLocation,
 } from '../../services/location.ts';
-import { setOrderCountsSink } from '../../services/dutyPolls.ts';
+import { pollTransferRequests, setOrderCountsSink } from '../../services/dutyPolls.ts';
 import { TimerService } from '../../services/TimerService.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { connectivity } from '../../utils/connectivity.ts';
 import { IpLocationUtils } from '../../utils/IpLocationUtils.ts';
 import { keepUnchanged } from '../../utils/keepUnchanged.ts';
+import { LastBoardStore } from '../../utils/lastBoard.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -46,6 +54,9 @@ const TABS = [
 const POOL_TAB = 0;
 const DELIVERING_TAB = 2;
 const TIMER_START_DELAY_MS = 3000;
+
+/** The board's own refreshes: no overlay, and quiet while the platform cannot be reached. */
+const REFRESH: ListLoad = { showLoading: false, background: true };
 
 /** The `type` inside a notification's extras, whose Android entry holds JSON text. */
 export function pushType(event: PushEvent): string | undefined {
@@ -102,9 +113,14 @@ export class HomeVM extends BaseVM {
   /** The tab whose last load failed while `orders` held another tab's list. */
   failedTab: number | undefined = undefined;
   positionKnown = isKnown(getCacheCurrentLocation());
+  /** When the shown list arrived (ms since the epoch); none before the first one. */
+  listReceivedAt: number | undefined = undefined;
+  /** The shown list is the device's copy of the last board, not yet replaced by a fresh one. */
+  listFromCopy = false;
   private timerStart: ReturnType<typeof setTimeout> | undefined;
   private removeCountsSink: (() => void) | undefined;
   private removePositionListener: (() => void) | undefined;
+  private removeReconnect: (() => void) | undefined;
   /** Loads under way, by tab. */
   private readonly loading = new Map<number, number>();
 
@@ -118,6 +134,9 @@ export class HomeVM extends BaseVM {
       failedTab: observable,
       positionKnown: observable,
       boardState: computed,
+      listReceivedAt: observable,
+      listFromCopy: observable,
+      listIsCurrent: computed,
       selectTab: action,
       RemoveCurrentOrder: action,
       takePosition: action,
@@ -131,7 +150,11 @@ export class HomeVM extends BaseVM {
   }
 
   override onInit(): void {
+    this.restoreLastBoard();
     this.removeCountsSink = setOrderCountsSink(this);
+    this.removeReconnect = connectivity.onReconnect(() => {
+      this.refreshAfterReconnect();
+    });
     if (!this.positionKnown) {
       this.removePositionListener = onPositionStored((at) => {
         this.takePosition(at);
@@ -178,21 +201,64 @@ export class HomeVM extends BaseVM {
   override onClose(): void {
     this.removeCountsSink?.();
     this.removePositionListener?.();
+    this.removeReconnect?.();
     clearTimeout(this.timerStart);
   }
 
-  /** Loads the current tab's list, under the loading overlay, and sets that tab's badge. */
-  onRefreshList(at: LatLng): void {
-    this.loadTab(this.currentTab, at, true);
+  /**
+   * Loads the current tab's list, under the loading overlay, and sets that tab's badge. A reload
+   * the rider did not ask for is background: quiet while the platform cannot be reached.
+   */
+  onRefreshList(at: LatLng, background = false): void {
+    this.loadTab(this.currentTab, at, { showLoading: true, background });
   }
 
-  /** The first load: the counts, then the pool and the delivering list when a position is known. */
+  /**
+   * The first load: the counts, then the pool and the delivering list when a position is known,
+   * and the shown tab's list when the board was restored on another tab.
+   */
   loadBoard(): void {
     this.refreshOrderNumber();
     const at = getCacheCurrentLocation();
     if (!isKnown(at)) return;
-    this.loadTab(POOL_TAB, at, false);
-    this.loadTab(DELIVERING_TAB, at, false);
+    this.loadTab(POOL_TAB, at, REFRESH);
+    this.loadTab(DELIVERING_TAB, at, REFRESH);
+    if (this.currentTab !== POOL_TAB && this.currentTab !== DELIVERING_TAB) {
+      this.loadTab(this.currentTab, at, REFRESH);
+    }
+  }
+
+  /** Whether the shown list is the platform's latest: not the device's copy, and not offline. */
+  get listIsCurrent(): boolean {
+    return !this.listFromCopy && !connectivity.offline;
+  }
+
+  /** The device's copy of the last board, shown until the platform sends a fresh list. */
+  private restoreLastBoard(): void {
+    const copy = LastBoardStore.load();
+    if (copy === undefined || this.tabs[copy.tab] === undefined) return;
+    runInAction(() => {
+      this.currentTab = copy.tab;
+      this.orders = [...copy.orders];
+      this.listTab = copy.tab;
+      copy.counts.forEach((count, tab) => {
+        this.updateBadgeCount(tab, count);
+      });
+      this.listReceivedAt = copy.receivedAt;
+      this.listFromCopy = true;
+    });
+  }
+
+  /**
+   * The platform can be reached again: the counts, the transfer check and the shown tab's list at
+   * once, instead of at the next poll.
+   */
+  private refreshAfterReconnect(): void {
+    if (!CacheUtils.hasSession()) return;
+    this.refreshOrderNumber();
+    pollTransferRequests();
+    const at = getCacheCurrentLocation();
+    if (isKnown(at)) this.loadTab(this.currentTab, at, REFRESH);
   }
 
   refreshOrderNumber(): void {
@@ -209,7 +275,7 @@ export class HomeVM extends BaseVM {
   showOrderCounts(counts: OrderCounts): void {
     this.applyRiderCounts(counts);
     const at = getCacheCurrentLocation();
-    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, false);
+    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, REFRESH);
     if (at.latitude === 0 && at.longitude === 0) {
       ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app');
       locationSdk.once(false).then(updateLocation, (error: unknown) => {
@@ -223,13 +289,13 @@ export class HomeVM extends BaseVM {
     this.orders = this.orders.filter((item) => item.orderId !== order.orderId);
     const at = getCacheCurrentLocation();
     if (!isFullyKnown(at)) return;
-    this.onRefreshList(at);
+    this.onRefreshList(at, true);
     this.refreshOrderNumber();
   }
 
   onResumed(): void {
     const at = getCacheCurrentLocation();
-    if (isFullyKnown(at)) this.onRefreshList(at);
+    if (isFullyKnown(at)) this.onRefreshList(at, true);
   }
 
   /** "加载失败，点击重试": the selected tab's list once more. */
@@ -247,7 +313,7 @@ export class HomeVM extends BaseVM {
     this.removePositionListener = undefined;
     this.positionKnown = true;
     if (this.listTab !== this.currentTab && !this.loading.has(this.currentTab)) {
-      this.onRefreshList(at);
+      this.onRefreshList(at, true);
     }
   }
 
@@ -294,12 +360,12 @@ export class HomeVM extends BaseVM {
   /**
    * Loads a tab's list and sets its badge. The answer is shown only if that tab is still the
    * selected one: a slow answer never puts its cards under another tab's title. A failure keeps
-   * the list shown when it is the selected tab's, and otherwise marks the tab as failed.
+   * the list shown when it is the selected tab's, and otherwise marks the tab as failed. A list
+   * shown is also kept as the device's copy of the board.
    */
-  private loadTab(tab: number, at: LatLng, withOverlay: boolean): void {
+  private loadTab(tab: number, at: LatLng, load: ListLoad): void {
     const spec = TABS[tab];
     if (spec === undefined) return;
-    const load = { showLoading: withOverlay };
     const list =
       spec.status === undefined ? listGrabPool(at, load) : listRiderOrders(spec.status, at, load);
     this.loading.set(tab, (this.loading.get(tab) ?? 0) + 1);
@@ -318,11 +384,18 @@ export class HomeVM extends BaseVM {
           if (selected && this.listTab !== tab) this.failedTab = tab;
           return;
         }
-        if (selected) {
-          this.orders = keepUnchanged(this.orders, orders, orderKey);
-          this.listTab = tab;
-        }
         this.updateBadgeCount(tab, orders.length);
+        if (!selected) return;
+        this.orders = keepUnchanged(this.orders, orders, orderKey);
+        this.listTab = tab;
+        this.listReceivedAt = Date.now();
+        this.listFromCopy = false;
+        LastBoardStore.save({
+          tab,
+          orders,
+          counts: this.tabs.map((model) => model.count),
+          receivedAt: this.listReceivedAt,
+        });
       });
     });
   }

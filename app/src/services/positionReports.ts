@@ -1,0 +1,75 @@
+// The rider's position reports to the platform. The duty ticks send the last known position at
+// most once a minute. While the platform cannot be reached nothing is sent: the latest position
+// taken meanwhile is kept instead, and it goes once when the way is open again, so the platform
+// learns where the rider came out of the lift without waiting for the next minute.
+
+import { reportPosition } from '../api/rider.ts';
+import type { LatLng } from '../models/Point.ts';
+import { connectivity } from '../utils/connectivity.ts';
+
+/** The position goes to the platform at most this often, although ticks come every 15 s. */
+export const POSITION_REPORT_INTERVAL_MS = 60_000;
+
+export interface PositionReportDeps {
+  /** The current time in milliseconds since the epoch. */
+  now: () => number;
+  /** Sends one report; true when the platform took it. */
+  send: (at: LatLng) => Promise<boolean>;
+  connection: { readonly offline: boolean };
+}
+
+const appDeps: PositionReportDeps = {
+  now: () => Date.now(),
+  send: reportPosition,
+  connection: connectivity,
+};
+
+const isFullyKnown = (at: LatLng) => at.latitude !== 0 && at.longitude !== 0;
+
+export class PositionReports {
+  readonly #deps: PositionReportDeps;
+  /** When a report was last sent (ms since the epoch); none yet at first. */
+  #lastSent: number | undefined;
+  /** The latest position that could not be sent, for the way back. */
+  #kept: LatLng | undefined;
+
+  constructor(deps: PositionReportDeps = appDeps) {
+    this.#deps = deps;
+  }
+
+  /** A tick's report: the position when both coordinates are known, at most once a minute. */
+  report(at: LatLng): void {
+    if (!isFullyKnown(at)) return;
+    if (this.#deps.connection.offline) {
+      this.#kept = at;
+      return;
+    }
+    const now = this.#deps.now();
+    if (this.#lastSent !== undefined && now - this.#lastSent < POSITION_REPORT_INTERVAL_MS) return;
+    this.#send(at, now);
+  }
+
+  /** A new fix: kept while the platform cannot be reached. */
+  noteFix(at: LatLng): void {
+    if (this.#deps.connection.offline && isFullyKnown(at)) this.#kept = at;
+  }
+
+  /** The way is open again: the latest position kept meanwhile goes now, once. */
+  sendKept(): void {
+    const at = this.#kept;
+    if (at === undefined) return;
+    this.#kept = undefined;
+    this.#send(at, this.#deps.now());
+  }
+
+  #send(at: LatLng, now: number): void {
+    this.#lastSent = now;
+    void this.#deps.send(at).then((taken) => {
+      // Lost on the way out: kept for the way back, unless a newer position is kept already.
+      if (!taken && this.#deps.connection.offline) this.#kept ??= at;
+    });
+  }
+}
+
+/** The app's position reports; the continuous location tells it of every fix. */
+export const positionReports = new PositionReports();
