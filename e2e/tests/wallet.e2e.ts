@@ -193,8 +193,10 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await amount.fill('10');
   await snap(page, 'apply');
   await page.waitForTimeout(1000);
-  await apply.getByRole('button', { name: '提现', exact: true }).click();
+  // A double tap looks the payout account up once and opens one sheet.
+  await apply.getByRole('button', { name: '提现', exact: true }).dblclick();
   await expect(page.getByRole('dialog').getByText('提现账户验证')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.getByRole('dialog').getByText('向 13800138000 发送了短信验证码')).toBeVisible();
   await confirmWithCode(page, platform);
   await expect(toast(page, '提现申请成功')).toBeVisible();

@@ -11,13 +11,13 @@ import {
   type WechatAccountSink,
   type WechatOpenIdModel,
 } from '../models/PayoutAccounts.ts';
-import { readSmsId } from '../models/SmsIdModel.ts';
 import {
   readWithdrawAccountList,
   type WithdrawAccountSelectModel,
 } from '../models/WithdrawAccountSelectModel.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
+import { requestSmsCode } from './smsCode.ts';
 
 export function fetchAlipayAccount(): Promise<AlipayAccountModel | undefined> {
   return readAnswer(
@@ -69,19 +69,9 @@ export function bindWechatAccount(binding: WechatBinding): Promise<boolean> {
   );
 }
 
-/**
- * Sends the code that confirms an account change to the phone (appended to the path as it is),
- * shows the service's message and answers the code's `smsId`.
- */
+/** Sends the code that confirms an account change to the phone; answers its `smsId`. */
 export function requestAccountCode(phone: string): Promise<string | undefined> {
-  return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(`${ApiPaths.payoutAccounts.smsCode}?phone=${phone}`, onSuccess, {
-        showLoading: true,
-        showSuccessMsg: true,
-      }),
-    (data) => readSmsId(data).smsId,
-  );
+  return requestSmsCode(ApiPaths.payoutAccounts.smsCode, phone);
 }
 
 /** The WeChat user an authorisation code stands for, under the loading overlay. */

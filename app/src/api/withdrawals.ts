@@ -2,7 +2,6 @@
 // one, and the withdrawal history.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import { readSmsId } from '../models/SmsIdModel.ts';
 import { readWithdrawInfo, type WithdrawInfoModel } from '../models/WithdrawInfoModel.ts';
 import {
   readWithdrawHistoryPage,
@@ -10,6 +9,7 @@ import {
 } from '../models/WithdrawHistoryModel.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
+import { requestSmsCode } from './smsCode.ts';
 
 const HISTORY_PAGE_SIZE = 50;
 
@@ -22,19 +22,9 @@ export function fetchWithdrawSettings(): Promise<WithdrawInfoModel | undefined> 
   );
 }
 
-/**
- * Sends a withdrawal code to the phone (appended to the path as it is) under the loading overlay,
- * shows the service's message and answers the code's `smsId`.
- */
+/** Sends the code that confirms a withdrawal to the phone; answers its `smsId`. */
 export function requestWithdrawalCode(phone: string): Promise<string | undefined> {
-  return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(`${ApiPaths.withdrawals.smsCode}?phone=${phone}`, onSuccess, {
-        showLoading: true,
-        showSuccessMsg: true,
-      }),
-    (data) => readSmsId(data).smsId,
-  );
+  return requestSmsCode(ApiPaths.withdrawals.smsCode, phone);
 }
 
 /** What a withdrawal request names, each sent as text; an undefined value goes as an empty field. */

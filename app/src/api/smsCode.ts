@@ -1,0 +1,17 @@
+// The SMS code request every SMS-confirmed operation makes: the phone appended to the path as it
+// is, under the loading overlay, the service's message shown, and the code's `smsId` answered.
+
+import { readSmsId } from '../models/SmsIdModel.ts';
+import { HttpUtil } from '../utils/HttpUtil.ts';
+import { readAnswer } from './call.ts';
+
+export function requestSmsCode(path: string, phone: string): Promise<string | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGet(`${path}?phone=${phone}`, onSuccess, {
+        showLoading: true,
+        showSuccessMsg: true,
+      }),
+    (data) => readSmsId(data).smsId,
+  );
+}
