@@ -81,6 +81,12 @@ test('a new rider registers, submits the papers and works once the operator appr
   await expect(register.getByRole('button', { name: /^配送区域/ })).toContainText(
     '四川省成都市郫都区犀浦街道',
   );
+  // The agreement opens inside the app and returns to the filled form.
+  await register.getByRole('button', { name: '《用户服务协议》' }).click();
+  const agreement = route(page, 'ServiceAgreementPage');
+  await expect(agreement.frameLocator('iframe').locator('body')).toContainText('协议');
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect(register.getByLabel('短信验证码')).toHaveValue(code);
   await register.getByRole('checkbox', { name: '已阅读并同意' }).click();
   await shot(page, 'register');
   await register.getByRole('button', { name: '提交' }).click();

@@ -4,10 +4,10 @@
 import { ApiPaths } from '@orvik/contract/paths';
 import { readAreaSites, type AreaChoice, type AreaSiteModel } from '../models/AreaSiteModel.ts';
 import type { IdentityFormValues } from '../models/reviewStates.ts';
-import { readSmsId } from '../models/SmsIdModel.ts';
 import { Config } from '../config.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
+import { requestSmsCode } from './smsCode.ts';
 
 export type SmsPurpose = 'register' | 'forgetPassword';
 
@@ -16,23 +16,12 @@ const CODE_PATHS: Readonly<Record<SmsPurpose, string>> = {
   forgetPassword: ApiPaths.onboarding.forgetPasswordCode,
 };
 
-/**
- * Asks for an SMS code to the phone, under the loading overlay, showing the service's message;
- * answers the code's `smsId`. The phone goes into the path as the query's value.
- */
-export async function requestSmsCode(
+/** Asks for a registration or recovery code to the phone; answers the code's `smsId`. */
+export function requestOnboardingCode(
   phone: string,
   purpose: SmsPurpose,
 ): Promise<string | undefined> {
-  const answer = await readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(`${CODE_PATHS[purpose]}?phone=${encodeURIComponent(phone)}`, onSuccess, {
-        showLoading: true,
-        showSuccessMsg: true,
-      }),
-    readSmsId,
-  );
-  return answer?.smsId;
+  return requestSmsCode(CODE_PATHS[purpose], phone);
 }
 
 /** What a code-confirmed password change carries; the password as its MD5 text. */

@@ -1,5 +1,5 @@
-// The SMS code request every SMS-confirmed operation makes: the phone appended to the path as it
-// is, under the loading overlay, the service's message shown, and the code's `smsId` answered.
+// The SMS code request every SMS-confirmed operation makes: the phone as the query's value, under
+// the loading overlay, the service's message shown, and the code's `smsId` answered.
 
 import { readSmsId } from '../models/SmsIdModel.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
@@ -8,7 +8,7 @@ import { readAnswer } from './call.ts';
 export function requestSmsCode(path: string, phone: string): Promise<string | undefined> {
   return readAnswer(
     (onSuccess) =>
-      HttpUtil.doGet(`${path}?phone=${phone}`, onSuccess, {
+      HttpUtil.doGet(`${path}?phone=${encodeURIComponent(phone)}`, onSuccess, {
         showLoading: true,
         showSuccessMsg: true,
       }),

@@ -92,7 +92,11 @@ export function isOwnUpload(
 ): boolean {
   const prefix = `${uploadOrigin}${FILES_PREFIX}`;
   if (!link.startsWith(prefix)) return false;
-  const name = link.slice(prefix.length);
+  return isRiderUpload(db, riderId, link.slice(prefix.length));
+}
+
+/** True when the stored name is one of the rider's uploads. */
+export function isRiderUpload(db: Database, riderId: string, name: string): boolean {
   return (
     db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
     undefined

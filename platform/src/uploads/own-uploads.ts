@@ -3,14 +3,7 @@
 
 import { rm } from 'node:fs/promises';
 import type { Database } from 'better-sqlite3';
-import { FILES_PREFIX, attachmentPath } from './attachments.ts';
-
-function isRiderUpload(db: Database, riderId: string, name: string): boolean {
-  return (
-    db.prepare('SELECT 1 FROM attachments WHERE name = ? AND rider_id = ?').get(name, riderId) !==
-    undefined
-  );
-}
+import { FILES_PREFIX, attachmentPath, isRiderUpload } from './attachments.ts';
 
 /** The stored name an upload link points at, under whatever origin it was issued. */
 export function uploadNameOf(link: string): string | undefined {

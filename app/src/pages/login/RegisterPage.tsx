@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { nav } from '../../base/navigator.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
-import { openPrivacyPolicy } from '../bootstrap/privacyGate.ts';
 import { RegisterVM } from '../vms/RegisterVM.ts';
 import { CodeFormFields, FormLabel, SubmitButton } from './OnboardingForm.tsx';
 import styles from './OnboardingForm.module.css';
@@ -51,7 +51,11 @@ export default observer(function RegisterPage(_props: PageProps<'RegisterPage'>)
             />
             {S.current.read_agree}
           </button>
-          <button type="button" className={styles.link} onClick={openPrivacyPolicy}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void openPage('ServiceAgreementPage')}
+          >
             {S.current.user_service_protocol}
           </button>
         </div>

@@ -2,7 +2,7 @@
 // confirmation and the SMS code to closing the account.
 
 import { observer } from 'mobx-react-lite';
-import { requestSmsCode } from '../../api/onboarding.ts';
+import { requestOnboardingCode } from '../../api/onboarding.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
@@ -17,7 +17,7 @@ const LOGOUT_PICTURE = imageSrc('assets/images/icon_logout.png');
 const deletionTools: DeletionTools = {
   openSheet: (request) => void showVerificationSheet(request),
   // The password recovery's code service; a phone of digits (or "--") goes into the path as it is.
-  requestCode: (phone) => requestSmsCode(phone, 'forgetPassword'),
+  requestCode: (phone) => requestOnboardingCode(phone, 'forgetPassword'),
 };
 
 export default observer(function DestroyAccountPage() {

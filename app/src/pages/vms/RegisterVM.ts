@@ -5,7 +5,12 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { signInWithPassword } from '../../api/auth.ts';
-import { register, requestSmsCode, resetPassword, type CodeProof } from '../../api/onboarding.ts';
+import {
+  register,
+  requestOnboardingCode,
+  resetPassword,
+  type CodeProof,
+} from '../../api/onboarding.ts';
 import { openPage, openPageWith } from '../../base/pageNav.ts';
 import { nav } from '../../base/navigator.ts';
 import { TextController } from '../../base/TextController.ts';
@@ -86,7 +91,10 @@ export class RegisterVM extends BaseVM {
       return;
     }
     hideKeyboard();
-    const smsId = await requestSmsCode(this.phone.text, isForget ? 'forgetPassword' : 'register');
+    const smsId = await requestOnboardingCode(
+      this.phone.text,
+      isForget ? 'forgetPassword' : 'register',
+    );
     if (smsId === undefined) return;
     this.setSmsId(smsId);
     this.countdown.start();
