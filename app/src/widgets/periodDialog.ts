@@ -8,14 +8,11 @@ import type { DayRange } from './dialog/TimeAreaDialog.tsx';
 
 const loadPeriodDialog = () => import('./dialog/TimeAreaDialog.tsx');
 
-/** Opens the dialog; the chosen first and last day, or undefined when it was closed. */
-export async function choosePeriod(): Promise<DayRange | undefined> {
-  const { TimeAreaDialog } = await loadPeriodDialog();
-  return TimeAreaDialog.show();
-}
-
-/** Fetches the dialog's code once the screen that may open it is idle. */
-export function usePeriodDialogAhead(): void {
+/**
+ * The opener of the dialog for a screen that may open it: the chosen first and last day go to
+ * `onChosen`, a closed dialog changes nothing. The dialog's code is fetched once the screen is idle.
+ */
+export function usePeriodChooser(onChosen: (period: DayRange) => void): () => void {
   useEffect(
     () =>
       whenBrowserIdle(() => {
@@ -23,4 +20,11 @@ export function usePeriodDialogAhead(): void {
       }),
     [],
   );
+  return () => {
+    void loadPeriodDialog()
+      .then(({ TimeAreaDialog }) => TimeAreaDialog.show())
+      .then((period) => {
+        if (period !== undefined) onChosen(period);
+      });
+  };
 }

@@ -9,7 +9,7 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
-import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
+import { usePeriodChooser } from '../../widgets/periodDialog.ts';
 import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { OrderTitleBar } from '../../widgets/OrderTitleBar.tsx';
 import { TransferOrderItemWidget } from '../../widgets/TransferOrderItemWidget.tsx';
@@ -41,13 +41,9 @@ export default observer(function OrderTransferHistoryPage({
     [vm],
   );
   const keys = useMemo(() => uniqueKeys(vm.records, (record) => record.id), [vm.records]);
-  usePeriodDialogAhead();
-
-  const openPeriod = () => {
-    void choosePeriod().then((period) => {
-      if (period !== undefined) vm.setPeriod(period.start, period.end);
-    });
-  };
+  const openPeriod = usePeriodChooser((period) => {
+    vm.setPeriod(period.start, period.end);
+  });
 
   return (
     <div className={styles.page}>

@@ -8,7 +8,7 @@ import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
-import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
+import { usePeriodChooser } from '../../widgets/periodDialog.ts';
 import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { TakeoutOrderVM } from '../vms/TakeoutOrderVM.ts';
 import styles from './TakeoutOrderPage.module.css';
@@ -20,13 +20,9 @@ export default observer(function TakeoutOrderPage() {
   const vm = useMountedVM(() => new TakeoutOrderVM());
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
 
-  usePeriodDialogAhead();
-
-  const openPeriod = () => {
-    void choosePeriod().then((period) => {
-      if (period !== undefined) vm.setPeriod(period.start, period.end);
-    });
-  };
+  const openPeriod = usePeriodChooser((period) => {
+    vm.setPeriod(period.start, period.end);
+  });
 
   return (
     <div className={styles.page}>

@@ -10,7 +10,7 @@ import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { IncomeBarChart } from '../../widgets/IncomeBarChart.tsx';
-import { choosePeriod, usePeriodDialogAhead } from '../../widgets/periodDialog.ts';
+import { usePeriodChooser } from '../../widgets/periodDialog.ts';
 import { PeriodRow } from '../../widgets/PeriodRow.tsx';
 import { TakeoutStatisticsVM } from '../vms/TakeoutStatisticsVM.ts';
 import styles from './TakeoutStatisticsScreen.module.css';
@@ -26,13 +26,9 @@ export const TakeoutStatisticsScreen = observer(function TakeoutStatisticsScreen
   const vm = useMountedVM(() => new TakeoutStatisticsVM());
   const figures = vm.figures;
 
-  usePeriodDialogAhead();
-
-  const openPeriod = () => {
-    void choosePeriod().then((period) => {
-      if (period !== undefined) vm.setCustomPeriod(period);
-    });
-  };
+  const openPeriod = usePeriodChooser((period) => {
+    vm.setCustomPeriod(period);
+  });
 
   return (
     <div className={styles.page}>
