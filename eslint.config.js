@@ -149,7 +149,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}', 'contract/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'contract/src/**/*.ts', 'platform/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },

@@ -4,12 +4,8 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import type { OrderDesk } from '../orders/desk.ts';
-import {
-  OPEN_TRANSFER_SQL,
-  TRANSFERABLE_SQL,
-  TRANSFER_DIRECTED,
-  applyTransfer,
-} from '../orders/transfers.ts';
+import { TRANSFERABLE_SQL } from '../orders/status.ts';
+import { OPEN_TRANSFER_SQL, TRANSFER_DIRECTED, applyTransfer } from '../orders/transfers.ts';
 
 /** How many pool orders the operator's grab tries before giving up. */
 const POOL_PAGE_FOR_DEV = { current: 1, size: 20 } as const;

@@ -7,10 +7,15 @@ import type { Database } from 'better-sqlite3';
 import { distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
 import { formatHourMinute } from '../time.ts';
-import { COMPLETED, STATUS_CODES, orderStatusOf, statusName } from './status.ts';
+import {
+  COMPLETED,
+  STATUS_CODES,
+  canApplyTransferOut,
+  orderStatusOf,
+  statusName,
+} from './status.ts';
 import { deliveryRecordsOf } from './timeline.ts';
 import type { DeliveryRecord } from './timeline.ts';
-import { canApplyTransferOut } from './transfers.ts';
 import type { Page } from '../http/page.ts';
 
 export interface Point {

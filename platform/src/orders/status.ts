@@ -33,3 +33,13 @@ export function orderStatusOf(status: number): number {
   if (status === COMPLETED) return 3;
   return status === DELIVERING ? 2 : 1;
 }
+
+/** The order states a transfer may start from: from grabbing until pickup is done. */
+const TRANSFERABLE = [READY_FOR_PICKUP, PREPARING, DELIVERING];
+/** The order states a transfer may start from, as an SQL list. */
+export const TRANSFERABLE_SQL = TRANSFERABLE.join(', ');
+
+/** 1 when the rider holding the order may hand it over. */
+export function canApplyTransferOut(status: number): number {
+  return TRANSFERABLE.includes(status) ? 1 : 0;
+}

@@ -11,7 +11,7 @@ import type { ListPage } from '../http/page.ts';
 import { formatDateTime } from '../time.ts';
 import { itemsByOrderId } from './records.ts';
 import type { OrderItem, Page, Point } from './records.ts';
-import { DELIVERING, POOL, PREPARING, READY_FOR_PICKUP } from './status.ts';
+import { POOL, TRANSFERABLE_SQL, canApplyTransferOut } from './status.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 import { STEP_BACK_TO_POOL, STEP_TRANSFERRED, appendDeliveryRecord } from './timeline.ts';
 import type { TransferSummary } from '@orvik/contract/operator';
@@ -106,16 +106,8 @@ export interface TransferRequest {
   receiverRiderId: string | undefined;
 }
 
-const TRANSFERABLE = [READY_FOR_PICKUP, PREPARING, DELIVERING];
-/** The order states a transfer may start from, as an SQL list. */
-export const TRANSFERABLE_SQL = TRANSFERABLE.join(', ');
 /** The transfer states that still wait for an audit or an answer, as an SQL list. */
 export const OPEN_TRANSFER_SQL = [WAITING_AUDIT, WAITING_ANSWER].join(', ');
-
-/** 1 when the rider holding the order may hand it over: from grabbing until pickup is done. */
-export function canApplyTransferOut(status: number): number {
-  return TRANSFERABLE.includes(status) ? 1 : 0;
-}
 
 /**
  * Directed transfers waiting for this rider's answer, oldest first. One whose order the sender
