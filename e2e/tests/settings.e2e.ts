@@ -410,6 +410,10 @@ test('the agreement shows why it cannot be loaded and loads again on retry', asy
   await expect(
     agreement.frameLocator('iframe').getByRole('heading', { name: '页面不存在' }),
   ).toBeAttached();
+  // The same page once more: shown again, not left under the loading cover.
+  await agreement.getByRole('button', { name: '重新加载' }).click();
+  await expect(agreement.getByRole('alert')).toContainText('加载失败（404）');
+  await expect(agreement.getByRole('progressbar')).toHaveCount(0);
 
   await page.unroute('**/privacyPolicy.html');
   await agreement.getByRole('button', { name: '重新加载' }).click();

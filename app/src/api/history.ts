@@ -34,14 +34,14 @@ export function listCompletedOrders(
 export function fetchCompletedPage(
   period: DatePeriod,
   at: HistoryPosition,
-  page: { current: number; size: number },
+  page: { current: number; pageSize: number },
 ): Promise<CompletedDelivery[] | undefined> {
   return readAnswer(
     (onSuccess) =>
       HttpUtil.doGetForm(ApiPaths.orders.riderOrders, onSuccess, {
         params: {
           current: page.current,
-          size: page.size,
+          pageSize: page.pageSize,
           status: OrderStatus.Completed,
           ...at,
           ...periodBounds(period),

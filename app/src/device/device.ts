@@ -15,13 +15,14 @@ export interface AndroidDeviceInfo {
 
 /**
  * What the user-agent text tells of an Android device. Browsers that reduce it write "K" for the
- * model, which names nothing.
+ * model and a frozen "10" for the release on every phone, which name nothing.
  */
 export function deviceFromUserAgent(userAgent: string): AndroidDeviceInfo {
   const match = /Android\s+([\d.]+)(?:;\s*([^;)]+?))?\s*(?:Build\/[^;)]*)?[;)]/.exec(userAgent);
   if (match === null) return { model: '', release: '' };
   const model = match[2]?.trim() ?? '';
-  return { model: model === 'K' ? '' : model, release: match[1] ?? '' };
+  if (model === 'K') return { model: '', release: '' };
+  return { model, release: match[1] ?? '' };
 }
 
 interface HighEntropyValues {

@@ -126,6 +126,7 @@ export const WebView = observer(function WebView({
   return (
     <div className={styles.root}>
       <iframe
+        key={state.documentCount}
         ref={frame}
         className={styles.frame}
         title={title}

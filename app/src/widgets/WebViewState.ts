@@ -27,6 +27,11 @@ export class WebViewState {
   error: string | undefined = undefined;
   /** The document in the frame; undefined while the frame shows the empty page. */
   document: PreparedWebDocument | undefined = undefined;
+  /**
+   * Counts the documents handed to the frame. The frame is made anew for each, since a frame given
+   * the same text again would not load it again, and the loading cover would never go.
+   */
+  documentCount = 0;
   /** The pages opened, the one shown last. */
   history: string[] = [];
   #attempt = 0;
@@ -93,6 +98,7 @@ export class WebViewState {
     if (attempt !== this.#attempt) return;
     runInAction(() => {
       this.document = prepared;
+      this.documentCount += 1;
     });
   }
 }

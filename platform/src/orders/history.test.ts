@@ -47,7 +47,7 @@ describe('delivery history of the demo rider', () => {
       startTime,
       endTime,
       current,
-      ...(size === undefined ? {} : { size }),
+      ...(size === undefined ? {} : { pageSize: size }),
     });
 
   /** Every page of the period, until a short one. */

@@ -34,6 +34,8 @@ export const STEP_ROUTES: Readonly<Record<StepName, { path: string; msg: string 
 
 interface ListQuery {
   current?: string;
+  /** The page size as the paged services name it; `size` is read when it is absent. */
+  pageSize?: string;
   size?: string;
   lat?: string;
   lng?: string;
@@ -49,6 +51,7 @@ const listQuery = {
   type: 'object',
   properties: {
     current: pageNumberText,
+    pageSize: pageSizeText,
     size: pageSizeText,
     lat: coordinateText,
     lng: coordinateText,
@@ -74,7 +77,7 @@ const detailQuery = {
 function pageOf(query: ListQuery): Page {
   return {
     current: numberOf(query.current) ?? 1,
-    size: numberOf(query.size) ?? DEFAULT_PAGE_SIZE,
+    size: numberOf(query.pageSize) ?? numberOf(query.size) ?? DEFAULT_PAGE_SIZE,
   };
 }
 

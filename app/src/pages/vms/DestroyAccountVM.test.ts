@@ -177,6 +177,16 @@ describe('closing the account', () => {
     expect(prefs.getBool('privacy_policy_accepted')).toBe(false);
   });
 
+  it('sends one closing and one code request for a double tap', async () => {
+    const { deletion, sheets, requested } = tools();
+    const { vm } = await openSheet(deletion, sheets);
+    await Promise.all([vm.requestCode('13800138000'), vm.requestCode('13800138000')]);
+    expect(requested).toEqual(['13800138000']);
+    await Promise.all([vm.destroy('123456', '13800138000'), vm.destroy('123456', '13800138000')]);
+    expect(logOffQueries()).toHaveLength(1);
+    expect(routes).toEqual(['LoginPage']);
+  });
+
   it('keeps everything when the platform refuses, the sheet open for another try', async () => {
     api.server.on(LOG_OFF, { json: { code: 400, msg: '验证码错误', data: null } });
     prefs.set('lastLoginPhone', '13800138000');

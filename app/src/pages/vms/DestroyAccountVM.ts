@@ -13,6 +13,7 @@ import {
 } from '../../base/VerificationController.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { OneAtATime } from '../../utils/OneAtATime.ts';
 import { BaseVM } from './BaseVM.ts';
 
 /** What the screen needs beyond the view model; the page hands in its own. */
@@ -29,6 +30,13 @@ const NO_PHONE = '--';
 
 export class DestroyAccountVM extends BaseVM {
   phoneText = NO_PHONE;
+  /**
+   * The sheet's taps while a code request or the closing is under way send nothing: the closing
+   * has no overlay, and a second one after the first succeeded would be refused and could call up
+   * the expired-session dialog over the emptied sign-in screen.
+   */
+  readonly #codeRequest = new OneAtATime();
+  readonly #closing = new OneAtATime();
 
   constructor(private readonly tools: DeletionTools) {
     super();
@@ -68,7 +76,7 @@ export class DestroyAccountVM extends BaseVM {
   }
 
   async requestCode(phone: string): Promise<void> {
-    const smsId = await this.tools.requestCode(phone);
+    const smsId = await this.#codeRequest.run(() => this.tools.requestCode(phone));
     if (smsId === undefined) return;
     deletionSmsId = smsId;
     registry.find(VerificationController).startCountdown();
@@ -76,8 +84,10 @@ export class DestroyAccountVM extends BaseVM {
 
   /** Closes the account; afterwards the device holds nothing of the rider, not even the sign-in. */
   async destroy(code: string, phone: string): Promise<void> {
-    const closed = await closeAccount({ smsCode: code, smsId: deletionSmsId ?? null, phone });
-    if (!closed) return;
+    const closed = await this.#closing.run(() =>
+      closeAccount({ smsCode: code, smsId: deletionSmsId ?? null, phone }),
+    );
+    if (closed !== true) return;
     prefs.clear();
     void nav.replaceAll('LoginPage');
     void prefs.reload();

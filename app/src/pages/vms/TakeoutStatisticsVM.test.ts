@@ -35,9 +35,9 @@ const listRequests = () => api.server.requests.filter((r) => r.path === LIST);
 /** Answers every page from one list, newest first, as the service pages it. */
 function serve(orders: readonly object[]) {
   api.server.on(LIST, (request) => {
-    const { current = '1', size = '20' } = paramsOf(request);
-    const from = (Number(current) - 1) * Number(size);
-    return ok(orders.slice(from, from + Number(size)));
+    const { current = '1', pageSize = '20' } = paramsOf(request);
+    const from = (Number(current) - 1) * Number(pageSize);
+    return ok(orders.slice(from, from + Number(pageSize)));
   });
 }
 
@@ -66,7 +66,7 @@ describe('the period tabs', () => {
     expect(listRequests().map(paramsOf)).toEqual([
       {
         current: '1',
-        size: String(STATISTICS_PAGE_SIZE),
+        pageSize: String(STATISTICS_PAGE_SIZE),
         status: '5',
         lat: '28.5345',
         lng: '115.9017',

@@ -113,7 +113,7 @@ export class TakeoutStatisticsVM extends BaseVM {
   async #page(period: DatePeriod, current: number): Promise<CompletedDelivery[]> {
     const page = await fetchCompletedPage(period, HISTORY_POSITION, {
       current,
-      size: STATISTICS_PAGE_SIZE,
+      pageSize: STATISTICS_PAGE_SIZE,
     });
     if (page === undefined) throw new PageFailedError();
     return page;
