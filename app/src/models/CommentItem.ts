@@ -41,8 +41,12 @@ export function readCommentPage(data: unknown): CommentItem[] {
     .records;
 }
 
+/** The most stars a rating gives; an answer beyond it would draw a row without end. */
+const MAX_STARS = 5;
+
 /** Stars drawn for a review: its delivery rating, five when it has none. */
-export const starCount = (item: CommentItem) => Math.max(0, item.deliveryRating ?? 5);
+export const starCount = (item: CommentItem) =>
+  Math.min(MAX_STARS, Math.max(0, item.deliveryRating ?? 5));
 
 export interface CommentTab {
   label: string;

@@ -190,6 +190,7 @@ describe('the reviews', () => {
     [4, 4],
     [0, 0],
     [undefined, 5],
+    [1e9, 5],
   ])('a rating of %s draws %s stars', (rating, stars) => {
     const [item] = readCommentPage({
       records: [

@@ -122,6 +122,14 @@ describe('reqWechatMerchant', () => {
     expect(api.toasts).toEqual(toasts);
   });
 
+  it('leaves nothing listening when WeChat does not take the transfer over', async () => {
+    const wechat = fakeWechat();
+    wechat.openBusinessView.mockResolvedValueOnce(false);
+    const onResult = vi.fn();
+    await ThirdPayUtils.reqWechatMerchant('package=abc', onResult, wechat.sdk);
+    expect(wechat.listening()).toBe(0);
+  });
+
   it('asks nothing of a WeChat too old for business views', async () => {
     const wechat = fakeWechat({ businessViews: false });
     const onResult = vi.fn();

@@ -96,6 +96,14 @@ export const ThirdPayUtils = {
         onResult(false);
       }
     });
-    await sdk.openBusinessView({ businessType: MERCHANT_TRANSFER, query: confirmParam });
+    // A view WeChat did not take over never answers: nothing is left listening for it.
+    const handedOver = await sdk.openBusinessView({
+      businessType: MERCHANT_TRANSFER,
+      query: confirmParam,
+    });
+    if (!handedOver) {
+      stopMerchantListening();
+      stopMerchantListening = undefined;
+    }
   },
 };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { grab, listPool, orderDetail, poolOrders, statusCounts } from '../orders/testing.ts';
 import { TAKEOUT_OFF_MSG } from '../orders/desk.ts';
-import { SMS_CODE_EXPIRED_MSG, SMS_CODE_WRONG_MSG } from '../sms/codes.ts';
+import { SMS_CODE_EXPIRED_MSG, SMS_CODE_FILED_MSG, SMS_CODE_WRONG_MSG } from '../sms/codes.ts';
 import { createTestPlatform, signIn, typesOf } from '../testing.ts';
 import type { ClientParams, TestPlatform } from '../testing.ts';
 import type { ListPage } from '../http/page.ts';
@@ -628,8 +628,9 @@ describe('withdrawals', () => {
         extrasData: { appConfirmParam: null },
       });
 
+      // Sent again (its answer lost, say), the filing points to the history, not to a new code.
       const twice = await fileWithdrawal(t.platform, t.demo.token, fields);
-      expect(twice.body).toMatchObject({ code: 400, msg: SMS_CODE_EXPIRED_MSG });
+      expect(twice.body).toMatchObject({ code: 400, msg: SMS_CODE_FILED_MSG });
       expect(withdrawalRows(t.platform)).toBe(1);
     });
 
@@ -642,7 +643,7 @@ describe('withdrawals', () => {
       const codes = answers.map((answer) => answer.body.code);
       expect(codes.filter((code) => code === 200)).toHaveLength(1);
       expect(new Set(answers.filter((a) => a.body.code !== 200).map((a) => a.body.msg))).toEqual(
-        new Set([SMS_CODE_EXPIRED_MSG]),
+        new Set([SMS_CODE_FILED_MSG]),
       );
       expect(withdrawalRows(t.platform)).toBe(rowsBefore + 1);
       expect(ledgerOf(t.platform, t.demo.phone)).toMatchObject({

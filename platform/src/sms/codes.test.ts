@@ -3,6 +3,7 @@ import { openDatabase } from '../db/database.ts';
 import type { SmsMessage, SmsPurpose } from './codes.ts';
 import {
   SMS_CODE_EXPIRED_MSG,
+  SMS_CODE_FILED_MSG,
   SMS_CODE_TTL_MS,
   SMS_CODE_WRONG_MSG,
   SMS_MAX_WRONG_ATTEMPTS,
@@ -57,6 +58,21 @@ describe('SMS verification codes', () => {
         codes.consume({ smsId, phone: PHONE, code }, 'register');
       }),
     ).toBe(SMS_CODE_EXPIRED_MSG);
+  });
+
+  it.each<[SmsPurpose, string, string]>([
+    ['withdrawal', 'the right digits', SMS_CODE_FILED_MSG],
+    ['withdrawal', 'other digits', SMS_CODE_EXPIRED_MSG],
+    ['register', 'the right digits', SMS_CODE_EXPIRED_MSG],
+  ])('refuses a used %s code sent again with %s: "%s"', (purpose, digits, msg) => {
+    const { smsId, code } = issue(purpose);
+    codes.consume({ smsId, phone: PHONE, code }, purpose);
+    const again = digits === 'the right digits' ? code : code === '000000' ? '000001' : '000000';
+    expect(
+      refusal(() => {
+        codes.consume({ smsId, phone: PHONE, code: again }, purpose);
+      }),
+    ).toBe(msg);
   });
 
   it('sends a phone at most one code per purpose a minute', () => {

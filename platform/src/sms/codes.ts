@@ -33,6 +33,15 @@ export const SMS_MAX_WRONG_ATTEMPTS = 5;
 export const SMS_TOO_SOON_MSG = '验证码发送过于频繁，请60秒后再试';
 export const SMS_CODE_WRONG_MSG = '验证码错误';
 export const SMS_CODE_EXPIRED_MSG = '验证码已失效，请重新获取';
+/**
+ * A withdrawal code sent again after it filed a request: the filing most likely succeeded while
+ * its answer was lost, so the rider is sent to the history rather than to a new code (and a
+ * second withdrawal).
+ */
+export const SMS_CODE_FILED_MSG = '该验证码已用于一笔提现申请，请先在提现记录中查看';
+
+/** The refusal of a used code, for purposes where "get a new one" would repeat the operation. */
+const USED_CODE_MSG: Partial<Record<SmsPurpose, string>> = { withdrawal: SMS_CODE_FILED_MSG };
 
 /** A code as the rider sends it back: the id the code request answered, the phone and the digits. */
 export interface SmsProof {
@@ -104,6 +113,10 @@ export class SmsCodes {
             .get(id) as CodeRow | undefined);
     if (row === undefined || row.phone !== proof.phone || row.purpose !== purpose) {
       throw new ApiError(400, SMS_CODE_WRONG_MSG);
+    }
+    const usedMsg = USED_CODE_MSG[purpose];
+    if (row.used_at !== null && row.code === proof.code && usedMsg !== undefined) {
+      throw new ApiError(400, usedMsg);
     }
     const expired = this.now() - row.created_at > SMS_CODE_TTL_MS;
     if (row.used_at !== null || expired || row.wrong_attempts >= SMS_MAX_WRONG_ATTEMPTS) {

@@ -8,6 +8,7 @@ import type { TextController } from '../../base/TextController.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
 import { WECHAT_NAME_MAX_LENGTH } from '../../models/wechatBinding.ts';
+import { Divider } from '../../widgets/base/Divider.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
@@ -88,6 +89,8 @@ const WechatTab = observer(function WechatTab({ vm }: { vm: WithdrawAccountVM })
           <Row label={S.current.real_name} id="wechat-name">
             <Field id="wechat-name" controller={vm.wechatName} hint={NAME_HINT} />
           </Row>
+          {/* The row's own line and a second one above the note. */}
+          <Divider hairline />
           <p className={styles.authorized}>已授权</p>
         </>
       );

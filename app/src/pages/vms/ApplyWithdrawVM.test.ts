@@ -201,6 +201,19 @@ describe('the verification sheet', () => {
     ]);
   });
 
+  it('closes only its own sheet when the filing succeeds after the rider opened another', async () => {
+    const { vm, sheet, kinds, navigator } = await opened();
+    sheet.onConfirm('123456');
+    // "取消" while the filing is under way, then "提现" again.
+    const first = navigator.top;
+    if (first !== undefined) navigator.close(first.id);
+    await vm.applyWithdraw();
+    expect(kinds()).toEqual(['page', 'sheet']);
+    await whenIdle();
+    expect(filings()).toHaveLength(1);
+    expect(kinds()).toEqual(['page', 'sheet']);
+  });
+
   it('sends one filing for a double tap on 确定', async () => {
     const { sheet } = await opened();
     sheet.onConfirm('123456');

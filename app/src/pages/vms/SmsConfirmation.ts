@@ -37,8 +37,6 @@ export interface SmsConfirmedOperation {
 export class SmsConfirmation {
   readonly #codeRequest = new OneAtATime();
   readonly #operation = new OneAtATime();
-  /** The open sheet's entry on the stack. */
-  #sheetId: number | undefined;
 
   constructor(
     private readonly openSheet: OpenVerificationSheet,
@@ -47,6 +45,8 @@ export class SmsConfirmation {
   ) {}
 
   open(operation: SmsConfirmedOperation): void {
+    // Set once the sheet is open: the entry this opening's success closes, never a later sheet's.
+    const opened: { sheetId?: number } = {};
     this.openSheet({
       title: operation.title,
       phone: operation.phone,
@@ -55,12 +55,12 @@ export class SmsConfirmation {
         this.#requestCode(operation);
       },
       onConfirm: (code) => {
-        this.#confirm(operation, code);
+        this.#confirm(operation, code, opened.sheetId);
       },
     });
-    // The sheet opens at once; its entry is the one to close after the operation.
+    // The sheet opens at once, so it is the top entry now.
     const sheet = this.navigator.top;
-    this.#sheetId = sheet?.kind === 'sheet' ? sheet.id : undefined;
+    if (sheet?.kind === 'sheet') opened.sheetId = sheet.id;
   }
 
   #requestCode(operation: SmsConfirmedOperation): void {
@@ -72,13 +72,13 @@ export class SmsConfirmation {
     });
   }
 
-  #confirm(operation: SmsConfirmedOperation, code: string): void {
+  #confirm(operation: SmsConfirmedOperation, code: string, sheetId: number | undefined): void {
     void this.#operation.run(async () => {
       if (!(await operation.confirm(code, this.slot.smsId))) return;
       this.slot.smsId = undefined;
       ToastUtils.showToast(operation.doneToast);
       // Closes the sheet; the screen under it stays.
-      if (this.#sheetId !== undefined) this.navigator.close(this.#sheetId);
+      if (sheetId !== undefined) this.navigator.close(sheetId);
     });
   }
 }

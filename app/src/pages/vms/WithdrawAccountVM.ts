@@ -12,6 +12,7 @@ import {
 import { nav, type Navigator } from '../../base/navigator.ts';
 import { TextController } from '../../base/TextController.ts';
 import type { OpenVerificationSheet } from '../../base/VerificationController.ts';
+import { hideKeyboard } from '../../device/keyboard.ts';
 import { wechat, type WechatSdk } from '../../device/wechat.ts';
 import {
   authorizeNameRefusal,
@@ -123,6 +124,7 @@ export class WithdrawAccountVM extends BaseVM {
       ToastUtils.showToast('未安装微信');
       return;
     }
+    hideKeyboard();
     LogUtils.prints('发起微信授权');
     ThirdPayUtils.reqWechatAuth((answer) => {
       this.setAuthorized();

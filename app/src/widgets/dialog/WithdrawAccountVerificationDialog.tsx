@@ -11,6 +11,7 @@ import {
   VerificationController,
   type VerificationSheetRequest,
 } from '../../base/VerificationController.ts';
+import { hideKeyboard } from '../../device/keyboard.ts';
 import { S } from '../../i18n/S.ts';
 import { Divider } from '../base/Divider.tsx';
 import { MyEditText } from '../base/MyEditText.tsx';
@@ -20,12 +21,6 @@ import styles from './WithdrawAccountVerificationDialog.module.css';
 
 /** The code is six digits. */
 export const CODE_MAX_LENGTH = 6;
-
-/** Closes the on-screen keyboard, as leaving a field does on the phone. */
-function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 export interface WithdrawAccountVerificationDialogProps {
   request: VerificationSheetRequest;
