@@ -12,7 +12,8 @@ export const identityPhotoTools: PhotoTools = {
   pick: pickImages,
   limit: async (file) => {
     try {
-      return (await compressImage(file, PICKED_850_550)) ?? file;
+      // Without a copy within the limit the picture is not taken: the original may be far larger.
+      return await compressImage(file, PICKED_850_550);
     } catch (error) {
       // The browser cannot read it as a picture.
       LogUtils.printError(error);
