@@ -164,7 +164,17 @@ export default defineConfig({
         // The pinyin data is a chunk of its own beside the area page, the only page that loads
         // it, so the page's own code is sized apart from the data.
         codeSplitting: {
-          groups: [{ name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ }],
+          groups: [
+            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
+            { name: 'shell', tags: ['$initial'] },
+            {
+              name: 'common',
+              test: (id) =>
+                /[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
+                  id,
+                ) && !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id),
+            },
+          ],
         },
       },
     },
