@@ -161,10 +161,27 @@ export default defineConfig({
     ...buildOptions,
     rolldownOptions: {
       output: {
-        // The pinyin data is a chunk of its own beside the area page, the only page that loads
-        // it, so the page's own code is sized apart from the data.
         codeSplitting: {
-          groups: [{ name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ }],
+          groups: [
+            // The pinyin data is a chunk of its own beside the area page, the only page that
+            // loads it, so the page's own code is sized apart from the data.
+            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
+            // Everything the first screen loads is one chunk, the entry's. Left to itself the
+            // bundler cut it into dozens of small chunks, and over HTTP/1.1 a browser fetches six
+            // at a time, each a round trip on a phone's network.
+            { name: 'index', tags: ['$initial'] },
+            // For the same reason the layers below the screens that the pages share (the service
+            // modules, records, the API client and their libraries) are one chunk, so that a page
+            // comes in a few requests. The device parts of one feature (map, pinyin, position, the duty
+            // task) stay with that feature.
+            {
+              name: 'common',
+              test: (id) =>
+                /[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
+                  id,
+                ) && !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id),
+            },
+          ],
         },
       },
     },

@@ -18,7 +18,9 @@ import { chromiumPath } from '../e2e/browser.ts';
 import { startServer, type PlatformServer } from '../platform/src/server.ts';
 import { loadSettings, type Settings } from '../platform/src/settings.ts';
 
-const distDir = fileURLToPath(new URL('../app/dist', import.meta.url));
+/** The build served: app/dist, or another copy (BENCH_CLIENT_DIR) to compare two builds. */
+const distDir =
+  process.env.BENCH_CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 export interface BenchPlatform {
   app: PlatformServer;

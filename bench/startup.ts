@@ -10,7 +10,8 @@
 // check of the worker script apart), so "0 bytes over the network" is seen where it is sent.
 // Prints the medians beside the initial JavaScript size and the goals; a missed goal is
 // reported, never an error. Run after building the client: `npx tsx bench/startup.ts`.
-// BENCH_RUNS sets the number of measured loads of each kind (default 7).
+// BENCH_RUNS sets the number of measured loads of each kind (default 7); BENCH_CLIENT_DIR serves
+// another build than app/dist, e.g. a copy of the previous one to compare against.
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { IncomingMessage, ServerResponse } from 'node:http';

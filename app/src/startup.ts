@@ -1,9 +1,11 @@
 // Start-up after the privacy agreement: the outside services are set up here, in a fixed order,
-// and nowhere before the rider has agreed.
+// and nowhere before the rider has agreed. The API client and the identity verification view
+// model are not needed to draw the first screen, so their code loads beside it: each is set up
+// the moment its code has arrived, long before a page can use it (every page that does loads the
+// same code, after the start-up asked for it).
 
 import { registry } from './base/registry.ts';
 import { Config } from './config.ts';
-import { AuthentifyUploadVM } from './pages/vms/AuthentifyUploadVM.ts';
 import { amap } from './device/amap.ts';
 import { dutyPort } from './device/dutyPort.ts';
 import { network } from './device/network.ts';
@@ -11,8 +13,14 @@ import { prefs } from './device/prefs.ts';
 import { systemUi } from './device/systemUi.ts';
 import { wechat } from './device/wechat.ts';
 import { connectivity } from './utils/connectivity.ts';
-import { HttpUtil } from './utils/HttpUtil.ts';
 import { LogUtils } from './utils/LogUtils.ts';
+
+/** Sets up code loaded apart from the first screen once it has arrived, without waiting for it. */
+function setUpWhenLoaded<M>(loading: Promise<M>, setUp: (loaded: M) => void): void {
+  loading.then(setUp).catch((error: unknown) => {
+    LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
+  });
+}
 
 /**
  * Start-up configuration: the store, the API client with the connection state it reports to, and
@@ -22,8 +30,12 @@ import { LogUtils } from './utils/LogUtils.ts';
 export async function configInit(): Promise<void> {
   await prefs.open();
   connectivity.follow(network);
-  HttpUtil.init();
-  await systemUi.allowPortraitOnly();
+  setUpWhenLoaded(import('./utils/HttpUtil.ts'), ({ HttpUtil }) => {
+    HttpUtil.init();
+  });
+  // Asked for, not waited for: the browser answers from its own process, a refused lock is
+  // ignored anyway, and nothing below depends on the answer.
+  void systemUi.allowPortraitOnly();
   systemUi.setTransparentStatusBar();
 }
 
@@ -54,7 +66,9 @@ const services: StartupServices = {
   amap,
   dutyPort,
   registerLazyVMs: () => {
-    registry.lazyPut(AuthentifyUploadVM, () => new AuthentifyUploadVM());
+    setUpWhenLoaded(import('./pages/vms/AuthentifyUploadVM.ts'), ({ AuthentifyUploadVM }) => {
+      registry.lazyPut(AuthentifyUploadVM, () => new AuthentifyUploadVM());
+    });
   },
 };
 

@@ -52,11 +52,6 @@ export function readUserInfo(data: unknown): UserInfoModel {
   return record;
 }
 
-/** Identity papers approved: the only review state that opens the order desk. */
-export function isApproved(user: UserInfoModel | undefined): boolean {
-  return user?.riderInfo?.examineStatus === 1;
-}
-
 // Stored key order; absent values are written as null.
 const RIDER_INFO_KEYS = [
   'idCard',

@@ -8,6 +8,14 @@ export const UNDER_REVIEW = 0;
 export const APPROVED = 1;
 export const REJECTED = 2;
 
+/**
+ * Identity papers approved: the only review state that opens the order desk. Kept apart from the
+ * record's reader, so the launch screen can route without loading it.
+ */
+export function isApproved(user: UserInfoModel | undefined): boolean {
+  return user?.riderInfo?.examineStatus === APPROVED;
+}
+
 /** What the page shows in one review state. */
 export interface ReviewStateView {
   /** The inputs, the gender choice and the photo boxes take input. */

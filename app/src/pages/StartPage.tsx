@@ -1,17 +1,20 @@
 // The launch routing screen: the app icon on white while the stored session decides where to go.
 // Once it has handed over, the app's service worker is registered, in an idle moment, so that
 // copying the app's shell for starts without a network never slows the first screen.
+//
+// That nobody is signed in shows in the stored token alone. Only with a token is the stored rider
+// record read, by code loaded for it then: the record's reader is not needed to draw the sign-in
+// screen, and the pages a signed-in rider goes to load the same code anyway.
 
 import { useEffect } from 'react';
 import { nav } from '../base/navigator.ts';
 import { registry } from '../base/registry.ts';
 import { appWorker } from '../device/appWorker.ts';
 import { whenBrowserIdle } from '../device/idle.ts';
-import { CacheUtils } from '../utils/CacheUtils.ts';
+import { storedAccessToken } from '../utils/accessToken.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
-import { AuthentifyUploadVM } from './vms/AuthentifyUploadVM.ts';
 import { preloadPage } from './pageLoaders.ts';
-import { launchRoute } from './startRouting.ts';
+import { launchRoute, type LaunchPage, type LaunchRoute } from './startRouting.ts';
 import styles from './StartPage.module.css';
 
 /** The development server builds no service worker. */
@@ -24,24 +27,57 @@ function keepAppForOffline(): void {
   });
 }
 
+/** Code that failed to load leaves the launch screen up; the log says why. */
+function logFailure(error: unknown): void {
+  LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
+}
+
+async function storedLaunchRoute(): Promise<LaunchRoute> {
+  const token = storedAccessToken();
+  if (token === '') return launchRoute(token, undefined);
+  const { CacheUtils } = await import('../utils/CacheUtils.ts');
+  return launchRoute(token, CacheUtils.getUserInfo());
+}
+
+/**
+ * What replaces the launch screen: identity verification comes with a new view model of its own,
+ * whose code the wait has already fetched with the page's.
+ */
+async function launchTargetOptions(page: LaunchPage): Promise<{ binding?: () => void }> {
+  if (page !== 'AuthentifyUploadPage') return {};
+  const { AuthentifyUploadVM } = await import('./vms/AuthentifyUploadVM.ts');
+  return { binding: () => registry.put(new AuthentifyUploadVM()) };
+}
+
 export function StartPage() {
   useEffect(() => {
-    const { page, delayMs } = launchRoute(CacheUtils.getToken(), CacheUtils.getUserInfo());
-    // The sign-in screen does its work only once opened, so it is drawn hidden during the wait
-    // and then just revealed. The other targets start loops and calls as soon as they mount,
-    // which must not begin before the launch screen hands over: only their code is fetched.
-    if (page === 'LoginPage') nav.prepare(page);
-    else preloadPage(page);
-    const timer = setTimeout(() => {
-      void nav.replaceAll(
-        page,
-        page === 'AuthentifyUploadPage'
-          ? { binding: () => registry.put(new AuthentifyUploadVM()) }
-          : {},
+    // The wait runs from the moment the launch screen is shown, however long the route took.
+    const shownAt = Date.now();
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const routed = storedLaunchRoute().then(({ page, delayMs }) => {
+      if (gone) return;
+      // The sign-in screen does its work only once opened, so it is drawn hidden during the wait
+      // and then just revealed. The other targets start loops and calls as soon as they mount,
+      // which must not begin before the launch screen hands over: only their code is fetched.
+      if (page === 'LoginPage') nav.prepare(page);
+      else preloadPage(page);
+      const handOver = async () => {
+        const options = await launchTargetOptions(page);
+        if (gone) return;
+        void nav.replaceAll(page, options);
+        keepAppForOffline();
+      };
+      timer = setTimeout(
+        () => {
+          handOver().catch(logFailure);
+        },
+        Math.max(0, delayMs - (Date.now() - shownAt)),
       );
-      keepAppForOffline();
-    }, delayMs);
+    });
+    routed.catch(logFailure);
     return () => {
+      gone = true;
       clearTimeout(timer);
     };
   }, []);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../device/prefs.ts';
-import { readUserInfo, isApproved, userInfoToJson } from '../models/UserInfoModel.ts';
+import { isApproved } from '../models/reviewStates.ts';
+import { readUserInfo, userInfoToJson } from '../models/UserInfoModel.ts';
 import { CacheUtils } from './CacheUtils.ts';
 
 vi.mock('../device/prefs.ts', async () => {

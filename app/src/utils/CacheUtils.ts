@@ -2,6 +2,7 @@
 
 import { readUserInfo, userInfoToJson, type UserInfoModel } from '../models/UserInfoModel.ts';
 import { prefs } from '../device/prefs.ts';
+import { storedAccessToken } from './accessToken.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 let lastUserInfo: { json: string; user: UserInfoModel | undefined } | undefined;
@@ -26,7 +27,7 @@ export const CacheUtils = {
   },
 
   getToken(): string {
-    return prefs.getString(PrefKeys.registerToken);
+    return storedAccessToken();
   },
 
   getRefreshToken(): string {

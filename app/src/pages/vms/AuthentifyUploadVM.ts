@@ -15,11 +15,12 @@ import {
   NOT_SUBMITTED,
   UNDER_REVIEW,
   identityFormOf,
+  isApproved,
   reviewStateView,
   reviewStatusOf,
   type ReviewStateView,
 } from '../../models/reviewStates.ts';
-import { isApproved, readUserInfo, type UserInfoModel } from '../../models/UserInfoModel.ts';
+import { readUserInfo, type UserInfoModel } from '../../models/UserInfoModel.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';

@@ -5,7 +5,7 @@ import { signInWithPassword } from '../../api/auth.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
 import { registry } from '../../base/registry.ts';
-import { isApproved } from '../../models/UserInfoModel.ts';
+import { isApproved } from '../../models/reviewStates.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
