@@ -46,7 +46,7 @@ async function storedLaunchRoute(): Promise<LaunchRoute> {
 async function launchTargetOptions(page: LaunchPage): Promise<{ binding?: () => void }> {
   if (page !== 'AuthentifyUploadPage') return {};
   const { AuthentifyUploadVM } = await import('./vms/AuthentifyUploadVM.ts');
-  return { binding: () => registry.put(new AuthentifyUploadVM()) };
+  return { binding: () => registry.put(new AuthentifyUploadVM(), { shadow: true }) };
 }
 
 export function StartPage() {

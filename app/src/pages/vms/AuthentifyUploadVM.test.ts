@@ -131,6 +131,15 @@ describe('the review state on arrival', () => {
     expect(replaced).toEqual(['MainPage']);
   });
 
+  it('moves no one when the approval arrives after the page has closed', async () => {
+    api.server.on(INFO, ok({ riderInfo: { examineStatus: 1 } }));
+    const vm = new AuthentifyUploadVM();
+    vm.onInit();
+    vm.onClose();
+    await whenIdle();
+    expect(replaced).toEqual([]);
+  });
+
   it('stays editable and empty when the record cannot be read', async () => {
     const vm = await started({ riderInfo: { examineStatus: '1' } });
     expect([vm.reviewState, vm.name.text, replaced]).toEqual([-1, '', []]);

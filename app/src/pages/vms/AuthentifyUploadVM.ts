@@ -73,6 +73,7 @@ export class AuthentifyUploadVM extends BaseVM {
   uploaded: Photos = NO_PHOTOS;
   /** Local previews made on this visit, released with the page by the tools that made them. */
   readonly #previews: { url: string; tools: PhotoTools }[] = [];
+  #closed = false;
 
   constructor() {
     super();
@@ -100,7 +101,8 @@ export class AuthentifyUploadVM extends BaseVM {
 
   override onInit(): void {
     void fetchRiderInfo().then((user) => {
-      if (user === undefined) return;
+      // A rider who has left the page is not moved on by its late answer.
+      if (user === undefined || this.#closed) return;
       CacheUtils.setUserInfo(user);
       if (isApproved(user)) {
         void nav.replaceAll('MainPage');
@@ -111,6 +113,7 @@ export class AuthentifyUploadVM extends BaseVM {
   }
 
   override onClose(): void {
+    this.#closed = true;
     for (const { url, tools } of this.#previews.splice(0)) tools.release(url);
   }
 

@@ -15,15 +15,25 @@ vi.mock('../../device/prefs.ts', async () => {
 });
 
 const routes = vi.hoisted(() => [] as string[]);
-vi.mock('../../base/navigator.ts', () => ({
-  nav: {
-    replaceAll: (name: string, options?: { binding?: () => void }) => {
-      options?.binding?.();
-      routes.push(name);
-      return Promise.resolve();
+/** What the route opened last owns, as the navigator would close it when the route leaves. */
+const owned = vi.hoisted(() => [] as unknown[]);
+vi.mock('../../base/navigator.ts', async () => {
+  const { registry: pages } = await import('../../base/registry.ts');
+  return {
+    nav: {
+      replaceAll: (name: string, options?: { binding?: () => void }) => {
+        const { binding } = options ?? {};
+        owned.splice(
+          0,
+          owned.length,
+          ...(binding === undefined ? [] : pages.captureOwned(binding)),
+        );
+        routes.push(name);
+        return Promise.resolve();
+      },
     },
-  },
-}));
+  };
+});
 
 const api = recordApiCalls();
 const { toasts } = api;
@@ -89,6 +99,20 @@ describe('sign-in checks', () => {
     await signIn('13800138000', 'x');
     expect(routes).toEqual([page]);
     expect(CacheUtils.getUserInfo()?.riderInfo ?? null).toEqual(riderInfo);
+  });
+
+  it('gives identity verification a view model of its own at every visit', async () => {
+    api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
+      json: { code: 200, msg: '', data: { id: '1', riderInfo: { examineStatus: 0 } } },
+    });
+    await signIn('13800138000', 'x');
+    const first = registry.find(AuthentifyUploadVM);
+    // The page leaves (sign-out, an expired session), and a rider signs in again.
+    expect(owned).toEqual([AuthentifyUploadVM]);
+    registry.delete(AuthentifyUploadVM);
+    await signIn('13800138000', 'x');
+    expect(registry.find(AuthentifyUploadVM)).not.toBe(first);
+    registry.delete(AuthentifyUploadVM);
   });
 
   it('keeps the tokens but stays when the rider record cannot be read', async () => {

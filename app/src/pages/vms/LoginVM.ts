@@ -49,7 +49,9 @@ export const LoginVM = {
           void nav.replaceAll('MainPage');
         } else {
           void nav.replaceAll('AuthentifyUploadPage', {
-            binding: () => registry.find(AuthentifyUploadVM),
+            // A new one, owned by the page: one found from an earlier visit would show that
+            // visit's rider and review state.
+            binding: () => registry.put(new AuthentifyUploadVM(), { shadow: true }),
           });
         }
       });
