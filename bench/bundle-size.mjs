@@ -50,7 +50,6 @@ const ALLOWED_LARGE = [
 ];
 /** What a known chunk other than a page holds. */
 const KNOWN_CHUNKS = [
-  { pattern: /^assets\/TimeAreaDialog-/, what: 'the date wheel of the period dialog' },
   { pattern: /^assets\/console-/, what: 'the operator console, not part of the rider app' },
 ];
 

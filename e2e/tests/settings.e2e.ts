@@ -289,6 +289,8 @@ test('counts the last seven days from the seeded history', async ({ page, platfo
 
   // The custom tab asks for its period first; the dialog opens on today.
   await statistics.getByRole('tab', { name: '自定义' }).click();
+  await expect(page.getByText('选择开始时间')).toBeVisible();
+  await shot(page, 'period-dialog');
   await page.getByRole('button', { name: '确认选择' }).click();
   await expect(statistics.getByRole('tab', { name: '自定义' })).toHaveAttribute(
     'aria-selected',
@@ -302,6 +304,88 @@ test('counts the last seven days from the seeded history', async ({ page, platfo
   await expect(
     accounts.getByRole('listitem').filter({ hasText: platform.settings.demoRiderPhone }),
   ).toContainText(`近七天 配送成功 ${String(count)} 单，收入 ${(cents / 100).toFixed(2)} 元`);
+});
+
+test('turns the period wheel by mouse wheel, keys and taps', async ({ page, platform }) => {
+  // The phone's clock on the 15th of this month at 10:00, so that the days around it exist.
+  const real = new Date();
+  const now = new Date(real.getFullYear(), real.getMonth(), 15, 10);
+  await page.clock.setFixedTime(now);
+  const day = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), n));
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: '配送统计' }).click();
+  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' }).click();
+  const statistics = route(page, 'TakeoutStatisticsPage');
+  await statistics.getByRole('tab', { name: '自定义' }).click();
+  const startBox = page.getByRole('button', { name: /^开始时间/ });
+  const endBox = page.getByRole('button', { name: /^结束时间/ });
+  const days = page.getByRole('listbox', { name: '日' });
+  await expect(days.getByRole('option', { name: '15日' })).toHaveAttribute('aria-selected', 'true');
+
+  /** One row up with the mouse wheel, until the column's scrolling ends. */
+  const wheelOneRowUp = async () => {
+    // Measured each time: the sheet slides in when it opens.
+    const box = await days.boundingBox();
+    if (box === null) throw new Error('no day column');
+    // The listener is in place before the wheel turns, and the test waits for it after.
+    await days.evaluate((list: HTMLElement & { scrollEnded?: Promise<void> }) => {
+      list.scrollEnded = new Promise((resolve) => {
+        list.addEventListener(
+          'scrollend',
+          () => {
+            resolve();
+          },
+          { once: true },
+        );
+      });
+    });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -34);
+    await days.evaluate((list: HTMLElement & { scrollEnded?: Promise<void> }) => list.scrollEnded);
+  };
+  /** How far the selected row's middle is from the column's middle, in pixels. */
+  const offCentre = () =>
+    days.evaluate((list) => {
+      const row = list.querySelector('[aria-selected="true"]')?.getBoundingClientRect();
+      const column = list.getBoundingClientRect();
+      return row === undefined
+        ? Infinity
+        : Math.abs(row.top + row.height / 2 - column.top - column.height / 2);
+    });
+
+  // An end turned back to the start's day, before the start's hour, is refused: the column
+  // scrolls back to the end it had.
+  await endBox.click();
+  await days.getByRole('option', { name: '16日' }).click();
+  await expect(endBox).toContainText(day(16));
+  await wheelOneRowUp();
+  await expect(days.getByRole('option', { name: '16日' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(offCentre).toBeLessThan(1);
+  await expect(endBox).toContainText(day(16));
+
+  // The start one row up with the mouse wheel, then one more with the arrow key.
+  await startBox.click();
+  await wheelOneRowUp();
+  await expect(startBox).toContainText(day(14));
+  await expect.poll(offCentre).toBeLessThan(1);
+  await days.press('ArrowUp');
+  await expect(startBox).toContainText(day(13));
+  await expect(endBox).toContainText(day(16));
+
+  // The end is offered from the start's day on; a tapped row is taken.
+  await endBox.click();
+  await expect(page.getByText('选择结束时间')).toBeVisible();
+  await expect(days.getByRole('option', { name: '12日' })).toHaveCount(0);
+  await days.getByRole('option', { name: '20日' }).click();
+  await expect(endBox).toContainText(day(20));
+
+  // A start after the end takes the end along.
+  await startBox.click();
+  await days.getByRole('option', { name: '25日' }).click();
+  await expect(endBox).toContainText(day(25));
+  await shot(page, 'period-dialog-turned');
+  await page.getByRole('button', { name: '确认选择' }).click();
+  await expect(statistics.getByText(`选择时间 ${day(25)}:${day(25)}`)).toBeVisible();
 });
 
 test('lists today’s completed orders in the history', async ({ page, platform }) => {

@@ -1,6 +1,5 @@
-// The date range dialog as the list screens open it. The dialog is mostly its date wheel, the
-// largest part of a list screen's code: it loads on its own, fetched while the screen is idle so
-// that it is there by the time the rider taps.
+// The date range dialog as the list screens open it. Only some riders open it, so it loads on its
+// own, fetched while the screen is idle so that it is there by the time the rider taps.
 
 import { useEffect } from 'react';
 import { whenBrowserIdle } from '../device/idle.ts';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
@@ -141,6 +141,113 @@ describe('TimeAreaDialog', () => {
     open();
     const icon = screen.getByRole('button', { name: '关闭' }).querySelector('img');
     expect(icon?.getAttribute('src')).toBe('/assets/images/icon_close.png');
+  });
+
+  type Turn = readonly [column: '年' | '月' | '日', key: string] | readonly ['tap', box: string];
+  const turn = ([column, key]: Turn) => {
+    act(() => {
+      if (column === 'tap') fireEvent.click(screen.getByRole('button', { name: new RegExp(key) }));
+      else fireEvent.keyDown(screen.getByRole('listbox', { name: column }), { key });
+    });
+  };
+
+  // Opened on 2024-05-01 at 23:30: the start from 2023-05-02 to 2025-05-01, the end an hour on.
+  it.each<[string, Turn[], string, string]>([
+    ['a day on: the end is still after it', [['日', 'ArrowDown']], '2024-05-02', '2024-05-02'],
+    [
+      'two days on: the end follows',
+      [
+        ['日', 'ArrowDown'],
+        ['日', 'ArrowDown'],
+      ],
+      '2024-05-03',
+      '2024-05-03',
+    ],
+    [
+      'the 31st, then a month of 30 days',
+      [
+        ['日', 'End'],
+        ['月', 'ArrowDown'],
+      ],
+      '2024-06-30',
+      '2024-06-30',
+    ],
+    [
+      'the last year: held at the last day offered',
+      [
+        ['日', 'End'],
+        ['年', 'End'],
+      ],
+      '2025-05-01',
+      '2025-05-01',
+    ],
+    ['the first year: from its first day', [['年', 'Home']], '2023-05-02', '2024-05-02'],
+    [
+      'up from the first day offered: unchanged',
+      [
+        ['年', 'Home'],
+        ['日', 'ArrowUp'],
+      ],
+      '2023-05-02',
+      '2024-05-02',
+    ],
+    [
+      'the end a day on',
+      [
+        ['tap', '结束时间'],
+        ['日', 'ArrowDown'],
+      ],
+      '2024-05-01',
+      '2024-05-03',
+    ],
+    [
+      'the end on the start day, before the start: refused',
+      [
+        ['tap', '结束时间'],
+        ['日', 'ArrowUp'],
+      ],
+      '2024-05-01',
+      '2024-05-02',
+    ],
+  ])('turns the wheel: %s', async (_, turns, start, end) => {
+    const { result } = open();
+    turns.forEach(turn);
+    tap('确认选择');
+    await expect(result).resolves.toEqual({ start, end });
+  });
+
+  it('offers only the days within the limits, the chosen one selected', () => {
+    open();
+    tap('结束时间 2024-05-02');
+    const days = screen.getByRole('listbox', { name: '日' });
+    const offered = within(days).getAllByRole('option');
+    expect(offered.map((row) => row.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 31 }, (_, i) => `${String(i + 1)}日`),
+    );
+    const chosen = within(days).getByRole('option', { selected: true });
+    expect(chosen.textContent).toBe('2');
+    expect(days.getAttribute('aria-activedescendant')).toBe(chosen.id);
+    const months = within(screen.getByRole('listbox', { name: '月' })).getAllByRole('option');
+    expect(months.map((row) => row.textContent)).toEqual([
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+    ]);
+  });
+
+  it('takes a tapped row', async () => {
+    const { result } = open();
+    act(() => {
+      fireEvent.click(screen.getByRole('option', { name: '2023年' }));
+    });
+    expect(screen.getByRole('button', { name: /开始时间/ }).textContent).toContain('2023-05-02');
+    tap('确认选择');
+    await expect(result).resolves.toEqual({ start: '2023-05-02', end: '2024-05-02' });
   });
 
   it.each([

@@ -2,13 +2,12 @@
 // wheel, and confirms both as yyyy-MM-dd texts. It always opens on today as start and an hour from
 // now as end; closing it without confirming reports nothing.
 
-import DatePickerView from 'antd-mobile/es/components/date-picker-view';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { nav, type Navigator } from '../../base/navigator.ts';
-import { dp } from '../../res/PageStyle.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { Divider } from '../base/Divider.tsx';
 import { classNames } from '../base/classNames.ts';
+import { DateWheel } from '../base/DateWheel.tsx';
 import { MyButton } from '../base/MyButton.tsx';
 import { TITLE_BAR_GREEN } from '../base/MyTitleBar.tsx';
 import styles from './TimeAreaDialog.module.css';
@@ -59,8 +58,6 @@ export interface TimeAreaDialogProps {
   onClose: (range?: DayRange) => void;
 }
 
-const wheelStyle = { '--height': dp(200), '--item-font-size': dp(16) } as CSSProperties;
-
 export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
   // The state lives as long as the sheet: each opening starts again from now.
   const [now] = useState(() => new Date());
@@ -104,10 +101,7 @@ export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
         {box(true, '开始时间', startTime)}
         {box(false, '结束时间', endTime)}
       </div>
-      <DatePickerView
-        className={styles.wheel}
-        style={wheelStyle}
-        precision="day"
+      <DateWheel
         value={choosingStart ? range.start : range.end}
         min={limits.start}
         max={limits.end}
