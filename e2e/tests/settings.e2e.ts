@@ -111,6 +111,8 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
   page,
   platform,
 }) => {
+  // The duty loop ticks every 15 s of real time: a first announcement, then two ticks watched.
+  test.setTimeout(120_000);
   const requests: { at: number; path: string }[] = [];
   page.on('request', (request) => {
     requests.push({ at: Date.now(), path: new URL(request.url()).pathname });
