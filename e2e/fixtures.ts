@@ -8,6 +8,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type PlatformServer } from '../platform/src/server.ts';
 import { loadSettings, type Settings } from '../platform/src/settings.ts';
+import type { E2eBridge } from '../app/src/testing/e2eBridge.ts';
+
+/** The app's test bridge, set on the page by the end-to-end build. */
+declare global {
+  interface Window {
+    orvikE2e?: E2eBridge;
+  }
+}
 
 const clientDir = fileURLToPath(new URL('../app/dist', import.meta.url));
 

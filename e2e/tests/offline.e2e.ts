@@ -8,7 +8,6 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import {
   agreeAndReachSignIn,
   appDrawn,
@@ -22,7 +21,6 @@ import {
 
 declare global {
   interface Window {
-    orvikE2e?: E2eBridge;
     /** Every toast and banner text that appeared, in order (see `recordNotices`). */
     orvikNotices?: string[];
   }

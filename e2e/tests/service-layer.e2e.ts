@@ -1,14 +1,7 @@
 // The built client in Chromium talking to the local platform through its own API client.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import { appDrawn, expect, md5, openApp, test } from '../fixtures.ts';
-
-declare global {
-  interface Window {
-    orvikE2e?: E2eBridge;
-  }
-}
 
 test('signs in through the API client and loads the rider record', async ({ page, platform }) => {
   await openApp(page, platform);

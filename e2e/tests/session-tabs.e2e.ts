@@ -3,14 +3,7 @@ import { ApiPaths } from '@orvik/contract/paths';
 // one never signs the rider out of the other.
 
 import type { Page } from '@playwright/test';
-import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import { agreeAndReachSignIn, expect, openApp, route, signIn, test } from '../fixtures.ts';
-
-declare global {
-  interface Window {
-    orvikE2e?: E2eBridge;
-  }
-}
 
 /** The rider record through the tab's API client, as any screen loads it. */
 function loadRecord(tab: Page) {

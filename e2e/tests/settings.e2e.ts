@@ -5,7 +5,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { PageName } from '../../app/src/base/routes.ts';
-import type { E2eBridge } from '../../app/src/testing/e2eBridge.ts';
 import { latestSmsCode } from '../../platform/src/sms/codes.ts';
 import {
   expect,
@@ -16,12 +15,6 @@ import {
   test,
   type TestPlatform,
 } from '../fixtures.ts';
-
-declare global {
-  interface Window {
-    orvikE2e?: E2eBridge;
-  }
-}
 
 const SHOTS = process.env.ORVIK_SHOTS;
 
