@@ -172,3 +172,15 @@ export async function openConsole(page: Page, platform: TestPlatform, width: num
   await expect(operator.getByRole('heading', { name: 'Orvik 运维台' })).toBeVisible();
   return operator;
 }
+
+/** A toast (or another status line) showing the text. */
+export function toast(page: Page, text: string) {
+  return page.getByRole('status').filter({ hasText: text });
+}
+
+/** Screenshots for a look at the screens: written to ORVIK_SHOTS when it names a folder. */
+const SHOTS = process.env.ORVIK_SHOTS;
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}

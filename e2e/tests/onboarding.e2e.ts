@@ -1,7 +1,7 @@
 // A new rider gets onto the platform: registration with an SMS code and a delivery area, the
 // identity papers, the operator's approval; and a rider who forgot the password sets a new one.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import {
   PNG,
   agreeAndReachSignIn,
@@ -11,24 +11,15 @@ import {
   signIn,
   test,
   type TestPlatform,
+  shot,
+  toast,
 } from '../fixtures.ts';
-
-const SHOTS = process.env.ONBOARDING_SHOTS;
-
-/** Keeps a picture of the screen when a folder for them is named. */
-async function shot(page: Page, name: string) {
-  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** The code the local SMS channel sent to the phone last. */
 async function smsCode(request: APIRequestContext, platform: TestPlatform, phone: string) {
   const response = await request.get(`${platform.url}/__dev/sms?phone=${phone}`);
   const body = (await response.json()) as { data: { code: string } };
   return body.data.code;
-}
-
-function toast(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
 }
 
 test('a new rider registers, submits the papers and works once the operator approves', async ({
@@ -123,9 +114,7 @@ test('a new rider registers, submits the papers and works once the operator appr
   const reviews = operator.getByRole('region', { name: '身份认证审核', exact: true });
   const papers = reviews.getByRole('listitem').filter({ hasText: '张小明' });
   await expect(papers.getByRole('img')).toHaveCount(3);
-  await operator.screenshot({
-    path: SHOTS === undefined ? undefined : `${SHOTS}/console-review.png`,
-  });
+  await shot(operator, 'console-review');
   await papers.getByRole('button', { name: '通过', exact: true }).click();
   await expect(reviews.getByRole('status')).toHaveText('通过 张小明 的身份认证：操作成功');
 

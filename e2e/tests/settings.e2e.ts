@@ -14,14 +14,9 @@ import {
   signInDemoRider,
   test,
   type TestPlatform,
+  shot,
+  toast,
 } from '../fixtures.ts';
-
-const SHOTS = process.env.ORVIK_SHOTS;
-
-/** A screenshot at the phone size for a look at the screen, when asked for. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Opens a page the way the profile tab does, through the app's navigator. */
 async function open(page: Page, name: PageName): Promise<void> {
@@ -46,10 +41,6 @@ async function openSettingsRow(page: Page, platform: TestPlatform, row: string) 
   const main = await openProfileTab(page, platform);
   await main.getByRole('button', { name: '我的设置' }).click();
   await route(page, 'MySettingPage').getByRole('button', { name: row }).click();
-}
-
-function toast(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
 }
 
 // A picture that looks nothing like the default portrait.

@@ -10,22 +10,13 @@ import {
   signInDemoRider,
   test,
   type TestPlatform,
+  shot,
+  toast,
 } from '../fixtures.ts';
 
 // The figures start from the wallet's own seed: without the demo rider's delivery history, whose
 // income the seed would credit too.
 test.use({ platformEnv: { HISTORY_DAYS: '0' } });
-
-/** Screenshots go next to the test's other output, for a look at the screens. */
-const SCREENSHOTS = process.env.WALLET_SCREENSHOTS;
-
-async function snap(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS !== undefined) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-}
-
-function toast(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
-}
 
 /** The latest SMS code the local channel sent to the phone. */
 function latestCode(platform: TestPlatform, phone: string): string {
@@ -80,7 +71,7 @@ async function confirmWithCode(page: Page, platform: TestPlatform): Promise<void
   await sheet
     .getByPlaceholder('请输入验证码')
     .fill(latestCode(platform, platform.settings.demoRiderPhone));
-  await snap(page, 'sheet');
+  await shot(page, 'sheet');
   // A double tap files once.
   await sheet.getByRole('button', { name: '确定' }).dblclick();
 }
@@ -92,7 +83,7 @@ async function bindWechat(page: Page, platform: TestPlatform, mine: ReturnType<P
   await accounts.getByRole('tab', { name: '微信账户' }).click();
   await accounts.getByLabel('真实姓名').fill('王小骑');
   await accounts.getByRole('button', { name: '微信一键授权' }).click();
-  await snap(page, 'wechat-authorize');
+  await shot(page, 'wechat-authorize');
   await wechatFrame(page).getByRole('button', { name: '允许' }).click();
   await expect(accounts.getByText('已授权')).toBeVisible();
   await confirmWithCode(page, platform);
@@ -112,7 +103,7 @@ test('the profile shows the seeded figures and switches takeout off and on', asy
   const takeout = mine.getByRole('switch', { name: '外卖' });
   await expect(takeout).toHaveAttribute('aria-checked', 'true');
   await expect(mine.getByRole('switch', { name: '跑腿' })).toHaveAttribute('aria-checked', 'false');
-  await snap(page, 'mine');
+  await shot(page, 'mine');
 
   const takesTakeout = () =>
     count(platform, 'SELECT coalesce(max(takeout), 1) FROM rider_work_switches');
@@ -134,13 +125,13 @@ test('binds WeChat through the stand-in with an SMS code, after a refusal', asyn
   await mine.getByRole('button', { name: '资产' }).click();
   const assets = route(page, 'MyAssetsPage');
   await expect(assets.getByText('¥100.00')).toBeVisible();
-  await snap(page, 'assets');
+  await shot(page, 'assets');
   await assets.getByRole('button', { name: '提现账户' }).click();
   const accounts = route(page, 'WithdrawAccountPage');
   await expect(accounts.getByLabel('支付宝姓名')).toBeVisible();
-  await snap(page, 'alipay');
+  await shot(page, 'alipay');
   await accounts.getByRole('tab', { name: '微信账户' }).click();
-  await snap(page, 'wechat-unbound');
+  await shot(page, 'wechat-unbound');
   await accounts.getByRole('button', { name: '微信一键授权' }).click();
   await expect(toast(page, '请输入真实姓名')).toBeVisible();
   await accounts.getByLabel('真实姓名').fill('王小骑');
@@ -168,7 +159,7 @@ test('binds WeChat through the stand-in with an SMS code, after a refusal', asyn
   await assets.getByRole('button', { name: '提现账户' }).click();
   await accounts.getByRole('tab', { name: '微信账户' }).click();
   await expect(accounts.getByText(/^o.{27}$/)).toBeVisible();
-  await snap(page, 'wechat-bound');
+  await shot(page, 'wechat-bound');
   await accounts.getByRole('button', { name: '重新设置' }).click();
   await expect(accounts.getByRole('button', { name: '微信一键授权' })).toBeVisible();
 });
@@ -191,7 +182,7 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await apply.getByRole('button', { name: '提现', exact: true }).click();
   await expect(toast(page, '最低提现金额为10.0元')).toBeVisible();
   await amount.fill('10');
-  await snap(page, 'apply');
+  await shot(page, 'apply');
   await page.waitForTimeout(1000);
   // A double tap looks the payout account up once and opens one sheet.
   await apply.getByRole('button', { name: '提现', exact: true }).dblclick();
@@ -234,16 +225,16 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
     expect((await ledger(page, platform)).agrees).toBe(true);
   }
   await expect(wallet.getByRole('list', { name: '骑手钱包' })).toContainText('冻结 ¥12.00');
-  await snap(console, 'console-wallet');
+  await shot(console, 'console-wallet');
   await console.close();
   await page.goBack();
   await assets.getByRole('button', { name: '提现记录' }).click();
   await expect(item).toContainText('待确认收款');
-  await snap(page, 'history-waiting');
+  await shot(page, 'history-waiting');
   await item.getByRole('button', { name: '确认收款' }).click();
   const transfer = wechatFrame(page);
   await expect(transfer.getByText('¥10.00')).toBeVisible();
-  await snap(page, 'wechat-transfer');
+  await shot(page, 'wechat-transfer');
   await transfer.getByRole('button', { name: '确认收款' }).dblclick();
   await expect(toast(page, '确认成功')).toBeVisible();
   await expect(item).toContainText('打款成功');
@@ -268,7 +259,7 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await expect(rows.nth(1)).toContainText('提现到账');
   await expect(rows.nth(1)).toContainText('-10.00');
   await expect(rows.nth(2)).toContainText('申请提现（冻结12.00元）');
-  await snap(page, 'journal');
+  await shot(page, 'journal');
   await journal.getByRole('tab', { name: '申请提现' }).click();
   await expect(rows).toHaveCount(1);
 });
@@ -302,7 +293,7 @@ test('a delivered order earns its income, and its review opens the order', async
   const card = reviews.locator('article').first();
   await expect(card).toContainText('骑手送餐很快，服务周到');
   await expect(card.getByRole('img', { name: '5星' })).toBeVisible();
-  await snap(page, 'reviews');
+  await shot(page, 'reviews');
   await reviews.getByRole('tab', { name: '不满意' }).click();
   await expect(reviews.getByText('暂无评价')).toBeVisible();
   await reviews.getByRole('tab', { name: '全部' }).click();
