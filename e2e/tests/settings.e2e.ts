@@ -232,16 +232,22 @@ test('shows the agreement, follows its links and the licence pictures', async ({
   await shot(page, 'licence');
 });
 
-/** The completed deliveries and income of the demo rider from `start` to today, in the database. */
-function deliveredSince(platform: TestPlatform, start: string) {
+/**
+ * The completed deliveries and income of the demo rider from `start` to `end` (today when not
+ * given), both days included, in the database.
+ */
+function deliveredSince(platform: TestPlatform, start: string, end = '9999-12-31') {
   return platform.app.platform.db
     .prepare(
       `SELECT count(*) AS count,
          coalesce(sum(CAST(round(CAST(o.rider_income AS REAL) * 100) AS INTEGER)), 0) AS cents
        FROM orders o JOIN riders r ON r.id = o.rider_id
-       WHERE r.phone = ? AND o.status = 5 AND o.order_time >= ?`,
+       WHERE r.phone = ? AND o.status = 5 AND o.order_time >= ? AND o.order_time <= ?`,
     )
-    .get(platform.settings.demoRiderPhone, `${start} 00:00:00`) as { count: number; cents: number };
+    .get(platform.settings.demoRiderPhone, `${start} 00:00:00`, `${end} 23:59:59`) as {
+    count: number;
+    cents: number;
+  };
 }
 
 const dayText = (date: Date) =>
@@ -339,15 +345,15 @@ test('turns the period wheel by mouse wheel, keys and taps', async ({ page, plat
         : Math.abs(row.top + row.height / 2 - column.top - column.height / 2);
     });
 
-  // An end turned back to the start's day, before the start's hour, is refused: the column
-  // scrolls back to the end it had.
+  // An end turned back to the start's own day, before the start's hour, is a one-day period.
   await endBox.click();
   await days.getByRole('option', { name: '16日' }).click();
   await expect(endBox).toContainText(day(16));
   await wheelOneRowUp();
-  await expect(days.getByRole('option', { name: '16日' })).toHaveAttribute('aria-selected', 'true');
+  await expect(days.getByRole('option', { name: '15日' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(offCentre).toBeLessThan(1);
-  await expect(endBox).toContainText(day(16));
+  await expect(endBox).toContainText(day(15));
+  await expect(startBox).toContainText(day(15));
 
   // The start one row up with the mouse wheel, then one more with the arrow key.
   await startBox.click();
@@ -356,7 +362,7 @@ test('turns the period wheel by mouse wheel, keys and taps', async ({ page, plat
   await expect.poll(offCentre).toBeLessThan(1);
   await days.press('ArrowUp');
   await expect(startBox).toContainText(day(13));
-  await expect(endBox).toContainText(day(16));
+  await expect(endBox).toContainText(day(15));
 
   // The end is offered from the start's day on; a tapped row is taken.
   await endBox.click();
@@ -397,6 +403,34 @@ test('lists today’s completed orders in the history', async ({ page, platform 
   await expect(history.locator('article')).toHaveCount(Math.min(count, 20));
   await expect(history.locator('article').first()).toContainText(order.merchantName);
   await shot(page, 'history-today');
+});
+
+test('lists the completed orders of one past day in the history', async ({ page, platform }) => {
+  // The phone's clock on the 20th of last month, a day of the seeded history in every month.
+  const real = new Date();
+  const past = new Date(real.getFullYear(), real.getMonth() - 1, 20, 10);
+  await page.clock.setFixedTime(past);
+  const day = (n: number) => dayText(new Date(past.getFullYear(), past.getMonth(), n));
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: /今日外卖单/ }).click();
+  const history = route(page, 'TakeoutOrderPage');
+  await history.getByRole('button', { name: /选择时间/ }).click();
+
+  // The end on the next day, then back on the start's own day.
+  const endBox = page.getByRole('button', { name: /^结束时间/ });
+  const days = page.getByRole('listbox', { name: '日' });
+  await endBox.click();
+  await days.getByRole('option', { name: '21日' }).click();
+  await expect(endBox).toContainText(day(21));
+  await days.getByRole('option', { name: '20日' }).click();
+  await expect(endBox).toContainText(day(20));
+  await shot(page, 'period-dialog-one-day');
+  await page.getByRole('button', { name: '确认选择' }).click();
+
+  await expect(history.getByText(`选择时间 ${day(20)}:${day(20)}`)).toBeVisible();
+  const { count } = deliveredSince(platform, day(20), day(20));
+  await expect(history.locator('article')).toHaveCount(Math.min(count, 20));
+  await shot(page, 'history-one-day');
 });
 
 const HOSTILE = `<!doctype html>
