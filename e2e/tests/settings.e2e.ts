@@ -48,6 +48,27 @@ const PORTRAIT = fileURLToPath(
   new URL('../../app/public/assets/images/ic_launcher.png', import.meta.url),
 );
 
+test('shows the rider’s own portrait on the profile tab and the settings screen', async ({
+  page,
+  platform,
+}) => {
+  const own = '/assets/images/ic_launcher.png';
+  platform.app.platform.db
+    .prepare('UPDATE riders SET avatar = ? WHERE phone = ?')
+    .run(own, platform.settings.demoRiderPhone);
+  const main = await openProfileTab(page, platform);
+  await expect(
+    main.getByRole('region', { name: '我的', exact: true }).locator('header img').first(),
+  ).toHaveAttribute('src', own);
+  await main.getByRole('button', { name: '我的设置' }).click();
+  const portrait = route(page, 'MySettingPage').getByRole('img', { name: '会员头像' });
+  await expect(portrait).toHaveAttribute('src', own);
+  await expect
+    .poll(() => portrait.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'settings-own-portrait');
+});
+
 test('changes the portrait from the gallery and shows it on the profile tab', async ({
   page,
   platform,

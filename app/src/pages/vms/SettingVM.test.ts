@@ -131,6 +131,15 @@ describe('the voice settings screen’s start', () => {
 });
 
 describe('the portrait', () => {
+  it.each([
+    ['a stored record with a portrait', readUserInfo({ id: '1', avatar: LINK }), LINK],
+    ['a stored record without one', readUserInfo({ id: '1' }), ''],
+    ['no stored record', undefined, ''],
+  ])('starts from %s', (_case, stored, shown) => {
+    if (stored !== undefined) CacheUtils.setUserInfo(stored);
+    expect(new SettingVM(tools()).avatar).toBe(shown);
+  });
+
   it('uploads the picked picture under the overlay, shows it and saves its link', async () => {
     const vm = new SettingVM(tools());
     const overlay: boolean[] = [];

@@ -31,8 +31,8 @@ export class SettingVM extends BaseVM {
   systemVersion = '';
   appVersion = '';
   systemPlatform = '';
-  /** The portrait's address; "" shows the default picture. */
-  avatar = '';
+  /** The portrait's address, at first the stored rider record's; "" shows the default picture. */
+  avatar = CacheUtils.getUserInfo()?.avatar ?? '';
   voiceReminder = true;
   newsShock = false;
   wechatTemplateReminder = false;
