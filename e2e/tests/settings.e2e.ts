@@ -104,12 +104,17 @@ test('changes the portrait from the gallery and shows it on the profile tab', as
     .toBeGreaterThan(0);
   await shot(page, 'settings-portrait');
 
-  // The profile tab loads again when its tab is chosen again.
+  // Back on the profile tab the new portrait shows at once, and the settings screen opened again
+  // starts from it; the tab chosen again loads the same from the platform.
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(profilePortrait).toHaveAttribute('src', link ?? '');
+  await shot(page, 'profile-portrait');
+  await main.getByRole('button', { name: '我的设置' }).click();
+  await expect(portrait).toHaveAttribute('src', link ?? '');
   await settings.getByRole('button', { name: '返回' }).click();
   await main.getByRole('tab', { name: '配送', exact: true }).click();
   await main.getByRole('tab', { name: '我的', exact: true }).click();
   await expect(profilePortrait).toHaveAttribute('src', link ?? '');
-  await shot(page, 'profile-portrait');
 });
 
 test('switching voice off stops the duty loop’s polls and alerts at once', async ({

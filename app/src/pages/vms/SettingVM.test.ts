@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../base/registry.ts';
 import { prefs } from '../../device/prefs.ts';
 import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
 import type { RecordedRequest } from '../../testing/httpRecorder.ts';
@@ -7,6 +8,7 @@ import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
+import { MineVM } from './MineVM.ts';
 import { SettingVM, type SettingTools } from './SettingVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -176,6 +178,23 @@ describe('the portrait', () => {
     expect(vm.avatar).toBe('');
     expect(requestsTo(MODIFY_INFO)).toHaveLength(0);
     expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['saved: both follow the new picture', ok(null, '更新成功'), LINK],
+    ['refused: both keep the old one', refused('头像须为本人上传的图片'), 'old.jpg'],
+  ])('the stored record and the profile tab when the portrait is %s', async (_, answer, shown) => {
+    api.server.on(MODIFY_INFO, answer);
+    CacheUtils.setUserInfo(readUserInfo({ id: '1', phone: '13800138000', avatar: 'old.jpg' }));
+    const mine = registry.put(new MineVM());
+    mine.showAvatar('old.jpg');
+    try {
+      await new SettingVM(tools()).selectHeadAvatar();
+      expect(CacheUtils.getUserInfo()).toMatchObject({ id: '1', phone: '13800138000' });
+      expect([CacheUtils.getUserInfo()?.avatar, mine.profile.avatar]).toEqual([shown, shown]);
+    } finally {
+      registry.delete(MineVM);
+    }
   });
 
   it('shows the new picture even when saving it is refused', async () => {

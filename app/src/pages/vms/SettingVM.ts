@@ -7,6 +7,7 @@ import { saveAvatar, saveVoiceSettings } from '../../api/account.ts';
 import { uploadImage } from '../../api/resource.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
+import { registry } from '../../base/registry.ts';
 import type { AndroidDeviceInfo } from '../../device/device.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
@@ -16,6 +17,7 @@ import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { clearKeepingSignInInputs } from '../../utils/storeClearing.ts';
 import { BaseVM } from './BaseVM.ts';
+import { MineVM } from './MineVM.ts';
 
 /** What the view model needs from the device; the page hands in its own. */
 export interface SettingTools {
@@ -99,7 +101,9 @@ export class SettingVM extends BaseVM {
       release();
     }
     this.set({ avatar: link });
-    if (await saveAvatar(link)) ToastUtils.showToast('更新成功');
+    if (!(await saveAvatar(link))) return;
+    ToastUtils.showToast('更新成功');
+    showSavedPortrait(link);
   }
 
   toggleVoiceReminder(): void {
@@ -137,6 +141,16 @@ export class SettingVM extends BaseVM {
   private set(values: Partial<Pick<SettingVM, keyof SettingFacts>>): void {
     Object.assign(this, values);
   }
+}
+
+/**
+ * A saved portrait everywhere it shows: in the stored rider record, which the next settings screen
+ * starts from, and on the profile tab, which reloads only when its tab is chosen again.
+ */
+function showSavedPortrait(link: string): void {
+  const user = CacheUtils.getUserInfo();
+  if (user !== undefined) CacheUtils.setUserInfo({ ...user, avatar: link });
+  if (registry.isRegistered(MineVM)) registry.find(MineVM).showAvatar(link);
 }
 
 type SettingFacts = Pick<
