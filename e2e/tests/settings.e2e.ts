@@ -187,6 +187,34 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
   await expect.poll(async () => (await played()).length).toBe(playedBefore + 1);
 });
 
+test('keeps the vibration switch as the rider left it and reports it with the voice switch', async ({
+  page,
+  platform,
+}) => {
+  const main = await openProfileTab(page, platform);
+  const reported = () =>
+    platform.app.platform.db
+      .prepare('SELECT app_voice_reminder, news_shock FROM rider_voice_settings')
+      .get();
+  const openVoiceSettings = async () => {
+    await main.getByRole('button', { name: '语音设置' }).click();
+    return route(page, 'VoiceSettingPage');
+  };
+  let voice = await openVoiceSettings();
+  const vibration = () => voice.getByRole('switch', { name: '新消息震动' });
+  await expect(vibration()).toHaveAttribute('aria-checked', 'false');
+  await vibration().click();
+  await expect.poll(reported).toEqual({ app_voice_reminder: 1, news_shock: 1 });
+
+  // Opened again, the switch shows what was chosen, and the voice switch sends it unchanged.
+  await voice.getByRole('button', { name: '返回' }).click();
+  voice = await openVoiceSettings();
+  await expect(vibration()).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'voice-settings-vibration');
+  await voice.getByRole('switch', { name: '语音提醒' }).click();
+  await expect.poll(reported).toEqual({ app_voice_reminder: 0, news_shock: 1 });
+});
+
 test('changes the password and signs in with the new one', async ({ page, platform }) => {
   const { demoRiderPhone, demoRiderPassword } = platform.settings;
   await openSettingsRow(page, platform, '修改密码');

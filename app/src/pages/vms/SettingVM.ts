@@ -1,6 +1,7 @@
 // The settings and voice settings screens: the device facts, the portrait, the four alert
-// switches, and signing out. The voice reminder is stored on the device before it is reported,
-// so the duty loop obeys it at once whatever the server answers.
+// switches, and signing out. The voice reminder and the vibration are stored on the device before
+// they are reported, so the duty loop obeys the first at once whatever the server answers, and the
+// screen shows both as the rider left them.
 
 import { action, makeObservable, observable } from 'mobx';
 import { saveAvatar, saveVoiceSettings } from '../../api/account.ts';
@@ -73,9 +74,12 @@ export class SettingVM extends BaseVM {
     this.set({ appVersion: await this.tools.versionName() });
   }
 
-  /** The voice settings screen's start: the stored switch, then the rider record and portrait. */
+  /** The voice settings screen's start: the stored switches, then the rider record and portrait. */
   async getUserInfo(): Promise<void> {
-    this.set({ voiceReminder: prefs.getBool(PrefKeys.voiceIsOpen, true) });
+    this.set({
+      voiceReminder: prefs.getBool(PrefKeys.voiceIsOpen, true),
+      newsShock: prefs.getBool(PrefKeys.newsShock, false),
+    });
     const user = await fetchRiderInfo();
     if (user === undefined) return;
     CacheUtils.setUserInfo(user);
@@ -126,9 +130,13 @@ export class SettingVM extends BaseVM {
     this.voiceCallReminder = !this.voiceCallReminder;
   }
 
-  /** Stores the voice reminder first: the duty loop reads it on its next tick. */
+  /**
+   * Stores both switches first: the duty loop reads the voice reminder on its next tick, and each
+   * report carries both, so the one not flipped is sent as the rider left it.
+   */
   async setVoiceSetting(): Promise<void> {
     prefs.set(PrefKeys.voiceIsOpen, this.voiceReminder);
+    prefs.set(PrefKeys.newsShock, this.newsShock);
     await saveVoiceSettings({ isAppVoiceReminde: this.voiceReminder, newsShock: this.newsShock });
   }
 
@@ -155,5 +163,11 @@ function showSavedPortrait(link: string): void {
 
 type SettingFacts = Pick<
   SettingVM,
-  'deviceModel' | 'systemVersion' | 'appVersion' | 'systemPlatform' | 'avatar' | 'voiceReminder'
+  | 'deviceModel'
+  | 'systemVersion'
+  | 'appVersion'
+  | 'systemPlatform'
+  | 'avatar'
+  | 'voiceReminder'
+  | 'newsShock'
 >;
