@@ -310,10 +310,23 @@ const dayText = (date: Date) =>
 test('counts the last seven days from the seeded history', async ({ page, platform }) => {
   const main = await openProfileTab(page, platform);
   await main.getByRole('button', { name: '配送统计' }).click();
-  const entry = route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' });
-  await expect(entry).toBeVisible();
+  const entries = route(page, 'StatisticsEnterPage');
+  await expect(entries.getByRole('button', { name: '外卖单统计' })).toBeVisible();
   await shot(page, 'statistics-entry');
-  await entry.click();
+
+  // "外卖单明细" lists the period's completed orders: the takeout history, today at first.
+  await entries.getByRole('button', { name: '外卖单明细' }).click();
+  const history = route(page, 'TakeoutOrderPage');
+  const todayText = dayText(new Date());
+  await expect(history.getByRole('heading', { name: '外卖订单', exact: true })).toBeVisible();
+  await expect(history.getByText(`选择时间 ${todayText}:${todayText}`)).toBeVisible();
+  await expect(history.locator('article')).toHaveCount(
+    Math.min(deliveredSince(platform, todayText).count, 20),
+  );
+  await shot(page, 'statistics-order-detail');
+  await history.getByRole('button', { name: '返回' }).click();
+
+  await entries.getByRole('button', { name: '外卖单统计' }).click();
   const statistics = route(page, 'TakeoutStatisticsPage');
   await expect(statistics.getByRole('heading', { name: '外卖单统计', exact: true })).toBeVisible();
   await statistics.getByRole('tab', { name: '近七天' }).click();
@@ -360,7 +373,7 @@ test('turns the period wheel by mouse wheel, keys and taps', async ({ page, plat
   const day = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), n));
   const main = await openProfileTab(page, platform);
   await main.getByRole('button', { name: '配送统计' }).click();
-  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' }).click();
+  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单统计' }).click();
   const statistics = route(page, 'TakeoutStatisticsPage');
   await statistics.getByRole('tab', { name: '自定义' }).click();
   const startBox = page.getByRole('button', { name: /^开始时间/ });
