@@ -215,6 +215,38 @@ test('keeps the vibration switch as the rider left it and reports it with the vo
   await expect.poll(reported).toEqual({ app_voice_reminder: 0, news_shock: 1 });
 });
 
+test('the alert guide points to its buttons where they are', async ({ page, platform }) => {
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: '语音设置' }).click();
+  await route(page, 'VoiceSettingPage')
+    .getByRole('button', { name: /来电不响设置/ })
+    .click();
+  const guide = route(page, 'AlertGuidePage');
+  await expect(guide.getByRole('button', { name: '试听提醒' })).toBeVisible();
+  // Every text that names a button and says above or below it, against the button's place.
+  const pointers = await guide.locator('p').evaluateAll((texts) =>
+    texts.flatMap((text) => {
+      const match = /(上方|下方)“([^”]+)”/.exec(text.textContent);
+      if (match === null) return [];
+      const button = [...document.querySelectorAll('button')].find(
+        (candidate) => candidate.textContent.trim() === match[2],
+      );
+      const said = match[1];
+      const at = text.getBoundingClientRect();
+      const place =
+        button === undefined
+          ? 'missing'
+          : button.getBoundingClientRect().bottom <= at.top
+            ? '上方'
+            : '下方';
+      return [{ button: match[2], said, place }];
+    }),
+  );
+  expect(pointers).toEqual([{ button: '试听提醒', said: '上方', place: '上方' }]);
+  await guide.getByText(/试听提醒”检查/).scrollIntoViewIfNeeded();
+  await shot(page, 'alert-guide-volume');
+});
+
 test('changes the password and signs in with the new one', async ({ page, platform }) => {
   const { demoRiderPhone, demoRiderPassword } = platform.settings;
   await openSettingsRow(page, platform, '修改密码');
