@@ -51,7 +51,6 @@ export interface RouteTable {
   TakeoutOrderPage: undefined;
   StatisticsEnterPage: undefined;
   TakeoutStatisticsPage: undefined;
-  TakeoutDetailPage: undefined;
 }
 
 export type PageName = keyof RouteTable;

@@ -27,8 +27,6 @@ export const pageTitles = {
   TakeoutOrderPage: () => '外卖订单',
   StatisticsEnterPage: () => S.current.peisong_statistics,
   TakeoutStatisticsPage: () => S.current.waimai_statistics,
-  // Titled as the entry that opens it reads.
-  TakeoutDetailPage: () => S.current.waimai_statistics,
 } as const;
 
 const noChange = () => undefined;

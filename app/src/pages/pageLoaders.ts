@@ -39,7 +39,6 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   TakeoutOrderPage: () => import('./orders/TakeoutOrderPage.tsx'),
   StatisticsEnterPage: () => import('./orders/StatisticsEnterPage.tsx'),
   TakeoutStatisticsPage: () => import('./orders/TakeoutStatisticsPage.tsx'),
-  TakeoutDetailPage: () => import('./orders/TakeoutDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */
