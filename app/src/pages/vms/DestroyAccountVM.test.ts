@@ -187,6 +187,38 @@ describe('closing the account', () => {
     expect(routes).toEqual(['LoginPage']);
   });
 
+  describe('over a balance too small for its fee', () => {
+    const refusal = {
+      status: 409,
+      json: {
+        code: 409,
+        msg: '账户余额1.50元不足以支付提现手续费，注销将放弃这笔余额',
+        data: { forfeitAmount: '1.50' },
+      },
+    };
+    beforeEach(() => {
+      api.server.on(LOG_OFF, (request) =>
+        request.query.includes('forfeitAmount=1.50') ? ok(null, '账号已注销') : refusal,
+      );
+    });
+
+    it.each([
+      ['gives it up and closes once the rider agrees', 'confirm' as const, ['LoginPage'], 2],
+      ['keeps the account when the rider declines', 'cancel' as const, [], 1],
+    ])('%s', async (_case, answer, closedTo, closings) => {
+      const { deletion, sheets } = tools();
+      const { vm } = await openSheet(deletion, sheets);
+      dialog.answer = answer;
+      await vm.destroy('123456', '13800138000');
+      expect(routes).toEqual(closedTo);
+      expect(logOffQueries()).toHaveLength(closings);
+      // The second closing names what the rider agreed to give up.
+      expect(logOffQueries().at(-1)).toMatch(
+        closings === 2 ? /&phone=13800138000&forfeitAmount=1\.50$/ : /&phone=13800138000$/,
+      );
+    });
+  });
+
   it('keeps everything when the platform refuses, the sheet open for another try', async () => {
     api.server.on(LOG_OFF, { json: { code: 400, msg: '验证码错误', data: null } });
     prefs.set('lastLoginPhone', '13800138000');
