@@ -32,6 +32,9 @@ vi.mock('../../base/navigator.ts', () => ({
   },
 }));
 
+const keyboard = vi.hoisted(() => ({ hide: vi.fn() }));
+vi.mock('../../device/keyboard.ts', () => ({ hideKeyboard: keyboard.hide }));
+
 const INFO = '/api/maelo-rider/app/rider/getInfoByPhone';
 const LOG_OFF = '/api/maelo-rider/app/rider/logOff';
 const api = recordApiCalls();
@@ -107,6 +110,18 @@ describe('the deletion code', () => {
     expect(registry.find(VerificationController).count).toBe(0);
     await vm.destroy('1', '13800138000');
     expect(logOffQueries().at(-1)).toBe('smsCode=1&Sms-Id=88&phone=13800138000');
+  });
+
+  it('hides the keyboard before it is asked for', async () => {
+    const { deletion, sheets, requested } = tools();
+    const { sheet } = await openSheet(deletion, sheets);
+    keyboard.hide.mockReset().mockImplementation(() => {
+      expect(requested).toEqual([]);
+    });
+    sheet.onGetCode();
+    await whenIdle();
+    expect(keyboard.hide).toHaveBeenCalledOnce();
+    expect(requested).toHaveLength(1);
   });
 });
 
