@@ -77,6 +77,8 @@ export async function closeAccount({
         phone,
         ...(forfeitAmount === undefined ? {} : { forfeitAmount }),
       },
+      // The screen asks about that balance in a dialog of its own.
+      showsRefusal: (resp) => forfeitAmountOf(resp.data) !== undefined,
       onFail: (resp) => {
         refusedOver = forfeitAmountOf(resp?.data);
       },

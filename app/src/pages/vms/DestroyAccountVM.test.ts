@@ -226,6 +226,8 @@ describe('closing the account', () => {
       dialog.answer = answer;
       await vm.destroy('123456', '13800138000');
       expect(routes).toEqual(closedTo);
+      // The dialog asks; no toast of the refusal covers it.
+      expect(toasts).toEqual([]);
       expect(logOffQueries()).toHaveLength(closings);
       // The second closing names what the rider agreed to give up.
       expect(logOffQueries().at(-1)).toMatch(
