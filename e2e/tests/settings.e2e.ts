@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { PageName } from '../../app/src/base/routes.ts';
 import { latestSmsCode } from '../../platform/src/sms/codes.ts';
+import { signIn as signInOnPlatform } from '../../platform/src/testing.ts';
+import { bindWechat, mineInfoOf, withdraw } from '../../platform/src/wallet/testing.ts';
 import {
   expect,
   openConsole,
@@ -661,15 +663,33 @@ test('deletes the account with an SMS code and starts again at an empty sign-in'
   // The seeded income is still in the wallet: the platform asks for it to be withdrawn first.
   await confirm(code);
   await expect(toast(page, '你还有未提现的收入，请全部提现后再注销账号')).toBeVisible();
-  platform.app.platform.db
-    .prepare(
-      `UPDATE wallet_accounts SET available_cents = 0
-       WHERE rider_id = (SELECT id FROM riders WHERE phone = ?)`,
-    )
-    .run(phone);
+  // The rider withdraws all but 1.50 and is paid out; what is left cannot pay a withdrawal's fee.
+  const { access_token: token } = await signInOnPlatform(platform);
+  await bindWechat(platform, token, phone);
+  const balance = (await mineInfoOf(platform, token)).balance;
+  const id = await withdraw(platform, token, phone, (Number(balance) - 1.5).toFixed(2));
+  for (const step of ['review', 'pay', 'succeed']) {
+    expect((await platform.operator(`/__dev/withdrawals/${id}/${step}`)).ok()).toBe(true);
+  }
+  await expect(toast(page, '你还有未提现的收入，请全部提现后再注销账号')).toHaveCount(0);
+  // Closing asks before it gives that up; declined, nothing is sent and the account stays.
+  const giveUp = page.getByRole('dialog').filter({ hasText: '放弃余额' });
+  await confirm(code);
+  await expect(giveUp).toContainText('账户余额¥1.50不足以支付提现手续费，无法提现');
+  // The dialog asks on its own: no toast of the refusal covers it.
+  await expect(toast(page, '账户余额1.50元不足以支付提现手续费，注销将放弃这笔余额')).toHaveCount(
+    0,
+  );
+  await shot(page, 'deletion-forfeit');
+  await giveUp.getByRole('button', { name: '取消' }).click();
+  await expect(giveUp).toHaveCount(0);
+  await expect(page.getByText('删除账号验证')).toBeVisible();
+  // Agreed, a wrong code is still refused, and the right one closes the account.
   await confirm(code === '000000' ? '111111' : '000000');
+  await giveUp.getByRole('button', { name: '确定注销' }).click();
   await expect(toast(page, '验证码错误')).toBeVisible();
   await confirm(code);
+  await giveUp.getByRole('button', { name: '确定注销' }).click();
 
   const login = route(page, 'LoginPage');
   await expect(login).toBeVisible();
@@ -683,4 +703,12 @@ test('deletes the account with an SMS code and starts again at an empty sign-in'
   expect(closed).toBe(0);
   await signIn(page, phone, platform.settings.demoRiderPassword);
   await expect(toast(page, '账号或密码错误')).toBeVisible();
+  const journal = platform.app.platform.db
+    .prepare(
+      `SELECT type_name FROM wallet_journal WHERE account_id = (SELECT wallet_account_id
+         FROM withdrawals WHERE id = ?) ORDER BY serial DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(id);
+  expect(journal).toBe('注销放弃余额');
 });

@@ -435,7 +435,8 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['income not withdrawn', 1, 0, '你还有未提现的收入，请全部提现后再注销账号'],
+    // 5.00 pays its fee of 2.00, so it can still be withdrawn.
+    ['income not withdrawn', 5_00, 0, '你还有未提现的收入，请全部提现后再注销账号'],
     ['a withdrawal under way', 0, 2000, '你还有处理中的提现，请等提现完成后再注销账号'],
   ])('refuses with %s, without using up the code', async (_case, available, frozen, msg) => {
     setWallet(available, frozen);
@@ -445,6 +446,44 @@ describe('account deletion', () => {
     expect(await logOff(login.access_token, params)).toMatchObject({ code: 409, msg });
     setWallet(0, 0);
     expect(await logOff(login.access_token, params)).toMatchObject({ code: 200 });
+  });
+
+  it('gives up a balance too small for its fee only once the rider confirmed that amount', async () => {
+    setWallet(1_50, 0);
+    const login = await signIn(platform);
+    const proof = recoveryCode();
+    const params = { smsCode: proof.code, 'Sms-Id': proof.smsId, phone: phone() };
+    const refusal = {
+      status: 409,
+      code: 409,
+      msg: '账户余额1.50元不足以支付提现手续费，注销将放弃这笔余额',
+      data: { forfeitAmount: '1.50' },
+    };
+    expect(await logOff(login.access_token, params)).toEqual(refusal);
+    // An amount other than what is left (money came in meanwhile, say) gives up nothing.
+    expect(await logOff(login.access_token, { ...params, forfeitAmount: '1.49' })).toEqual(refusal);
+    expect((await riderRecord(platform, login.access_token)).code).toBe(200);
+
+    expect(await logOff(login.access_token, { ...params, forfeitAmount: '1.50' })).toMatchObject({
+      code: 200,
+    });
+    const db = platform.app.platform.db;
+    const riderId = riderRow().id;
+    expect(
+      db
+        .prepare('SELECT available_cents FROM wallet_accounts WHERE rider_id = ?')
+        .pluck()
+        .get(riderId),
+    ).toBe(0);
+    expect(
+      db
+        .prepare(
+          `SELECT type_name AS name, trade_cents AS trade FROM wallet_journal
+           WHERE account_id = (SELECT id FROM wallet_accounts WHERE rider_id = ?)
+           ORDER BY serial DESC LIMIT 1`,
+        )
+        .get(riderId),
+    ).toEqual({ name: '注销放弃余额', trade: -1_50 });
   });
 
   it('refuses while the rider holds an undelivered order, without using up the code', async () => {

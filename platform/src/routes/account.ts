@@ -11,18 +11,19 @@ import { readFormFields, requiredField } from '../http/form.ts';
 import { publicOrigin } from '../http/origin.ts';
 import {
   assertNoOpenOrders,
-  assertWalletEmpty,
   closeAccount,
   personalUploadLinks,
   replacePassword,
   saveVoiceSettings,
   setAvatar,
+  walletLeftOnClosing,
 } from '../riders/account.ts';
 import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
 import type { Platform } from '../server.ts';
 import { isOwnUpload } from '../uploads/attachments.ts';
 import { ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
+import { withdrawRulesOf } from '../wallet/withdrawals.ts';
 
 export const MODIFY_INFO_PATH = serverRoute(ApiPaths.account.modifyInfo);
 export const VOICE_SETTINGS_PATH = serverRoute(ApiPaths.account.voiceSettings);
@@ -52,6 +53,8 @@ interface LogOffQuery {
   smsCode?: string;
   'Sms-Id'?: string;
   phone?: string;
+  /** The balance the rider agreed to give up, as the refusal named it. */
+  forfeitAmount?: string;
 }
 
 const logOffQuery = {
@@ -60,6 +63,7 @@ const logOffQuery = {
     smsCode: { type: 'string', maxLength: 16 },
     'Sms-Id': { type: 'string', maxLength: 32 },
     phone: { type: 'string', maxLength: 32 },
+    forfeitAmount: { type: 'string', maxLength: 16 },
   },
 } as const;
 
@@ -130,10 +134,15 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
       if (phone !== account.phone) throw new ApiError(400, PHONE_MISMATCH_MSG);
       if (smsCode === '') throw new ApiError(400, CODE_MISSING_MSG);
       assertNoOpenOrders(db, account.id);
-      assertWalletEmpty(db, account.id);
+      const forfeitCents = walletLeftOnClosing(
+        db,
+        account.id,
+        withdrawRulesOf(settings).fee,
+        request.query.forfeitAmount,
+      );
       const uploads = ownUploadsOf(db, account.id, personalUploadLinks(db, account.id));
       sms.consume({ smsId: request.query['Sms-Id'], phone, code: smsCode }, 'forget-password');
-      closeAccount(db, account.id, clock.now());
+      closeAccount(db, account.id, forfeitCents, clock.now());
       await removeUploads(db, settings.uploadDir, uploads);
       return ok(null, '账号已注销');
     },
