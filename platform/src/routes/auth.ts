@@ -113,7 +113,7 @@ export function registerAuthRoutes(app: FastifyInstance, db: Database, settings:
     lockSeconds: settings.loginLockSeconds,
   });
 
-  app.post(TOKEN_PATH, { config: { publicRoute: true, noStore: true } }, async (request) => {
+  app.post(TOKEN_PATH, { config: { publicRoute: true } }, async (request) => {
     const fields = await readFormFields(request);
     const grantType = requiredField(fields, 'grant_type');
     if (requiredField(fields, 'tenantId') !== settings.tenantId) {
