@@ -308,6 +308,8 @@ describe('account deletion', () => {
     const login = await signIn(platform);
     const portrait = await upload(platform, login.access_token);
     await postJson(platform, MODIFY_INFO_PATH, login.access_token, { avatar: portrait.link });
+    // An upload the rider never used goes with the account as well.
+    const unused = await upload(platform, login.access_token);
     // A bound WeChat payout account, which another account may bind once this one is closed.
     platform.app.platform.db
       .prepare(
@@ -363,9 +365,14 @@ describe('account deletion', () => {
         )
         .run(platform.settings.tenantId, phone(), phone()),
     ).not.toThrow();
-    // The portrait file is gone; delivered orders still name their rider.
-    const file = await platform.app.inject({ method: 'GET', url: new URL(portrait.link).pathname });
-    expect(file.statusCode).toBe(404);
+    // Every upload of the rider is gone; delivered orders still name their rider.
+    for (const { link } of [portrait, unused]) {
+      const file = await platform.app.inject({ method: 'GET', url: new URL(link).pathname });
+      expect(file.statusCode).toBe(404);
+    }
+    expect(
+      db.prepare('SELECT count(*) FROM attachments WHERE rider_id = ?').pluck().get(row.id),
+    ).toBe(0);
     expect(
       db
         .prepare('SELECT count(*) FROM orders WHERE rider_id = ? AND status = 5')

@@ -13,7 +13,6 @@ import {
   assertNoOpenOrders,
   assertWalletEmpty,
   closeAccount,
-  personalUploadLinks,
   replacePassword,
   saveVoiceSettings,
   setAvatar,
@@ -22,7 +21,7 @@ import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
 import type { Platform } from '../server.ts';
 import { isOwnUpload } from '../uploads/attachments.ts';
-import { ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
+import { allUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
 
 export const MODIFY_INFO_PATH = serverRoute(ApiPaths.account.modifyInfo);
 export const VOICE_SETTINGS_PATH = serverRoute(ApiPaths.account.voiceSettings);
@@ -131,7 +130,7 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
       if (smsCode === '') throw new ApiError(400, CODE_MISSING_MSG);
       assertNoOpenOrders(db, account.id);
       assertWalletEmpty(db, account.id);
-      const uploads = ownUploadsOf(db, account.id, personalUploadLinks(db, account.id));
+      const uploads = allUploadsOf(db, account.id);
       sms.consume({ smsId: request.query['Sms-Id'], phone, code: smsCode }, 'forget-password');
       closeAccount(db, account.id, clock.now());
       await removeUploads(db, settings.uploadDir, uploads);
