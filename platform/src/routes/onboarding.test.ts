@@ -433,30 +433,38 @@ describe('identity papers and their review', () => {
       ['a 17-character ID number', { idCard: '51010719950301123' }, 400, '请输入正确的身份证号'],
       ['an oversized ID number', { idCard: '5'.repeat(19) }, 400, '请输入正确的身份证号'],
       ['an ID number with letters', { idCard: '5101071995030112AB' }, 400, '请输入正确的身份证号'],
-      // Each of these has the right check digit: the birth date alone refuses it.
-      ['birth month 13', { idCard: '510107199513011233' }, 400, '请输入正确的身份证号'],
-      ['birth on 30 February', { idCard: '510107199502301235' }, 400, '请输入正确的身份证号'],
-      [
-        '29 February of no leap year',
-        { idCard: '510107199502291233' },
+      ...(
+        [
+          // The first five have the right check digit: the birth date alone refuses them.
+          ['birth month 13', '510107199513011233'],
+          ['birth on 30 February', '510107199502301235'],
+          ['29 February of no leap year', '510107199502291233'],
+          ['a birth date to come', '510107209901011231'],
+          ['a birth before 1900', '510107189912311234'],
+          ['a wrong check digit', '510107199503011231'],
+        ] as const
+      ).map(([name, idCard]): [string, Json, number, string] => [
+        name,
+        { idCard },
         400,
         '请输入正确的身份证号',
-      ],
-      ['a birth date to come', { idCard: '510107209901011231' }, 400, '请输入正确的身份证号'],
-      ['a birth before 1900', { idCard: '510107189912311234' }, 400, '请输入正确的身份证号'],
-      ['a wrong check digit', { idCard: '510107199503011231' }, 400, '请输入正确的身份证号'],
-      ['markup as the name', { realName: '"><svg/onload=alert(2)>' }, 400, '请输入正确的姓名'],
-      [
-        'a name that turns the text around',
-        { realName: '\u202Egnp.exe\u200B<b>bold</b>' },
+      ]),
+      ...(
+        [
+          ['markup as the name', '"><svg/onload=alert(2)>'],
+          ['a name that turns the text around', '\u202Egnp.exe\u200B<b>bold</b>'],
+          ['a zero-width space inside a name', '张\u200B小明'],
+          ['a control character in a name', '张\u0007小明'],
+          ['two spaces inside a name', 'Li  Lei'],
+          ['a middle dot at the start', '·买买提'],
+          ['digits in a name', '张三3'],
+        ] as const
+      ).map(([name, realName]): [string, Json, number, string] => [
+        name,
+        { realName },
         400,
         '请输入正确的姓名',
-      ],
-      ['a zero-width space inside a name', { realName: '张\u200B小明' }, 400, '请输入正确的姓名'],
-      ['a control character in a name', { realName: '张\u0007小明' }, 400, '请输入正确的姓名'],
-      ['two spaces inside a name', { realName: 'Li  Lei' }, 400, '请输入正确的姓名'],
-      ['a middle dot at the start', { realName: '·买买提' }, 400, '请输入正确的姓名'],
-      ['digits in a name', { realName: '张三3' }, 400, '请输入正确的姓名'],
+      ]),
       ['age 17', { age: '17' }, 400, '年龄须在18至90岁之间'],
       ['age 91', { age: '91' }, 400, '年龄须在18至90岁之间'],
       ['an age that is no number', { age: '二十' }, 400, '年龄须在18至90岁之间'],
