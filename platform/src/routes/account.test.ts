@@ -250,6 +250,51 @@ describe('password change', () => {
     expect((await riderRecord(platform, other.access_token)).code).toBe(200);
   });
 
+  it('checks no more wrong current passwords than the sign-in lock allows and then ends the sign-in', async () => {
+    const guesser = await signIn(platform);
+    const other = await signIn(platform);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, guess) =>
+        change(guesser.access_token, {
+          originPassword: md5Hex(`guess-${guess}`),
+          newPassword: md5Hex('new-one'),
+        }),
+      ),
+    );
+    const checked = answers.filter(
+      (answer) =>
+        answer.status === 400 ||
+        (answer.code === 401 && answer.msg === '原密码错误次数过多，请重新登录'),
+    );
+    expect(checked.map((answer) => answer.msg).sort()).toEqual([
+      ...Array<string>(4).fill('原密码错误'),
+      '原密码错误次数过多，请重新登录',
+    ]);
+    // The rest were refused unchecked: locked, or the sign-in had ended already.
+    expect(
+      answers
+        .filter((answer) => !checked.includes(answer))
+        .every((answer) => [401, 429].includes(answer.status)),
+    ).toBe(true);
+
+    expect((await riderRecord(platform, guesser.access_token)).code).toBe(401);
+    const refreshed = await requestToken(platform, {
+      grant_type: 'refresh_token',
+      refresh_token: guesser.refresh_token,
+      tenantId: platform.settings.tenantId,
+    });
+    expect(refreshed.json<Envelope<unknown>>().code).toBe(400);
+    // The rider's other sessions go on, but the change stays locked for a while.
+    expect((await riderRecord(platform, other.access_token)).code).toBe(200);
+    expect(
+      await change(other.access_token, {
+        originPassword: md5Hex(password()),
+        newPassword: md5Hex('new-one'),
+      }),
+    ).toEqual({ status: 429, code: 429, msg: '原密码错误次数过多，请30秒后再试', data: null });
+    expect((await signInWith(password())).code).toBe(200);
+  });
+
   it('takes the change only as a form', async () => {
     const { access_token: token } = await signIn(platform);
     const answer = await envelopeOf(
