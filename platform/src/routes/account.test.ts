@@ -335,7 +335,7 @@ describe('account deletion', () => {
 
   /** A code for the demo rider as the deletion screen asks for it. */
   function recoveryCode(purpose: 'forget-password' | 'register' = 'forget-password') {
-    const smsId = platform.app.platform.sms.issue(phone(), purpose);
+    const smsId = platform.app.platform.sms.issue(phone(), purpose, '127.0.0.1');
     const code = sent.at(-1)?.code;
     if (code === undefined) throw new Error('no code sent');
     return { smsId, code };

@@ -131,6 +131,44 @@ describe('verification codes for registration and password recovery', () => {
   });
 });
 
+describe('probing numbers through the code requests', () => {
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await createTestPlatform({ SMS_REQUESTS_PER_ADDRESS_HOURLY: '20' });
+  });
+  afterAll(() => platform.close());
+
+  const probe = (path: string, phone: string, remoteAddress: string) =>
+    answer<unknown>(
+      platform.app.inject({
+        method: 'GET',
+        url: `${path}?${clientQuery({ phone })}`,
+        remoteAddress,
+        headers: clientHeaders(platform.settings),
+      }),
+    );
+
+  it('answers an address alike for every number once it asked too often', async () => {
+    const { demoRiderPhone, secondRiderPhone } = platform.settings;
+    const probes = Array.from({ length: 300 }, (_, i) => {
+      const path = i % 2 === 0 ? REGISTER_CODE_PATH : FORGET_PASSWORD_CODE_PATH;
+      // The demo rider's number once for each purpose, made-up ones else.
+      const phone = i === 0 || i === 3 ? demoRiderPhone : `1370000${String(1000 + i)}`;
+      return [path, phone] as const;
+    });
+    const answers = [];
+    for (const [path, phone] of probes) answers.push(await probe(path, phone, '10.9.0.1'));
+    // The first twenty tell registered numbers from others, as the screens need.
+    expect(new Set(answers.slice(0, 20).map((reply) => reply.status))).toEqual(
+      new Set([200, 404, 409]),
+    );
+    for (const reply of answers.slice(20)) {
+      expect(reply).toEqual(refusal(429, '发送过于频繁，请稍后再试'));
+    }
+    expect((await probe(FORGET_PASSWORD_CODE_PATH, secondRiderPhone, '10.9.0.2')).status).toBe(200);
+  });
+});
+
 describe('registration', () => {
   const state = withPlatform();
   let phoneSerial = 0;
