@@ -8,6 +8,7 @@ import {
   expect,
   openGrabbedOrder,
   route,
+  shot,
   signIn,
   test,
 } from '../fixtures.ts';
@@ -80,6 +81,7 @@ test('sends an order to a chosen colleague from its detail', async ({ page, plat
   const card = directed.locator('article').filter({ hasText: '138****8002' });
   await expect(directed.locator('article')).toHaveCount(1);
   await expect(directed).not.toContainText(platform.settings.secondRiderPhone);
+  await shot(page, 'directed-transfer');
   await card.getByRole('button', { name: '转单' }).click();
   await expect(page.getByRole('status').filter({ hasText: '请输入转单原因' })).toBeVisible();
   await directed.getByPlaceholder('请输入').fill('顺');
