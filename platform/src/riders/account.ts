@@ -132,20 +132,6 @@ export function walletLeftOnClosing(
   return wallet.available;
 }
 
-/** The portrait and identity paper links of the rider, for removing those files with the account. */
-export function personalUploadLinks(db: Database, riderId: string): string[] {
-  const row = db
-    .prepare(
-      `SELECT r.avatar, i.hand_id_card_img AS hand, i.id_card_img_front AS front,
-         i.id_card_img_back AS back
-       FROM riders r LEFT JOIN rider_infos i ON i.rider_id = r.id WHERE r.id = ?`,
-    )
-    .get(riderId) as Record<'avatar' | 'hand' | 'front' | 'back', string | null> | undefined;
-  return row === undefined
-    ? []
-    : Object.values(row).filter((link): link is string => link !== null && link !== '');
-}
-
 /**
  * Rows that hold nothing but the rider's own data: identity papers, position, device, switches,
  * and the payout accounts with their WeChat authorisations (so that WeChat user may be bound

@@ -250,6 +250,51 @@ describe('password change', () => {
     expect((await riderRecord(platform, other.access_token)).code).toBe(200);
   });
 
+  it('checks no more wrong current passwords than the sign-in lock allows and then ends the sign-in', async () => {
+    const guesser = await signIn(platform);
+    const other = await signIn(platform);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, guess) =>
+        change(guesser.access_token, {
+          originPassword: md5Hex(`guess-${guess}`),
+          newPassword: md5Hex('new-one'),
+        }),
+      ),
+    );
+    const checked = answers.filter(
+      (answer) =>
+        answer.status === 400 ||
+        (answer.code === 401 && answer.msg === '原密码错误次数过多，请重新登录'),
+    );
+    expect(checked.map((answer) => answer.msg).sort()).toEqual([
+      ...Array<string>(4).fill('原密码错误'),
+      '原密码错误次数过多，请重新登录',
+    ]);
+    // The rest were refused unchecked: locked, or the sign-in had ended already.
+    expect(
+      answers
+        .filter((answer) => !checked.includes(answer))
+        .every((answer) => [401, 429].includes(answer.status)),
+    ).toBe(true);
+
+    expect((await riderRecord(platform, guesser.access_token)).code).toBe(401);
+    const refreshed = await requestToken(platform, {
+      grant_type: 'refresh_token',
+      refresh_token: guesser.refresh_token,
+      tenantId: platform.settings.tenantId,
+    });
+    expect(refreshed.json<Envelope<unknown>>().code).toBe(400);
+    // The rider's other sessions go on, but the change stays locked for a while.
+    expect((await riderRecord(platform, other.access_token)).code).toBe(200);
+    expect(
+      await change(other.access_token, {
+        originPassword: md5Hex(password()),
+        newPassword: md5Hex('new-one'),
+      }),
+    ).toEqual({ status: 429, code: 429, msg: '原密码错误次数过多，请30秒后再试', data: null });
+    expect((await signInWith(password())).code).toBe(200);
+  });
+
   it('takes the change only as a form', async () => {
     const { access_token: token } = await signIn(platform);
     const answer = await envelopeOf(
@@ -290,7 +335,7 @@ describe('account deletion', () => {
 
   /** A code for the demo rider as the deletion screen asks for it. */
   function recoveryCode(purpose: 'forget-password' | 'register' = 'forget-password') {
-    const smsId = platform.app.platform.sms.issue(phone(), purpose);
+    const smsId = platform.app.platform.sms.issue(phone(), purpose, '127.0.0.1');
     const code = sent.at(-1)?.code;
     if (code === undefined) throw new Error('no code sent');
     return { smsId, code };
@@ -308,6 +353,8 @@ describe('account deletion', () => {
     const login = await signIn(platform);
     const portrait = await upload(platform, login.access_token);
     await postJson(platform, MODIFY_INFO_PATH, login.access_token, { avatar: portrait.link });
+    // An upload the rider never used goes with the account as well.
+    const unused = await upload(platform, login.access_token);
     // A bound WeChat payout account, which another account may bind once this one is closed.
     platform.app.platform.db
       .prepare(
@@ -363,9 +410,14 @@ describe('account deletion', () => {
         )
         .run(platform.settings.tenantId, phone(), phone()),
     ).not.toThrow();
-    // The portrait file is gone; delivered orders still name their rider.
-    const file = await platform.app.inject({ method: 'GET', url: new URL(portrait.link).pathname });
-    expect(file.statusCode).toBe(404);
+    // Every upload of the rider is gone; delivered orders still name their rider.
+    for (const { link } of [portrait, unused]) {
+      const file = await platform.app.inject({ method: 'GET', url: new URL(link).pathname });
+      expect(file.statusCode).toBe(404);
+    }
+    expect(
+      db.prepare('SELECT count(*) FROM attachments WHERE rider_id = ?').pluck().get(row.id),
+    ).toBe(0);
     expect(
       db
         .prepare('SELECT count(*) FROM orders WHERE rider_id = ? AND status = 5')

@@ -429,6 +429,8 @@ describe('payout accounts', () => {
       ['a one-character name', { realName: '王' }, '请输入正确的真实姓名'],
       ['a blank name', { realName: '  ' }, '请输入正确的真实姓名'],
       ['a name of 16 characters', { realName: '王'.repeat(16) }, '请输入正确的真实姓名'],
+      ['markup as the name', { realName: '<svg/onload=1>' }, '请输入正确的真实姓名'],
+      ['a name that turns the text around', { realName: '王\u202E骑手' }, '请输入正确的真实姓名'],
       [
         'an open id never authorised',
         { openId: 'o-made-up' },
