@@ -13,7 +13,7 @@ import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
 import { useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
-import { HomeVM } from '../vms/HomeVM.ts';
+import { HomeVM, type TabKey } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
 import { StaleBoardNote } from './StaleBoardNote.tsx';
 import { color, fontSize } from '../../res/tokens.ts';
@@ -50,7 +50,7 @@ const BoardContent = observer(function BoardContent({ vm, list }: { vm: HomeVM; 
 });
 
 /** The step guard of a tab's cards, made at the tab's first showing. */
-function tabGuard(guards: Map<number, ActionGuard>, tab: number): ActionGuard {
+function tabGuard(guards: Map<TabKey, ActionGuard>, tab: TabKey): ActionGuard {
   let guard = guards.get(tab);
   if (guard === undefined) {
     guard = new ActionGuard(STEP_GUARD_QUIET_MS);
@@ -75,8 +75,8 @@ export default observer(function HomePage() {
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
   // One guard for every card of the tab shown: a step on one card holds the steps of all of
   // them. Another tab is a new list, where no card can slide under the finger, so it gets its own.
-  const [stepGuards] = useState(() => new Map<number, ActionGuard>());
-  const stepGuard = tabGuard(stepGuards, vm.currentTab);
+  const [stepGuards] = useState(() => new Map<TabKey, ActionGuard>());
+  const stepGuard = tabGuard(stepGuards, vm.shownTab);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
   return (
@@ -86,7 +86,7 @@ export default observer(function HomePage() {
         <TabBar
           label={S.current.order_list}
           tabs={vm.tabs.map((tab) => (
-            <BadgeTab key={tab.title} title={tab.title} count={tab.count} />
+            <BadgeTab key={tab.key} title={tab.title} count={tab.count} />
           ))}
           index={vm.currentTab}
           onChange={(index) => {

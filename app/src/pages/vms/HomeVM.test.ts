@@ -9,7 +9,7 @@ import { readOrderCounts } from '../../models/OrderCountMap.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { connectivity } from '../../utils/connectivity.ts';
-import { HomeVM, pushType } from './HomeVM.ts';
+import { BOARD_TABS, HomeVM, pushType } from './HomeVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
@@ -464,6 +464,27 @@ describe('without a connection', () => {
     expect(vm.orders.map((o) => o.orderId)).toEqual(['r4']);
     expect(vm.listIsCurrent).toBe(true);
     expect(toasts).toEqual([]);
+  });
+
+  it('a reordered bar keeps each badge and list with its own tab, and so does its copy', async () => {
+    const byKey = (vm: HomeVM) => Object.fromEntries(vm.tabs.map((tab) => [tab.key, tab.count]));
+    const board = { pool: 2, toPickUp: 5, delivering: 3, awaitingMeal: 1 };
+    signIn();
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const reordered = new HomeVM([...BOARD_TABS].reverse());
+    reordered.loadBoard();
+    await whenIdle();
+    expect([reordered.shownTab, byKey(reordered)]).toEqual(['awaitingMeal', board]);
+    expect(reordered.orders.map((o) => o.orderId)).toEqual(['m1']);
+    // The copy it left opens the board of the usual order on the same tab, with the same badges.
+    cutOff();
+    const restored = started();
+    expect([restored.currentTab, restored.shownTab, byKey(restored)]).toEqual([
+      3,
+      'awaitingMeal',
+      board,
+    ]);
+    await whenIdle();
   });
 
   it('a closed board no longer reloads on the way back', async () => {
