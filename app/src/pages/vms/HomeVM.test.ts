@@ -106,6 +106,19 @@ describe('home board', () => {
     expect(vm.orders).toBe(shown);
   });
 
+  it.each([
+    ['sets the "待出餐" badge when the map has its count', { 0: 0, 1: 0, 2: 3, 4: 0 }, 3],
+    ['leaves it to its list without one', { 0: 0, 1: 0, 4: 0 }, 1],
+    ['leaves it to its list when the count is not a number', { 0: 0, 1: 0, 2: 'x', 4: 0 }, 1],
+  ])('a count map %s', async (_what, counts, expected) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(3);
+    await whenIdle();
+    vm.showOrderCounts(readOrderCounts(counts));
+    expect(vm.tab('awaitingMeal').count).toBe(expected);
+  });
+
   it('a malformed count map fails after setting the badges it could read', () => {
     const vm = new HomeVM();
     expect(() => {

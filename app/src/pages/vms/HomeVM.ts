@@ -48,7 +48,9 @@ export type BadgeSource =
   /** Nothing else: only the list sets it. */
   | { from: 'list' }
   /** The count map's key, which the map must hold. */
-  | { from: 'count'; status: CountedStatus };
+  | { from: 'count'; status: CountedStatus }
+  /** The count map's key when the map holds it, so the badge is current without the list. */
+  | { from: 'countIfSent'; status: OrderStatus };
 
 /** Which list a tab shows: the grab pool, or the rider's own orders in one status. */
 export type TabList = { service: 'grabPool' } | { service: 'riderOrders'; status: OrderStatus };
@@ -82,7 +84,8 @@ export const BOARD_TABS: readonly BoardTab[] = [
     key: 'awaitingMeal',
     title: '待出餐',
     list: { service: 'riderOrders', status: OrderStatus.AwaitingMeal },
-    badge: { from: 'list' },
+    // A grabbed order whose meal is not ready lands here: the badge shows where it went.
+    badge: { from: 'countIfSent', status: OrderStatus.AwaitingMeal },
   },
 ];
 
@@ -431,6 +434,10 @@ export class HomeVM extends BaseVM {
     for (const model of this.tabs) {
       const { badge } = model.tab;
       if (badge.from === 'count') model.setCount(counts.count(badge.status));
+      if (badge.from === 'countIfSent') {
+        const count = counts.countIfSent(badge.status);
+        if (count !== undefined) model.setCount(count);
+      }
     }
   }
 
