@@ -119,6 +119,27 @@ describe('home board', () => {
     expect(vm.tab('awaitingMeal').count).toBe(expected);
   });
 
+  it.each([
+    ['on the pool tab empties its list and badge', 0, []],
+    ['on another tab clears the pool badge and keeps the list shown', 1, ['r1', 'r2', 'r3']],
+  ])('a pool count of 0 %s', async (_what, tab, shown) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.loadBoard();
+    vm.selectTab(tab);
+    await whenIdle();
+    expect(vm.tab('pool').count).toBe(2);
+    api.server.requests.length = 0;
+    vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 5, 4: 1 }));
+    await whenIdle();
+    expect([vm.tab('pool').count, vm.boardState, vm.orders.map((o) => o.orderId)]).toEqual([
+      0,
+      'orders',
+      shown,
+    ]);
+    expect(paths()).toEqual([]);
+  });
+
   it('a malformed count map fails after setting the badges it could read', () => {
     const vm = new HomeVM();
     expect(() => {

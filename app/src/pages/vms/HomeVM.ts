@@ -183,7 +183,7 @@ export class HomeVM extends BaseVM {
     super();
     this.tabs = tabs.map((tab) => new TabModel(tab));
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable<HomeVM, 'takePosition'>(this, {
+    makeObservable<HomeVM, 'takePosition' | 'showList'>(this, {
       currentTab: observable,
       orders: observableRef,
       listTab: observable,
@@ -197,6 +197,7 @@ export class HomeVM extends BaseVM {
       selectTab: action,
       RemoveCurrentOrder: action,
       takePosition: action,
+      showList: action,
     });
   }
 
@@ -352,7 +353,10 @@ export class HomeVM extends BaseVM {
   showOrderCounts(counts: OrderCounts): void {
     this.applyRiderCounts(counts);
     const at = getCacheCurrentLocation();
-    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab('pool', at, REFRESH);
+    const pool = counts.count(OrderStatus.Pool);
+    if (isKnown(at) && pool > 0) this.loadTab('pool', at, REFRESH);
+    // Another rider took what was left: the cards could only fail, so the pool shows as empty.
+    if (pool <= 0) this.showList('pool', []);
     if (!isKnown(at)) {
       ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app');
       locationSdk.once(false).then(updateLocation, (error: unknown) => {
@@ -466,19 +470,27 @@ export class HomeVM extends BaseVM {
           if (selected && this.listTab !== tab) this.failedTab = tab;
           return;
         }
-        model.setCount(orders.length);
-        if (!selected) return;
-        this.orders = keepUnchanged(this.orders, orders, orderKey);
-        this.listTab = tab;
-        this.listReceivedAt = Date.now();
-        this.listFromCopy = false;
-        LastBoardStore.save({
-          tab,
-          orders,
-          counts: Object.fromEntries(this.tabs.map(({ key, count }) => [key, count])),
-          receivedAt: this.listReceivedAt,
-        });
+        this.showList(tab, orders);
       });
+    });
+  }
+
+  /**
+   * A tab's fresh list: its badge, and the board's list when the tab is the selected one, which
+   * the device also keeps as its copy of the board.
+   */
+  private showList(tab: TabKey, orders: readonly OrderItemModel[]): void {
+    this.tab(tab).setCount(orders.length);
+    if (this.shownTab !== tab) return;
+    this.orders = keepUnchanged(this.orders, orders, orderKey);
+    this.listTab = tab;
+    this.listReceivedAt = Date.now();
+    this.listFromCopy = false;
+    LastBoardStore.save({
+      tab,
+      orders,
+      counts: Object.fromEntries(this.tabs.map(({ key, count }) => [key, count])),
+      receivedAt: this.listReceivedAt,
     });
   }
 }
