@@ -92,20 +92,51 @@ export function storePoint(order: Pick<OrderItemModel, 'merchantPoint'>): PointF
   return { lat: order.merchantPoint.latitude, lng: order.merchantPoint.longitude };
 }
 
-export function grabOrder(order: OrderItemModel): Promise<boolean> {
-  return postStep(ApiPaths.orders.grab, { ...storePoint(order), orderId: order.orderId });
+/**
+ * Told when the service refused a step because the order moved on meanwhile: its status changed
+ * (409, e.g. another rider grabbed it first) or another rider holds it now (403).
+ */
+export type OnMovedOn = () => void;
+
+const MOVED_ON_CODES: readonly number[] = [409, 403];
+
+function postOrderStep(
+  path: string,
+  fields: Record<string, string | number | undefined>,
+  onMovedOn: OnMovedOn | undefined,
+): Promise<boolean> {
+  return postStep(
+    path,
+    fields,
+    onMovedOn &&
+      ((code) => {
+        if (MOVED_ON_CODES.includes(code)) onMovedOn();
+      }),
+  );
+}
+
+export function grabOrder(order: OrderItemModel, onMovedOn?: OnMovedOn): Promise<boolean> {
+  return postOrderStep(
+    ApiPaths.orders.grab,
+    { ...storePoint(order), orderId: order.orderId },
+    onMovedOn,
+  );
 }
 
 export function reportArrivedAtStore(id: string | undefined, at: PointFields): Promise<boolean> {
   return postStep(ApiPaths.orders.arrivedStore, { id, ...at });
 }
 
-export function confirmPickup(ref: OrderRef): Promise<boolean> {
-  return postStep(ApiPaths.orders.pickedMeal, { ...ref });
+export function confirmPickup(ref: OrderRef, onMovedOn?: OnMovedOn): Promise<boolean> {
+  return postOrderStep(ApiPaths.orders.pickedMeal, { ...ref }, onMovedOn);
 }
 
-export function confirmDelivery(ref: OrderRef, at: PointFields): Promise<boolean> {
-  return postStep(ApiPaths.orders.deliveryArrived, { ...ref, ...at });
+export function confirmDelivery(
+  ref: OrderRef,
+  at: PointFields,
+  onMovedOn?: OnMovedOn,
+): Promise<boolean> {
+  return postOrderStep(ApiPaths.orders.deliveryArrived, { ...ref, ...at }, onMovedOn);
 }
 
 /** The exception report types under the loading overlay. */

@@ -10,7 +10,7 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
-import { useTabResumed } from '../main/tabContext.ts';
+import { useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM, type TabKey } from '../vms/HomeVM.ts';
@@ -72,6 +72,9 @@ export default observer(function HomePage() {
     },
     [vm],
   );
+  const onOrderMovedOn = useCallback(() => {
+    vm.reloadShownTab();
+  }, [vm]);
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
   // One guard for every card of the tab shown: a step on one card holds the steps of all of
   // them. Another tab is a new list, where no card can slide under the finger, so it gets its own.
@@ -79,6 +82,8 @@ export default observer(function HomePage() {
   const stepGuard = tabGuard(stepGuards, vm.shownTab);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
+  // Back from a detail (a step, a transfer) the cards may be stale.
+  useTabBackOnTop(onOrderMovedOn);
   return (
     <div className={styles.page}>
       <header className={styles.head}>
@@ -113,7 +118,12 @@ export default observer(function HomePage() {
               items={vm.orders}
               keys={keys}
               renderItem={(order) => (
-                <OrderItemWidget order={order} onActionDone={onActionDone} stepGuard={stepGuard} />
+                <OrderItemWidget
+                  order={order}
+                  onActionDone={onActionDone}
+                  onOrderMovedOn={onOrderMovedOn}
+                  stepGuard={stepGuard}
+                />
               )}
             />
           }

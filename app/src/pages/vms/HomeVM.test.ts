@@ -140,6 +140,53 @@ describe('home board', () => {
     expect(paths()).toEqual([]);
   });
 
+  it.each([
+    [
+      'its count changed reloads it',
+      { 0: 0, 1: 4, 4: 1 },
+      ['riderOrderList?current=1&status=1&lat=30.27&lng=120.15'],
+    ],
+    ['another tab’s count changed leaves it', { 0: 0, 1: 5, 4: 2 }, []],
+    ['no count changed leaves it', { 0: 0, 1: 5, 4: 1 }, []],
+  ])('a count update on the shown tab when %s', async (_what, counts, requests) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.loadBoard();
+    vm.selectTab(1);
+    await whenIdle();
+    api.server.requests.length = 0;
+    vm.showOrderCounts(readOrderCounts(counts));
+    await whenIdle();
+    expect(paths()).toEqual(requests);
+  });
+
+  it('the first count map it sees reloads nothing, though the list’s length differs', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(1);
+    await whenIdle();
+    api.server.requests.length = 0;
+    // The list has three cards; a count of 5 (more than one page) twice reloads nothing.
+    vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 5, 4: 1 }));
+    vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 5, 4: 1 }));
+    await whenIdle();
+    expect(paths()).toEqual([]);
+  });
+
+  it('a stale board reloads the shown tab and the counts', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(3);
+    await whenIdle();
+    api.server.requests.length = 0;
+    vm.reloadShownTab();
+    await whenIdle();
+    expect(paths().sort()).toEqual(
+      ['getRiderOrderStatusCount', 'riderOrderList?current=1&status=2&lat=30.27&lng=120.15'].sort(),
+    );
+    expect(toasts).toEqual([]);
+  });
+
   it('a malformed count map fails after setting the badges it could read', () => {
     const vm = new HomeVM();
     expect(() => {

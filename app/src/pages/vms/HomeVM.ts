@@ -177,6 +177,8 @@ export class HomeVM extends BaseVM {
   private removeReconnect: (() => void) | undefined;
   /** Loads under way, by tab. */
   private readonly loading = new Map<TabKey, number>();
+  /** The last count the count map gave each tab whose badge it sets. */
+  private readonly mapCounts = new Map<TabKey, number>();
 
   /** `tabs` are the board's tabs in the bar's order. */
   constructor(tabs: readonly BoardTab[] = BOARD_TABS) {
@@ -349,9 +351,13 @@ export class HomeVM extends BaseVM {
     this.tabs[index]?.setCount(count);
   }
 
-  /** The duty loop's fresh count map; follow-up loads run on their own. */
+  /**
+   * The duty loop's fresh count map; follow-up loads run on their own. When the shown tab's count
+   * changed, its cards are stale (an order moved on, one came in): the tab reloads.
+   */
   showOrderCounts(counts: OrderCounts): void {
-    this.applyRiderCounts(counts);
+    const changed = this.applyRiderCounts(counts);
+    if (changed.includes(this.shownTab)) this.reloadShownTab(false);
     const at = getCacheCurrentLocation();
     const pool = counts.count(OrderStatus.Pool);
     if (isKnown(at) && pool > 0) this.loadTab('pool', at, REFRESH);
@@ -377,6 +383,17 @@ export class HomeVM extends BaseVM {
   onResumed(): void {
     const at = getCacheCurrentLocation();
     if (isFullyKnown(at)) this.onRefreshList(at, true);
+  }
+
+  /**
+   * The shown tab's cards may be stale: the rider came back from a page over the board (a detail
+   * where a step or a transfer was taken), or a step was refused because the order had moved on
+   * (another rider has it, or its status changed). Reloads that tab quietly, with the counts.
+   */
+  reloadShownTab(withCounts = true): void {
+    const at = getCacheCurrentLocation();
+    if (isKnown(at)) this.loadTab(this.shownTab, at, REFRESH);
+    if (withCounts) this.refreshOrderNumber();
   }
 
   /** "加载失败，点击重试": the selected tab's list once more. */
@@ -433,16 +450,27 @@ export class HomeVM extends BaseVM {
     updateLocation(at);
   }
 
-  /** The badges whose source is the count map, in the bar's order. */
-  private applyRiderCounts(counts: OrderCounts): void {
+  /**
+   * The badges whose source is the count map, in the bar's order. Answers the tabs whose count
+   * differs from the one the map gave before.
+   */
+  private applyRiderCounts(counts: OrderCounts): TabKey[] {
+    const changed: TabKey[] = [];
     for (const model of this.tabs) {
       const { badge } = model.tab;
-      if (badge.from === 'count') model.setCount(counts.count(badge.status));
-      if (badge.from === 'countIfSent') {
-        const count = counts.countIfSent(badge.status);
-        if (count !== undefined) model.setCount(count);
-      }
+      const count =
+        badge.from === 'count'
+          ? counts.count(badge.status)
+          : badge.from === 'countIfSent'
+            ? counts.countIfSent(badge.status)
+            : undefined;
+      if (count === undefined) continue;
+      model.setCount(count);
+      const before = this.mapCounts.get(model.key);
+      if (before !== undefined && before !== count) changed.push(model.key);
+      this.mapCounts.set(model.key, count);
     }
+    return changed;
   }
 
   /**
