@@ -425,6 +425,24 @@ describe('directed transfer and its answer', () => {
     expect(acks.body.data.map((ack) => ack.id)).not.toContain(transferId);
   });
 
+  it('starts the receiver without the sender’s arrival at the store', async () => {
+    const { order, transferId } = await directedToDemo(platform, riders);
+    await takeStep(platform, riders.second, 'arrive', { id: order.id, lat: null, lng: null });
+    expect((await orderDetail(platform, riders.second, order.id)).body.data.statusName).toMatch(
+      /^已到店/,
+    );
+    await answer(postApiForm(platform, TRANSFER_ACCEPT_PATH, riders.demo, { id: transferId }));
+    const detail = await orderDetail(platform, riders.demo, order.id);
+    expect(detail.body.data.statusName).not.toMatch(/^已到店/);
+    // The receiver reports his own arrival.
+    const arrived = await takeStep(platform, riders.demo, 'arrive', {
+      id: order.id,
+      lat: null,
+      lng: null,
+    });
+    expect(arrived.body.code).toBe(200);
+  });
+
   it("shows the customer's number in full only to the rider holding the order", async () => {
     const { order, transferId } = await directedToDemo(platform, riders);
     const phone = platform.app.platform.db
