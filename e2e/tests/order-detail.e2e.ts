@@ -1,7 +1,15 @@
 // The order detail as a rider uses it beyond the status steps: its way to the places on the map
 // guide, and the reports filed for the order.
 
-import { expect, openGrabbedOrder, route, shot, test, type TestPlatform } from '../fixtures.ts';
+import {
+  PNG,
+  expect,
+  openGrabbedOrder,
+  route,
+  shot,
+  test,
+  type TestPlatform,
+} from '../fixtures.ts';
 
 test.use({ platformEnv: { MEAL_READY_SECONDS: '0', POOL_SIZE: '3' } });
 
@@ -35,4 +43,39 @@ test('the order block’s guides lead to the store and to the customer', async (
     await guide.getByRole('button', { name: '返回' }).click();
     await expect(detail).toBeVisible();
   }
+});
+
+test('"报备记录" lists the reports filed for the order with their time, type, text and photos', async ({
+  page,
+  platform,
+}) => {
+  const detail = await openGrabbedOrder(page, platform);
+  await detail.getByRole('button', { name: '报备记录' }).click();
+  const records = route(page, 'OrderReportRecordsPage');
+  await expect(records.getByText('暂无报备记录')).toBeVisible();
+  await records.getByRole('button', { name: '返回' }).click();
+
+  await detail.getByRole('button', { name: '订单报备' }).click();
+  const report = route(page, 'OrderReportPage');
+  await report.getByRole('button', { name: '联系不上顾客' }).click();
+  await report.getByPlaceholder('请输入').fill('电话无人接听，已敲门');
+  await report.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG });
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(report).toHaveCount(0);
+
+  await detail.getByRole('button', { name: '报备记录' }).click();
+  const card = records.locator('article');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('联系不上顾客')).toBeVisible();
+  await expect(card.getByText('电话无人接听，已敲门')).toBeVisible();
+  await expect(card.locator('time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  const photo = card.getByRole('img', { name: '报备图片1' });
+  await expect(photo).toBeVisible();
+  await expect
+    .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'report-records');
 });

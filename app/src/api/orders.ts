@@ -1,11 +1,17 @@
 // The order desk's services: the grab pool and the rider's lists with their counts, one order's
-// detail, the status steps of an order, and the exception report of an order.
+// detail, the status steps of an order, and the exception reports of an order (filing one, reading
+// back those filed).
 
 import { ApiPaths } from '@orvik/contract/paths';
 import { readOrderCounts, type OrderCounts } from '../models/OrderCountMap.ts';
 import { readOrderDetail, type OrderDetailModel } from '../models/OrderDetailModel.ts';
 import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts';
-import { readOrderReportTypes, type OrderReportModel } from '../models/OrderReportModel.ts';
+import {
+  readOrderReportRecords,
+  readOrderReportTypes,
+  type OrderReportModel,
+  type OrderReportRecord,
+} from '../models/OrderReportModel.ts';
 import type { LatLng } from '../models/Point.ts';
 import { HttpUtil, type Params } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer, succeeded } from './call.ts';
@@ -145,6 +151,18 @@ export function listReportTypes(): Promise<OrderReportModel[] | undefined> {
     (onSuccess) =>
       HttpUtil.doGetForm(ApiPaths.orders.reportTypes, onSuccess, { showLoading: true }),
     readOrderReportTypes,
+  );
+}
+
+/** The reports the rider filed about the order, under the loading overlay; `orderId` as the report sends it. */
+export function listReports(orderId: string): Promise<OrderReportRecord[] | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.orders.reportList, onSuccess, {
+        params: { orderId },
+        showLoading: true,
+      }),
+    readOrderReportRecords,
   );
 }
 

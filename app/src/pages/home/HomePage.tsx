@@ -6,6 +6,7 @@ import { useBasePage } from '../../base/BasePage.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
+import { ListNote, ListRetry } from '../../widgets/base/ListNotes.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
@@ -29,22 +30,18 @@ const INDICATOR = customUnderlineTabIndicator({
 const BoardContent = observer(function BoardContent({ vm, list }: { vm: HomeVM; list: ReactNode }) {
   switch (vm.boardState) {
     case 'orders':
-      return vm.orders.length === 0 ? <p className={styles.empty}>暂无订单</p> : list;
+      return vm.orders.length === 0 ? <ListNote>暂无订单</ListNote> : list;
     case 'locatingPosition':
-      return <p className={styles.empty}>定位中…</p>;
+      return <ListNote>定位中…</ListNote>;
     case 'loadingTab':
-      return <p className={styles.empty}>{S.current.loading}</p>;
+      return <ListNote>{S.current.loading}</ListNote>;
     case 'loadFailedForTab':
       return (
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => {
+        <ListRetry
+          onRetry={() => {
             vm.retryTab();
           }}
-        >
-          加载失败，点击重试
-        </button>
+        />
       );
   }
 });

@@ -181,7 +181,7 @@ export class OrderDetailVM extends BaseVM {
         void openPage('OrderReportPage', { id });
         break;
       case 'reportRecords':
-        // "报备记录" leads nowhere yet.
+        void openPage('OrderReportRecordsPage', { id });
         break;
     }
   }
