@@ -29,6 +29,7 @@ export interface RouteTable {
   MapGuidePage: MapGuideProps;
   OrderDetailPage: OrderPageProps;
   OrderReportPage: OrderPageProps;
+  OrderReportRecordsPage: OrderPageProps;
   OrderTransferApplyPage: OrderPageProps;
   DirectedTransferPage: OrderPageProps;
   /** Directed transfers when set, transfer applications otherwise. */

@@ -19,6 +19,7 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   MapGuidePage: () => import('./location/MapGuidePage.tsx'),
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
   OrderReportPage: () => import('./home/OrderReportPage.tsx'),
+  OrderReportRecordsPage: () => import('./home/OrderReportRecordsPage.tsx'),
   OrderTransferApplyPage: () => import('./home/OrderTransferApplyPage.tsx'),
   DirectedTransferPage: () => import('./orders/DirectedTransferPage.tsx'),
   OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),
