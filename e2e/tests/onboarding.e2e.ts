@@ -167,8 +167,8 @@ test('a rider who forgot the password sets a new one with an SMS code', async ({
   await forget.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible();
   await forget.getByLabel('短信验证码').fill(await smsCode(request, platform, demoRiderPhone));
-  await forget.getByLabel('新密码').fill('brand-new');
-  await forget.getByLabel('确认密码').fill('brand-new');
+  await forget.getByLabel('新密码').fill('brand-new1');
+  await forget.getByLabel('确认密码').fill('brand-new1');
   await shot(page, 'forget-password');
   await forget.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '密码已重置，请使用新密码登录')).toBeVisible();
@@ -176,6 +176,6 @@ test('a rider who forgot the password sets a new one with an SMS code', async ({
   await expect(route(page, 'LoginPage')).toBeVisible();
   await signIn(page, demoRiderPhone, demoRiderPassword);
   await expect(toast(page, '账号或密码错误')).toBeVisible();
-  await signIn(page, demoRiderPhone, 'brand-new');
+  await signIn(page, demoRiderPhone, 'brand-new1');
   await expect(route(page, 'MainPage')).toBeVisible();
 });
