@@ -174,16 +174,26 @@ describe('photos', () => {
     expect([vm.shown, vm.uploaded, api.server.requests]).toEqual([['', '', ''], ['', '', ''], []]);
   });
 
-  it('keeps the earlier address when an upload fails, with the overlay gone', async () => {
-    const vm = await started();
-    await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery'));
-    api.server.on(UPLOAD, { json: { code: 400, msg: '仅支持JPG、PNG图片', data: null } });
-    await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery', [picture('second.jpg')]));
-    expect(vm.shown[HAND_PHOTO]).toBe('blob:limited-second.jpg');
-    expect(vm.uploaded[HAND_PHOTO]).toBe('http://h/files/p1.jpg');
-    expect(toasts).toEqual(['仅支持JPG、PNG图片']);
-    expect(LoadingOverlay.visible).toBe(false);
-  });
+  it.each([
+    ['a photo uploaded on this visit', -1, 'blob:limited-photo.jpg', 'http://h/files/p1.jpg'],
+    // After "返回修改" the earlier papers' photo shows, though it is not sent again.
+    ["the earlier papers' photo", 2, 'http://h/files/hold.jpg', ''],
+  ])(
+    'shows %s again and keeps its address when a new upload fails, with the overlay gone',
+    async (_case, examineStatus, shownAfter, uploadedAfter) => {
+      const vm = await started({
+        riderInfo: { examineStatus, handIdCardImg: 'http://h/files/hold.jpg' },
+      });
+      if (examineStatus === 2) vm.backToEdit();
+      else await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery'));
+      api.server.on(UPLOAD, { json: { code: 400, msg: '仅支持JPG、PNG图片', data: null } });
+      await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery', [picture('second.jpg')]));
+      expect(vm.shown[HAND_PHOTO]).toBe(shownAfter);
+      expect(vm.uploaded[HAND_PHOTO]).toBe(uploadedAfter);
+      expect(toasts).toEqual(['仅支持JPG、PNG图片']);
+      expect(LoadingOverlay.visible).toBe(false);
+    },
+  );
 
   it('changes nothing under review: no photo, no gender', async () => {
     const vm = await started({ riderInfo: { examineStatus: 0, sex: 0 } });

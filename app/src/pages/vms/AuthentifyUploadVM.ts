@@ -165,8 +165,12 @@ export class AuthentifyUploadVM extends BaseVM {
     await this.uploadImageLink(slot, preview, file);
   }
 
-  /** Shows the picture at once and uploads it; a failed upload keeps the slot's earlier address. */
+  /**
+   * Shows the picture at once and uploads it. A failed upload keeps the slot's earlier address,
+   * and the box shows again what it showed before rather than the picture that did not arrive.
+   */
   async uploadImageLink(slot: PhotoSlot, localPath: string, file: File): Promise<void> {
+    const before = this.shown[slot];
     this.setShown(slot, localPath);
     const release = LoadingOverlay.acquire();
     try {
@@ -175,6 +179,7 @@ export class AuthentifyUploadVM extends BaseVM {
     } catch (error) {
       // The upload has shown its toast.
       LogUtils.printError(error);
+      if (this.shown[slot] === localPath) this.setShown(slot, before);
     } finally {
       release();
     }
