@@ -72,12 +72,22 @@ test('a new rider registers, submits the papers and works once the operator appr
   await expect(register.getByRole('button', { name: /^配送区域/ })).toContainText(
     '四川省成都市郫都区犀浦街道',
   );
-  // The agreement opens inside the app and returns to the filled form.
+  // Unticked, the refusal names the agreement the box agrees to.
+  await register.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请先同意用户服务协议')).toBeVisible();
+  // The service agreement opens inside the app and returns to the filled form.
   await register.getByRole('button', { name: '《用户服务协议》' }).click();
-  const agreement = route(page, 'ServiceAgreementPage');
-  await expect(agreement.frameLocator('iframe').locator('body')).toContainText('协议');
+  const agreement = route(page, 'UserServiceAgreementPage');
+  await expect(agreement.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
+  await expect(agreement.frameLocator('iframe').locator('h1')).toHaveText(
+    'Orvik外卖骑手用户服务协议',
+  );
+  await shot(page, 'service-agreement');
   await agreement.getByRole('button', { name: '返回' }).click();
   await expect(register.getByLabel('短信验证码')).toHaveValue(code);
+  // The rider came from the sign-in screen, which the footer leads back to.
+  await expect(register.getByText('已有账号')).toBeVisible();
+  await expect(register.getByRole('button', { name: '立即登录' })).toBeVisible();
   await register.getByRole('checkbox', { name: '已阅读并同意' }).click();
   await shot(page, 'register');
   await register.getByRole('button', { name: '提交' }).click();

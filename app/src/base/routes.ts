@@ -47,6 +47,7 @@ export interface RouteTable {
   ModifyPwdPage: undefined;
   DestroyAccountPage: undefined;
   ServiceAgreementPage: undefined;
+  UserServiceAgreementPage: undefined;
   TelecomLicensePage: undefined;
   TakeoutOrderPage: undefined;
   StatisticsEnterPage: undefined;

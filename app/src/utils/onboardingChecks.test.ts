@@ -44,7 +44,7 @@ describe('the registration and password recovery checks, in order', () => {
   it.each([
     ['no area', { province: '' }, '请先选择配送区域'],
     ['no area and no agreement', { province: '', agreed: false }, '请先选择配送区域'],
-    ['an area but no agreement', { agreed: false }, '请先同意用户隐私协议'],
+    ['an area but no agreement', { agreed: false }, '请先同意用户服务协议'],
   ])('refuses a registration with %s', (_case, change, toast) => {
     expect(registrationProblem({ ...registration, ...change })).toBe(toast);
   });

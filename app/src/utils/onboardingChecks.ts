@@ -48,7 +48,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   const common = passwordResetProblem(form);
   if (common !== undefined) return common;
   if (form.province === '') return '请先选择配送区域';
-  if (!form.agreed) return '请先同意用户隐私协议';
+  if (!form.agreed) return '请先同意用户服务协议';
   return undefined;
 }
 

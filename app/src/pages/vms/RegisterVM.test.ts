@@ -180,7 +180,7 @@ describe('registration', () => {
     const vm = await filledIn();
     vm.toggleAgreed();
     await vm.submitRegister();
-    expect(toasts).toEqual(['请先同意用户隐私协议']);
+    expect(toasts).toEqual(['请先同意用户服务协议']);
     expect(api.server.requests).toHaveLength(0);
     expect(vm.password.text).toBe(' pass word 1 ');
     vm.onClose();
