@@ -102,6 +102,16 @@ export class MainVM {
     return true;
   }
 
+  /**
+   * The frame has left the stack: the rider signed out, was signed out or closed the account.
+   * What runs on duty stops with it, so it never goes on for the next one to sign in here, who
+   * may not be approved; that rider's own main frame starts it again.
+   */
+  close(): void {
+    this.deps.stopOnDuty();
+    this.loopsStarted = false;
+  }
+
   /** Ends the app: what runs on duty stops, so a later start of the main frame starts it anew. */
   private leave(): void {
     this.deps.stopOnDuty();
