@@ -1,7 +1,7 @@
 // A new rider gets onto the platform: registration with an SMS code and a delivery area, the
 // identity papers, the operator's approval; and a rider who forgot the password sets a new one.
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   PNG,
   agreeAndReachSignIn,
@@ -20,6 +20,35 @@ async function smsCode(request: APIRequestContext, platform: TestPlatform, phone
   const response = await request.get(`${platform.url}/__dev/sms?phone=${phone}`);
   const body = (await response.json()) as { data: { code: string } };
   return body.data.code;
+}
+
+/** The operator decides the seeded pending rider's papers. */
+async function decidePendingReview(
+  request: APIRequestContext,
+  platform: TestPlatform,
+  decision: 'approve' | 'reject',
+  examineOpinion?: string,
+) {
+  const riders = await request.get(`${platform.url}/__dev/reviews`);
+  const [pending] = ((await riders.json()) as { data: { riderId: string }[] }).data;
+  const decided = await request.post(
+    `${platform.url}/__dev/reviews/${pending?.riderId ?? ''}/${decision}`,
+    {
+      headers: { 'X-Orvik-Operator': '1' },
+      data: examineOpinion === undefined ? {} : { examineOpinion },
+    },
+  );
+  expect(decided.ok()).toBe(true);
+}
+
+/** The rider switches to another app and back. */
+async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }
 
 test('a new rider registers, submits the papers and works once the operator approves', async ({
@@ -139,16 +168,7 @@ test('a rejected rider reads the reason and edits the papers again', async ({
   request,
 }) => {
   // The seeded rider under review: the operator refuses the papers.
-  const riders = await request.get(`${platform.url}/__dev/reviews`);
-  const [pending] = ((await riders.json()) as { data: { riderId: string }[] }).data;
-  const refused = await request.post(
-    `${platform.url}/__dev/reviews/${pending?.riderId ?? ''}/reject`,
-    {
-      headers: { 'X-Orvik-Operator': '1' },
-      data: { examineOpinion: '身份证照片模糊，请重新拍摄' },
-    },
-  );
-  expect(refused.ok()).toBe(true);
+  await decidePendingReview(request, platform, 'reject', '身份证照片模糊，请重新拍摄');
 
   await agreeAndReachSignIn(page, platform);
   await signIn(page, platform.settings.pendingRiderPhone, platform.settings.demoRiderPassword);
@@ -161,6 +181,54 @@ test('a rejected rider reads the reason and edits the papers again', async ({
   await expect(identity.getByLabel('真实姓名')).toBeEnabled();
   await identity.getByRole('button', { name: '提交验证' }).click();
   await expect(toast(page, '上传手持身份证照片')).toBeVisible();
+});
+
+test.describe('a rider under review', () => {
+  test.beforeEach(async ({ page, platform }) => {
+    await agreeAndReachSignIn(page, platform);
+    await signIn(page, platform.settings.pendingRiderPhone, platform.settings.demoRiderPassword);
+    await expect(route(page, 'AuthentifyUploadPage').getByText('审核中')).toBeVisible();
+  });
+
+  test('sees a decision taken meanwhile, on a tap and on coming back', async ({
+    page,
+    platform,
+    request,
+  }) => {
+    const identity = route(page, 'AuthentifyUploadPage');
+    await identity.getByRole('button', { name: '刷新审核状态' }).click();
+    await expect(toast(page, '仍在审核中，请耐心等待')).toBeVisible();
+    await shot(page, 'identity-refresh');
+
+    await decidePendingReview(request, platform, 'approve');
+    await leaveAndComeBack(page);
+    await expect(route(page, 'MainPage')).toBeVisible();
+  });
+
+  test('taps to see a rejection, leaves by back and signs out', async ({
+    page,
+    platform,
+    request,
+  }) => {
+    const identity = route(page, 'AuthentifyUploadPage');
+    await decidePendingReview(request, platform, 'reject', '身份证照片模糊，请重新拍摄');
+    await identity.getByRole('button', { name: '刷新审核状态' }).click();
+    await expect(identity.getByText('审核不通过')).toBeVisible();
+    await expect(identity.getByText('身份证照片模糊，请重新拍摄')).toBeVisible();
+
+    // Back, by the arrow or the system, leaves the app as the main frame does.
+    await identity.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(toast(page, '再按一次退出应用')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
+
+    await page.reload();
+    await expect(identity.getByText('审核不通过')).toBeVisible();
+    await identity.getByRole('button', { name: '退出登录' }).click();
+    const login = route(page, 'LoginPage');
+    await expect(login).toBeVisible();
+    await expect(login.getByLabel('手机号')).toHaveValue(platform.settings.pendingRiderPhone);
+  });
 });
 
 test('a rider who forgot the password sets a new one with an SMS code', async ({
