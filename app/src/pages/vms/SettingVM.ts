@@ -6,6 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { saveAvatar, saveVoiceSettings } from '../../api/account.ts';
 import { uploadImage } from '../../api/resource.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
+import { nav } from '../../base/navigator.ts';
 import type { AndroidDeviceInfo } from '../../device/device.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
@@ -13,7 +14,7 @@ import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { signOut } from '../../utils/session.ts';
+import { clearKeepingSignInInputs } from '../../utils/storeClearing.ts';
 import { BaseVM } from './BaseVM.ts';
 
 /** What the view model needs from the device; the page hands in its own. */
@@ -128,8 +129,9 @@ export class SettingVM extends BaseVM {
   }
 
   /** Leaves only the remembered sign-in inputs on the device and starts again at sign-in. */
-  signOut(): Promise<void> {
-    return signOut();
+  async signOut(): Promise<void> {
+    await clearKeepingSignInInputs(prefs);
+    void nav.replaceAll('LoginPage');
   }
 
   private set(values: Partial<Pick<SettingVM, keyof SettingFacts>>): void {
