@@ -266,6 +266,11 @@ test('changes the password and signs in with the new one', async ({ page, platfo
   await fill(demoRiderPassword, 'ride-2024', 'ride-2025');
   await expect(toast(page, '新密码不一致')).toBeVisible();
   await page.waitForTimeout(1000);
+  await fill(demoRiderPassword, '123', '123');
+  await expect(toast(page, '密码需为6-20位字母和数字组合')).toBeVisible();
+  await shot(page, 'password-weak');
+  // Gone after its four seconds, well past the button's one-second guard.
+  await expect(toast(page, '密码需为6-20位字母和数字组合')).toBeHidden();
   await fill('not-mine', 'ride-2024', 'ride-2024');
   await expect(toast(page, '原密码错误')).toBeVisible();
   await page.waitForTimeout(1000);

@@ -48,6 +48,7 @@ export interface RouteTable {
   ModifyPwdPage: undefined;
   DestroyAccountPage: undefined;
   ServiceAgreementPage: undefined;
+  UserServiceAgreementPage: undefined;
   TelecomLicensePage: undefined;
   TakeoutOrderPage: undefined;
   StatisticsEnterPage: undefined;

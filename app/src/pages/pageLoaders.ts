@@ -36,6 +36,7 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   ModifyPwdPage: () => import('./setting/ModifyPwdPage.tsx'),
   DestroyAccountPage: () => import('./setting/DestroyAccountPage.tsx'),
   ServiceAgreementPage: () => import('./setting/ServiceAgreementPage.tsx'),
+  UserServiceAgreementPage: () => import('./login/UserServiceAgreementPage.tsx'),
   TelecomLicensePage: () => import('./setting/TelecomLicensePage.tsx'),
   TakeoutOrderPage: () => import('./orders/TakeoutOrderPage.tsx'),
   StatisticsEnterPage: () => import('./orders/StatisticsEnterPage.tsx'),
