@@ -178,9 +178,13 @@ export function toast(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
 
-/** Screenshots for a look at the screens: written to ORVIK_SHOTS when it names a folder. */
+/**
+ * Screenshots for a look at the screens: written to ORVIK_SHOTS when it names a folder. Running
+ * animations are stopped at their start or end, so two shots of one screen compare pixel for pixel.
+ */
 const SHOTS = process.env.ORVIK_SHOTS;
 
 export async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS !== undefined)
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
