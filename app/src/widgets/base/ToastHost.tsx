@@ -40,7 +40,7 @@ export const ToastHost = observer(function ToastHost() {
         key={toastState.serial}
         className={styles.toast}
         role="status"
-        style={{ fontSize: toastState.fontSize }}
+        style={{ fontSize: `${String(toastState.fontSize / 16)}rem` }}
       >
         {toastState.text}
       </div>
