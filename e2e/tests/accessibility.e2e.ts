@@ -2,7 +2,6 @@
 // look and under the high-contrast and dark palettes, text that grows with a 32 px default font
 // size without being cut off or overlapping, and the board and detail used by keyboard alone.
 
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   boardTab,
@@ -101,6 +100,126 @@ async function settled(page: Page) {
 test('the main screens at 360×690', async ({ page, platform }) => {
   await walkScreens(page, platform, async (name) => {
     await settled(page);
-    await shot(page, `look-${name}`);
+    // Clock times move between runs; the rest must match a run before any change pixel for pixel.
+    await shot(page, `look-${name}`, [page.getByText(/^\d{1,2}:\d\d$/)]);
   });
+});
+
+/** One text cut off by a box around it, or drawn over another text. */
+interface TextFault {
+  fault: 'clipped' | 'overlaps';
+  text: string;
+  other?: string;
+}
+
+/**
+ * The texts of the top layer (the open dialog, else the shown page) that a box with hidden
+ * overflow cuts, that leave the screen sideways, or whose lines cross another text's. Text in a
+ * scrolling box may run past its edge; text hidden for screen readers only is left out.
+ */
+function textFaults(): TextFault[] {
+  const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(
+    (dialog) => dialog.closest('[inert]') === null,
+  );
+  const layer =
+    dialogs.at(-1) ?? document.querySelector('[data-route]:not([inert])') ?? document.body;
+  const slack = 1;
+  const cuts = (value: string) => value !== 'visible';
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  /** Where the text can be seen: its box within every box around it that cuts or scrolls. */
+  const shownPart = (element: Element, box: DOMRect) => {
+    let { left, top, right, bottom } = box;
+    for (let frame = element.parentElement; frame !== null; frame = frame.parentElement) {
+      const style = getComputedStyle(frame);
+      const edges = frame.getBoundingClientRect();
+      if (cuts(style.overflowX))
+        [left, right] = [Math.max(left, edges.left), Math.min(right, edges.right)];
+      if (cuts(style.overflowY))
+        [top, bottom] = [Math.max(top, edges.top), Math.min(bottom, edges.bottom)];
+    }
+    return { left, top, right, bottom };
+  };
+  const lines: {
+    element: Element;
+    text: string;
+    box: DOMRect;
+    shown: ReturnType<typeof shownPart>;
+  }[] = [];
+  const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const element = node.parentElement;
+    const text = node.textContent?.trim() ?? '';
+    if (element === null || text === '' || element.closest('[aria-hidden="true"]') !== null)
+      continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const box of range.getClientRects()) {
+      if (box.width <= 0 || box.height <= 0) continue;
+      const shown = shownPart(element, box);
+      if (shown.right > shown.left && shown.bottom > shown.top)
+        lines.push({ element, text, box, shown });
+    }
+  }
+  const faults: TextFault[] = [];
+  const clips = (line: (typeof lines)[number]) => {
+    const { box } = line;
+    // Past the edge of a scrolling box the text is scrolled to, not cut: boxes around that box
+    // clip the box, not its text. Only a box that scrolls sideways alone (a strip of tabs or
+    // chips) lets text run past the screen's sides.
+    let scrollsX = false;
+    let scrollsY = false;
+    for (let frame = line.element as Element | null; frame !== null; frame = frame.parentElement) {
+      const style = getComputedStyle(frame);
+      const edges = frame.getBoundingClientRect();
+      // A box of a pixel or less hides its text on purpose, for screen readers.
+      if (edges.width <= 1 && edges.height <= 1) return false;
+      const cutsX = !scrollsX && cuts(style.overflowX) && !scrolls(style.overflowX);
+      const cutsY = !scrollsY && cuts(style.overflowY) && !scrolls(style.overflowY);
+      if (cutsX && (box.left < edges.left - slack || box.right > edges.right + slack)) return true;
+      if (cutsY && (box.top < edges.top - slack || box.bottom > edges.bottom + slack)) return true;
+      scrollsX ||= scrolls(style.overflowX) && !scrolls(style.overflowY);
+      scrollsY ||= scrolls(style.overflowY);
+    }
+    return !scrollsX && (box.right > window.innerWidth + slack || box.left < -slack);
+  };
+  for (const line of lines) {
+    if (clips(line)) faults.push({ fault: 'clipped', text: line.text });
+  }
+  // Text scrolled out of sight or under a bar takes part in no overlap.
+  const shown = lines.filter(({ shown }) => shown.right > shown.left && shown.bottom > shown.top);
+  shown.forEach((line, index) => {
+    for (const other of shown.slice(index + 1)) {
+      if (other.element === line.element) continue;
+      const across =
+        Math.min(line.shown.right, other.shown.right) - Math.max(line.shown.left, other.shown.left);
+      const down =
+        Math.min(line.shown.bottom, other.shown.bottom) - Math.max(line.shown.top, other.shown.top);
+      if (across > 2 && down > 2)
+        faults.push({ fault: 'overlaps', text: line.text, other: other.text });
+    }
+  });
+  return faults;
+}
+
+test('with a 32 px default font size every text grows and nothing is cut off or overlaps', async ({
+  page,
+  platform,
+}) => {
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  const faults: Record<string, TextFault[]> = {};
+  await walkScreens(page, platform, async (name) => {
+    await settled(page);
+    // The text really grew: the default 14 px body text of the sign-in screen is 28 px.
+    if (name === 'sign-in') {
+      const size = await route(page, 'LoginPage')
+        .getByRole('button', { name: '登录', exact: true })
+        .evaluate((button) => parseFloat(getComputedStyle(button).fontSize));
+      expect(size).toBeGreaterThan(24);
+    }
+    await shot(page, `large-text-${name}`);
+    const found = await page.evaluate(textFaults);
+    if (found.length > 0) faults[name] = found;
+  });
+  expect(faults).toEqual({});
 });
