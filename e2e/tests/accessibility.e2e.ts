@@ -2,7 +2,7 @@
 // look and under the high-contrast and dark palettes, text that grows with a 32 px default font
 // size without being cut off or overlapping, and the board and detail used by keyboard alone.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   boardTab,
   expect,
@@ -222,4 +222,91 @@ test('with a 32 px default font size every text grows and nothing is cut off or 
     if (found.length > 0) faults[name] = found;
   });
   expect(faults).toEqual({});
+});
+
+/** Presses Tab until the target has the focus; fails when it never comes. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; presses < 60; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+test('signs in, grabs an order and opens its detail by keyboard alone', async ({
+  page,
+  platform,
+}) => {
+  await openApp(page, platform);
+  const privacy = page.getByRole('dialog', { name: '隐私保护提示' });
+  await expect(privacy).toBeFocused();
+  await tabTo(page, privacy.getByRole('button', { name: '同意', exact: true }));
+  await page.keyboard.press('Enter');
+
+  const login = route(page, 'LoginPage');
+  await expect(login.getByRole('heading', { name: '登录' })).toBeFocused();
+  await expect(page).toHaveTitle('登录 - Orvik外卖骑手');
+  await tabTo(page, login.getByLabel('手机号'));
+  await page.keyboard.type(platform.settings.demoRiderPhone);
+  await tabTo(page, login.getByLabel('登录密码'));
+  await page.keyboard.type(platform.settings.demoRiderPassword);
+  await tabTo(page, login.getByRole('button', { name: '登录', exact: true }));
+  await page.keyboard.press('Enter');
+
+  const main = route(page, 'MainPage');
+  await expect(main.getByRole('heading', { name: '订单列表' })).toBeFocused();
+  await expect(page).toHaveTitle('订单列表 - Orvik外卖骑手');
+  // The pool loads once the position is known, at a change of tab.
+  await tabTo(page, boardTab(page, '待抢'));
+  await page.keyboard.press('ArrowRight');
+  await expect(boardTab(page, '待取货')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  const cards = main.locator('article');
+  await expect(cards).toHaveCount(4);
+  const second = await cards.nth(1).locator('p').first().textContent();
+  await tabTo(page, cards.first().getByRole('button', { name: '抢单' }));
+  await page.keyboard.press('Enter');
+  await expect(toast(page, '抢单成功')).toBeVisible();
+  // The next card takes the grabbed card's place and the focus with it.
+  await expect(cards.first().locator('p').first()).toHaveText(second ?? '');
+  await expect(cards.first().locator(':focus')).toHaveCount(1);
+
+  await tabTo(page, boardTab(page, '待抢'));
+  await page.keyboard.press('ArrowRight');
+  const open = cards.first().getByRole('button', { name: /^订单详情/ });
+  await tabTo(page, open);
+  await page.keyboard.press('Enter');
+  const detail = route(page, 'OrderDetailPage');
+  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeFocused();
+  await expect(page).toHaveTitle('订单详情 - Orvik外卖骑手');
+  await expect(detail.getByRole('button', { name: '申请转单' })).toBeVisible();
+  // Back returns the focus to the card that opened the detail.
+  await page.goBack();
+  await expect(open).toBeFocused();
+  await expect(page).toHaveTitle('订单列表 - Orvik外卖骑手');
+});
+
+test('the period dialog is one named dialog that keeps the focus and closes on Escape', async ({
+  page,
+  platform,
+}) => {
+  await walkScreens(page, platform, async (name) => {
+    if (name !== 'period-dialog') return;
+    const dialog = page.getByRole('dialog', { name: '选择开始时间' });
+    await expect(dialog).toBeFocused();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      await expect(dialog.locator(':focus')).toHaveCount(1);
+    }
+    for (let presses = 0; presses < 3; presses++) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(dialog.locator(':focus')).toHaveCount(1);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(
+      route(page, 'TakeoutStatisticsPage').getByRole('tab', { name: '自定义' }),
+    ).toBeFocused();
+  });
 });

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
+import { FOCUS_LIST } from '../../base/focus.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
@@ -105,7 +106,7 @@ export default observer(function HomePage() {
       {!vm.listIsCurrent && vm.listReceivedAt !== undefined && (
         <StaleBoardNote receivedAt={vm.listReceivedAt} />
       )}
-      <main className={styles.list}>
+      <main className={styles.list} {...{ [FOCUS_LIST]: '' }}>
         <BoardContent
           vm={vm}
           list={
