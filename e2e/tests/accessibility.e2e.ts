@@ -2,6 +2,7 @@
 // look and under the high-contrast and dark palettes, text that grows with a 32 px default font
 // size without being cut off or overlapping, and the board and detail used by keyboard alone.
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   boardTab,
@@ -310,3 +311,34 @@ test('the period dialog is one named dialog that keeps the focus and closes on E
     ).toBeFocused();
   });
 });
+
+/** The looks the screens come in, the media features that ask for each, and the rules let be. */
+const LOOKS = [
+  // The designed palette keeps its colours; every other rule holds in it too.
+  { look: 'default', media: {}, letBe: ['color-contrast'] },
+  { look: 'high-contrast', media: { contrast: 'more' }, letBe: [] },
+  { look: 'dark', media: { colorScheme: 'dark' }, letBe: [] },
+] as const;
+
+for (const { look, media, letBe } of LOOKS) {
+  test(`axe-core finds no serious or critical fault on the main screens in the ${look} look`, async ({
+    page,
+    platform,
+  }) => {
+    await page.emulateMedia(media);
+    const faults: Record<string, string[]> = {};
+    await walkScreens(page, platform, async (name) => {
+      await settled(page);
+      await shot(page, `${look}-${name}`);
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .disableRules([...letBe])
+        .analyze();
+      const found = violations
+        .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+        .flatMap(({ id, nodes }) => nodes.map(({ target }) => `${id}: ${target.join(' ')}`));
+      if (found.length > 0) faults[name] = found;
+    });
+    expect(faults).toEqual({});
+  });
+}

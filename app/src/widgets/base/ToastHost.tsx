@@ -35,14 +35,16 @@ export const toastState = new ToastState();
 // The status region stays in the page, so that screen readers announce each text put into it.
 export const ToastHost = observer(function ToastHost() {
   return (
-    <div className={styles.layer} role="status">
+    <div className={styles.region} role="status">
       {toastState.text !== '' && (
-        <div
-          key={toastState.serial}
-          className={styles.toast}
-          style={{ fontSize: `${String(toastState.fontSize / 16)}rem` }}
-        >
-          {toastState.text}
+        <div className={styles.layer}>
+          <div
+            key={toastState.serial}
+            className={styles.toast}
+            style={{ fontSize: `${String(toastState.fontSize / 16)}rem` }}
+          >
+            {toastState.text}
+          </div>
         </div>
       )}
     </div>
