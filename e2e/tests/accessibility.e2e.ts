@@ -342,3 +342,52 @@ for (const { look, media, letBe } of LOOKS) {
     expect(faults).toEqual({});
   });
 }
+
+test.describe('a grabbed card folds away in place', () => {
+  for (const { motion, folds } of [
+    { motion: 'no-preference', folds: true },
+    { motion: 'reduce', folds: false },
+  ] as const) {
+    test(`with reduced motion ${motion}`, async ({ page, platform }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await openApp(page, platform);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+      await boardTab(page, '待取货').click();
+      await boardTab(page, '待抢').click();
+      const cards = route(page, 'MainPage').locator('article');
+      await expect(cards).toHaveCount(4);
+      // Every frame, the height and opacity of the first card's row in the list, until it goes.
+      await cards.first().evaluate((card) => {
+        const row = card.closest('[data-focus-list] > *') ?? card;
+        const folding = { samples: [] as { height: number; opacity: number }[], gone: false };
+        Object.assign(window, { folding });
+        const sample = () => {
+          folding.gone = !row.isConnected;
+          if (folding.gone) return;
+          const { height } = row.getBoundingClientRect();
+          folding.samples.push({ height, opacity: Number(getComputedStyle(row).opacity) });
+          requestAnimationFrame(sample);
+        };
+        sample();
+      });
+      const full = await cards.first().evaluate((card) => card.getBoundingClientRect().height);
+      await cards.first().getByRole('button', { name: '抢单' }).click();
+      await expect(toast(page, '抢单成功')).toBeVisible();
+      const folding = () =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as {
+                folding: { samples: { height: number; opacity: number }[]; gone: boolean };
+              }
+            ).folding,
+        );
+      await expect.poll(async () => (await folding()).gone).toBe(true);
+      const { samples } = await folding();
+      const between = samples.filter(({ height }) => height > 1 && height < full - 1);
+      expect(between.length > 0).toBe(folds);
+      if (folds) expect(Math.min(...samples.map(({ opacity }) => opacity))).toBeLessThan(1);
+    });
+  }
+});

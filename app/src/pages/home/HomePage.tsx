@@ -7,6 +7,7 @@ import { FOCUS_LIST } from '../../base/focus.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
+import { Collapsible } from '../../widgets/base/Collapsible.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
@@ -66,13 +67,16 @@ export default observer(function HomePage() {
   const onResumed = useCallback(() => {
     vm.onResumed();
   }, [vm]);
-  // One callback for every card, so a card whose order is unchanged is not drawn again.
-  const onActionDone = useCallback(
-    (order: OrderItemModel) => {
-      vm.RemoveCurrentOrder(order);
-    },
-    [vm],
-  );
+  // A card whose step is done folds away first and leaves the list after. One callback for
+  // every card, so a card whose order is unchanged is not drawn again.
+  const [leaving, setLeaving] = useState<ReadonlySet<OrderItemModel>>(() => new Set());
+  const onActionDone = useCallback((order: OrderItemModel) => {
+    setLeaving((cards) => new Set(cards).add(order));
+  }, []);
+  const onCollapsed = (order: OrderItemModel) => {
+    setLeaving((cards) => new Set([...cards].filter((card) => card !== order)));
+    vm.RemoveCurrentOrder(order);
+  };
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
   // One guard for every card of the tab shown: a step on one card holds the steps of all of
   // them. Another tab is a new list, where no card can slide under the finger, so it gets its own.
@@ -114,7 +118,18 @@ export default observer(function HomePage() {
               items={vm.orders}
               keys={keys}
               renderItem={(order) => (
-                <OrderItemWidget order={order} onActionDone={onActionDone} stepGuard={stepGuard} />
+                <Collapsible
+                  collapsed={leaving.has(order)}
+                  onCollapsed={() => {
+                    onCollapsed(order);
+                  }}
+                >
+                  <OrderItemWidget
+                    order={order}
+                    onActionDone={onActionDone}
+                    stepGuard={stepGuard}
+                  />
+                </Collapsible>
               )}
             />
           }
