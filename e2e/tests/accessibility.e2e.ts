@@ -110,6 +110,7 @@ test('the main screens at 360×690', async ({ page, platform }) => {
 interface TextFault {
   fault: 'clipped' | 'overlaps';
   text: string;
+  /** The text it overlaps, or the class of the box that cuts it. */
   other?: string;
 }
 
@@ -156,13 +157,12 @@ function textFaults(): TextFault[] {
     range.selectNodeContents(node);
     for (const box of range.getClientRects()) {
       if (box.width <= 0 || box.height <= 0) continue;
-      const shown = shownPart(element, box);
-      if (shown.right > shown.left && shown.bottom > shown.top)
-        lines.push({ element, text, box, shown });
+      lines.push({ element, text, box, shown: shownPart(element, box) });
     }
   }
   const faults: TextFault[] = [];
-  const clips = (line: (typeof lines)[number]) => {
+  /** The box that cuts the line: the class of an element, or the screen; undefined for none. */
+  const clipper = (line: (typeof lines)[number]): string | undefined => {
     const { box } = line;
     // Past the edge of a scrolling box the text is scrolled to, not cut: boxes around that box
     // clip the box, not its text. Only a box that scrolls sideways alone (a strip of tabs or
@@ -173,18 +173,21 @@ function textFaults(): TextFault[] {
       const style = getComputedStyle(frame);
       const edges = frame.getBoundingClientRect();
       // A box of a pixel or less hides its text on purpose, for screen readers.
-      if (edges.width <= 1 && edges.height <= 1) return false;
+      if (edges.width <= 1 && edges.height <= 1) return undefined;
       const cutsX = !scrollsX && cuts(style.overflowX) && !scrolls(style.overflowX);
       const cutsY = !scrollsY && cuts(style.overflowY) && !scrolls(style.overflowY);
-      if (cutsX && (box.left < edges.left - slack || box.right > edges.right + slack)) return true;
-      if (cutsY && (box.top < edges.top - slack || box.bottom > edges.bottom + slack)) return true;
+      const outX = box.left < edges.left - slack || box.right > edges.right + slack;
+      const outY = box.top < edges.top - slack || box.bottom > edges.bottom + slack;
+      if ((cutsX && outX) || (cutsY && outY)) return frame.className;
       scrollsX ||= scrolls(style.overflowX) && !scrolls(style.overflowY);
       scrollsY ||= scrolls(style.overflowY);
     }
-    return !scrollsX && (box.right > window.innerWidth + slack || box.left < -slack);
+    const offScreen = box.right > window.innerWidth + slack || box.left < -slack;
+    return !scrollsX && offScreen ? 'the screen' : undefined;
   };
   for (const line of lines) {
-    if (clips(line)) faults.push({ fault: 'clipped', text: line.text });
+    const other = clipper(line);
+    if (other !== undefined) faults.push({ fault: 'clipped', text: line.text, other });
   }
   // Text scrolled out of sight or under a bar takes part in no overlap.
   const shown = lines.filter(({ shown }) => shown.right > shown.left && shown.bottom > shown.top);
