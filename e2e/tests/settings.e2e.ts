@@ -85,7 +85,11 @@ test('changes the portrait from the gallery and shows it on the profile tab', as
   await main.getByRole('button', { name: '我的设置' }).click();
 
   const settings = route(page, 'MySettingPage');
-  const portrait = settings.getByRole('img', { name: '会员头像' });
+  // The row is named by its label; the picture in it is not named again.
+  const portrait = settings
+    .getByRole('button', { name: '会员头像', exact: true })
+    .locator('img')
+    .first();
   await expect(portrait).toHaveAttribute('src', '/assets/images/icon_default.png');
   await expect(settings.getByText('版本号 1.0.0')).toBeVisible();
   await shot(page, 'settings');

@@ -88,7 +88,9 @@ export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
   return (
     <div className={styles.panel}>
       <div className={styles.header}>
-        <span className={styles.title}>{choosingStart ? '选择开始时间' : '选择结束时间'}</span>
+        <span className={styles.title} data-dialog-title>
+          {choosingStart ? '选择开始时间' : '选择结束时间'}
+        </span>
         <button
           type="button"
           className={styles.close}
