@@ -86,7 +86,7 @@ async function walkScreens(page: Page, platform: TestPlatform, visit: Visit) {
   await page.goBack();
 
   await mine.getByRole('button', { name: '配送统计' }).click();
-  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' }).click();
+  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单统计' }).click();
   await route(page, 'TakeoutStatisticsPage').getByRole('tab', { name: '自定义' }).click();
   await expect(page.getByText('选择开始时间')).toBeVisible();
   await visit('period-dialog');

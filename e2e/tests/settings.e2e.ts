@@ -63,7 +63,11 @@ test('shows the rider’s own portrait on the profile tab and the settings scree
     main.getByRole('region', { name: '我的', exact: true }).locator('header img').first(),
   ).toHaveAttribute('src', own);
   await main.getByRole('button', { name: '我的设置' }).click();
-  const portrait = route(page, 'MySettingPage').getByRole('img', { name: '会员头像' });
+  // The row is named by its label; the picture in it is not named again.
+  const portrait = route(page, 'MySettingPage')
+    .getByRole('button', { name: '会员头像', exact: true })
+    .locator('img')
+    .first();
   await expect(portrait).toHaveAttribute('src', own);
   await expect
     .poll(() => portrait.evaluate((image: HTMLImageElement) => image.naturalWidth))
