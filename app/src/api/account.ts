@@ -2,17 +2,17 @@
 // account with an SMS code.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { succeeded } from './call.ts';
 
 /** Saves the portrait: the link of a picture uploaded before, under the loading overlay. */
 export function saveAvatar(avatar: string): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.account.modifyInfo, onSuccess, {
-      params: { avatar },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.account.modifyInfo,
+    params: { avatar },
+    showLoading: true,
+  });
 }
 
 export interface VoiceSettings {
@@ -22,22 +22,22 @@ export interface VoiceSettings {
 
 /** Reports the voice reminder and vibration switches, under the loading overlay. */
 export function saveVoiceSettings(settings: VoiceSettings): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.account.voiceSettings, onSuccess, {
-      params: { isAppVoiceReminde: settings.isAppVoiceReminde, newsShock: settings.newsShock },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.account.voiceSettings,
+    params: { isAppVoiceReminde: settings.isAppVoiceReminde, newsShock: settings.newsShock },
+    showLoading: true,
+  });
 }
 
 /** Changes the password; both fields are MD5 digests. */
 export function changePassword(form: { originPassword: string; newPassword: string }) {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPostForm(ApiPaths.account.modifyPassword, onSuccess, {
-      params: { originPassword: form.originPassword, newPassword: form.newPassword },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPostForm,
+    path: ApiPaths.account.modifyPassword,
+    params: { originPassword: form.originPassword, newPassword: form.newPassword },
+    showLoading: true,
+  });
 }
 
 export interface AccountClosing {
@@ -50,9 +50,9 @@ export interface AccountClosing {
 
 /** Closes the account with the code sent to its phone; no overlay, as the sheet stays open. */
 export function closeAccount({ smsCode, smsId, phone }: AccountClosing): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doGet(ApiPaths.account.logOff, onSuccess, {
-      queryParameters: { smsCode, 'Sms-Id': smsId, phone },
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doGet,
+    path: ApiPaths.account.logOff,
+    params: { smsCode, 'Sms-Id': smsId, phone },
+  });
 }

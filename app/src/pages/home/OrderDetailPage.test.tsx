@@ -8,7 +8,7 @@ import { createMapView } from '../../device/mapView.ts';
 import { prefs } from '../../device/prefs.ts';
 import { dp } from '../../res/PageStyle.ts';
 import { updateLocation } from '../../services/location.ts';
-import type { HttpUtil } from '../../utils/HttpUtil.ts';
+import type { request as sendRequest } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
 import OrderDetailPage from './OrderDetailPage.tsx';
@@ -21,10 +21,10 @@ vi.mock('../../device/mapView.ts', () => ({
   createMapView: vi.fn(() => ({ centre: vi.fn(), addMarker: vi.fn(), destroy: vi.fn() })),
 }));
 // The detail service answers at once with `answer`; the requests are recorded.
-const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
-vi.mock('../../utils/HttpUtil.ts', () => ({
-  HttpUtil: { doGetForm, doPostForm: vi.fn(() => Promise.resolve()) },
-  trackWork: <T,>(work: Promise<T>) => work,
+const { request } = vi.hoisted(() => ({ request: vi.fn<typeof sendRequest>() }));
+vi.mock('../../utils/HttpUtil.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/HttpUtil.ts')>()),
+  request,
 }));
 
 let answer: unknown;
@@ -39,11 +39,8 @@ beforeEach(() => {
   prefs.clear();
   toasts.length = 0;
   answer = orderDetailJson;
-  doGetForm.mockReset();
-  doGetForm.mockImplementation((_path, onSuccess) => {
-    onSuccess(answer);
-    return Promise.resolve();
-  });
+  request.mockReset();
+  request.mockImplementation((call) => Promise.resolve({ ok: true, value: call.read(answer) }));
 });
 
 afterEach(async () => {
@@ -113,8 +110,14 @@ describe('order detail page', () => {
   it('asks again each time it is back on top, and lets go of its view model when closed', async () => {
     updateLocation({ latitude: 28.53, longitude: 115.9 });
     await open();
-    expect(doGetForm.mock.calls.map((call) => call[2])).toEqual([
-      { params: { id: orderDetailJson.id }, showLoading: true },
+    expect(
+      request.mock.calls.map(([{ path, params, showLoading }]) => ({ path, params, showLoading })),
+    ).toEqual([
+      {
+        path: 'maelo-order/app/order/takeout/riderOrderDetail',
+        params: { id: orderDetailJson.id },
+        showLoading: true,
+      },
     ]);
     expect(registry.isRegistered(OrderDetailVM)).toBe(true);
     const map = vi.mocked(createMapView).mock.results.at(-1)?.value as { destroy: () => void };
@@ -129,7 +132,7 @@ describe('order detail page', () => {
     await act(async () => {
       nav.back();
     });
-    expect(doGetForm).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenCalledTimes(2);
 
     await act(async () => {
       void nav.replaceAll('OrderTransferApplyPage', { props: { id: '' } });

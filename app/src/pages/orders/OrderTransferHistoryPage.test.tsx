@@ -6,7 +6,7 @@ import { registry } from '../../base/registry.ts';
 import { transferJson } from '../../testing/transferFixture.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
-import type { HttpUtil } from '../../utils/HttpUtil.ts';
+import type { request as sendRequest } from '../../utils/HttpUtil.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
 import { openPageWith } from '../../base/pageNav.ts';
 import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
@@ -17,10 +17,10 @@ vi.mock('../../device/prefs.ts', async () => {
   return { prefs: memoryPrefs() };
 });
 // The records service answers at once with one record; the parameters are recorded.
-const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
-vi.mock('../../utils/HttpUtil.ts', () => ({
-  HttpUtil: { doGetForm, doPostForm: vi.fn(() => Promise.resolve()) },
-  trackWork: <T,>(work: Promise<T>) => work,
+const { request } = vi.hoisted(() => ({ request: vi.fn<typeof sendRequest>() }));
+vi.mock('../../utils/HttpUtil.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/HttpUtil.ts')>()),
+  request,
 }));
 
 beforeAll(async () => {
@@ -30,11 +30,10 @@ beforeAll(async () => {
 beforeEach(() => {
   prefs.clear();
   updateLocation({ latitude: 28.5, longitude: 115.9 });
-  doGetForm.mockReset();
-  doGetForm.mockImplementation((_path, onSuccess) => {
-    onSuccess({ records: [transferJson] });
-    return Promise.resolve();
-  });
+  request.mockReset();
+  request.mockImplementation((call) =>
+    Promise.resolve({ ok: true, value: call.read({ records: [transferJson] }) }),
+  );
 });
 
 afterEach(async () => {
@@ -59,7 +58,7 @@ async function open(isDirected?: boolean): Promise<void> {
 
 /** The `transferType` of each records request, in order. */
 const sentTypes = () =>
-  doGetForm.mock.calls.map((call) => (call[2]?.params as { transferType?: number }).transferType);
+  request.mock.calls.map(([call]) => (call.params as { transferType?: number }).transferType);
 
 describe('OrderTransferHistoryPage', () => {
   it.each([
@@ -85,7 +84,7 @@ describe('OrderTransferHistoryPage', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    const params = doGetForm.mock.calls.at(-1)?.[2]?.params;
+    const params = request.mock.calls.at(-1)?.[0].params;
     expect(params).toMatchObject({
       startTime: '2024-05-01 00:00:00',
       endTime: '2024-05-03 23:59:59',

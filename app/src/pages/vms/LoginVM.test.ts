@@ -115,13 +115,13 @@ describe('sign-in checks', () => {
     registry.delete(AuthentifyUploadVM);
   });
 
-  it('keeps the tokens but stays when the rider record cannot be read', async () => {
+  it('keeps the tokens but stays, saying so, when the rider record cannot be read', async () => {
     api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
       json: { code: 200, msg: '', data: { id: 7 } },
     });
     await signIn('13800138000', 'x');
     expect(routes).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['网络异常']);
     expect(CacheUtils.getToken()).toBe('a1');
     expect(CacheUtils.getUserInfo()).toBeUndefined();
   });
