@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
-import { registry } from '../../base/registry.ts';
 import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts';
 import { createMapView } from '../../device/mapView.ts';
 import { prefs } from '../../device/prefs.ts';
@@ -10,7 +9,6 @@ import { dp } from '../../res/PageStyle.ts';
 import { updateLocation } from '../../services/location.ts';
 import type { request as sendRequest } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
 import OrderDetailPage from './OrderDetailPage.tsx';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -107,7 +105,7 @@ describe('order detail page', () => {
     expect(screen.queryByText('配送信息')).toBeNull();
   });
 
-  it('asks again each time it is back on top, and lets go of its view model when closed', async () => {
+  it('asks again each time it is back on top, and lets go of its map when closed', async () => {
     updateLocation({ latitude: 28.53, longitude: 115.9 });
     await open();
     expect(
@@ -119,7 +117,6 @@ describe('order detail page', () => {
         showLoading: true,
       },
     ]);
-    expect(registry.isRegistered(OrderDetailVM)).toBe(true);
     const map = vi.mocked(createMapView).mock.results.at(-1)?.value as { destroy: () => void };
     expect(vi.mocked(createMapView).mock.calls.at(-1)?.[0]).toBe(
       screen.getByRole('img', { name: '地图' }),
@@ -137,7 +134,6 @@ describe('order detail page', () => {
     await act(async () => {
       void nav.replaceAll('OrderTransferApplyPage', { props: { id: '' } });
     });
-    expect(registry.isRegistered(OrderDetailVM)).toBe(false);
     expect(map.destroy).toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@
 // with the reviewer's opinion after a rejection.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
@@ -76,7 +76,7 @@ const GenderChoice = observer(function GenderChoice(props: {
 });
 
 export default observer(function AuthentifyUploadPage(_props: PageProps<'AuthentifyUploadPage'>) {
-  const vm = useVM(AuthentifyUploadVM);
+  const vm = usePageVM(() => new AuthentifyUploadVM());
   const { view } = vm;
   const refused = view.state?.tone === 'refused';
   return (

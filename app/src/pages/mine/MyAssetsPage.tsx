@@ -2,7 +2,7 @@
 // journal, the payout accounts and the withdrawal history, and the withdrawal application.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { LinearIconTxtArrowWidget } from '../../widgets/base/LinearIconTxtArrowWidget.tsx';
@@ -18,7 +18,7 @@ import {
 import { WideButton } from './WideButton.tsx';
 
 export default observer(function MyAssetsPage() {
-  const vm = useVM(MyAssetsVM);
+  const vm = usePageVM(() => new MyAssetsVM());
   return (
     <div className={styles.page}>
       <MyTitleBar title={S.current.assets} />

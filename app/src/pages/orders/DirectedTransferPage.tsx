@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
@@ -119,8 +119,7 @@ export default observer(function DirectedTransferPage({
   route,
 }: PageProps<'DirectedTransferPage'>) {
   const { id: orderId } = route.props;
-  const vm = useVM(DirectedTransferVM);
-  vm.orderId = orderId;
+  const vm = usePageVM(() => new DirectedTransferVM(orderId));
   const [search] = useState(() => new TextController());
   return (
     <div className={styles.page}>

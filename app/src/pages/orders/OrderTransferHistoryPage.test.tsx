@@ -2,14 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
-import { registry } from '../../base/registry.ts';
 import { transferJson } from '../../testing/transferFixture.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
 import type { request as sendRequest } from '../../utils/HttpUtil.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
-import { openPageWith } from '../../base/pageNav.ts';
-import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
+import { openPage } from '../../base/pageNav.ts';
 import OrderTransferHistoryPage from './OrderTransferHistoryPage.tsx';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -41,15 +39,13 @@ afterEach(async () => {
   await act(async () => {
     nav.stack.splice(0);
   });
-  registry.delete(OrderTransferHistoryVM);
   vi.restoreAllMocks();
 });
 
 async function open(isDirected?: boolean): Promise<void> {
   render(<NavigatorHost pages={{ OrderTransferHistoryPage }} />);
   await act(async () => {
-    void openPageWith(
-      new OrderTransferHistoryVM(),
+    void openPage(
       'OrderTransferHistoryPage',
       isDirected === undefined ? undefined : { isDirected },
     );
@@ -69,6 +65,21 @@ describe('OrderTransferHistoryPage', () => {
     await open(isDirected);
     expect(sentTypes()).toEqual([type]);
     expect(screen.getAllByRole('article')).toHaveLength(1);
+  });
+
+  it('a records page opened over another has a state of its own; the one below keeps its', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: '已驳回' }));
+    await act(async () => {
+      void openPage('OrderTransferHistoryPage', { isDirected: true });
+    });
+    const selected = () =>
+      screen.getAllByRole('tab', { selected: true, hidden: true }).map((tab) => tab.textContent);
+    expect(selected()).toEqual(['已驳回', '全部']);
+    await act(async () => {
+      nav.back();
+    });
+    expect(selected()).toEqual(['已驳回']);
   });
 
   it('the title bar switch reloads with the other type', async () => {

@@ -1,10 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../base/registry.ts';
-import {
-  VerificationController,
-  type VerificationSheetRequest,
-} from '../../base/VerificationController.ts';
+import type { VerificationSheetRequest } from '../../base/VerificationController.ts';
 import { prefs } from '../../device/prefs.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
@@ -60,8 +56,6 @@ beforeEach(() => {
   prefs.clear();
   routes.length = 0;
   dialog.answer = 'confirm';
-  registry.reset();
-  registry.put(new VerificationController());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   CacheUtils.setUserInfo(readUserInfo({ id: '1', phone: '13800138000' }));
   api.server.on(INFO, ok({ id: '1', phone: '13800138000' }));
@@ -92,7 +86,7 @@ describe('the deletion code', () => {
     const { vm } = await openSheet(deletion, sheets);
     await vm.requestCode('13800138000');
     expect(requested).toEqual(['13800138000']);
-    expect(registry.find(VerificationController).count).toBe(60);
+    expect(vm.countdown.count).toBe(60);
     await vm.destroy(' 0042', '13800138000');
     expect(logOffQueries().at(-1)).toBe('smsCode=+0042&Sms-Id=77&phone=13800138000');
   });
@@ -100,11 +94,10 @@ describe('the deletion code', () => {
   it('that cannot be had leaves the countdown and the id of the last code', async () => {
     const first = tools('88');
     await (await openSheet(first.deletion, first.sheets)).vm.requestCode('13800138000');
-    registry.find(VerificationController).reset();
     const failing = tools(null);
     const { vm } = await openSheet(failing.deletion, failing.sheets);
     await vm.requestCode('13800138000');
-    expect(registry.find(VerificationController).count).toBe(0);
+    expect(vm.countdown.count).toBe(0);
     await vm.destroy('1', '13800138000');
     expect(logOffQueries().at(-1)).toBe('smsCode=1&Sms-Id=88&phone=13800138000');
   });

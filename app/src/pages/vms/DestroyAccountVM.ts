@@ -6,7 +6,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { closeAccount } from '../../api/account.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
 import {
   VerificationController,
   type OpenVerificationSheet,
@@ -37,6 +36,8 @@ export class DestroyAccountVM extends BaseVM {
    */
   readonly #codeRequest = new OneAtATime();
   readonly #closing = new OneAtATime();
+  /** The sheet's resend countdown. */
+  readonly countdown = new VerificationController();
 
   constructor(private readonly tools: DeletionTools) {
     super();
@@ -70,6 +71,7 @@ export class DestroyAccountVM extends BaseVM {
       title: '删除账号验证',
       phone,
       dismissOnMaskTap: true,
+      countdown: this.countdown,
       onGetCode: () => void this.requestCode(phone),
       onConfirm: (code) => void this.destroy(code, phone),
     });
@@ -79,7 +81,7 @@ export class DestroyAccountVM extends BaseVM {
     const smsId = await this.#codeRequest.run(() => this.tools.requestCode(phone));
     if (smsId === undefined) return;
     deletionSmsId = smsId;
-    registry.find(VerificationController).startCountdown();
+    this.countdown.startCountdown();
   }
 
   /** Closes the account; afterwards the device holds nothing of the rider, not even the sign-in. */

@@ -8,7 +8,7 @@ import {
   fetchOrderDetail,
   reportArrivedAtStore,
 } from '../../api/orders.ts';
-import { openPage, openPageWith } from '../../base/pageNav.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { Config } from '../../config.ts';
 import { S } from '../../i18n/S.ts';
 import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetailModel.ts';
@@ -19,7 +19,6 @@ import type { LatLng } from '../../models/Point.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
 import { ActionGuard } from '../../utils/ActionGuard.ts';
 import { BaseVM } from './BaseVM.ts';
-import { DirectedTransferVM } from './DirectedTransferVM.ts';
 
 const PICKUP_GRID_HEIGHT = 150;
 const DELIVERY_GRID_HEIGHT = 80;
@@ -175,7 +174,7 @@ export class OrderDetailVM extends BaseVM {
         void openPage('OrderTransferApplyPage', { id });
         break;
       case 'directedTransfer':
-        void openPageWith(new DirectedTransferVM(id), 'DirectedTransferPage', { id });
+        void openPage('DirectedTransferPage', { id });
         break;
       case 'orderReport':
         void openPage('OrderReportPage', { id });

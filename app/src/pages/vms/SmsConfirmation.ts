@@ -37,6 +37,8 @@ export interface SmsConfirmedOperation {
 export class SmsConfirmation {
   readonly #codeRequest = new OneAtATime();
   readonly #operation = new OneAtATime();
+  /** The sheet's resend countdown, for every opening of this confirmation. */
+  readonly countdown = new VerificationController();
 
   constructor(
     private readonly openSheet: OpenVerificationSheet,
@@ -51,6 +53,7 @@ export class SmsConfirmation {
       title: operation.title,
       phone: operation.phone,
       dismissOnMaskTap: operation.dismissOnMaskTap,
+      countdown: this.countdown,
       onGetCode: () => {
         this.#requestCode(operation);
       },
@@ -68,7 +71,7 @@ export class SmsConfirmation {
       const smsId = await operation.requestCode(operation.phone);
       if (smsId === undefined) return;
       this.slot.smsId = smsId;
-      this.navigator.registry.find(VerificationController).startCountdown();
+      this.countdown.startCountdown();
     });
   }
 
