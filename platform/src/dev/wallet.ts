@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http/envelope.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import { findAccountByPhone } from '../riders/riders.ts';
 import { allWallets } from '../wallet/ledger.ts';
 import { addReview } from '../wallet/reviews.ts';

@@ -54,16 +54,6 @@ export function saveVoiceSettings(
   })();
 }
 
-export function voiceSettingsOf(db: Database, riderId: string): VoiceSettings | undefined {
-  const row = db
-    .prepare(
-      `SELECT app_voice_reminder AS voice, news_shock AS shock FROM rider_voice_settings
-       WHERE rider_id = ?`,
-    )
-    .get(riderId) as { voice: number; shock: number } | undefined;
-  return row && { appVoiceReminder: row.voice === 1, newsShock: row.shock === 1 };
-}
-
 /** Stores the new password hash and ends every session of the rider but the one kept. */
 export function replacePassword(
   db: Database,

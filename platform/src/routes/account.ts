@@ -20,7 +20,7 @@ import {
 } from '../riders/account.ts';
 import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import { isOwnUpload } from '../uploads/attachments.ts';
 import { ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
 

@@ -10,7 +10,14 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import type { FormFields } from '../http/form.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
-import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
+import {
+  dateTimeText,
+  given,
+  numberOf,
+  pageNumberText,
+  pageSizeText,
+  requestedPage,
+} from '../http/query.ts';
 import type { OrderDesk } from '../orders/desk.ts';
 import type { Page } from '../orders/records.ts';
 import type { OrderRef, StepName } from '../orders/steps.ts';
@@ -75,10 +82,7 @@ const detailQuery = {
 } as const;
 
 function pageOf(query: ListQuery): Page {
-  return {
-    current: numberOf(query.current) ?? 1,
-    size: numberOf(query.pageSize) ?? numberOf(query.size) ?? DEFAULT_PAGE_SIZE,
-  };
+  return requestedPage(query, DEFAULT_PAGE_SIZE);
 }
 
 /** The client names the order by its delivery record `id` or, from the detail's order block, by `orderId`. */

@@ -10,7 +10,14 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import { publicOrigin } from '../http/origin.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
-import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
+import {
+  dateTimeText,
+  given,
+  numberOf,
+  pageNumberText,
+  pageSizeText,
+  requestedPage,
+} from '../http/query.ts';
 import { REPORT_TYPES, saveReport } from '../orders/reports.ts';
 import {
   TRANSFER_APPLICATION,
@@ -20,7 +27,7 @@ import {
   rejectTransfer,
   transferPage,
 } from '../orders/transfers.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 
 export const TRANSFER_APPLY_PATH = serverRoute(ApiPaths.transfers.apply);
 export const TRANSFER_PAGE_PATH = serverRoute(ApiPaths.transfers.page);
@@ -132,10 +139,7 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
             endTime: given(query.endTime),
           },
           from,
-          {
-            current: numberOf(query.current) ?? 1,
-            size: numberOf(query.pageSize) ?? numberOf(query.size) ?? DEFAULT_TRANSFER_PAGE_SIZE,
-          },
+          requestedPage(query, DEFAULT_TRANSFER_PAGE_SIZE),
         ),
       );
     },
