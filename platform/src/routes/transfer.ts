@@ -14,10 +14,10 @@ import {
   dateTimeText,
   given,
   numberOf,
-  pageNumberText,
-  pageSizeText,
+  pageQueryProperties,
   requestedPage,
 } from '../http/query.ts';
+import type { PageQuery } from '../http/query.ts';
 import { REPORT_TYPES, saveReport } from '../orders/reports.ts';
 import {
   TRANSFER_APPLICATION,
@@ -42,10 +42,7 @@ const MAX_REASON_LENGTH = 200;
 const MAX_REPORT_LENGTH = 500;
 const MAX_REPORT_IMAGES = 5;
 
-interface TransferPageQuery {
-  current?: string;
-  pageSize?: string;
-  size?: string;
+interface TransferPageQuery extends PageQuery {
   transferType?: string;
   applyStatus?: string;
   lat?: string;
@@ -57,9 +54,7 @@ interface TransferPageQuery {
 const transferPageQuery = {
   type: 'object',
   properties: {
-    current: pageNumberText,
-    pageSize: pageSizeText,
-    size: pageSizeText,
+    ...pageQueryProperties,
     transferType: { type: 'string', pattern: '^[12]?$' },
     applyStatus: { type: 'string', pattern: '^[1-5]?$' },
     lat: coordinateText,
