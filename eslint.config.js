@@ -151,7 +151,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}', 'contract/src/**/*.ts', 'platform/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // A service path is written once, in contract/src/paths.ts.

@@ -189,3 +189,15 @@ export async function shot(page: Page, name: string, mask: Locator[] = []): Prom
   if (SHOTS !== undefined)
     await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', mask });
 }
+
+/** Runs duty ticks through the test bridge, each once the calls of the one before have ended. */
+export async function dutyTicks(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (ticks) => {
+    const bridge = window.orvikE2e;
+    if (!bridge) throw new Error('the end-to-end bridge is missing');
+    for (let tick = 0; tick < ticks; tick++) {
+      bridge.dutyLoop.onReceiveTaskData({});
+      await bridge.whenIdle();
+    }
+  }, count);
+}

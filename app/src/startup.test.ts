@@ -33,7 +33,6 @@ function recordingServices() {
       initCore: () => step('amap core')().then(() => undefined),
     },
     dutyPort: { open: () => calls.push('duty port') },
-    registerLazyVMs: () => calls.push('lazy vms'),
   };
   return { services, calls, clientSettled: () => createLocationClientSettled };
 }
@@ -61,7 +60,6 @@ describe('start-up after the privacy agreement', () => {
       `amap map ${JSON.stringify([Config.amapApiKey])}`,
       'amap core',
       'duty port',
-      'lazy vms',
     ]);
     // The location client is started, not waited for.
     expect(clientSettled()).toBe(false);

@@ -4,7 +4,6 @@
 // the moment its code has arrived, long before a page can use it (every page that does loads the
 // same code, after the start-up asked for it).
 
-import { registry } from './base/registry.ts';
 import { Config } from './config.ts';
 import { amap } from './device/amap.ts';
 import { dutyPort } from './device/dutyPort.ts';
@@ -54,7 +53,6 @@ export interface StartupServices {
     | 'initCore'
   >;
   dutyPort: Pick<typeof dutyPort, 'open'>;
-  registerLazyVMs: () => void;
 }
 
 const services: StartupServices = {
@@ -65,11 +63,6 @@ const services: StartupServices = {
   wechat,
   amap,
   dutyPort,
-  registerLazyVMs: () => {
-    setUpWhenLoaded(import('./pages/vms/AuthentifyUploadVM.ts'), ({ AuthentifyUploadVM }) => {
-      registry.lazyPut(AuthentifyUploadVM, () => new AuthentifyUploadVM());
-    });
-  },
 };
 
 export async function initAfterPrivacyAccepted(use: StartupServices = services): Promise<void> {
@@ -90,5 +83,4 @@ export async function initAfterPrivacyAccepted(use: StartupServices = services):
   await use.amap.initMapService(Config.amapApiKey);
   await use.amap.initCore();
   use.dutyPort.open();
-  use.registerLazyVMs();
 }

@@ -15,7 +15,10 @@ export interface OrderOverview {
   statusName: string;
   /** Whether the store has the meal ready by the platform clock. */
   mealReady: boolean;
-  /** Whether its rider may hand it over now: held, not picked up, no transfer of it waiting. */
+  /**
+   * Whether its rider may hand it over now: held in a state a transfer starts from (preparing,
+   * ready for pickup, delivering) with no transfer of it waiting.
+   */
   transferable: boolean;
   merchantName: string;
   receiverAddress: string;

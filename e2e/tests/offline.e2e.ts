@@ -12,6 +12,7 @@ import {
   agreeAndReachSignIn,
   appDrawn,
   boardTab,
+  dutyTicks,
   expect,
   route,
   signInDemoRider,
@@ -65,17 +66,6 @@ async function recordNotices(page: Page): Promise<void> {
       }
     }).observe(document.body, { subtree: true, childList: true });
   });
-}
-
-async function dutyTicks(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (ticks) => {
-    const bridge = window.orvikE2e;
-    if (!bridge) throw new Error('the end-to-end bridge is missing');
-    for (let tick = 0; tick < ticks; tick++) {
-      bridge.dutyLoop.onReceiveTaskData({});
-      await bridge.whenIdle();
-    }
-  }, count);
 }
 
 const apiPath = (path: string) => `/api/${path}`;

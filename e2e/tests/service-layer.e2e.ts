@@ -1,7 +1,16 @@
 // The built client in Chromium talking to the local platform through its own API client.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import { appDrawn, expect, md5, openApp, test } from '../fixtures.ts';
+import {
+  agreeAndReachSignIn,
+  appDrawn,
+  expect,
+  md5,
+  openApp,
+  route,
+  signIn,
+  test,
+} from '../fixtures.ts';
 
 test('signs in through the API client and loads the rider record', async ({ page, platform }) => {
   await openApp(page, platform);
@@ -94,6 +103,20 @@ test('an expired access token is refreshed and the call repeated', async ({ page
   expect(record).toMatchObject({ phone: demoRiderPhone });
   const after = await page.evaluate(() => window.orvikE2e?.CacheUtils.getToken());
   expect(after).not.toBe(before);
+});
+
+test('a rider record the client cannot read is reported at sign-in, and the rider stays', async ({
+  page,
+  platform,
+}) => {
+  // The platform answers the record with an id of the wrong type.
+  await page.route(`**/api/${ApiPaths.rider.infoByPhone}`, (request) =>
+    request.fulfill({ json: { code: 200, msg: '', data: { id: 7 } } }),
+  );
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  await expect(page.getByRole('status').filter({ hasText: /^网络异常$/ })).toBeVisible();
+  await expect(route(page, 'LoginPage')).toBeVisible();
 });
 
 test('the remembered password survives a reload and never reaches localStorage', async ({

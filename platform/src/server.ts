@@ -3,7 +3,6 @@
 
 import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
-import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance, LogLevel } from 'fastify';
 import { registerApiGuards } from './auth/guards.ts';
@@ -36,29 +35,10 @@ import { registerVersionRoutes } from './routes/versions.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerWalletDevRoutes } from './dev/wallet.ts';
 import { removeStalePartials } from './uploads/attachments.ts';
+import type { Platform } from './platform.ts';
 import type { Settings } from './settings.ts';
 import { SmsCodes, printSms } from './sms/codes.ts';
 import type { SmsDelivery } from './sms/codes.ts';
-
-/** What the services, the operator endpoints and tests reach the platform's state through. */
-export interface Platform {
-  settings: Settings;
-  /** Where the platform listens, the origin of its links and the host names it answers to. */
-  address: PlatformAddress;
-  db: Database;
-  faults: Faults;
-  /** The time orders run on; the operator endpoint moves it forward. */
-  clock: Clock;
-  orders: OrderDesk;
-  /** Verification codes: issued to a phone, checked and used up by the operation they confirm. */
-  sms: SmsCodes;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    platform: Platform;
-  }
-}
 
 export interface ServerOptions {
   /** Default 'error': only unexpected failures are logged. */

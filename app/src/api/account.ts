@@ -2,17 +2,17 @@
 // account with an SMS code.
 
 import { ApiPaths } from '@orvik/contract/paths';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles, request } from '../utils/HttpUtil.ts';
 import { succeeded } from './call.ts';
 
 /** Saves the portrait: the link of a picture uploaded before, under the loading overlay. */
 export function saveAvatar(avatar: string): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.account.modifyInfo, onSuccess, {
-      params: { avatar },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.account.modifyInfo,
+    params: { avatar },
+    showLoading: true,
+  });
 }
 
 export interface VoiceSettings {
@@ -22,22 +22,22 @@ export interface VoiceSettings {
 
 /** Reports the voice reminder and vibration switches, under the loading overlay. */
 export function saveVoiceSettings(settings: VoiceSettings): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.account.voiceSettings, onSuccess, {
-      params: { isAppVoiceReminde: settings.isAppVoiceReminde, newsShock: settings.newsShock },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.account.voiceSettings,
+    params: { isAppVoiceReminde: settings.isAppVoiceReminde, newsShock: settings.newsShock },
+    showLoading: true,
+  });
 }
 
 /** Changes the password; both fields are MD5 digests. */
 export function changePassword(form: { originPassword: string; newPassword: string }) {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPostForm(ApiPaths.account.modifyPassword, onSuccess, {
-      params: { originPassword: form.originPassword, newPassword: form.newPassword },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPostForm,
+    path: ApiPaths.account.modifyPassword,
+    params: { originPassword: form.originPassword, newPassword: form.newPassword },
+    showLoading: true,
+  });
 }
 
 export interface AccountClosing {
@@ -68,21 +68,20 @@ export async function closeAccount({
   phone,
   forfeitAmount,
 }: AccountClosing): Promise<ClosingAnswer> {
-  let refusedOver: string | undefined;
-  const closed = await succeeded((onSuccess) =>
-    HttpUtil.doGet(ApiPaths.account.logOff, onSuccess, {
-      queryParameters: {
-        smsCode,
-        'Sms-Id': smsId,
-        phone,
-        ...(forfeitAmount === undefined ? {} : { forfeitAmount }),
-      },
-      // The screen asks about that balance in a dialog of its own.
-      showsRefusal: (resp) => forfeitAmountOf(resp.data) !== undefined,
-      onFail: (resp) => {
-        refusedOver = forfeitAmountOf(resp?.data);
-      },
-    }),
-  );
-  return closed ? { closed } : { closed, forfeitAmount: refusedOver };
+  const outcome = await request({
+    style: CallStyles.doGet,
+    path: ApiPaths.account.logOff,
+    params: {
+      smsCode,
+      'Sms-Id': smsId,
+      phone,
+      ...(forfeitAmount === undefined ? {} : { forfeitAmount }),
+    },
+    // The screen asks about that balance in a dialog of its own.
+    showsRefusal: (resp) => forfeitAmountOf(resp.data) !== undefined,
+    read: () => undefined,
+  });
+  return outcome.ok
+    ? { closed: true }
+    : { closed: false, forfeitAmount: forfeitAmountOf(outcome.resp?.data) };
 }

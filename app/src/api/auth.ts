@@ -3,7 +3,6 @@
 
 import { readLoginResp, type LoginResp } from '../models/LoginResp.ts';
 import { HttpUtil } from '../utils/HttpUtil.ts';
-import { readAnswer } from './call.ts';
 
 /**
  * Signs in with the phone as typed and the password's MD5 text; undefined when the service
@@ -13,9 +12,7 @@ export function signInWithPassword(
   username: string,
   passwordMd5: string,
 ): Promise<LoginResp | undefined> {
-  return readAnswer(
-    (onSuccess) =>
-      HttpUtil.LoginAuth({ username, password: passwordMd5 }, onSuccess, () => undefined),
-    readLoginResp,
+  return HttpUtil.passwordGrant({ username, password: passwordMd5 }, readLoginResp).then(
+    (outcome) => (outcome.ok ? outcome.value : undefined),
   );
 }

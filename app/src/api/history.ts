@@ -6,7 +6,7 @@ import { readCompletedDeliveries, type CompletedDelivery } from '../models/Compl
 import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import { periodBounds, type DatePeriod } from '../utils/deliveryStatistics.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer } from './call.ts';
 
 /** The position texts the history is asked for with, whatever the rider's own. */
@@ -21,11 +21,12 @@ export function listCompletedOrders(
   at: HistoryPosition,
 ): Promise<OrderItemModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.orders.riderOrders, onSuccess, {
-        params: { current: 1, status: OrderStatus.Completed, ...at, ...periodBounds(period) },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.orders.riderOrders,
+      params: { current: 1, status: OrderStatus.Completed, ...at, ...periodBounds(period) },
+      showLoading: true,
+    },
     readOrderList,
   );
 }
@@ -37,16 +38,17 @@ export function fetchCompletedPage(
   page: { current: number; pageSize: number },
 ): Promise<CompletedDelivery[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.orders.riderOrders, onSuccess, {
-        params: {
-          current: page.current,
-          pageSize: page.pageSize,
-          status: OrderStatus.Completed,
-          ...at,
-          ...periodBounds(period),
-        },
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.orders.riderOrders,
+      params: {
+        current: page.current,
+        pageSize: page.pageSize,
+        status: OrderStatus.Completed,
+        ...at,
+        ...periodBounds(period),
+      },
+    },
     readCompletedDeliveries,
   );
 }

@@ -4,29 +4,30 @@
 import { ApiPaths } from '@orvik/contract/paths';
 import { readCommentPage, type CommentItem } from '../models/CommentItem.ts';
 import { readUserMineInfo, type UserMineInfo } from '../models/UserMineInfo.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
 
 /** The profile summary, silently (the profile tab, assets and withdrawal screens). */
 export function fetchMineInfo(): Promise<UserMineInfo | undefined> {
-  return readAnswer(
-    (onSuccess) => HttpUtil.doGetForm(ApiPaths.mine.info, onSuccess),
-    readUserMineInfo,
-  );
+  return readAnswer({ style: CallStyles.doGetForm, path: ApiPaths.mine.info }, readUserMineInfo);
 }
 
 /** Flips the takeout switch under the loading overlay; the new state comes with the next summary. */
 export function switchTakeout(): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doGetForm(ApiPaths.mine.switchTakeout, onSuccess, { showLoading: true }),
-  );
+  return succeeded({
+    style: CallStyles.doGetForm,
+    path: ApiPaths.mine.switchTakeout,
+    showLoading: true,
+  });
 }
 
 /** Flips the errand switch under the loading overlay. */
 export function switchRunning(): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doGetForm(ApiPaths.mine.switchRunning, onSuccess, { showLoading: true }),
-  );
+  return succeeded({
+    style: CallStyles.doGetForm,
+    path: ApiPaths.mine.switchRunning,
+    showLoading: true,
+  });
 }
 
 /** The first 99 reviews of a tab under the loading overlay; null asks for every review. */
@@ -34,11 +35,12 @@ export function listReviews(
   isQueryPositiveReviews: number | null,
 ): Promise<CommentItem[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(ApiPaths.mine.reviewPage, onSuccess, {
-        queryParameters: { current: 1, isQueryPositiveReviews, pageSize: '99' },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGet,
+      path: ApiPaths.mine.reviewPage,
+      params: { current: 1, isQueryPositiveReviews, pageSize: '99' },
+      showLoading: true,
+    },
     readCommentPage,
   );
 }

@@ -5,7 +5,7 @@ import { ApiPaths } from '@orvik/contract/paths';
 import { readAreaSites, type AreaChoice, type AreaSiteModel } from '../models/AreaSiteModel.ts';
 import type { IdentityFormValues } from '../models/reviewStates.ts';
 import { Config } from '../config.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
 import { requestSmsCode } from './smsCode.ts';
 
@@ -34,40 +34,40 @@ export interface CodeProof {
 
 /** Registers the rider in the area, under the loading overlay; the answer's data is not used. */
 export function register(proof: CodeProof, area: AreaChoice): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.onboarding.register, onSuccess, {
-      // Keys in the order the service documents them.
-      params: {
-        phone: proof.phone,
-        registerCode: proof.registerCode,
-        province: area.province,
-        city: area.city,
-        area: area.area,
-        town: area.town,
-        password: proof.passwordMd5,
-        smsId: proof.smsId,
-        tenantId: Config.tenantId,
-        agentId: area.agentId,
-      },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.onboarding.register,
+    // Keys in the order the service documents them.
+    params: {
+      phone: proof.phone,
+      registerCode: proof.registerCode,
+      province: area.province,
+      city: area.city,
+      area: area.area,
+      town: area.town,
+      password: proof.passwordMd5,
+      smsId: proof.smsId,
+      tenantId: Config.tenantId,
+      agentId: area.agentId,
+    },
+    showLoading: true,
+  });
 }
 
 /** Sets a new password, under the loading overlay, showing the service's message. */
 export function resetPassword(proof: CodeProof): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.onboarding.forgetPassword, onSuccess, {
-      params: {
-        phone: proof.phone,
-        registerCode: proof.registerCode,
-        password: proof.passwordMd5,
-        smsId: proof.smsId,
-      },
-      showLoading: true,
-      showSuccessMsg: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.onboarding.forgetPassword,
+    params: {
+      phone: proof.phone,
+      registerCode: proof.registerCode,
+      password: proof.passwordMd5,
+      smsId: proof.smsId,
+    },
+    showLoading: true,
+    showSuccessMsg: true,
+  });
 }
 
 /**
@@ -76,29 +76,30 @@ export function resetPassword(proof: CodeProof): Promise<boolean> {
  */
 export function listAreaSites(): Promise<AreaSiteModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(ApiPaths.onboarding.areaPage, onSuccess, {
-        queryParameters: { distance: '9999999', lat: '30.65', lng: '104.07' },
-      }),
+    {
+      style: CallStyles.doGet,
+      path: ApiPaths.onboarding.areaPage,
+      params: { distance: '9999999', lat: '30.65', lng: '104.07' },
+    },
     readAreaSites,
   );
 }
 
 /** The papers for review, under the loading overlay, showing the service's message. */
 export function submitReviewInfo(papers: IdentityFormValues): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.onboarding.submitReview, onSuccess, {
-      params: {
-        realName: papers.name,
-        sex: papers.male ? 0 : 1,
-        age: papers.age,
-        idCard: papers.idCard,
-        handIdCardImg: papers.handIdCardImg,
-        idCardImgBack: papers.idCardImgBack,
-        idCardImgFront: papers.idCardImgFront,
-      },
-      showLoading: true,
-      showSuccessMsg: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.onboarding.submitReview,
+    params: {
+      realName: papers.name,
+      sex: papers.male ? 0 : 1,
+      age: papers.age,
+      idCard: papers.idCard,
+      handIdCardImg: papers.handIdCardImg,
+      idCardImgBack: papers.idCardImgBack,
+      idCardImgFront: papers.idCardImgFront,
+    },
+    showLoading: true,
+    showSuccessMsg: true,
+  });
 }

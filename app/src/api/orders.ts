@@ -13,7 +13,7 @@ import {
   type OrderReportRecord,
 } from '../models/OrderReportModel.ts';
 import type { LatLng } from '../models/Point.ts';
-import { HttpUtil, type Params } from '../utils/HttpUtil.ts';
+import { CallStyles, request, type Params } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer, succeeded } from './call.ts';
 
 /** A list load: under the loading overlay or silent; a refresh of the app's own is background. */
@@ -51,34 +51,36 @@ function readOrderPage(
   { showLoading, background }: ListLoad,
 ): Promise<OrderItemModel[] | undefined> {
   return readAnswer(
-    (onSuccess) => HttpUtil.doGetForm(path, onSuccess, { params, showLoading, background }),
+    { style: CallStyles.doGetForm, path: path, params, showLoading, background },
     readOrderList,
   );
 }
 
 /**
  * Asks for the rider's order count per status, silently and in the background (the polls and the
- * board's refreshes), and hands the map to `use` inside the call: a count `use` cannot take (a
+ * board's refreshes), and hands the map to `take` inside the call: a count `take` cannot take (a
  * status the map lacks) fails the call like an unreadable answer. True when the map was used.
  */
-export function fetchStatusCounts(use: (counts: OrderCounts) => void): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doGetForm(
-      ApiPaths.orders.statusCounts,
-      (data) => {
-        use(readOrderCounts(data));
-        onSuccess(data);
-      },
-      { background: true },
-    ),
-  );
+export function fetchStatusCounts(take: (counts: OrderCounts) => void): Promise<boolean> {
+  return request({
+    style: CallStyles.doGetForm,
+    path: ApiPaths.orders.statusCounts,
+    background: true,
+    read: (data) => {
+      take(readOrderCounts(data));
+    },
+  }).then((outcome) => outcome.ok);
 }
 
 /** One delivery record's detail under the loading overlay; `id` is the record `id`. */
 export function fetchOrderDetail(id: string): Promise<OrderDetailModel | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.orders.detail, onSuccess, { params: { id }, showLoading: true }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.orders.detail,
+      params: { id },
+      showLoading: true,
+    },
     readOrderDetail,
   );
 }
@@ -148,8 +150,7 @@ export function confirmDelivery(
 /** The exception report types under the loading overlay. */
 export function listReportTypes(): Promise<OrderReportModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.orders.reportTypes, onSuccess, { showLoading: true }),
+    { style: CallStyles.doGetForm, path: ApiPaths.orders.reportTypes, showLoading: true },
     readOrderReportTypes,
   );
 }
@@ -157,11 +158,12 @@ export function listReportTypes(): Promise<OrderReportModel[] | undefined> {
 /** The reports the rider filed about the order, under the loading overlay; `orderId` as the report sends it. */
 export function listReports(orderId: string): Promise<OrderReportRecord[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.orders.reportList, onSuccess, {
-        params: { orderId },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.orders.reportList,
+      params: { orderId },
+      showLoading: true,
+    },
     readOrderReportRecords,
   );
 }
@@ -176,10 +178,10 @@ export interface OrderReport {
 
 /** Saves an exception report as one JSON object under the loading overlay. */
 export function saveReport(report: OrderReport): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.orders.reportSave, onSuccess, {
-      params: { ...report, reportsImages: [...report.reportsImages] },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.orders.reportSave,
+    params: { ...report, reportsImages: [...report.reportsImages] },
+    showLoading: true,
+  });
 }

@@ -15,14 +15,13 @@ import {
   readWithdrawAccountList,
   type WithdrawAccountSelectModel,
 } from '../models/WithdrawAccountSelectModel.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
 import { requestSmsCode } from './smsCode.ts';
 
 export function fetchAlipayAccount(): Promise<AlipayAccountModel | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.payoutAccounts.alipay, onSuccess, { showLoading: true }),
+    { style: CallStyles.doGetForm, path: ApiPaths.payoutAccounts.alipay, showLoading: true },
     readAlipayAccount,
   );
 }
@@ -33,8 +32,7 @@ export function fetchAlipayAccount(): Promise<AlipayAccountModel | undefined> {
  */
 export function loadWechatAccount(sink: WechatAccountSink): Promise<boolean> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.payoutAccounts.wechat, onSuccess, { showLoading: true }),
+    { style: CallStyles.doGetForm, path: ApiPaths.payoutAccounts.wechat, showLoading: true },
     (data) => {
       readWechatAccountInto(data, sink);
       return true;
@@ -43,12 +41,12 @@ export function loadWechatAccount(sink: WechatAccountSink): Promise<boolean> {
 }
 
 export function saveAlipayAccount(account: AlipayAccountModel): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.payoutAccounts.submitAlipay, onSuccess, {
-      params: { alipayUserId: account.alipayUserId, realName: account.realName },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.payoutAccounts.submitAlipay,
+    params: { alipayUserId: account.alipayUserId, realName: account.realName },
+    showLoading: true,
+  });
 }
 
 export interface WechatBinding {
@@ -61,12 +59,12 @@ export interface WechatBinding {
 
 /** Binds the WeChat account with the SMS code, as a JSON body under the loading overlay. */
 export function bindWechatAccount(binding: WechatBinding): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPost(ApiPaths.payoutAccounts.submitWechat, onSuccess, {
-      params: { ...binding },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPost,
+    path: ApiPaths.payoutAccounts.submitWechat,
+    params: { ...binding },
+    showLoading: true,
+  });
 }
 
 /** Sends the code that confirms an account change to the phone; answers its `smsId`. */
@@ -77,11 +75,12 @@ export function requestAccountCode(phone: string): Promise<string | undefined> {
 /** The WeChat user an authorisation code stands for, under the loading overlay. */
 export function fetchWechatOpenId(code: string): Promise<WechatOpenIdModel | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.payoutAccounts.wechatOpenId, onSuccess, {
-        params: { code },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.payoutAccounts.wechatOpenId,
+      params: { code },
+      showLoading: true,
+    },
     readWechatOpenId,
   );
 }
@@ -89,8 +88,7 @@ export function fetchWechatOpenId(code: string): Promise<WechatOpenIdModel | und
 /** The accounts a withdrawal can go to, under the loading overlay. */
 export function listPayoutAccounts(): Promise<WithdrawAccountSelectModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.payoutAccounts.select, onSuccess, { showLoading: true }),
+    { style: CallStyles.doGetForm, path: ApiPaths.payoutAccounts.select, showLoading: true },
     readWithdrawAccountList,
   );
 }

@@ -7,7 +7,7 @@ import {
   readTransferAckList,
   type TransferOrderAcceptModel,
 } from '../models/TransferOrderAcceptModel.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer } from './call.ts';
 
 /**
@@ -16,8 +16,7 @@ import { postStep, readAnswer } from './call.ts';
  */
 export function listPendingRequests(): Promise<TransferOrderAcceptModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.transfers.pendingRequests, onSuccess, { background: true }),
+    { style: CallStyles.doGetForm, path: ApiPaths.transfers.pendingRequests, background: true },
     readTransferAckList,
   );
 }
@@ -40,11 +39,12 @@ export function listTransferRecords(
   query: TransferRecordQuery,
 ): Promise<OrderTransferModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.transfers.page, onSuccess, {
-        params: { ...query },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.transfers.page,
+      params: { ...query },
+      showLoading: true,
+    },
     readOrderTransferPage,
   );
 }

@@ -2,7 +2,7 @@
 
 import { ApiPaths } from '@orvik/contract/paths';
 import { readVersionUpdate, type VersionUpdate } from '../models/VersionUpdate.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles, HttpUtil } from '../utils/HttpUtil.ts';
 import { readAnswer } from './call.ts';
 
 /** What this installed app asks the update check, fixed in the address. */
@@ -11,11 +11,12 @@ const CLIENT_QUERY = 'softwareCode=rider&platformCode=android&versionCode=1';
 /** The latest build, under the loading overlay; the main frame asks on its own (background). */
 export function checkForUpdate(): Promise<VersionUpdate | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGet(`${ApiPaths.versions.checkUpdate}?${CLIENT_QUERY}`, onSuccess, {
-        showLoading: true,
-        background: true,
-      }),
+    {
+      style: CallStyles.doGet,
+      path: `${ApiPaths.versions.checkUpdate}?${CLIENT_QUERY}`,
+      showLoading: true,
+      background: true,
+    },
     readVersionUpdate,
   );
 }

@@ -338,8 +338,8 @@ describe('what the answers become', () => {
     await expect(requestWithdrawalCode('138')).resolves.toBe('42');
     answer('/api/maelo-rider/app/rider/getWithdrawalSmsCode', { smsId: 42 }, '验证码已发送');
     await expect(requestWithdrawalCode('138')).resolves.toBeUndefined();
-    // A doGet answer that cannot be read adds no toast of its own.
-    expect(api.toasts).toEqual(['验证码已发送', '验证码已发送']);
+    // The success message comes before the answer is read; the unreadable one is then reported.
+    expect(api.toasts).toEqual(['验证码已发送', '验证码已发送', '网络异常']);
   });
 
   it('sets the bound flag and the name of a WeChat answer without an open id before it fails', async () => {

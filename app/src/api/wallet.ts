@@ -6,7 +6,7 @@ import { readAmountHistoryPage, type AmountHistoryModel } from '../models/Amount
 import type { JournalTab } from '../models/AmountHistoryModel.ts';
 import { anyAsText, readRecord } from '../models/readers.ts';
 import * as z from 'zod/mini';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer } from './call.ts';
 
 /** The rider's journal is kept under this user type. */
@@ -20,10 +20,11 @@ const walletAccountSchema = z.object({ id: anyAsText() });
 /** The id of the rider's wallet account, silently; any JSON value reads as its text. */
 export function fetchWalletAccountId(): Promise<string | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.wallet.account, onSuccess, {
-        params: { accountType: WALLET_ACCOUNT_TYPE },
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.wallet.account,
+      params: { accountType: WALLET_ACCOUNT_TYPE },
+    },
     (data) => readRecord(walletAccountSchema, data, 'WalletAccount').id ?? '',
   );
 }
@@ -31,17 +32,18 @@ export function fetchWalletAccountId(): Promise<string | undefined> {
 /** The first 50 movements of a journal tab under the loading overlay. */
 export function listJournal(tab: JournalTab): Promise<AmountHistoryModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.wallet.journalPage, onSuccess, {
-        params: {
-          userType: RIDER_USER_TYPE,
-          current: 1,
-          pageSize: JOURNAL_PAGE_SIZE,
-          financialType: tab.financialType,
-          other: tab.other,
-        },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.wallet.journalPage,
+      params: {
+        userType: RIDER_USER_TYPE,
+        current: 1,
+        pageSize: JOURNAL_PAGE_SIZE,
+        financialType: tab.financialType,
+        other: tab.other,
+      },
+      showLoading: true,
+    },
     readAmountHistoryPage,
   );
 }

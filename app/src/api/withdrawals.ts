@@ -7,7 +7,7 @@ import {
   readWithdrawHistoryPage,
   type WithdrawHistoryModel,
 } from '../models/WithdrawHistoryModel.ts';
-import { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer, succeeded } from './call.ts';
 import { requestSmsCode } from './smsCode.ts';
 
@@ -16,8 +16,7 @@ const HISTORY_PAGE_SIZE = 50;
 /** The withdrawal rules, silently; every rider asks with the rider id "0". */
 export function fetchWithdrawSettings(): Promise<WithdrawInfoModel | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.withdrawals.settings, onSuccess, { params: { riderId: '0' } }),
+    { style: CallStyles.doGetForm, path: ApiPaths.withdrawals.settings, params: { riderId: '0' } },
     readWithdrawInfo,
   );
 }
@@ -38,12 +37,12 @@ export interface WithdrawalFiling {
 
 /** Files the request under the loading overlay; the fields go in the given order. */
 export function fileWithdrawal(filing: WithdrawalFiling): Promise<boolean> {
-  return succeeded((onSuccess) =>
-    HttpUtil.doPostForm(ApiPaths.withdrawals.apply, onSuccess, {
-      params: { ...filing },
-      showLoading: true,
-    }),
-  );
+  return succeeded({
+    style: CallStyles.doPostForm,
+    path: ApiPaths.withdrawals.apply,
+    params: { ...filing },
+    showLoading: true,
+  });
 }
 
 /** The first 50 requests of a history tab under the loading overlay; null asks for every state. */
@@ -51,11 +50,12 @@ export function listWithdrawals(
   applyStatus: number | null,
 ): Promise<WithdrawHistoryModel[] | undefined> {
   return readAnswer(
-    (onSuccess) =>
-      HttpUtil.doGetForm(ApiPaths.withdrawals.page, onSuccess, {
-        params: { current: 1, pageSize: HISTORY_PAGE_SIZE, applyStatus },
-        showLoading: true,
-      }),
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.withdrawals.page,
+      params: { current: 1, pageSize: HISTORY_PAGE_SIZE, applyStatus },
+      showLoading: true,
+    },
     readWithdrawHistoryPage,
   );
 }

@@ -3,7 +3,7 @@ import { lazy, memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackButton } from '../device/history.ts';
 import { useBasePage } from './BasePage.ts';
-import { useRouteVisible, useVM } from './hooks.ts';
+import { usePageVM, useRouteVisible } from './hooks.ts';
 import { Navigator, type AlertResult, type PageRoute } from './navigator.ts';
 import {
   NavigatorHost,
@@ -13,8 +13,25 @@ import {
 } from './NavigatorHost.tsx';
 import { Registry } from './registry.ts';
 
+/** Every detail view model's lifecycle, as "<n>:init" etc., n counting from 1. */
+const lifecycle: string[] = [];
+let detailVMs = 0;
+
 class DetailVM {
   readonly title = '订单详情';
+  readonly n = ++detailVMs;
+
+  onInit(): void {
+    lifecycle.push(`${this.n}:init`);
+  }
+
+  onReady(): void {
+    lifecycle.push(`${this.n}:ready`);
+  }
+
+  onClose(): void {
+    lifecycle.push(`${this.n}:close`);
+  }
 }
 
 function FormPage({ route }: { route: PageRoute }) {
@@ -39,7 +56,7 @@ const TopBadge = memo(function TopBadge({ route }: { route: PageRoute }) {
 });
 
 function DetailPage() {
-  return <h1>{useVM(DetailVM).title}</h1>;
+  return <h1>{usePageVM(() => new DetailVM()).title}</h1>;
 }
 
 const pages: PageTable = { FormPage, DetailPage };
@@ -70,16 +87,20 @@ function setup(table: PageTable = pages, backButton?: BackButton, frames?: PageF
   return { registry, nav, view, slot, run, open };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  lifecycle.length = 0;
+  detailVMs = 0;
+});
 
 describe('NavigatorHost pages', () => {
   it('keeps the page below mounted with its state and shows only the top page', () => {
-    const { nav, registry, slot, run } = setup();
+    const { nav, slot, run } = setup();
     run(() => nav.replaceAll('FormPage'));
     const input = screen.getByLabelText<HTMLInputElement>('备注');
     fireEvent.change(input, { target: { value: '放门口' } });
 
-    run(() => nav.push('DetailPage', { binding: () => registry.put(new DetailVM()) }));
+    run(() => nav.push('DetailPage'));
     expect(screen.getByRole('heading').textContent).toBe('订单详情');
     expect(slot('FormPage')?.hasAttribute('inert')).toBe(true);
     expect(slot('DetailPage')?.hasAttribute('inert')).toBe(false);
@@ -87,11 +108,24 @@ describe('NavigatorHost pages', () => {
 
     run(() => nav.back());
     expect(slot('DetailPage')).toBeNull();
-    expect(registry.isRegistered(DetailVM)).toBe(false);
+    expect(lifecycle).toEqual(['1:init', '1:close']);
     expect(slot('FormPage')?.hasAttribute('inert')).toBe(false);
     expect(screen.getByLabelText<HTMLInputElement>('备注')).toBe(input);
     expect(input.value).toBe('放门口');
     expect(screen.getByText('在顶部')).toBeTruthy();
+  });
+
+  it('gives each page of a kind its own view model, closed with that page alone', async () => {
+    const { nav, run } = setup();
+    run(() => nav.replaceAll('DetailPage'));
+    run(() => nav.push('DetailPage'));
+    await vi.waitFor(() => {
+      expect(lifecycle).toEqual(['1:init', '2:init', '1:ready', '2:ready']);
+    });
+    run(() => nav.back());
+    expect(lifecycle.slice(4)).toEqual(['2:close']);
+    run(() => nav.replaceAll('FormPage'));
+    expect(lifecycle.slice(5)).toEqual(['1:close']);
   });
 
   it('draws a prepared page hidden and runs its initViewData only once it is opened', () => {
@@ -164,7 +198,7 @@ describe('NavigatorHost pages', () => {
     const install = vi.fn<BackButton['install']>(() => uninstall);
     const { nav, view, run } = setup(pages, { install });
     run(() => nav.replaceAll('FormPage'));
-    run(() => nav.push('DetailPage', { binding: () => nav.registry.put(new DetailVM()) }));
+    run(() => nav.push('DetailPage'));
     const [onBack, depth] = install.mock.calls[0] ?? [];
     expect(depth?.()).toBe(2);
     let handled: boolean | undefined;
@@ -246,11 +280,11 @@ describe('NavigatorHost overlays', () => {
   });
 
   it('hides a dialog under a page pushed after it until that page closes', () => {
-    const { nav, registry, run } = setup();
+    const { nav, run } = setup();
     run(() => nav.replaceAll('FormPage'));
     run(() => nav.openDialog(() => '选择原因'));
     const mask = screen.getByText('选择原因').parentElement;
-    run(() => nav.push('DetailPage', { binding: () => registry.put(new DetailVM()) }));
+    run(() => nav.push('DetailPage'));
     expect(mask?.hasAttribute('inert')).toBe(true);
     run(() => nav.back());
     expect(mask?.hasAttribute('inert')).toBe(false);

@@ -1,6 +1,6 @@
 // The resend countdown of an SMS code button, and what a screen hands the verification sheet.
-// One controller is registered for the app; the sheet takes it (or registers it) when it opens
-// and resets it, and the screen starts the countdown once its code request succeeded.
+// The screen owns its countdown and hands it to the sheet, which resets it when it opens; the
+// screen starts it once its code request succeeded.
 
 import { makeAutoObservable } from 'mobx';
 
@@ -53,6 +53,8 @@ export interface VerificationSheetRequest {
   phone: string;
   /** Whether a tap outside the sheet closes it. */
   dismissOnMaskTap: boolean;
+  /** The screen's resend countdown, which the sheet's code button shows. */
+  countdown: VerificationController;
   /** "获取验证码": asks for a code; on success the screen starts the countdown. */
   onGetCode: () => void;
   /** "确定": the code exactly as typed, possibly empty; the sheet stays open. */

@@ -1,17 +1,17 @@
-// React access to the navigator and registry: the host provides its navigator to the pages, and
-// pages find their view models and learn when they are on top through these hooks.
+// React access to the navigator: the host provides its navigator to the pages, which own their
+// view models and learn when they are on top through these hooks.
 
 import { reaction } from 'mobx';
 import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { nav, type Navigator, type RouteEntry } from './navigator.ts';
-import { registry, type Class } from './registry.ts';
+import type { Lifecycle } from './registry.ts';
 
 /** True while the page is mounted ahead of being opened (`Navigator.prepare`). */
 export const PagePreparedContext = createContext(false);
@@ -23,25 +23,22 @@ export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
 }
 
-/** The view model the page's binding registered; the same instance for the page's lifetime. */
-export function useVM<T extends object>(cls: Class<T>): T {
-  const { registry } = useNavigator();
-  const [vm] = useState(() => registry.find(cls));
-  return vm;
-}
-
 /**
- * A view model of the component's own, registered in the app registry while the component is
- * mounted (registering runs its onInit) and removed when it unmounts, so the next mount starts
- * with a fresh one. Registered in an effect rather than during the render, so that a double mount
- * in development registers it again instead of leaving it removed.
+ * The page's own view model: created with the page and closed with it, this instance only, so two
+ * pages of one kind never touch each other's. `onInit` runs before the first paint, `onReady` a
+ * frame later, `onClose` when the page leaves. Nothing is registered: a part of the app that must
+ * reach a view model is handed it, or finds a service the registry holds by name.
  */
-export function useMountedVM<T extends object>(create: () => T): T {
+export function usePageVM<T extends Lifecycle>(create: () => T): T {
   const [vm] = useState(create);
-  useEffect(() => {
-    registry.put(vm);
+  // A layout effect, not the render: onInit may start calls and change state. In development the
+  // effect runs twice on one instance (init, close, init), as a page mounted twice would.
+  useLayoutEffect(() => {
+    vm.onInit?.();
+    const ready = setTimeout(() => vm.onReady?.(), 0);
     return () => {
-      registry.delete(vm.constructor as Class<T>);
+      clearTimeout(ready);
+      vm.onClose?.();
     };
   }, [vm]);
   return vm;

@@ -70,45 +70,6 @@ describe('put', () => {
   });
 });
 
-describe('put with shadow', () => {
-  it('registers the new instance over the old one, which is back when the new one goes', () => {
-    const { registry, log, nextFrame } = setup();
-    const first = registry.put(new OrderVM(log, 'first'));
-    const second = registry.put(new OrderVM(log, 'second'), { shadow: true });
-    nextFrame();
-    expect(registry.find(OrderVM)).toBe(second);
-    expect(registry.delete(OrderVM)).toBe(true);
-    expect(registry.find(OrderVM)).toBe(first);
-    expect(registry.delete(OrderVM)).toBe(true);
-    expect(registry.isRegistered(OrderVM)).toBe(false);
-    expect(log).toEqual([
-      'first:init',
-      'second:init',
-      'second:ready',
-      'second:close',
-      'first:close',
-    ]);
-  });
-
-  it('is owned by the route that registered it, like any put', () => {
-    const { registry, log } = setup();
-    registry.put(new OrderVM(log, 'first'));
-    const owned = registry.captureOwned(() => {
-      registry.put(new OrderVM(log, 'second'), { shadow: true });
-    });
-    expect(owned).toEqual([OrderVM]);
-  });
-
-  it('is closed with the instances it shadows by reset', () => {
-    const { registry, log } = setup();
-    registry.put(new OrderVM(log, 'first'));
-    registry.put(new OrderVM(log, 'second'), { shadow: true });
-    registry.reset();
-    expect(log.filter((line) => line.endsWith('close'))).toEqual(['second:close', 'first:close']);
-    expect(registry.isRegistered(OrderVM)).toBe(false);
-  });
-});
-
 describe('lazyPut', () => {
   it('creates the instance at the first find and runs its hooks once', () => {
     const { registry, log, nextFrame } = setup();

@@ -18,12 +18,6 @@ export interface Lifecycle {
 export interface PutOptions {
   /** Permanent instances are never removed with a route, and only by delete with force. */
   permanent?: boolean;
-  /**
-   * Registers the instance even when its class has one: the earlier instance waits, untouched,
-   * until this one is deleted, and is then the registered one again. A page opened with a view
-   * model of its own uses this, so a page of the same kind further down keeps its own.
-   */
-  shadow?: boolean;
 }
 
 export interface DeleteOptions {
@@ -59,8 +53,6 @@ const nextFrame: FrameScheduler = (callback) => {
 
 export class Registry {
   readonly #entries = new Map<Class, Entry>();
-  /** Entries put aside by a shadowing put, the most recent last, by class. */
-  readonly #shadowed = new Map<Class, Entry[]>();
   readonly #scheduleFrame: FrameScheduler;
   /** Classes registered inside the innermost captureOwned call. */
   #captured: Class[] | undefined;
@@ -76,10 +68,7 @@ export class Registry {
   put<T extends object>(instance: T, options: PutOptions = {}): T {
     const cls = instance.constructor as Class<T>;
     const current = this.#entries.get(cls);
-    if (current !== undefined) {
-      if (options.shadow !== true) return this.find(cls);
-      this.#shadowed.set(cls, [...(this.#shadowed.get(cls) ?? []), current]);
-    }
+    if (current !== undefined) return this.find(cls);
     this.#add(cls, { permanent: options.permanent === true, instance });
     this.#start(cls, instance);
     return instance;
@@ -106,27 +95,19 @@ export class Registry {
     return this.#entries.has(cls);
   }
 
-  /**
-   * Removes the class's instance and closes it; an instance it shadowed is registered again.
-   * False when nothing was removed.
-   */
+  /** Removes the class's instance and closes it; false when nothing was removed. */
   delete(cls: Class, options: DeleteOptions = {}): boolean {
     const entry = this.#entries.get(cls);
     if (entry === undefined || (entry.permanent && options.force !== true)) return false;
-    const waiting = this.#shadowed.get(cls) ?? [];
-    const previous = waiting.pop();
-    if (waiting.length === 0) this.#shadowed.delete(cls);
-    if (previous === undefined) this.#entries.delete(cls);
-    else this.#entries.set(cls, previous);
+    this.#entries.delete(cls);
     if ('instance' in entry) close(entry.instance);
     return true;
   }
 
   /** Removes everything, permanent instances included, closing the newest first. */
   reset(): void {
-    const entries = [...[...this.#shadowed.values()].flat(), ...this.#entries.values()].reverse();
+    const entries = [...this.#entries.values()].reverse();
     this.#entries.clear();
-    this.#shadowed.clear();
     for (const entry of entries) {
       if ('instance' in entry) close(entry.instance);
     }

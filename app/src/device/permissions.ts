@@ -18,10 +18,6 @@ function fromState(state: PermissionState | undefined): PermissionStatus {
   return 'denied';
 }
 
-export function isRefused(status: PermissionStatus): boolean {
-  return status !== 'granted';
-}
-
 export const permissions = {
   locationStatus: async (): Promise<PermissionStatus> =>
     'geolocation' in navigator ? fromState(await queryState('geolocation')) : 'restricted',

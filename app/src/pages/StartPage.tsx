@@ -8,13 +8,12 @@
 
 import { useEffect } from 'react';
 import { nav } from '../base/navigator.ts';
-import { registry } from '../base/registry.ts';
 import { appWorker } from '../device/appWorker.ts';
 import { whenBrowserIdle } from '../device/idle.ts';
 import { storedAccessToken } from '../utils/accessToken.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { preloadPage } from './pageLoaders.ts';
-import { launchRoute, type LaunchPage, type LaunchRoute } from './startRouting.ts';
+import { launchRoute, type LaunchRoute } from './startRouting.ts';
 import styles from './StartPage.module.css';
 
 /** The development server builds no service worker. */
@@ -39,16 +38,6 @@ async function storedLaunchRoute(): Promise<LaunchRoute> {
   return launchRoute(token, CacheUtils.getUserInfo());
 }
 
-/**
- * What replaces the launch screen: identity verification comes with a new view model of its own,
- * whose code the wait has already fetched with the page's.
- */
-async function launchTargetOptions(page: LaunchPage): Promise<{ binding?: () => void }> {
-  if (page !== 'AuthentifyUploadPage') return {};
-  const { AuthentifyUploadVM } = await import('./vms/AuthentifyUploadVM.ts');
-  return { binding: () => registry.put(new AuthentifyUploadVM(), { shadow: true }) };
-}
-
 export function StartPage() {
   useEffect(() => {
     // The wait runs from the moment the launch screen is shown, however long the route took.
@@ -62,15 +51,13 @@ export function StartPage() {
       // which must not begin before the launch screen hands over: only their code is fetched.
       if (page === 'LoginPage') nav.prepare(page);
       else preloadPage(page);
-      const handOver = async () => {
-        const options = await launchTargetOptions(page);
-        if (gone) return;
-        void nav.replaceAll(page, options);
+      const handOver = () => {
+        void nav.replaceAll(page);
         keepAppForOffline();
       };
       timer = setTimeout(
         () => {
-          handOver().catch(logFailure);
+          if (!gone) handOver();
         },
         Math.max(0, delayMs - (Date.now() - shownAt)),
       );

@@ -3,10 +3,9 @@
 
 import { Navigator } from '../base/navigator.ts';
 import { Registry } from '../base/registry.ts';
-import {
-  VerificationController,
-  type OpenVerificationSheet,
-  type VerificationSheetRequest,
+import type {
+  OpenVerificationSheet,
+  VerificationSheetRequest,
 } from '../base/VerificationController.ts';
 
 export function sheetTestbed() {
@@ -15,7 +14,7 @@ export function sheetTestbed() {
   const sheets: VerificationSheetRequest[] = [];
   const openVerificationSheet: OpenVerificationSheet = (request) => {
     sheets.push(request);
-    navigator.registry.put(new VerificationController()).reset();
+    request.countdown.reset();
     void navigator.openSheet(() => null);
   };
   /** The sheet opened last. */

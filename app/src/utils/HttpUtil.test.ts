@@ -10,7 +10,8 @@ import { readOrderList } from '../models/OrderItemModel.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { connectivity } from './connectivity.ts';
-import { HttpUtil, whenIdle, type OnFail } from './HttpUtil.ts';
+import { CallStyles, HttpUtil, request, whenIdle, type OnFail } from './HttpUtil.ts';
+import { LogUtils } from './LogUtils.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { ToastUtils } from './ToastUtils.ts';
 
@@ -331,6 +332,28 @@ describe('answers and failures', () => {
       });
       expect(toasts).toEqual(reported ? ['网络异常'] : []);
       expect(failed).toEqual(reported ? [{ code: -1, msg: 'bad record', data: null }] : []);
+    },
+  );
+
+  it.each(Object.keys(CallStyles) as (keyof typeof CallStyles)[])(
+    'an answer the reader cannot take on %s shows "网络异常", is logged and fails',
+    async (name) => {
+      server.on(path, ok({ id: 1 }));
+      const logged = vi.spyOn(LogUtils, 'printError');
+      const outcome = await request({
+        style: CallStyles[name],
+        path: 'svc/f',
+        params: { a: 1 },
+        showLoading: true,
+        read: () => {
+          throw new TypeError('id 应为文本');
+        },
+      });
+      expect(outcome).toEqual({ ok: false, resp: { code: -1, msg: 'id 应为文本', data: null } });
+      expect(toasts).toEqual(['网络异常']);
+      const [report, stack] = logged.mock.calls.map(([text]) => String(text));
+      expect(report).toContain('🚫 错误类型：TypeError\n❌ 错误内容：id 应为文本');
+      expect(stack).toMatch(/^完整堆栈跟踪：\nTypeError: id 应为文本/);
     },
   );
 

@@ -38,15 +38,13 @@ export type OnSuccess = (data: unknown) => void;
 /** Receives the server's envelope, a synthetic one (`code` -1), or null. */
 export type OnFail = (resp: ApiResp | null) => void;
 
-/** How a request is repeated after a token refresh. */
-export const RetryStyle = { get: 1, post: 2, postForm: 3, getForm: 4 } as const;
-export type RetryStyle = (typeof RetryStyle)[keyof typeof RetryStyle];
-
 export const TOKEN_PATH = ApiPaths.auth.token;
 export const UPLOAD_PATH = ApiPaths.resource.putFile;
 
 type HeaderSet = 'form' | 'json' | 'file';
 
+// The form set names urlencoded, but a form body always travels as multipart: the transport sets
+// that type with the body's boundary. Only a form post without a body keeps this one.
 const CONTENT_TYPES: Record<HeaderSet, string> = {
   form: 'application/x-www-form-urlencoded',
   json: 'application/json',
@@ -76,87 +74,154 @@ function http(): HttpClient {
   return client as HttpClient;
 }
 
-interface CallSpec {
+/** How a call goes on the wire and what its success callback's errors lead to. */
+export interface CallStyle {
+  method: 'GET' | 'POST';
+  /** Where the parameters go: the query string, one JSON object, or a multipart form. */
+  body: 'query' | 'json' | 'form';
+  /** The header set. */
+  headers: 'json' | 'form';
+  /** Whether the service's message may be shown on success. */
+  successToast: boolean;
+  /**
+   * What an error raised by a caller's success callback leads to: the failure path ("网络异常",
+   * the error report, `onFail`), or out of the call into the error log with no toast and no
+   * `onFail`. A reader's error is a malformed answer and takes the failure path in every style.
+   */
+  callbackErrors: 'fail' | 'escape';
+}
+
+/** The four call styles, as named sets of options over the one request path. */
+export const CallStyles = {
+  doGet: {
+    method: 'GET',
+    body: 'query',
+    headers: 'json',
+    successToast: true,
+    callbackErrors: 'escape',
+  },
+  doPost: {
+    method: 'POST',
+    body: 'json',
+    headers: 'json',
+    successToast: true,
+    callbackErrors: 'escape',
+  },
+  doPostForm: {
+    method: 'POST',
+    body: 'form',
+    headers: 'form',
+    successToast: true,
+    callbackErrors: 'fail',
+  },
+  doGetForm: {
+    method: 'GET',
+    body: 'query',
+    headers: 'json',
+    successToast: false,
+    callbackErrors: 'fail',
+  },
+} as const satisfies Record<string, CallStyle>;
+
+/** One call: its style, where it goes, what it sends, what the rider sees, and its reader. */
+export interface Call<T> {
+  style: CallStyle;
   path: string;
-  style: RetryStyle;
-  params: Params | undefined;
-  onSuccess: OnSuccess;
-  onFail: OnFail | undefined;
-  showLoading: boolean;
-  showSuccessMsg: boolean;
-  /** Started by the app on its own, not by the rider. */
-  background: boolean;
-  /** Refusals the caller puts on screen itself, so no toast covers them. */
-  showsRefusal: ((resp: ApiResp) => boolean) | undefined;
+  /** The query, the JSON object or the form fields, as the style sends them; none when absent. */
+  params?: Params | undefined;
+  /** Holds the loading overlay while the call runs. */
+  showLoading?: boolean | undefined;
+  /** Toasts the service's message on success, where the style allows it. */
+  showSuccessMsg?: boolean | undefined;
+  /**
+   * Started by the app on its own (the duty loop's polls, the board's refreshes), not by the
+   * rider: while the platform cannot be reached, its failures show no toast.
+   */
+  background?: boolean | undefined;
+  /** Refusals the caller puts on screen itself (a question it asks): no toast covers them. */
+  showsRefusal?: ((resp: ApiResp) => boolean) | undefined;
+  /**
+   * Turns the success data (by the success data rule) into the caller's value. An error here is
+   * a malformed answer: "网络异常", the error report, and a failure.
+   */
+  read: (data: unknown) => T;
+}
+
+/**
+ * How a call ended. A failure carries what a failure callback receives: the server's envelope, a
+ * synthetic one, or null; undefined when no failure callback runs (a refresh that ended in the
+ * forced sign-out, a success callback's error that escaped).
+ */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; resp: ApiResp | null | undefined };
+
+interface Attempt<T> extends Call<T> {
   /** The request has already been repeated after a refresh; the next 401 signs out. */
   refreshed: boolean;
 }
 
-function buildRequest(spec: CallSpec): HttpRequest {
-  const url = serviceUrl(spec.path);
-  switch (spec.style) {
-    case RetryStyle.get:
-    case RetryStyle.getForm:
-      return {
-        method: 'GET',
-        url,
-        query: spec.params,
-        headers: headerSet('json'),
-        body: { kind: 'none' },
-        timeoutMs: TIMEOUTS_MS.json,
-      };
-    case RetryStyle.post:
-      return {
-        method: 'POST',
-        url,
-        headers: headerSet('json'),
-        body: spec.params ? { kind: 'json', value: spec.params } : { kind: 'none' },
-        timeoutMs: TIMEOUTS_MS.json,
-      };
-    case RetryStyle.postForm:
-      return {
-        method: 'POST',
-        url,
-        headers: headerSet('form'),
-        body: spec.params ? { kind: 'form', fields: spec.params } : { kind: 'none' },
-        timeoutMs: TIMEOUTS_MS.form,
-      };
-  }
+/** An error of a caller's success callback, told apart from the reader's own. */
+class CallbackError extends Error {
+  override name = 'CallbackError';
 }
 
-/** doGet and doPost let errors of their own callbacks escape; the form styles catch everything. */
-function catchesEverything(style: RetryStyle): boolean {
-  return style === RetryStyle.postForm || style === RetryStyle.getForm;
+function buildRequest(call: Attempt<unknown>): HttpRequest {
+  const { style, params } = call;
+  const set = style.headers;
+  return {
+    method: style.method,
+    url: serviceUrl(call.path),
+    ...(style.body === 'query' ? { query: params } : {}),
+    headers: headerSet(set),
+    body:
+      style.body === 'query' || !params
+        ? { kind: 'none' }
+        : style.body === 'json'
+          ? { kind: 'json', value: params }
+          : { kind: 'form', fields: params },
+    timeoutMs: TIMEOUTS_MS[set],
+  };
 }
 
-async function request(spec: CallSpec): Promise<void> {
-  const release = spec.showLoading ? LoadingOverlay.acquire() : undefined;
+const failed = (resp: ApiResp | null | undefined): Outcome<never> => ({ ok: false, resp });
+
+/**
+ * The one request path of every call style: overlay, send, envelope, success data rule, reader,
+ * and the failure table. Resolves once the call, with any token refresh and repeat, has ended.
+ */
+export function request<T>(call: Call<T>): Promise<Outcome<T>> {
+  return track(attempt({ ...call, refreshed: false }));
+}
+
+async function attempt<T>(call: Attempt<T>): Promise<Outcome<T>> {
+  const release = call.showLoading ? LoadingOverlay.acquire() : undefined;
   const sentToken = CacheUtils.getToken();
   try {
-    const answer = await http().send(buildRequest(spec));
+    const answer = await http().send(buildRequest(call));
     if (answer.json === undefined || answer.json === null) {
-      showFailure(spec, '服务器数据为空');
-      spec.onFail?.(syntheticResp('服务器数据为空'));
-      return;
+      showFailure(call, '服务器数据为空');
+      return failed(syntheticResp('服务器数据为空'));
     }
     const resp = readApiResp(answer.json);
-    if (resp.code === SUCCESS_CODE) {
-      if (spec.showSuccessMsg) ToastUtils.showToast(resp.msg);
-      spec.onSuccess(successData(resp.data));
-    } else {
-      showRefusal(spec, resp);
-      spec.onFail?.(resp);
+    if (resp.code !== SUCCESS_CODE) {
+      showRefusal(call, resp);
+      return failed(resp);
     }
+    if (call.showSuccessMsg && call.style.successToast) ToastUtils.showToast(resp.msg);
+    return { ok: true, value: call.read(successData(resp.data)) };
   } catch (error) {
-    if (isHttpClientError(error) || catchesEverything(spec.style)) {
-      // The overlay goes before a refresh starts: the repeated request never shows it.
-      release?.();
-      // A 401 refreshes and repeats the request; this call ends when the repeat has.
-      await handleFailure(error, spec, sentToken);
-    } else {
+    if (error instanceof CallbackError && call.style.callbackErrors === 'escape') {
       // Nothing up the chain handles it; it ends in the error log, as an uncaught error would.
-      LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
+      LogUtils.printError(error.cause, stackOf(error.cause));
+      return failed(undefined);
     }
+    // The overlay goes before a refresh starts: the repeated request never shows it.
+    release?.();
+    // A 401 refreshes and repeats the request; this call ends when the repeat has.
+    return await handleFailure(
+      error instanceof CallbackError ? error.cause : error,
+      call,
+      sentToken,
+    );
   } finally {
     release?.();
   }
@@ -167,55 +232,46 @@ async function request(spec: CallSpec): Promise<void> {
  * reached: the offline banner already says so, and a toast on every poll would drown the rider's
  * own messages. What the rider started always reports at once.
  */
-function showFailure(spec: CallSpec, text: string): void {
-  if (spec.background && connectivity.offline) return;
+function showFailure(call: Call<unknown>, text: string): void {
+  if (call.background && connectivity.offline) return;
   ToastUtils.showToast(text);
 }
 
 /** The service's refusal: its message as a toast, unless the caller shows this one itself. */
-function showRefusal(spec: CallSpec, resp: ApiResp): void {
-  if (spec.showsRefusal?.(resp) !== true) showFailure(spec, resp.msg);
+function showRefusal(call: Attempt<unknown>, resp: ApiResp): void {
+  if (call.showsRefusal?.(resp) !== true) showFailure(call, resp.msg);
 }
 
-/**
- * The failure table: what the rider sees and what `onFail` receives for each kind of failure.
- * Hands back the refresh and repeat when the failure asks for one.
- */
-function handleFailure(
+/** The failure table: what the rider sees and what a failure callback receives for each kind. */
+function handleFailure<T>(
   error: unknown,
-  spec: CallSpec,
+  call: Attempt<T>,
   sentToken: string,
-): Promise<void> | undefined {
-  try {
-    if (error instanceof HttpNoAnswerError) {
-      const cause = error.cause instanceof Error ? error.cause.message : 'null';
-      const text = `网络异常:${error.description},${cause}${error.kind}`;
-      showFailure(spec, '网络异常');
-      LogUtils.printError(text);
-      spec.onFail?.(syntheticResp(text));
-      return;
-    }
-    if (error instanceof HttpStatusError) {
-      if (error.status === 401) return refreshAndRetry(spec, sentToken);
-      const envelope =
-        error.status !== 200 && error.bodyIsJson ? readEnvelope(error.body) : undefined;
-      if (envelope) {
-        if (envelope.code === SESSION_EXPIRED_CODE) return refreshAndRetry(spec, sentToken);
-        showRefusal(spec, envelope);
-        spec.onFail?.(envelope);
-        return;
-      }
-      showFailure(spec, '网络异常');
-      spec.onFail?.(null);
-      return;
-    }
-    LogUtils.printError(errorReport(error));
-    LogUtils.printError(`完整堆栈跟踪：\n${stackOf(error)}`);
-    showFailure(spec, '网络异常');
-    spec.onFail?.(syntheticResp(errorText(error)));
-  } catch (callbackError) {
-    LogUtils.printError(callbackError, stackOf(callbackError));
+): Outcome<T> | Promise<Outcome<T>> {
+  if (error instanceof HttpNoAnswerError) {
+    const cause = error.cause instanceof Error ? error.cause.message : 'null';
+    const text = `网络异常:${error.description},${cause}${error.kind}`;
+    showFailure(call, '网络异常');
+    LogUtils.printError(text);
+    return failed(syntheticResp(text));
   }
+  if (error instanceof HttpStatusError) {
+    if (error.status === 401) return refreshAndRetry(call, sentToken);
+    const envelope =
+      error.status !== 200 && error.bodyIsJson ? readEnvelope(error.body) : undefined;
+    if (envelope) {
+      if (envelope.code === SESSION_EXPIRED_CODE) return refreshAndRetry(call, sentToken);
+      showRefusal(call, envelope);
+      return failed(envelope);
+    }
+    showFailure(call, '网络异常');
+    return failed(null);
+  }
+  // A malformed answer (a record of the wrong shape), or an error a success callback raised.
+  LogUtils.printError(errorReport(error));
+  LogUtils.printError(`完整堆栈跟踪：\n${stackOf(error)}`);
+  showFailure(call, '网络异常');
+  return failed(syntheticResp(errorText(error)));
 }
 
 function readEnvelope(body: unknown): ApiResp | undefined {
@@ -273,16 +329,16 @@ let refreshInFlight: Promise<boolean> | undefined;
  * Runs the refresh grant once for every request that failed with 401 at the same time, then
  * repeats each of them once. A request that meets 401 again after its repeat signs the rider out.
  */
-async function refreshAndRetry(spec: CallSpec, sentToken: string): Promise<void> {
-  LogUtils.printError(`****令牌失效，刷新令牌：${spec.path}`);
-  if (spec.path === '') return;
-  if (spec.refreshed) {
+async function refreshAndRetry<T>(call: Attempt<T>, sentToken: string): Promise<Outcome<T>> {
+  LogUtils.printError(`****令牌失效，刷新令牌：${call.path}`);
+  if (call.path === '') return failed(undefined);
+  if (call.refreshed) {
     logTokenOut();
-    return;
+    return failed(undefined);
   }
   const renewed = renewedSince(sentToken) || (await sharedRefresh(sentToken));
-  if (!renewed) return;
-  await request({ ...spec, showLoading: false, showSuccessMsg: false, refreshed: true });
+  if (!renewed) return failed(undefined);
+  return attempt({ ...call, showLoading: false, showSuccessMsg: false, refreshed: true });
 }
 
 /** Another request, in this tab or another, stored a new token after this one was sent. */
@@ -376,7 +432,11 @@ async function refreshNewToken(): Promise<boolean> {
 
 // ---- Password grant ----
 
-async function loginAuth(params: Params, onSuccess: OnSuccess, onFail: OnFail): Promise<void> {
+/**
+ * The password grant under the loading overlay. A refusal fails with the envelope; a failure of
+ * the token service's answer, or of its reading, fails without one (no failure callback runs).
+ */
+async function passwordGrant<T>(params: Params, read: (data: unknown) => T): Promise<Outcome<T>> {
   const release = LoadingOverlay.acquire();
   try {
     let resp: ApiResp;
@@ -395,17 +455,17 @@ async function loginAuth(params: Params, onSuccess: OnSuccess, onFail: OnFail): 
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
       ToastUtils.showToast(loginFailureText(error));
-      return;
+      return failed(undefined);
     }
-    if (resp.code === SUCCESS_CODE) {
-      onSuccess(successData(resp.data));
-    } else {
+    if (resp.code !== SUCCESS_CODE) {
       ToastUtils.showToast(resp.msg);
-      onFail(resp);
+      return failed(resp);
     }
+    return { ok: true, value: read(successData(resp.data)) };
   } catch (error) {
     LogUtils.printNetwork(`****其他异常：${errorText(error)}`);
     ToastUtils.showToast('请求失败，请稍后重试');
+    return failed(undefined);
   } finally {
     release();
   }
@@ -471,18 +531,14 @@ async function uploadFile(file: Blob, fileName: string): Promise<unknown> {
   return resp.data;
 }
 
-/** Options of every call style; each is off unless named. */
+/** Options of the callback form of the call styles; each is off unless named. */
 export interface CallOptions {
   /** The map sent: query for the GET styles, JSON body for doPost, form fields for doPostForm. */
   params?: Params;
-  /** Holds the loading overlay while the call runs. */
   showLoading?: boolean;
   /** Toasts the service's message on success (not for doGetForm). */
   showSuccessMsg?: boolean;
-  /**
-   * Started by the app on its own (the duty loop's polls, the board's refreshes), not by the
-   * rider: while the platform cannot be reached, its failures show no toast.
-   */
+  /** Started by the app on its own, not by the rider (see `Call.background`). */
   background?: boolean;
   /** Refusals the caller puts on screen itself (a question it asks): no toast covers them. */
   showsRefusal?: (resp: ApiResp) => boolean;
@@ -493,49 +549,51 @@ export interface GetOptions extends Omit<CallOptions, 'params'> {
   queryParameters?: Params;
 }
 
-const inFlight = new Set<Promise<void>>();
+const inFlight = new Set<Promise<unknown>>();
 
-/** Runs a call in the background and hands back its end, which never rejects. */
-function track(work: Promise<void>): Promise<void> {
+/** Counts a call until it has ended, so `whenIdle` waits for it; its end never rejects. */
+function track<T>(work: Promise<T>): Promise<T> {
   inFlight.add(work);
   void work.finally(() => inFlight.delete(work));
   return work;
 }
 
-/** Counts a piece of work that settles with a call, so `whenIdle` waits for it too. */
-export function trackWork<T>(work: Promise<T>): Promise<T> {
-  void track(
-    work.then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
-  return work;
-}
+/** Microtask turns that the code awaiting a call is given to take its next step. */
+const SETTLING_TURNS = 20;
 
-/** Resolves once every call, with its refresh and repeat, has ended (tests and benchmarks). */
+/**
+ * Resolves once every call, with its refresh and repeat, has ended and the code awaiting them
+ * has taken its next steps, any calls those started included (tests and benchmarks).
+ */
 export async function whenIdle(): Promise<void> {
-  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+  do {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+    for (let turn = 0; turn < SETTLING_TURNS; turn++) await Promise.resolve();
+  } while (inFlight.size > 0);
 }
 
-function call(
-  style: RetryStyle,
+/** A call style with a success and a failure callback, over the one request path. */
+function withCallbacks(
+  style: CallStyle,
   path: string,
   onSuccess: OnSuccess,
-  options: CallOptions,
+  { onFail, ...options }: CallOptions,
 ): Promise<void> {
+  const deliver = (data: unknown): void => {
+    try {
+      onSuccess(data);
+    } catch (error) {
+      throw new CallbackError('success callback failed', { cause: error });
+    }
+  };
   return track(
-    request({
-      path,
-      style,
-      params: options.params,
-      onSuccess,
-      onFail: options.onFail,
-      showLoading: options.showLoading ?? false,
-      showSuccessMsg: options.showSuccessMsg ?? false,
-      background: options.background ?? false,
-      showsRefusal: options.showsRefusal,
-      refreshed: false,
+    attempt({ ...options, style, path, read: deliver, refreshed: false }).then((outcome) => {
+      if (outcome.ok || outcome.resp === undefined) return;
+      try {
+        onFail?.(outcome.resp);
+      } catch (error) {
+        LogUtils.printError(error, stackOf(error));
+      }
     }),
   );
 }
@@ -567,15 +625,15 @@ export const HttpUtil = {
 
   doGet(path: string, onSuccess: OnSuccess, options: GetOptions = {}): Promise<void> {
     const { queryParameters, ...rest } = options;
-    return call(RetryStyle.get, path, onSuccess, { ...rest, params: queryParameters });
+    return withCallbacks(CallStyles.doGet, path, onSuccess, { ...rest, params: queryParameters });
   },
 
   doPost(path: string, onSuccess: OnSuccess, options: CallOptions = {}): Promise<void> {
-    return call(RetryStyle.post, path, onSuccess, options);
+    return withCallbacks(CallStyles.doPost, path, onSuccess, options);
   },
 
   doPostForm(path: string, onSuccess: OnSuccess, options: CallOptions = {}): Promise<void> {
-    return call(RetryStyle.postForm, path, onSuccess, options);
+    return withCallbacks(CallStyles.doPostForm, path, onSuccess, options);
   },
 
   doGetForm(
@@ -583,11 +641,21 @@ export const HttpUtil = {
     onSuccess: OnSuccess,
     options: Omit<CallOptions, 'showSuccessMsg'> = {},
   ): Promise<void> {
-    return call(RetryStyle.getForm, path, onSuccess, { ...options, showSuccessMsg: false });
+    return withCallbacks(CallStyles.doGetForm, path, onSuccess, options);
   },
 
   LoginAuth(params: Params, onSuccess: OnSuccess, onFail: OnFail): Promise<void> {
-    return track(loginAuth(params, onSuccess, onFail));
+    // The success handler runs as the reader: its errors are the grant's "other error".
+    return track(
+      passwordGrant(params, onSuccess).then((outcome) => {
+        if (!outcome.ok && outcome.resp !== undefined) onFail(outcome.resp);
+      }),
+    );
+  },
+
+  /** The password grant, its answer read by `read`; every failure has been shown by then. */
+  passwordGrant<T>(params: Params, read: (data: unknown) => T): Promise<Outcome<T>> {
+    return track(passwordGrant(params, read));
   },
 
   /** Uploads one file; resolves with the envelope's data, rejects with the failure's text. */

@@ -7,7 +7,7 @@ import { transferJson } from '../testing/transferFixture.ts';
 import { readUserInfo } from '../models/UserInfoModel.ts';
 import { prefs } from '../device/prefs.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
-import type { HttpUtil } from '../utils/HttpUtil.ts';
+import { CallStyles, type request as sendRequest } from '../utils/HttpUtil.ts';
 import { TransferOrderItemWidget } from './TransferOrderItemWidget.tsx';
 
 vi.mock('../device/prefs.ts', async () => {
@@ -15,12 +15,10 @@ vi.mock('../device/prefs.ts', async () => {
   return { prefs: memoryPrefs() };
 });
 // Every answer succeeds at once; the posts are recorded.
-const { doPostForm } = vi.hoisted(() => ({
-  doPostForm: vi.fn<(typeof HttpUtil)['doPostForm']>(),
-}));
-vi.mock('../utils/HttpUtil.ts', () => ({
-  HttpUtil: { doPostForm, doGetForm: vi.fn(() => Promise.resolve()) },
-  trackWork: <T,>(work: Promise<T>) => work,
+const { request } = vi.hoisted(() => ({ request: vi.fn<typeof sendRequest>() }));
+vi.mock('../utils/HttpUtil.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../utils/HttpUtil.ts')>()),
+  request,
 }));
 
 const RECEIVER = '1790002';
@@ -32,11 +30,8 @@ beforeAll(async () => {
 beforeEach(() => {
   prefs.clear();
   CacheUtils.setUserInfo(readUserInfo({ id: RECEIVER }));
-  doPostForm.mockReset();
-  doPostForm.mockImplementation((_path, onSuccess) => {
-    onSuccess(null);
-    return Promise.resolve();
-  });
+  request.mockReset();
+  request.mockImplementation((call) => Promise.resolve({ ok: true, value: call.read(null) }));
 });
 
 afterEach(async () => {
@@ -111,11 +106,15 @@ describe('TransferOrderItemWidget', () => {
     const { onAnswered } = card();
     expect(buttons()).not.toContain('查看详情');
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(doPostForm).toHaveBeenCalledWith(path, expect.any(Function), {
-      params: { id: transferJson.id },
-      showLoading: true,
-      showSuccessMsg: true,
-    });
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        style: CallStyles.doPostForm,
+        path,
+        params: { id: transferJson.id },
+        showLoading: true,
+        showSuccessMsg: true,
+      }),
+    );
     await vi.waitFor(() => {
       expect(onAnswered).toHaveBeenCalledOnce();
     });

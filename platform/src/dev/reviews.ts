@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { DEFAULT_APPROVAL_OPINION, decideReview, pendingReviews } from '../riders/onboarding.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 
 const REVIEWS_PATH = '/__dev/reviews';
 const MAX_OPINION_LENGTH = 200;

@@ -3,10 +3,11 @@
 // delivered order, and the WeChat stand-in: its authorisation and merchant-transfer pages with
 // the calls they make.
 
+import { OrderStatus } from '@orvik/contract/states';
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http/envelope.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import { findAccountByPhone } from '../riders/riders.ts';
 import { allWallets } from '../wallet/ledger.ts';
 import { addReview } from '../wallet/reviews.ts';
@@ -179,7 +180,7 @@ function latestUnreviewedDelivery({ db, settings }: Platform): string {
   const orderId = db
     .prepare(
       `SELECT o.id FROM orders o
-       WHERE o.rider_id = ? AND o.status = 5
+       WHERE o.rider_id = ? AND o.status = ${OrderStatus.Completed}
          AND NOT EXISTS (SELECT 1 FROM rider_reviews v WHERE v.order_id = o.id)
        ORDER BY o.delivered_at DESC, o.serial DESC LIMIT 1`,
     )

@@ -4,7 +4,6 @@
 
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import type { Settings } from '../settings.ts';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
 const WILDCARDS = new Set(['0.0.0.0', '::']);
@@ -31,11 +30,19 @@ function interfaceAddresses(wildcard: string): string[] {
   return entries.map((entry) => entry.address);
 }
 
+/** The settings an address is made from. */
+export interface AddressSettings {
+  host: string;
+  port: number;
+  /** The public origin of the links, when the platform stands behind another name. */
+  publicUrl: string | undefined;
+}
+
 export class PlatformAddress {
   #allowed: ReadonlySet<string> | undefined;
 
   constructor(
-    private readonly settings: Pick<Settings, 'host' | 'port' | 'publicUrl'>,
+    private readonly settings: AddressSettings,
     /** The bound socket, undefined until the platform listens. */
     private readonly listening: () => AddressInfo | undefined,
   ) {}

@@ -4,18 +4,13 @@
 // customer's phone number is shown in full only to the rider who holds the order, and only until
 // it is delivered.
 
+import { ORDER_STATUS_CODES, OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
 import { maskedPhone } from '../phone.ts';
 import { formatHourMinute } from '../time.ts';
-import {
-  COMPLETED,
-  STATUS_CODES,
-  canApplyTransferOut,
-  orderStatusOf,
-  statusName,
-} from './status.ts';
+import { canApplyTransferOut, orderStatusOf, statusName } from './status.ts';
 import { deliveryRecordsOf } from './timeline.ts';
 import type { DeliveryRecord } from './timeline.ts';
 import type { Page } from '../http/page.ts';
@@ -187,7 +182,7 @@ const latLngOf = (latitude: string, longitude: string): LatLng => ({
 
 /** The rider holding the order needs the customer's number until it is delivered, and no one else. */
 function receiverPhoneFor(row: OrderRow, viewerId: string): string {
-  return row.riderId === viewerId && row.status !== COMPLETED
+  return row.riderId === viewerId && row.status !== OrderStatus.Completed
     ? row.receiverPhone
     : maskedPhone(row.receiverPhone);
 }
@@ -262,8 +257,8 @@ export function riderItems(
          AND (@status IS NULL OR o.status = @status)
          AND (@startTime IS NULL OR o.order_time >= @startTime)
          AND (@endTime IS NULL OR o.order_time <= @endTime)
-       ORDER BY o.status = ${COMPLETED},
-         CASE WHEN o.status = ${COMPLETED} THEN -o.delivered_at ELSE o.estimated_at END, o.serial
+       ORDER BY o.status = ${OrderStatus.Completed},
+         CASE WHEN o.status = ${OrderStatus.Completed} THEN -o.delivered_at ELSE o.estimated_at END, o.serial
        LIMIT @limit OFFSET @offset`,
     )
     .all({
@@ -306,7 +301,7 @@ export function statusCounts(
     ).map(({ status, count }) => [status, count]),
   );
   return Object.fromEntries(
-    STATUS_CODES.map((code) => [String(code), code === 0 ? poolCount : (own.get(code) ?? 0)]),
+    ORDER_STATUS_CODES.map((code) => [String(code), code === 0 ? poolCount : (own.get(code) ?? 0)]),
   );
 }
 

@@ -21,7 +21,7 @@ import {
 } from '../riders/account.ts';
 import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import { isOwnUpload } from '../uploads/attachments.ts';
 import { allUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
 import { withdrawRulesOf } from '../wallet/withdrawals.ts';

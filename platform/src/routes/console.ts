@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountsOverview } from '../dev/accounts.ts';
 import { ordersOverview, ridersOverview } from '../dev/overview.ts';
 import { ok } from '../http/envelope.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import { recentSmsCodes } from '../sms/codes.ts';
 import type { Clock } from '../clock.ts';
 import { formatDateTime } from '../time.ts';

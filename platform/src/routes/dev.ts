@@ -16,7 +16,7 @@ import { allTransfers, approveApplication, refuseApplication } from '../orders/t
 import { findAccountById, findAccountByPhone } from '../riders/riders.ts';
 import { latestSmsCode } from '../sms/codes.ts';
 import { clearUploads } from '../uploads/attachments.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import { clockReading, registerConsoleRoutes } from './console.ts';
 
 const DEV_PREFIX = '/__dev/';

@@ -22,7 +22,7 @@ import type {
   Registration,
   ReviewSubmission,
 } from '../riders/onboarding.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 
 export const REGISTER_CODE_PATH = serverRoute(ApiPaths.onboarding.registerCode);
 export const FORGET_PASSWORD_CODE_PATH = serverRoute(ApiPaths.onboarding.forgetPasswordCode);

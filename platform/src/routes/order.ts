@@ -10,7 +10,14 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import type { FormFields } from '../http/form.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
-import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
+import {
+  dateTimeText,
+  given,
+  numberOf,
+  pageQueryProperties,
+  requestedPage,
+  type PageQuery,
+} from '../http/query.ts';
 import type { OrderDesk } from '../orders/desk.ts';
 import type { Page } from '../orders/records.ts';
 import type { OrderRef, StepName } from '../orders/steps.ts';
@@ -32,11 +39,7 @@ export const STEP_ROUTES: Readonly<Record<StepName, { path: string; msg: string 
   deliver: { path: serverRoute(ApiPaths.orders.deliveryArrived), msg: '已确认送达' },
 };
 
-interface ListQuery {
-  current?: string;
-  /** The page size as the paged services name it; `size` is read when it is absent. */
-  pageSize?: string;
-  size?: string;
+interface ListQuery extends PageQuery {
   lat?: string;
   lng?: string;
 }
@@ -49,13 +52,7 @@ interface RiderListQuery extends ListQuery {
 
 const listQuery = {
   type: 'object',
-  properties: {
-    current: pageNumberText,
-    pageSize: pageSizeText,
-    size: pageSizeText,
-    lat: coordinateText,
-    lng: coordinateText,
-  },
+  properties: { ...pageQueryProperties, lat: coordinateText, lng: coordinateText },
 } as const;
 
 const riderListQuery = {
@@ -75,10 +72,7 @@ const detailQuery = {
 } as const;
 
 function pageOf(query: ListQuery): Page {
-  return {
-    current: numberOf(query.current) ?? 1,
-    size: numberOf(query.pageSize) ?? numberOf(query.size) ?? DEFAULT_PAGE_SIZE,
-  };
+  return requestedPage(query, DEFAULT_PAGE_SIZE);
 }
 
 /** The client names the order by its delivery record `id` or, from the detail's order block, by `orderId`. */

@@ -3,6 +3,7 @@
 // report of an order: the list of report types, saving a report and reading back the filed ones. Lists are read with query
 // parameters, transfers are multipart form posts and a report is a JSON body.
 
+import { TransferType } from '@orvik/contract/states';
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
@@ -10,17 +11,22 @@ import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import { publicOrigin } from '../http/origin.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
-import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
+import {
+  dateTimeText,
+  given,
+  numberOf,
+  pageQueryProperties,
+  requestedPage,
+} from '../http/query.ts';
+import type { PageQuery } from '../http/query.ts';
 import { REPORT_TYPES, riderReports, saveReport } from '../orders/reports.ts';
 import {
-  TRANSFER_APPLICATION,
-  TRANSFER_DIRECTED,
   acceptTransfer,
   applyTransfer,
   rejectTransfer,
   transferPage,
 } from '../orders/transfers.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 
 export const TRANSFER_APPLY_PATH = serverRoute(ApiPaths.transfers.apply);
 export const TRANSFER_PAGE_PATH = serverRoute(ApiPaths.transfers.page);
@@ -43,10 +49,7 @@ const reportListQuery = {
   required: ['orderId'],
 } as const;
 
-interface TransferPageQuery {
-  current?: string;
-  pageSize?: string;
-  size?: string;
+interface TransferPageQuery extends PageQuery {
   transferType?: string;
   applyStatus?: string;
   lat?: string;
@@ -58,9 +61,7 @@ interface TransferPageQuery {
 const transferPageQuery = {
   type: 'object',
   properties: {
-    current: pageNumberText,
-    pageSize: pageSizeText,
-    size: pageSizeText,
+    ...pageQueryProperties,
     transferType: { type: 'string', pattern: '^[12]?$' },
     applyStatus: { type: 'string', pattern: '^[1-5]?$' },
     lat: coordinateText,
@@ -99,7 +100,7 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
     const riderId = signedInRider(request);
     const fields = await readFormFields(request);
     const transferType = Number(requiredField(fields, 'transferType'));
-    if (transferType !== TRANSFER_APPLICATION && transferType !== TRANSFER_DIRECTED) {
+    if (transferType !== TransferType.Application && transferType !== TransferType.Directed) {
       throw new ApiError(400, '参数取值无效：transferType');
     }
     const reason = requiredField(fields, 'reason');
@@ -112,13 +113,17 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
         transferType,
         reason,
         receiverRiderId:
-          transferType === TRANSFER_DIRECTED ? requiredField(fields, 'receiveRiderId') : undefined,
+          transferType === TransferType.Directed
+            ? requiredField(fields, 'receiveRiderId')
+            : undefined,
       },
       clock.now(),
     );
     return ok(
       null,
-      transferType === TRANSFER_DIRECTED ? '转单已发送，等待对方处理' : '转单申请已提交，等待审核',
+      transferType === TransferType.Directed
+        ? '转单已发送，等待对方处理'
+        : '转单申请已提交，等待审核',
     );
   });
 
@@ -140,10 +145,7 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
             endTime: given(query.endTime),
           },
           from,
-          {
-            current: numberOf(query.current) ?? 1,
-            size: numberOf(query.pageSize) ?? numberOf(query.size) ?? DEFAULT_TRANSFER_PAGE_SIZE,
-          },
+          requestedPage(query, DEFAULT_TRANSFER_PAGE_SIZE),
         ),
       );
     },

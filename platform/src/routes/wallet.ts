@@ -11,9 +11,9 @@ import { UNAUTHORIZED_MSG, signedInRider } from '../auth/guards.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import type { Page } from '../http/page.ts';
-import { given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
+import { given, numberOf, pageNumberText, pageSizeText, requestedPage } from '../http/query.ts';
 import { toggleWorkSwitch, workSwitchesOf } from '../riders/workSwitches.ts';
-import type { Platform } from '../server.ts';
+import type { Platform } from '../platform.ts';
 import type { SmsProof, SmsPurpose } from '../sms/codes.ts';
 import { WALLET_ACCOUNT_TYPE, journalPage, walletOf } from '../wallet/ledger.ts';
 import {
@@ -119,11 +119,9 @@ const wechatBody = {
   },
 } as const;
 
-function pageOf(query: PageQuery): Page {
-  return {
-    current: numberOf(query.current) ?? 1,
-    size: numberOf(query.pageSize) ?? DEFAULT_PAGE_SIZE,
-  };
+/** The wallet's lists know `pageSize` alone. */
+function pageOf({ current, pageSize }: PageQuery): Page {
+  return requestedPage({ current, pageSize }, DEFAULT_PAGE_SIZE);
 }
 
 function phoneOf(db: Database, riderId: string): string {

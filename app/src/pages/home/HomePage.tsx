@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
 import { FOCUS_LIST } from '../../base/focus.ts';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
 import { Collapsible } from '../../widgets/base/Collapsible.tsx';
@@ -60,7 +60,7 @@ function tabGuard(guards: Map<TabKey, ActionGuard>, tab: TabKey): ActionGuard {
 
 export default observer(function HomePage() {
   // Lives as long as the main frame, which keeps the board mounted.
-  const vm = useMountedVM(() => new HomeVM());
+  const vm = usePageVM(() => new HomeVM());
   const onResumed = useCallback(() => {
     vm.onResumed();
   }, [vm]);

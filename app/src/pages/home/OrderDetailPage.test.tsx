@@ -2,15 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
-import { registry } from '../../base/registry.ts';
 import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts';
 import { createMapView } from '../../device/mapView.ts';
 import { prefs } from '../../device/prefs.ts';
 import { dp } from '../../res/PageStyle.ts';
 import { updateLocation } from '../../services/location.ts';
-import type { HttpUtil } from '../../utils/HttpUtil.ts';
+import type { request as sendRequest } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { OrderDetailVM } from '../vms/OrderDetailVM.ts';
 import OrderDetailPage from './OrderDetailPage.tsx';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -21,10 +19,10 @@ vi.mock('../../device/mapView.ts', () => ({
   createMapView: vi.fn(() => ({ centre: vi.fn(), addMarker: vi.fn(), destroy: vi.fn() })),
 }));
 // The detail service answers at once with `answer`; the requests are recorded.
-const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
-vi.mock('../../utils/HttpUtil.ts', () => ({
-  HttpUtil: { doGetForm, doPostForm: vi.fn(() => Promise.resolve()) },
-  trackWork: <T,>(work: Promise<T>) => work,
+const { request } = vi.hoisted(() => ({ request: vi.fn<typeof sendRequest>() }));
+vi.mock('../../utils/HttpUtil.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/HttpUtil.ts')>()),
+  request,
 }));
 
 let answer: unknown;
@@ -39,11 +37,8 @@ beforeEach(() => {
   prefs.clear();
   toasts.length = 0;
   answer = orderDetailJson;
-  doGetForm.mockReset();
-  doGetForm.mockImplementation((_path, onSuccess) => {
-    onSuccess(answer);
-    return Promise.resolve();
-  });
+  request.mockReset();
+  request.mockImplementation((call) => Promise.resolve({ ok: true, value: call.read(answer) }));
 });
 
 afterEach(async () => {
@@ -110,13 +105,18 @@ describe('order detail page', () => {
     expect(screen.queryByText('配送信息')).toBeNull();
   });
 
-  it('asks again each time it is back on top, and lets go of its view model when closed', async () => {
+  it('asks again each time it is back on top, and lets go of its map when closed', async () => {
     updateLocation({ latitude: 28.53, longitude: 115.9 });
     await open();
-    expect(doGetForm.mock.calls.map((call) => call[2])).toEqual([
-      { params: { id: orderDetailJson.id }, showLoading: true },
+    expect(
+      request.mock.calls.map(([{ path, params, showLoading }]) => ({ path, params, showLoading })),
+    ).toEqual([
+      {
+        path: 'maelo-order/app/order/takeout/riderOrderDetail',
+        params: { id: orderDetailJson.id },
+        showLoading: true,
+      },
     ]);
-    expect(registry.isRegistered(OrderDetailVM)).toBe(true);
     const map = vi.mocked(createMapView).mock.results.at(-1)?.value as { destroy: () => void };
     expect(vi.mocked(createMapView).mock.calls.at(-1)?.[0]).toBe(
       screen.getByRole('img', { name: '地图' }),
@@ -129,12 +129,11 @@ describe('order detail page', () => {
     await act(async () => {
       nav.back();
     });
-    expect(doGetForm).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenCalledTimes(2);
 
     await act(async () => {
       void nav.replaceAll('OrderTransferApplyPage', { props: { id: '' } });
     });
-    expect(registry.isRegistered(OrderDetailVM)).toBe(false);
     expect(map.destroy).toHaveBeenCalled();
   });
 

@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useMountedVM, useRouteVisible } from '../../base/hooks.ts';
+import { usePageVM, useRouteVisible } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import type { GoodsInfo, OrderInfo } from '../../models/OrderDetailModel.ts';
@@ -93,7 +93,7 @@ function OrderData({ info }: { info: OrderInfo | undefined }) {
 
 export default observer(function OrderDetailPage({ route }: PageProps<'OrderDetailPage'>) {
   const { id } = route.props;
-  const vm = useMountedVM(() => new OrderDetailVM(id));
+  const vm = usePageVM(() => new OrderDetailVM(id));
   const visible = useRouteVisible(route);
   useEffect(() => {
     if (visible) vm.refreshDetail();

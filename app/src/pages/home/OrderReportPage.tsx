@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { PageProps } from '../../base/navigator.ts';
-import { useMountedVM, useNavigator } from '../../base/hooks.ts';
+import { usePageVM, useNavigator } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { dp } from '../../res/PageStyle.ts';
 import { Divider } from '../../widgets/base/Divider.tsx';
@@ -23,7 +23,7 @@ const submitWidth = `calc(100% - ${dp(30)})`;
 export default observer(function OrderReportPage({ route }: PageProps<'OrderReportPage'>) {
   const { id } = route.props;
   // Registering loads the types; every report starts empty.
-  const vm = useMountedVM(() => new OrderReportVM(reportImageTools));
+  const vm = usePageVM(() => new OrderReportVM(reportImageTools));
   const navigator = useNavigator();
   useEffect(() => {
     vm.orderId = id;

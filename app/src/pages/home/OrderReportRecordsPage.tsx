@@ -2,7 +2,7 @@
 // type, text and photos.
 
 import { observer } from 'mobx-react-lite';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import type { OrderReportRecord } from '../../models/OrderReportModel.ts';
@@ -60,7 +60,7 @@ const ReportList = observer(function ReportList({ vm }: { vm: OrderReportRecords
 });
 
 export default function OrderReportRecordsPage({ route }: PageProps<'OrderReportRecordsPage'>) {
-  const vm = useMountedVM(() => new OrderReportRecordsVM(route.props.id));
+  const vm = usePageVM(() => new OrderReportRecordsVM(route.props.id));
   return (
     <div className={styles.page}>
       <MyTitleBar title={pageTitles.OrderReportRecordsPage()} />

@@ -2,7 +2,7 @@
 // one closes the page with it.
 
 import { observer } from 'mobx-react-lite';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
@@ -12,7 +12,7 @@ import styles from './AreaStationSelectPage.module.css';
 
 export default observer(function AreaStationSelectPage(_props: PageProps<'AreaStationSelectPage'>) {
   // Loads once, when the page is created.
-  const state = useMountedVM(() => new AreaStationSelectState());
+  const state = usePageVM(() => new AreaStationSelectState());
   return (
     <div className={styles.page}>
       <MyTitleBar title={S.current.dispatch_area} />

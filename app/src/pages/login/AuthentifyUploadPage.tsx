@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
-import { useNavigator, useVM } from '../../base/hooks.ts';
+import { useNavigator, usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
@@ -87,7 +87,7 @@ const GenderChoice = observer(function GenderChoice(props: {
 export default observer(function AuthentifyUploadPage({
   route,
 }: PageProps<'AuthentifyUploadPage'>) {
-  const vm = useVM(AuthentifyUploadVM);
+  const vm = usePageVM(() => new AuthentifyUploadVM());
   const navigator = useNavigator();
   useBasePage({ onResumed: () => void vm.reload() });
   // Taken over with the first commit, so no back press slips past it to the browser.

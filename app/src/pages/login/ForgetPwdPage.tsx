@@ -2,7 +2,7 @@
 // the sign-in screen.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
@@ -12,7 +12,7 @@ import { CodeFormFields, SubmitButton } from './OnboardingForm.tsx';
 import styles from './OnboardingForm.module.css';
 
 export default observer(function ForgetPwdPage(_props: PageProps<'ForgetPwdPage'>) {
-  const vm = useVM(RegisterVM);
+  const vm = usePageVM(() => new RegisterVM());
   return (
     <div className={styles.page}>
       <MyTitleBar backgroundColor={color.surface} />

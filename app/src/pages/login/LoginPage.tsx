@@ -10,9 +10,8 @@ import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { TextController } from '../../base/TextController.ts';
-import { openPageWith } from '../../base/pageNav.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { LoginVM } from '../vms/LoginVM.ts';
-import { RegisterVM } from '../vms/RegisterVM.ts';
 import styles from './LoginPage.module.css';
 import { FormLabel } from './OnboardingForm.tsx';
 import { color, fontSize } from '../../res/tokens.ts';
@@ -89,7 +88,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void openPageWith(new RegisterVM(), 'ForgetPwdPage')}
+            onClick={() => void openPage('ForgetPwdPage')}
           >
             {S.current.forget_pwd}
           </button>
@@ -110,7 +109,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void openPageWith(new RegisterVM(), 'RegisterPage')}
+            onClick={() => void openPage('RegisterPage')}
           >
             {S.current.register_now}
           </button>

@@ -2,7 +2,7 @@
 // it the new rider is signed in and taken to identity verification.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { nav } from '../../base/navigator.ts';
 import { openPage } from '../../base/pageNav.ts';
@@ -14,7 +14,7 @@ import { CodeFormFields, FormLabel, SubmitButton } from './OnboardingForm.tsx';
 import styles from './OnboardingForm.module.css';
 
 export default observer(function RegisterPage(_props: PageProps<'RegisterPage'>) {
-  const vm = useVM(RegisterVM);
+  const vm = usePageVM(() => new RegisterVM());
   const area = vm.areaText;
   return (
     <div className={styles.page}>

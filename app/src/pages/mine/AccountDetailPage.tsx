@@ -2,7 +2,7 @@
 // after it, and the withdrawal application floating at the bottom.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { AccountDetailVM } from '../vms/AccountDetailVM.ts';
@@ -13,7 +13,7 @@ import { openWithdrawApply } from './walletPages.ts';
 import { WideButton } from './WideButton.tsx';
 
 export default observer(function AccountDetailPage() {
-  const vm = useVM(AccountDetailVM);
+  const vm = usePageVM(() => new AccountDetailVM());
   return (
     <TabbedListScreen
       title={S.current.account_detail}

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
@@ -49,7 +49,7 @@ function EntryGrid({ title, entries }: { title: string; entries: readonly MineEn
 
 export default observer(function MinePage() {
   // Lives as long as the main frame, which keeps the tab mounted.
-  const vm = useMountedVM(() => new MineVM());
+  const vm = usePageVM(() => new MineVM());
   const onResumed = useCallback(() => {
     vm.onResumed();
   }, [vm]);

@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useRouteVisible, useVM } from '../../base/hooks.ts';
+import { usePageVM, useRouteVisible } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { LinearIconTxtArrowWidget } from '../../widgets/base/LinearIconTxtArrowWidget.tsx';
@@ -19,7 +19,8 @@ import {
 import { WideButton } from './WideButton.tsx';
 
 export default observer(function MyAssetsPage({ route }: PageProps<'MyAssetsPage'>) {
-  const vm = useVM(MyAssetsVM);
+  const vm = usePageVM(() => new MyAssetsVM());
+  // Loaded each time it is shown, so a filing made meanwhile shows in its figures.
   const visible = useRouteVisible(route);
   useEffect(() => {
     if (visible) vm.load();

@@ -2,7 +2,7 @@
 // written and took effect, the customer's text, and the order it is about.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { color, fontSize } from '../../res/tokens.ts';
 import { starCount } from '../../models/CommentItem.ts';
@@ -15,7 +15,7 @@ const STAR = '/assets/images/icon_star.png';
 const NO_VALUE = '--';
 
 export default observer(function MyCommentPage() {
-  const vm = useVM(MyCommentVM);
+  const vm = usePageVM(() => new MyCommentVM());
   return (
     <TabbedListScreen
       title={S.current.my_comment}

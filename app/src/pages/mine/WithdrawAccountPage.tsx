@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { TextController } from '../../base/TextController.ts';
 import { hideKeyboard } from '../../device/keyboard.ts';
 import { S } from '../../i18n/S.ts';
@@ -15,6 +15,7 @@ import { MyButton } from '../../widgets/base/MyButton.tsx';
 import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
+import { openVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
 import { WithdrawAccountVM } from '../vms/WithdrawAccountVM.ts';
 import styles from './WithdrawAccountPage.module.css';
 import { OTHER_TAB_LABEL, SELECTED_TAB_LABEL } from './walletTabs.ts';
@@ -137,7 +138,7 @@ const WechatTab = observer(function WechatTab({ vm }: { vm: WithdrawAccountVM })
 });
 
 export default observer(function WithdrawAccountPage() {
-  const vm = useVM(WithdrawAccountVM);
+  const vm = usePageVM(() => new WithdrawAccountVM({ openVerificationSheet }));
   return (
     <div className={styles.page}>
       <MyTitleBar title={S.current.withdraw_account} />

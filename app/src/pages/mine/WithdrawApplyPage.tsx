@@ -3,7 +3,7 @@
 // payout account and confirms the filing with an SMS code. "联系客服" calls customer service.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { linkLauncher } from '../../device/linkLauncher.ts';
 import { S } from '../../i18n/S.ts';
@@ -13,6 +13,7 @@ import { MyEditText } from '../../widgets/base/MyEditText.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
 import { DialogType } from '../../widgets/dialog/DialogType.ts';
+import { openVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
 import { PayoutMethod } from '../../models/WithdrawAccountSelectModel.ts';
 import { ApplyWithdrawVM } from '../vms/ApplyWithdrawVM.ts';
 import styles from './WithdrawApplyPage.module.css';
@@ -31,7 +32,7 @@ async function callCustomerService(phone: string): Promise<void> {
 }
 
 export default observer(function WithdrawApplyPage({ route }: PageProps<'WithdrawApplyPage'>) {
-  const vm = useVM(ApplyWithdrawVM);
+  const vm = usePageVM(() => new ApplyWithdrawVM({ openVerificationSheet }));
   const { customerServicePhone } = route.props;
   const wechatChosen = vm.payoutMethod === PayoutMethod.Wechat;
   return (

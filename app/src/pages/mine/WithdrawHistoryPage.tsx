@@ -2,7 +2,7 @@
 // "确认收款" on a transfer that waits for the rider in WeChat.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { color, fontSize } from '../../res/tokens.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
@@ -15,7 +15,7 @@ import row from './walletRow.module.css';
 import { TabbedListScreen } from './TabbedListScreen.tsx';
 
 export default observer(function WithdrawHistoryPage() {
-  const vm = useVM(WithdrawHistoryVM);
+  const vm = usePageVM(() => new WithdrawHistoryVM());
   return (
     <TabbedListScreen
       title={S.current.withdraw_history}

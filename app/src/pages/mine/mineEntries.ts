@@ -2,9 +2,8 @@
 // The settings, voice settings, takeout history and statistics screens make a new view model of
 // their own at each opening.
 
-import { openPage, openPageWith } from '../../base/pageNav.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
-import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import {
   openAccountDetail,
   openMyAssets,
@@ -35,7 +34,7 @@ export const MINE_ENTRY_ACTIONS: Readonly<Record<MineEntryId, () => void>> = {
     void openPage('MySettingPage');
   },
   transferHistory: () => {
-    void openPageWith(new OrderTransferHistoryVM(), 'OrderTransferHistoryPage');
+    void openPage('OrderTransferHistoryPage');
   },
   deliveryStatistics: () => {
     void openPage('StatisticsEnterPage');

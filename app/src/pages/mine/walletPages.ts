@@ -1,43 +1,28 @@
-// Opening the wallet's screens, each with a new view model that its route owns. The screens that
-// confirm with an SMS code get the verification sheet handed to their view model here.
+// Opening the wallet's screens; each page creates its own view model.
 
-import { openPageWith } from '../../base/pageNav.ts';
-import type { OpenVerificationSheet } from '../../base/VerificationController.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { Config } from '../../config.ts';
-import { showVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
-import { AccountDetailVM } from '../vms/AccountDetailVM.ts';
-import { ApplyWithdrawVM } from '../vms/ApplyWithdrawVM.ts';
-import { MyAssetsVM } from '../vms/MyAssetsVM.ts';
-import { MyCommentVM } from '../vms/MyCommentVM.ts';
-import { WithdrawAccountVM } from '../vms/WithdrawAccountVM.ts';
-import { WithdrawHistoryVM } from '../vms/WithdrawHistoryVM.ts';
-
-const openVerificationSheet: OpenVerificationSheet = (request) => {
-  void showVerificationSheet(request);
-};
 
 export function openMyAssets(): void {
-  void openPageWith(new MyAssetsVM(), 'MyAssetsPage');
+  void openPage('MyAssetsPage');
 }
 
 export function openAccountDetail(): void {
-  void openPageWith(new AccountDetailVM(), 'AccountDetailPage');
+  void openPage('AccountDetailPage');
 }
 
 export function openWithdrawApply(): void {
-  void openPageWith(new ApplyWithdrawVM({ openVerificationSheet }), 'WithdrawApplyPage', {
-    customerServicePhone: Config.customerServicePhone,
-  });
+  void openPage('WithdrawApplyPage', { customerServicePhone: Config.customerServicePhone });
 }
 
 export function openWithdrawAccount(): void {
-  void openPageWith(new WithdrawAccountVM({ openVerificationSheet }), 'WithdrawAccountPage');
+  void openPage('WithdrawAccountPage');
 }
 
 export function openWithdrawHistory(): void {
-  void openPageWith(new WithdrawHistoryVM(), 'WithdrawHistoryPage');
+  void openPage('WithdrawHistoryPage');
 }
 
 export function openMyComment(): void {
-  void openPageWith(new MyCommentVM(), 'MyCommentPage');
+  void openPage('MyCommentPage');
 }

@@ -4,19 +4,16 @@ import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
 import { registry } from '../../base/registry.ts';
 import { riderJson } from '../../testing/transferFixture.ts';
-import type { HttpUtil } from '../../utils/HttpUtil.ts';
+import { CallStyles, type request as sendRequest } from '../../utils/HttpUtil.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { DirectedTransferVM } from '../vms/DirectedTransferVM.ts';
 import DirectedTransferPage from './DirectedTransferPage.tsx';
 
 // The riders' list answers at once with `riders`; the posts are recorded.
-const { doGetForm, doPostForm } = vi.hoisted(() => ({
-  doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>(),
-  doPostForm: vi.fn<(typeof HttpUtil)['doPostForm']>(),
-}));
-vi.mock('../../utils/HttpUtil.ts', () => ({
-  HttpUtil: { doGetForm, doPostForm },
-  trackWork: <T,>(work: Promise<T>) => work,
+const { request } = vi.hoisted(() => ({ request: vi.fn<typeof sendRequest>() }));
+vi.mock('../../utils/HttpUtil.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/HttpUtil.ts')>()),
+  request,
 }));
 
 let riders: unknown[] = [];
@@ -25,13 +22,15 @@ const toasts: string[] = [];
 beforeEach(() => {
   toasts.length = 0;
   ToastUtils.setPresenter({ show: (text) => toasts.push(text) });
-  doGetForm.mockReset();
-  doPostForm.mockReset();
-  doPostForm.mockResolvedValue(undefined);
-  doGetForm.mockImplementation((_path, onSuccess) => {
-    onSuccess(riders);
-    return Promise.resolve();
-  });
+  request.mockReset();
+  // The riders list answers at once; a post ends without an answer.
+  request.mockImplementation((call) =>
+    Promise.resolve(
+      call.style === CallStyles.doPostForm
+        ? { ok: false, resp: null }
+        : { ok: true, value: call.read(riders) },
+    ),
+  );
 });
 
 afterEach(async () => {
@@ -93,14 +92,14 @@ describe('DirectedTransferPage', () => {
     await open([riderJson]);
     fireEvent.change(screen.getByLabelText('转单原因'), { target: { value: '车坏' } });
     fireEvent.click(screen.getByRole('button', { name: '转单' }));
-    expect(doPostForm).toHaveBeenCalledWith(
-      'maelo-order/app/delivery/transfer/apply',
-      expect.any(Function),
-      {
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        style: CallStyles.doPostForm,
+        path: 'maelo-order/app/delivery/transfer/apply',
         params: { receiveRiderId: riderJson.id, id: 'order-9', reason: '车坏', transferType: 2 },
         showLoading: true,
         showSuccessMsg: true,
-      },
+      }),
     );
   });
 });

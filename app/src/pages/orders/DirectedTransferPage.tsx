@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import type { RiderGeoInfo } from '../../models/RiderGeoInfo.ts';
 import { MyButton } from '../../widgets/base/MyButton.tsx';
@@ -118,9 +118,8 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGeoInfo; onTransfer: () 
 export default observer(function DirectedTransferPage({
   route,
 }: PageProps<'DirectedTransferPage'>) {
-  const { id: orderId } = route.props;
-  const vm = useVM(DirectedTransferVM);
-  vm.orderId = orderId;
+  const { id: deliveryId } = route.props;
+  const vm = usePageVM(() => new DirectedTransferVM(deliveryId));
   const [search] = useState(() => new TextController());
   return (
     <div className={styles.page}>

@@ -2,14 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
 import { NavigatorHost } from '../../base/NavigatorHost.tsx';
-import { registry } from '../../base/registry.ts';
 import { transferJson } from '../../testing/transferFixture.ts';
 import { prefs } from '../../device/prefs.ts';
 import { updateLocation } from '../../services/location.ts';
-import type { HttpUtil } from '../../utils/HttpUtil.ts';
+import type { request as sendRequest } from '../../utils/HttpUtil.ts';
 import { TimeAreaDialog } from '../../widgets/dialog/TimeAreaDialog.tsx';
-import { openPageWith } from '../../base/pageNav.ts';
-import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
+import { openPage } from '../../base/pageNav.ts';
 import OrderTransferHistoryPage from './OrderTransferHistoryPage.tsx';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -17,10 +15,10 @@ vi.mock('../../device/prefs.ts', async () => {
   return { prefs: memoryPrefs() };
 });
 // The records service answers at once with one record; the parameters are recorded.
-const { doGetForm } = vi.hoisted(() => ({ doGetForm: vi.fn<(typeof HttpUtil)['doGetForm']>() }));
-vi.mock('../../utils/HttpUtil.ts', () => ({
-  HttpUtil: { doGetForm, doPostForm: vi.fn(() => Promise.resolve()) },
-  trackWork: <T,>(work: Promise<T>) => work,
+const { request } = vi.hoisted(() => ({ request: vi.fn<typeof sendRequest>() }));
+vi.mock('../../utils/HttpUtil.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../utils/HttpUtil.ts')>()),
+  request,
 }));
 
 beforeAll(async () => {
@@ -30,11 +28,10 @@ beforeAll(async () => {
 beforeEach(() => {
   prefs.clear();
   updateLocation({ latitude: 28.5, longitude: 115.9 });
-  doGetForm.mockReset();
-  doGetForm.mockImplementation((_path, onSuccess) => {
-    onSuccess({ records: [transferJson] });
-    return Promise.resolve();
-  });
+  request.mockReset();
+  request.mockImplementation((call) =>
+    Promise.resolve({ ok: true, value: call.read({ records: [transferJson] }) }),
+  );
 });
 
 afterEach(async () => {
@@ -42,15 +39,13 @@ afterEach(async () => {
   await act(async () => {
     nav.stack.splice(0);
   });
-  registry.delete(OrderTransferHistoryVM);
   vi.restoreAllMocks();
 });
 
 async function open(isDirected?: boolean): Promise<void> {
   render(<NavigatorHost pages={{ OrderTransferHistoryPage }} />);
   await act(async () => {
-    void openPageWith(
-      new OrderTransferHistoryVM(),
+    void openPage(
       'OrderTransferHistoryPage',
       isDirected === undefined ? undefined : { isDirected },
     );
@@ -59,7 +54,7 @@ async function open(isDirected?: boolean): Promise<void> {
 
 /** The `transferType` of each records request, in order. */
 const sentTypes = () =>
-  doGetForm.mock.calls.map((call) => (call[2]?.params as { transferType?: number }).transferType);
+  request.mock.calls.map(([call]) => (call.params as { transferType?: number }).transferType);
 
 describe('OrderTransferHistoryPage', () => {
   it.each([
@@ -70,6 +65,21 @@ describe('OrderTransferHistoryPage', () => {
     await open(isDirected);
     expect(sentTypes()).toEqual([type]);
     expect(screen.getAllByRole('article')).toHaveLength(1);
+  });
+
+  it('a records page opened over another has a state of its own; the one below keeps its', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: '已驳回' }));
+    await act(async () => {
+      void openPage('OrderTransferHistoryPage', { isDirected: true });
+    });
+    const selected = () =>
+      screen.getAllByRole('tab', { selected: true, hidden: true }).map((tab) => tab.textContent);
+    expect(selected()).toEqual(['已驳回', '全部']);
+    await act(async () => {
+      nav.back();
+    });
+    expect(selected()).toEqual(['已驳回']);
   });
 
   it('the title bar switch reloads with the other type', async () => {
@@ -85,7 +95,7 @@ describe('OrderTransferHistoryPage', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    const params = doGetForm.mock.calls.at(-1)?.[2]?.params;
+    const params = request.mock.calls.at(-1)?.[0].params;
     expect(params).toMatchObject({
       startTime: '2024-05-01 00:00:00',
       endTime: '2024-05-03 23:59:59',

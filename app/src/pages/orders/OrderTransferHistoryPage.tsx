@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
-import { useVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import type { OrderTransferModel } from '../../models/OrderTransferModel.ts';
@@ -29,7 +29,7 @@ export default observer(function OrderTransferHistoryPage({
   route,
 }: PageProps<'OrderTransferHistoryPage'>) {
   const isDirected = route.props?.isDirected ?? false;
-  const vm = useVM(OrderTransferHistoryVM);
+  const vm = usePageVM(() => new OrderTransferHistoryVM());
   useEffect(() => {
     vm.setDirected(isDirected);
   }, [vm, isDirected]);

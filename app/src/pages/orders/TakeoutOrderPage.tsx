@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
@@ -17,7 +17,7 @@ import styles from './TakeoutOrderPage.module.css';
 const ignoreAction = () => undefined;
 
 export default observer(function TakeoutOrderPage() {
-  const vm = useMountedVM(() => new TakeoutOrderVM());
+  const vm = usePageVM(() => new TakeoutOrderVM());
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
 
   const openPeriod = usePeriodChooser((period) => {

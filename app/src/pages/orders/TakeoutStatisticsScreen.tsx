@@ -3,7 +3,7 @@
 // of every day, the latest first.
 
 import { observer } from 'mobx-react-lite';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { S } from '../../i18n/S.ts';
 import { compactDate, yuanText } from '../../utils/deliveryStatistics.ts';
 import { LinearTxtWidget } from '../../widgets/base/LinearTxtWidget.tsx';
@@ -23,7 +23,7 @@ export const TakeoutStatisticsScreen = observer(function TakeoutStatisticsScreen
   title: string;
 }) {
   // Every opening counts again from today.
-  const vm = useMountedVM(() => new TakeoutStatisticsVM());
+  const vm = usePageVM(() => new TakeoutStatisticsVM());
   const figures = vm.figures;
 
   const openPeriod = usePeriodChooser((period) => {

@@ -11,7 +11,6 @@ import { Registry } from '../../base/registry.ts';
 import { readTransferAckList } from '../../models/TransferOrderAcceptModel.ts';
 import { UnreadableRecordError } from '../../models/readers.ts';
 import { checkTransferRequests, TransferRequestAlert } from '../../services/transferRequests.ts';
-import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 import { transferRequestPrompt } from './transferRequestPrompt.tsx';
 
 afterEach(cleanup);
@@ -127,47 +126,6 @@ describe('transfer-request dialog', () => {
     const top = navigator.top as PageRoute;
     expect([top.name, top.props]).toEqual(['OrderTransferHistoryPage', { isDirected: true }]);
     expect([dialogs().length, dialog.showing]).toEqual([0, false]);
-  });
-
-  it('查看 gives the records page a new view model of its own', async () => {
-    const { navigator, answer } = setUp();
-    answer([request('张三')]);
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: '查看' }));
-    });
-    await settle();
-    const top = navigator.top as PageRoute;
-    expect(top.owned).toEqual([OrderTransferHistoryVM]);
-    expect(navigator.registry.find(OrderTransferHistoryVM).startTime).not.toBe('');
-  });
-
-  it('查看 over a records page further down gives the new page its own view model', async () => {
-    const { navigator, answer } = setUp();
-    const first = new OrderTransferHistoryVM();
-    act(() => {
-      void navigator.push('OrderTransferHistoryPage', {
-        binding: () => {
-          navigator.registry.put(first);
-        },
-      });
-    });
-    first.selectTab(2);
-    act(() => {
-      void navigator.push('MapGuidePage', { props: {} });
-    });
-    answer([request('张三')]);
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: '查看' }));
-    });
-    await settle();
-    const second = navigator.registry.find(OrderTransferHistoryVM);
-    expect(second).not.toBe(first);
-    expect(second.currentTab).toBe(0);
-    act(() => {
-      navigator.back();
-    });
-    expect(navigator.registry.find(OrderTransferHistoryVM)).toBe(first);
-    expect(first.currentTab).toBe(2);
   });
 
   it.each([

@@ -1,10 +1,9 @@
 // What the transfer-request alert shows on a navigator: the dialog, and "查看" leading to the
-// directed transfer records with a view model of their own.
+// directed transfer records.
 
 import type { Navigator } from '../../base/navigator.ts';
 import type { TransferRequestPrompt } from '../../services/transferRequests.ts';
 import { TransferRequestDialog } from '../../widgets/TransferRequestDialog.tsx';
-import { OrderTransferHistoryVM } from '../vms/OrderTransferHistoryVM.ts';
 
 export function transferRequestPrompt(navigator: Navigator): TransferRequestPrompt {
   return (riderName) =>
@@ -16,13 +15,7 @@ export function transferRequestPrompt(navigator: Navigator): TransferRequestProm
         }}
         onView={() => {
           close();
-          void navigator.push('OrderTransferHistoryPage', {
-            props: { isDirected: true },
-            binding: () => {
-              // Its own, even with a records page further down the stack.
-              navigator.registry.put(new OrderTransferHistoryVM(), { shadow: true });
-            },
-          });
+          void navigator.push('OrderTransferHistoryPage', { props: { isDirected: true } });
         }}
       />
     ));

@@ -2,7 +2,7 @@
 // notification permission, screen wake lock and voice switch as they are right now.
 
 import { observer } from 'mobx-react-lite';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { dutyWorker } from '../../device/dutyWorker.ts';
 import { permissions } from '../../device/permissions.ts';
 import { AudioType, ServiceNotifyAudioManager } from '../../services/ServiceNotifyAudioManager.ts';
@@ -64,7 +64,7 @@ function State({ label, line }: { label: string; line: StateLine }) {
 }
 
 export default observer(function AlertGuidePage() {
-  const vm = useMountedVM(() => new AlertGuideVM(guideTools));
+  const vm = usePageVM(() => new AlertGuideVM(guideTools));
   return (
     <div className={styles.page}>
       <MyTitleBar title={pageTitles.AlertGuidePage()} />

@@ -3,11 +3,12 @@
 
 import { observer } from 'mobx-react-lite';
 import { requestOnboardingCode } from '../../api/onboarding.ts';
-import { useMountedVM } from '../../base/hooks.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
-import { showVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
+import { openVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
 import { DestroyAccountVM, type DeletionTools } from '../vms/DestroyAccountVM.ts';
+import { SmsIdSlot } from '../vms/SmsConfirmation.ts';
 import { pageTitles } from '../pageFrames.tsx';
 import { BottomAction } from './BottomAction.tsx';
 import styles from './DestroyAccountPage.module.css';
@@ -15,13 +16,14 @@ import styles from './DestroyAccountPage.module.css';
 const LOGOUT_PICTURE = imageSrc('assets/images/icon_logout.png');
 
 const deletionTools: DeletionTools = {
-  openSheet: (request) => void showVerificationSheet(request),
+  openSheet: openVerificationSheet,
   // The password recovery's code service; a phone of digits (or "--") goes into the path as it is.
   requestCode: (phone) => requestOnboardingCode(phone, 'forgetPassword'),
+  codeSlot: new SmsIdSlot(),
 };
 
 export default observer(function DestroyAccountPage() {
-  const vm = useMountedVM(() => new DestroyAccountVM(deletionTools));
+  const vm = usePageVM(() => new DestroyAccountVM(deletionTools));
   return (
     <div className={styles.page}>
       <MyTitleBar title={pageTitles.DestroyAccountPage()} />

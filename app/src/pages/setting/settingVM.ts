@@ -1,13 +1,9 @@
-// The settings view model of a settings page: the one its opener registered for it, or else one
-// of its own, registered while the page is mounted.
+// The settings view model of a settings page, its own, created and closed with the page.
 
-import { useMountedVM } from '../../base/hooks.ts';
-import { registry } from '../../base/registry.ts';
+import { usePageVM } from '../../base/hooks.ts';
 import { SettingVM } from '../vms/SettingVM.ts';
 import { settingTools } from './settingTools.ts';
 
 export function useSettingVM(): SettingVM {
-  return useMountedVM(() =>
-    registry.isRegistered(SettingVM) ? registry.find(SettingVM) : new SettingVM(settingTools),
-  );
+  return usePageVM(() => new SettingVM(settingTools));
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { VerificationController } from '../../base/VerificationController.ts';
 import { prefs } from '../../device/prefs.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
@@ -165,7 +164,7 @@ describe('the verification sheet', () => {
   }
 
   it('asks for a code for the phone, once for a double tap, and starts the countdown', async () => {
-    const { sheet, navigator } = await opened();
+    const { sheet } = await opened();
     sheet.onGetCode();
     sheet.onGetCode();
     await whenIdle();
@@ -173,15 +172,15 @@ describe('the verification sheet', () => {
       `${CODE}?phone=13800138000`,
     ]);
     expect(api.toasts).toEqual(['验证码已发送']);
-    expect(navigator.registry.find(VerificationController).count).toBe(60);
+    expect(sheet.countdown.count).toBe(60);
   });
 
   it('starts no countdown when the code request fails', async () => {
     api.server.on(CODE, { status: 429, json: { code: 429, msg: '验证码发送过于频繁' } });
-    const { sheet, navigator } = await opened();
+    const { sheet } = await opened();
     sheet.onGetCode();
     await whenIdle();
-    expect(navigator.registry.find(VerificationController).count).toBe(0);
+    expect(sheet.countdown.count).toBe(0);
   });
 
   it('files the amount in its shortest form with the wallet, the account and the code', async () => {

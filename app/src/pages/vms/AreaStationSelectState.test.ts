@@ -78,12 +78,17 @@ describe('the delivery area page', () => {
     expect(closedWith).toEqual(['7#甲省#甲市#甲县#城关镇', '12#四川省#成都市#郫都区#犀浦街道']);
   });
 
-  it('stays with "数据错误" for a name no record carries, and shows nothing without records', async () => {
+  it('stays with "数据错误" for a name no record carries, and lists nothing without records', async () => {
     const state = await loaded();
     state.pick('新区');
     expect([closedWith, api.toasts]).toEqual([[], ['数据错误']]);
     api.server.on(AREAS, ok({ list: [] }));
     const empty = await loaded();
-    expect([empty.allDataList, empty.groups, api.toasts]).toEqual([undefined, [], ['数据错误']]);
+    // An answer without records cannot be read: the rider is told, as for any unreadable answer.
+    expect([empty.allDataList, empty.groups, api.toasts]).toEqual([
+      undefined,
+      [],
+      ['数据错误', '网络异常'],
+    ]);
   });
 });

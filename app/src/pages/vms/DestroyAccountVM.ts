@@ -6,7 +6,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { closeAccount } from '../../api/account.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
 import {
   VerificationController,
   type OpenVerificationSheet,
@@ -16,12 +15,15 @@ import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { OneAtATime } from '../../utils/OneAtATime.ts';
 import { BaseVM } from './BaseVM.ts';
+import { SmsIdSlot } from './SmsConfirmation.ts';
 
 /** What the screen needs beyond the view model; the page hands in its own. */
 export interface DeletionTools {
   readonly openSheet: OpenVerificationSheet;
   /** Asks for the code (the password recovery's code service); answers its `smsId`. */
   readonly requestCode: (phone: string) => Promise<string | undefined>;
+  /** The id of the latest deletion code asked for since the app started; apart from other codes. */
+  readonly codeSlot: SmsIdSlot;
 }
 
 /** Asks whether the balance that cannot be withdrawn may be given up with the account. */
@@ -36,9 +38,6 @@ async function confirmForfeit(amount: string): Promise<boolean> {
   return choice === 'confirm';
 }
 
-/** The id of the latest deletion code asked for since the app started; apart from other codes. */
-let deletionSmsId: string | undefined;
-
 const NO_PHONE = '--';
 
 export class DestroyAccountVM extends BaseVM {
@@ -50,6 +49,8 @@ export class DestroyAccountVM extends BaseVM {
    */
   readonly #codeRequest = new OneAtATime();
   readonly #closing = new OneAtATime();
+  /** The sheet's resend countdown. */
+  readonly countdown = new VerificationController();
 
   constructor(private readonly tools: DeletionTools) {
     super();
@@ -83,6 +84,7 @@ export class DestroyAccountVM extends BaseVM {
       title: '删除账号验证',
       phone,
       dismissOnMaskTap: true,
+      countdown: this.countdown,
       onGetCode: () => {
         hideKeyboard();
         void this.requestCode(phone);
@@ -94,8 +96,8 @@ export class DestroyAccountVM extends BaseVM {
   async requestCode(phone: string): Promise<void> {
     const smsId = await this.#codeRequest.run(() => this.tools.requestCode(phone));
     if (smsId === undefined) return;
-    deletionSmsId = smsId;
-    registry.find(VerificationController).startCountdown();
+    this.tools.codeSlot.smsId = smsId;
+    this.countdown.startCountdown();
   }
 
   /**
@@ -105,7 +107,12 @@ export class DestroyAccountVM extends BaseVM {
    */
   async destroy(code: string, phone: string, forfeitAmount?: string): Promise<void> {
     const answer = await this.#closing.run(() =>
-      closeAccount({ smsCode: code, smsId: deletionSmsId ?? null, phone, forfeitAmount }),
+      closeAccount({
+        smsCode: code,
+        smsId: this.tools.codeSlot.smsId ?? null,
+        phone,
+        forfeitAmount,
+      }),
     );
     if (answer === undefined) return;
     if (!answer.closed) {

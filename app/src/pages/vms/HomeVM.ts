@@ -71,8 +71,8 @@ export const BOARD_TABS: readonly BoardTab[] = [
   {
     key: 'toPickUp',
     title: '待取货',
-    list: { service: 'riderOrders', status: OrderStatus.ToPickUp },
-    badge: { from: 'count', status: OrderStatus.ToPickUp },
+    list: { service: 'riderOrders', status: OrderStatus.ReadyForPickup },
+    badge: { from: 'count', status: OrderStatus.ReadyForPickup },
   },
   {
     key: 'delivering',

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../../device/prefs.ts';
 import { recordApiCalls } from '../../testing/apiRecorder.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
-import { registry } from '../../base/registry.ts';
-import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
 import { LoginVM } from './LoginVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -15,33 +13,17 @@ vi.mock('../../device/prefs.ts', async () => {
 });
 
 const routes = vi.hoisted(() => [] as string[]);
-/** What the route opened last owns, as the navigator would close it when the route leaves. */
-const owned = vi.hoisted(() => [] as unknown[]);
-vi.mock('../../base/navigator.ts', async () => {
-  const { registry: pages } = await import('../../base/registry.ts');
-  return {
-    nav: {
-      replaceAll: (name: string, options?: { binding?: () => void }) => {
-        const { binding } = options ?? {};
-        owned.splice(
-          0,
-          owned.length,
-          ...(binding === undefined ? [] : pages.captureOwned(binding)),
-        );
-        routes.push(name);
-        return Promise.resolve();
-      },
+vi.mock('../../base/navigator.ts', () => ({
+  nav: {
+    replaceAll: (name: string) => {
+      routes.push(name);
+      return Promise.resolve();
     },
-  };
-});
+  },
+}));
 
 const api = recordApiCalls();
 const { toasts } = api;
-
-beforeAll(() => {
-  // Registered at start-up in the app.
-  registry.lazyPut(AuthentifyUploadVM, () => new AuthentifyUploadVM());
-});
 
 beforeEach(() => {
   prefs.clear();
@@ -101,27 +83,13 @@ describe('sign-in checks', () => {
     expect(CacheUtils.getUserInfo()?.riderInfo ?? null).toEqual(riderInfo);
   });
 
-  it('gives identity verification a view model of its own at every visit', async () => {
-    api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
-      json: { code: 200, msg: '', data: { id: '1', riderInfo: { examineStatus: 0 } } },
-    });
-    await signIn('13800138000', 'x');
-    const first = registry.find(AuthentifyUploadVM);
-    // The page leaves (sign-out, an expired session), and a rider signs in again.
-    expect(owned).toEqual([AuthentifyUploadVM]);
-    registry.delete(AuthentifyUploadVM);
-    await signIn('13800138000', 'x');
-    expect(registry.find(AuthentifyUploadVM)).not.toBe(first);
-    registry.delete(AuthentifyUploadVM);
-  });
-
-  it('keeps the tokens but stays when the rider record cannot be read', async () => {
+  it('keeps the tokens but stays, saying so, when the rider record cannot be read', async () => {
     api.server.on('/api/maelo-rider/app/rider/getInfoByPhone', {
       json: { code: 200, msg: '', data: { id: 7 } },
     });
     await signIn('13800138000', 'x');
     expect(routes).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['网络异常']);
     expect(CacheUtils.getToken()).toBe('a1');
     expect(CacheUtils.getUserInfo()).toBeUndefined();
   });

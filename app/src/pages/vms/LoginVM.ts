@@ -4,14 +4,12 @@
 import { signInWithPassword } from '../../api/auth.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
 import { isApproved } from '../../models/reviewStates.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
 
 export const LoginVM = {
   /** What the last successful sign-in remembered, to fill the inputs with. */
@@ -48,11 +46,7 @@ export const LoginVM = {
         if (isApproved(user)) {
           void nav.replaceAll('MainPage');
         } else {
-          void nav.replaceAll('AuthentifyUploadPage', {
-            // A new one, owned by the page: one found from an earlier visit would show that
-            // visit's rider and review state.
-            binding: () => registry.put(new AuthentifyUploadVM(), { shadow: true }),
-          });
+          void nav.replaceAll('AuthentifyUploadPage');
         }
       });
     });

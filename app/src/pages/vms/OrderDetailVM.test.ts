@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
 import { Config } from '../../config.ts';
 import { ABSENT, orderDetailJson, patched } from '../../testing/orderFixture.ts';
 import { createMapView } from '../../device/mapView.ts';
@@ -11,7 +10,6 @@ import type { RecordedRequest } from '../../testing/httpRecorder.ts';
 import { recordApiCalls } from '../../testing/apiRecorder.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
-import { DirectedTransferVM } from './DirectedTransferVM.ts';
 import { OrderDetailVM, type GridActionId } from './OrderDetailVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -238,13 +236,12 @@ describe('grid taps', () => {
     nav.back();
   });
 
-  it('"定向转单" registers a directed transfer view model for the order with the page', async () => {
+  it('"定向转单" opens the directed transfer page for the order', async () => {
     api.server.on('/api/maelo-rider/app/rider/riders-geo', ok([]));
     const vm = await shown();
     vm.runGridAction('directedTransfer');
     await whenIdle();
-    expect(nav.topPage?.owned).toEqual([DirectedTransferVM]);
-    expect(registry.find(DirectedTransferVM).orderId).toBe(DETAIL_ID);
+    expect(nav.topPage).toMatchObject({ name: 'DirectedTransferPage', props: { id: DETAIL_ID } });
     nav.back();
   });
 });

@@ -8,7 +8,7 @@ import {
   fetchOrderDetail,
   reportArrivedAtStore,
 } from '../../api/orders.ts';
-import { openPage, openPageWith } from '../../base/pageNav.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { Config } from '../../config.ts';
 import { S } from '../../i18n/S.ts';
 import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetailModel.ts';
@@ -19,7 +19,6 @@ import { isKnown, type LatLng } from '../../models/Point.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
 import { ActionGuard } from '../../utils/ActionGuard.ts';
 import { BaseVM } from './BaseVM.ts';
-import { DirectedTransferVM } from './DirectedTransferVM.ts';
 
 const PICKUP_GRID_HEIGHT = 150;
 const DELIVERY_GRID_HEIGHT = 80;
@@ -90,8 +89,8 @@ export class OrderDetailVM extends BaseVM {
     return this.deliveryStage ? DELIVERY_GRID_HEIGHT : 0;
   }
 
-  /** `orderId` is the delivery record `id` the detail is asked for. */
-  constructor(readonly orderId: string) {
+  /** The delivery record `id` the detail is asked for; the order's own id is `detail.orderId`. */
+  constructor(readonly deliveryId: string) {
     super();
     // A subclass: MobX needs the annotations spelled out.
     makeObservable<OrderDetailVM, 'transfersRemoved' | 'showDetail'>(this, {
@@ -145,7 +144,7 @@ export class OrderDetailVM extends BaseVM {
 
   /** Loads the detail under the loading overlay; an unreadable answer keeps the previous one. */
   refreshDetail(): void {
-    void fetchOrderDetail(this.orderId).then((detail) => {
+    void fetchOrderDetail(this.deliveryId).then((detail) => {
       if (detail) this.showDetail(detail);
     });
   }
@@ -175,7 +174,7 @@ export class OrderDetailVM extends BaseVM {
         void openPage('OrderTransferApplyPage', { id });
         break;
       case 'directedTransfer':
-        void openPageWith(new DirectedTransferVM(id), 'DirectedTransferPage', { id });
+        void openPage('DirectedTransferPage', { id });
         break;
       case 'orderReport':
         void openPage('OrderReportPage', { id });

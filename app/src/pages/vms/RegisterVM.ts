@@ -11,7 +11,7 @@ import {
   resetPassword,
   type CodeProof,
 } from '../../api/onboarding.ts';
-import { openPage, openPageWith } from '../../base/pageNav.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { nav } from '../../base/navigator.ts';
 import { TextController } from '../../base/TextController.ts';
 import { hideKeyboard } from '../../device/keyboard.ts';
@@ -31,7 +31,6 @@ import {
 import { SmsCountdown } from '../../utils/SmsCountdown.ts';
 import { TextUtils } from '../../utils/TextUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { AuthentifyUploadVM } from './AuthentifyUploadVM.ts';
 import { BaseVM } from './BaseVM.ts';
 
 export class RegisterVM extends BaseVM {
@@ -138,7 +137,7 @@ export class RegisterVM extends BaseVM {
     const tokens = await signInWithPassword(proof.phone, proof.passwordMd5);
     if (tokens === undefined) return;
     CacheUtils.setRegisteredToken(tokens.access_token, tokens.refresh_token);
-    void openPageWith(new AuthentifyUploadVM(), 'AuthentifyUploadPage');
+    void openPage('AuthentifyUploadPage');
   }
 
   /** Sets the new password; on success the service's message shows and the screen closes. */

@@ -39,6 +39,8 @@ export interface SmsConfirmedOperation {
 export class SmsConfirmation {
   readonly #codeRequest = new OneAtATime();
   readonly #operation = new OneAtATime();
+  /** The sheet's resend countdown, for every opening of this confirmation. */
+  readonly countdown = new VerificationController();
 
   constructor(
     private readonly openSheet: OpenVerificationSheet,
@@ -53,6 +55,7 @@ export class SmsConfirmation {
       title: operation.title,
       phone: operation.phone,
       dismissOnMaskTap: operation.dismissOnMaskTap,
+      countdown: this.countdown,
       onGetCode: () => {
         this.#requestCode(operation);
       },
@@ -70,7 +73,7 @@ export class SmsConfirmation {
       const smsId = await operation.requestCode(operation.phone);
       if (smsId === undefined) return;
       this.slot.smsId = smsId;
-      this.navigator.registry.find(VerificationController).startCountdown();
+      this.countdown.startCountdown();
     });
   }
 

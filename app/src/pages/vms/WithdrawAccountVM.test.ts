@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { VerificationController } from '../../base/VerificationController.ts';
 import { prefs } from '../../device/prefs.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
@@ -176,10 +175,10 @@ describe('binding with the SMS code', () => {
   }
 
   it('binds the authorised open id with the name and the code, once for a double tap', async () => {
-    const { sheet, navigator, vm, kinds } = await authorised();
+    const { sheet, vm, kinds } = await authorised();
     sheet.onGetCode();
     await whenIdle();
-    expect(navigator.registry.find(VerificationController).count).toBe(60);
+    expect(sheet.countdown.count).toBe(60);
     sheet.onConfirm('654321');
     sheet.onConfirm('654321');
     await whenIdle();

@@ -15,12 +15,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function openSheet(change: Partial<VerificationSheetRequest> = {}, registry = new Registry()) {
-  const navigator = new Navigator(registry);
+function openSheet(
+  change: Partial<VerificationSheetRequest> = {},
+  countdown = new VerificationController(),
+) {
+  const navigator = new Navigator(new Registry());
   const request = {
     title: '提现账户验证',
     phone: '13800138000',
     dismissOnMaskTap: true,
+    countdown,
     onGetCode: vi.fn(),
     onConfirm: vi.fn(),
     ...change,
@@ -31,8 +35,7 @@ function openSheet(change: Partial<VerificationSheetRequest> = {}, registry = ne
     closed = showVerificationSheet(request, navigator);
   });
   if (closed === undefined) throw new Error('no sheet');
-  const controller = registry.find(VerificationController);
-  return { navigator, request, closed, controller };
+  return { navigator, request, closed, controller: countdown };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -104,24 +107,22 @@ describe('the verification sheet', () => {
     expect(button('获取验证码')).toHaveProperty('disabled', false);
   });
 
-  it('takes the registered controller and resets it, so a new sheet may ask at once', () => {
-    const registry = new Registry();
-    const earlier = registry.put(new VerificationController());
+  it("resets the screen's countdown, so a new sheet may ask at once", () => {
+    const earlier = new VerificationController();
     earlier.startCountdown();
-    const { controller } = openSheet({}, registry);
-    expect(controller).toBe(earlier);
+    const { controller } = openSheet({}, earlier);
     expect(controller.count).toBe(0);
     expect(button('获取验证码')).toHaveProperty('disabled', false);
   });
 
   it('starts with an empty code each time it opens', async () => {
-    const registry = new Registry();
-    const first = openSheet({}, registry);
+    const countdown = new VerificationController();
+    const first = openSheet({}, countdown);
     fireEvent.change(codeInput(), { target: { value: '111111' } });
     tap('取消');
     await first.closed;
     cleanup();
-    openSheet({}, registry);
+    openSheet({}, countdown);
     expect(codeInput()).toHaveProperty('value', '');
   });
 });

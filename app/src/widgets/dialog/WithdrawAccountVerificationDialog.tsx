@@ -1,15 +1,16 @@
 // The SMS verification sheet: "取消" and "确定" on top, the title, the phone the code goes to, and
-// the code input with its button, which shows the resend countdown of the app's
-// VerificationController. Confirming hands over the typed code and leaves the sheet open: the
+// the code input with its button, which shows the resend countdown of the screen that opened it.
+// Confirming hands over the typed code and leaves the sheet open: the
 // screen closes it once its request succeeded.
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav, type Navigator } from '../../base/navigator.ts';
 import { TextController } from '../../base/TextController.ts';
-import {
+import type {
+  OpenVerificationSheet,
   VerificationController,
-  type VerificationSheetRequest,
+  VerificationSheetRequest,
 } from '../../base/VerificationController.ts';
 import { hideKeyboard } from '../../device/keyboard.ts';
 import { S } from '../../i18n/S.ts';
@@ -89,16 +90,15 @@ export const WithdrawAccountVerificationDialog = observer(
 );
 
 /**
- * Opens the sheet over the current page with the app's VerificationController (registered now
- * when there is none yet), reset so that a code may be asked for at once. Settles when the sheet
- * closes, by "取消", a tap beside it (when the request allows that), the back action, or the
- * screen closing it after its request succeeded.
+ * Opens the sheet over the current page with the screen's countdown, reset so that a code may be
+ * asked for at once. Settles when the sheet closes, by "取消", a tap beside it (when the request
+ * allows that), the back action, or the screen closing it after its request succeeded.
  */
 export async function showVerificationSheet(
   request: VerificationSheetRequest,
   navigator: Navigator = nav,
 ): Promise<void> {
-  const controller = navigator.registry.put(new VerificationController());
+  const controller = request.countdown;
   controller.reset();
   await navigator.openSheet(
     (close) => (
@@ -113,3 +113,8 @@ export async function showVerificationSheet(
     { dismissOnMaskTap: request.dismissOnMaskTap },
   );
 }
+
+/** The sheet over the app's current page, for the view models that confirm with a code. */
+export const openVerificationSheet: OpenVerificationSheet = (request) => {
+  void showVerificationSheet(request);
+};
