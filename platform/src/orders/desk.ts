@@ -10,13 +10,18 @@ import { lastPosition, lastPositionsOfAllRiders } from '../riders/positions.ts';
 import { takesTakeoutOrders } from '../riders/workSwitches.ts';
 import type { Settings } from '../settings.ts';
 import { markMealReady, settleMeals } from './meals.ts';
-import { poolOrdersNear, refillPool } from './pool.ts';
+import { generateOrders, poolOrdersNear, refillPool } from './pool.ts';
 import { orderDetail, poolItems, riderItems, statusCounts } from './records.ts';
 import type { OrderDetail, OrderItem, Page, RiderListFilter } from './records.ts';
 import { pendingTransferRequests } from './transfers.ts';
 import type { TransferOrderAccept } from './transfers.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, grabOrder, takeStep } from './steps.ts';
+import { PREPARING, READY_FOR_PICKUP, DELIVERING } from './status.ts';
 import type { OrderRef, StepName } from './steps.ts';
+
+/** The states an operator can hand a rider orders in. */
+export const HAND_OUT_STATUSES = [PREPARING, READY_FOR_PICKUP, DELIVERING] as const;
+export type HandOutStatus = (typeof HAND_OUT_STATUSES)[number];
 
 export const TAKEOUT_OFF_MSG = '外卖接单已关闭，请在“我的”页面打开外卖开关';
 
@@ -117,6 +122,27 @@ export class OrderDesk {
     let made = 0;
     for (const area of areas.values()) made += refillPool(this.db, this.settings, area, now);
     return made;
+  }
+
+  /**
+   * Gives the rider new orders of its area at once, in the states asked for (by status: waiting
+   * for the meal, ready for pickup, picked up), each through the steps a rider would take, so
+   * that its timeline reads as if grabbed and picked up now. Answers the new orders' ids.
+   */
+  handOut(riderId: string, wanted: Readonly<Record<HandOutStatus, number>>): string[] {
+    const now = this.#settled();
+    return this.db.transaction(() =>
+      HAND_OUT_STATUSES.flatMap((status) =>
+        generateOrders(this.db, this.settings, this.#areaOf(riderId), now, wanted[status]).map(
+          (orderId) => {
+            if (status !== PREPARING) markMealReady(this.db, orderId, now);
+            grabOrder(this.db, riderId, orderId, now);
+            if (status === DELIVERING) takeStep(this.db, 'pickUp', riderId, { orderId }, now);
+            return orderId;
+          },
+        ),
+      ),
+    )();
   }
 
   /** Has the store finish the order's meal now; false when there is no such order. */
