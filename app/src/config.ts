@@ -35,6 +35,15 @@ export const Config = {
   /** The installed build number as the platform reports it (text), and the version name. */
   appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, '1'),
   appVersionName: setting(env.VITE_APP_VERSION_NAME, '1.0.0'),
+  /**
+   * How the route plan reckons riding time: straight-line distance times the detour factor, at
+   * the riding speed (km/h), plus a stop time (minutes) at each stop.
+   */
+  routeTravelRules: {
+    detourFactor: Number(setting(env.VITE_ROUTE_DETOUR_FACTOR, '1.3')),
+    ridingSpeedKmh: Number(setting(env.VITE_ROUTE_RIDING_SPEED_KMH, '15')),
+    stopMinutes: Number(setting(env.VITE_ROUTE_STOP_MINUTES, '2')),
+  },
   /** Development builds write the error log; release builds discard it. */
   isDevelopment: env.DEV,
 };

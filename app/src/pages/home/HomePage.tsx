@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
 import { useMountedVM } from '../../base/hooks.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
@@ -82,7 +83,18 @@ export default observer(function HomePage() {
   return (
     <div className={styles.page}>
       <header className={styles.head}>
-        <h1 className={styles.title}>{S.current.order_list}</h1>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>{S.current.order_list}</h1>
+          {vm.ordersInHand >= 2 && (
+            <button
+              type="button"
+              className={styles.route}
+              onClick={() => void openPage('RoutePlanPage')}
+            >
+              路线
+            </button>
+          )}
+        </div>
         <TabBar
           label={S.current.order_list}
           tabs={vm.tabs.map((tab) => (

@@ -134,6 +134,7 @@ export class HomeVM extends BaseVM {
       failedTab: observable,
       positionKnown: observable,
       boardState: computed,
+      ordersInHand: computed,
       listReceivedAt: observable,
       listFromCopy: observable,
       listIsCurrent: computed,
@@ -141,6 +142,11 @@ export class HomeVM extends BaseVM {
       RemoveCurrentOrder: action,
       takePosition: action,
     });
+  }
+
+  /** The orders the rider holds by the badges: to pick up, on the way, waiting for the meal. */
+  get ordersInHand(): number {
+    return this.tabs.reduce((sum, tab, index) => (index === POOL_TAB ? sum : sum + tab.count), 0);
   }
 
   get boardState(): BoardState {

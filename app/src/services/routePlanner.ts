@@ -1,0 +1,75 @@
+// Plans routes in a worker of their own, one request at a time per planner; where no worker can be
+// started, in place. The route screen makes a planner when it opens and closes it when it leaves.
+
+import {
+  planRoute,
+  type Place,
+  type RouteOrder,
+  type RoutePlan,
+  type TravelRules,
+} from '../models/routePlan.ts';
+import PlannerWorker from './routePlanner.worker.ts?worker';
+
+export interface PlanRequest {
+  id: number;
+  orders: readonly RouteOrder[];
+  start: Place | undefined;
+  startAt: number;
+  rules: TravelRules;
+}
+
+export interface PlanAnswer {
+  id: number;
+  plan: RoutePlan;
+}
+
+export interface RoutePlanner {
+  plan(request: Omit<PlanRequest, 'id'>): Promise<RoutePlan>;
+  close(): void;
+}
+
+/** Plans on the calling thread: for tests, and where the worker cannot start. */
+export const plannerInPlace: RoutePlanner = {
+  plan: ({ orders, start, startAt, rules }) =>
+    Promise.resolve(planRoute(orders, start, startAt, rules)),
+  close: () => undefined,
+};
+
+export function createRoutePlanner(): RoutePlanner {
+  let worker: InstanceType<typeof PlannerWorker>;
+  try {
+    worker = new PlannerWorker({ name: 'route-planner' });
+  } catch {
+    return plannerInPlace;
+  }
+  const waiting = new Map<number, { request: PlanRequest; resolve: (plan: RoutePlan) => void }>();
+  let nextId = 1;
+  let failed = false;
+  worker.onmessage = ({ data }: MessageEvent<PlanAnswer>) => {
+    waiting.get(data.id)?.resolve(data.plan);
+    waiting.delete(data.id);
+  };
+  // A worker that cannot run (refused, or broken) hands what it was asked over to the page.
+  worker.onerror = () => {
+    failed = true;
+    worker.terminate();
+    for (const { request, resolve } of waiting.values())
+      void plannerInPlace.plan(request).then(resolve);
+    waiting.clear();
+  };
+  return {
+    plan(request) {
+      if (failed) return plannerInPlace.plan(request);
+      const id = nextId++;
+      return new Promise((resolve) => {
+        const numbered = { ...request, id };
+        waiting.set(id, { request: numbered, resolve });
+        worker.postMessage(numbered);
+      });
+    },
+    close() {
+      waiting.clear();
+      worker.terminate();
+    },
+  };
+}
