@@ -20,6 +20,7 @@ import {
 import { onOrderCounts } from '../../services/dutyPolls.ts';
 import { getCacheCurrentLocation, onPositionStored } from '../../services/location.ts';
 import type { RoutePlanner } from '../../services/routePlanner.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { LastBoardStore } from '../../utils/lastBoard.ts';
 import { mapPosition } from '../../utils/mapPosition.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -33,15 +34,18 @@ const HELD_STATUSES = [OrderStatus.AwaitingMeal, OrderStatus.ToPickUp, OrderStat
 /** The route's lists are the screen's own refreshes: quiet while the platform cannot be reached. */
 const QUIET = { showLoading: false, background: true };
 
-/** The last orders in hand the platform sent while the app runs: the route's copy for offline. */
-let lastHeld: readonly OrderItemModel[] | undefined;
+/** The last orders in hand the platform sent while the app runs, and whose they are. */
+let lastHeld: { rider: string; orders: readonly OrderItemModel[] } | undefined;
+
+const signedInRider = () => CacheUtils.getUserInfo()?.id ?? '';
 
 const isHeld = (order: OrderItemModel) =>
   order.status !== undefined && (HELD_STATUSES as readonly number[]).includes(order.status);
 
 /** The orders in hand the device still has: the last ones loaded, or the kept board's. */
 function keptOrders(): readonly OrderItemModel[] {
-  return lastHeld ?? (LastBoardStore.load()?.orders ?? []).filter(isHeld);
+  if (lastHeld?.rider === signedInRider()) return lastHeld.orders;
+  return (LastBoardStore.load()?.orders ?? []).filter(isHeld);
 }
 
 /** The stops an order still needs: its store unless picked up, and always its customer. */
@@ -130,7 +134,7 @@ export class RoutePlanVM extends BaseVM {
     );
     if (round !== this.loadRound) return;
     const fresh = lists.every((list) => list !== undefined) ? lists.flat() : undefined;
-    if (fresh !== undefined) lastHeld = fresh;
+    if (fresh !== undefined) lastHeld = { rider: signedInRider(), orders: fresh };
     runInAction(() => {
       const held = fresh ?? keptOrders();
       this.orders = new Map(held.map((order) => [order.id ?? '', order]));
