@@ -67,7 +67,9 @@ try {
   await page.waitForFunction(() => 'planRoute' in window);
   for (const size of SIZES) {
     const times: number[] = [];
+    const byDue: string[] = [];
     for (const spread of DUE_SPREADS) {
+      const spreadTimes: number[] = [];
       for (const seed of SEEDS) {
         const cases = orders(seed, size, spread);
         const caseTimes = await page.evaluate(
@@ -83,11 +85,16 @@ try {
           },
           { cases, home: HOME, startAt: START_AT, runs },
         );
-        times.push(median(caseTimes));
+        spreadTimes.push(median(caseTimes));
       }
+      times.push(...spreadTimes);
+      const due = spread === undefined ? 'no due times' : `due within ${spread + 10} min`;
+      byDue.push(`${due} ${Math.max(...spreadTimes).toFixed(1)}`);
     }
     const worst = Math.max(...times);
-    const line = `${size} orders: median ${median(times).toFixed(1)} ms, worst case ${worst.toFixed(1)} ms over ${times.length} cases`;
+    const line =
+      `${size} orders: median ${median(times).toFixed(1)} ms, worst case ${worst.toFixed(1)} ms ` +
+      `over ${times.length} cases (worst by due times: ${byDue.join(', ')} ms)`;
     console.log(
       size === GOAL_ORDERS ? `${line} (goal ≤ ${GOAL_MS} ms: ${verdict(worst <= GOAL_MS)})` : line,
     );

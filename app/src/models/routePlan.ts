@@ -232,10 +232,7 @@ interface Route {
  * labels no other label dominates (as early, as little late and as short, all at once). A later
  * arrival never helps (a rider can wait), so a dominated label cannot end better than the one
  * dominating it. A label goes too when a lower bound of where it can still end is worse than a
- * known route: every delivery left is reached no earlier than the ride straight to it (through its
- * store while that is still to come), and every stop left costs at least its stop time and the
- * shortest ride into it from the rider's stop or another stop left (or, all together, the ride to
- * the farthest of them).
+ * known route (see `lowerBound`).
  *
  * Figures live in flat arrays and nothing is allocated per step: eight orders make up to 3^8 sets
  * of served stops times 16 last stops, each tried with 16 next ones.
@@ -244,44 +241,68 @@ function planExactly(problem: Problem, known: Route): number[] {
   const { count, ride, ready, due, pickupOf, stopMinutes } = problem;
   if (count === 0) return [];
   const requires = pickupOf.map((pickup) => (pickup >= 0 ? 1 << pickup : 0));
+  const isDelivery = Uint8Array.from(problem.kinds, (kind) => (kind === 'dropoff' ? 1 : 0));
   // For each stop, the other stops by the ride from them into it, shortest first.
-  const nearestInto = Array.from({ length: count }, (_, to) =>
-    Int32Array.from({ length: count }, (__, from) => from)
-      .filter((from) => from !== to)
-      .sort((a, b) => at(ride, (a + 1) * count + to) - at(ride, (b + 1) * count + to)),
+  // nearestInto[to × (count − 1) + k]: the k-th nearest.
+  const others = count - 1;
+  const nearestInto = Int32Array.from(
+    Array.from({ length: count }, (_, to) =>
+      Array.from({ length: count }, (__, from) => from)
+        .filter((from) => from !== to)
+        .sort((a, b) => at(ride, (a + 1) * count + to) - at(ride, (b + 1) * count + to)),
+    ).flat(),
   );
-  const bound = known.label;
+  const boundLate = known.label.late;
+  const boundTravel = known.label.travel;
+  /** Whether figures are worse than the known route: later in total, or as late and longer. */
+  const worseThanKnown = (lateness: number, riding: number) =>
+    lateness > boundLate + EPSILON ||
+    (lateness >= boundLate - EPSILON && riding > boundTravel + EPSILON);
 
-  // Labels: the stop they end at, the label they extend, their figures, and whether still kept.
-  const clock: number[] = [0];
-  const late: number[] = [0];
-  const travel: number[] = [0];
-  const lastStop: number[] = [-1];
-  const previous: number[] = [-1];
-  const alive: boolean[] = [true];
-  const labelOf = (id: number): Label => ({
-    clock: clock[id] ?? 0,
-    late: late[id] ?? 0,
-    travel: travel[id] ?? 0,
-  });
-  /** Whether `a` is at least as good as `b` in every respect. */
-  const dominates = (a: Label, b: Label) =>
-    a.clock <= b.clock + EPSILON && a.late <= b.late + EPSILON && a.travel <= b.travel + EPSILON;
+  // Scratch space of the bound: the rides into the stops left, and the due times left, sorted.
+  const intoLeft = new Float64Array(count);
+  const dueLeft = new Float64Array(count);
+  const insertSorted = (values: Float64Array, length: number, value: number) => {
+    let index = length;
+    while (index > 0 && (values[index - 1] ?? 0) > value) {
+      values[index] = values[index - 1] ?? 0;
+      index -= 1;
+    }
+    values[index] = value;
+  };
 
-  /** A lower bound of where a label at `last` with `served` done can still end (see above). */
-  const lowerBound = (served: number, last: number, label: Label): Label => {
+  /**
+   * Whether a label at `last` with `served` done, at `now` with `lateness` and `riding` so far,
+   * can still end better than the known route. Every delivery left is reached no earlier than the
+   * ride straight to it (through its store while that is still to come); and in order: the k-th
+   * stop left is reached no earlier than the k shortest rides into stops left (from the rider's
+   * stop or another stop left) and k − 1 stop times, the j-th delivery is at least the j-th stop
+   * plus the pickups it needs, and the earliest due times meet the earliest arrivals. Every stop
+   * left costs at least its stop time and its shortest ride in, or all together the ride to the
+   * farthest of them.
+   */
+  const mayImprove = (
+    served: number,
+    last: number,
+    now: number,
+    lateness: number,
+    riding: number,
+  ): boolean => {
     const row = (last + 1) * count;
-    let lateBound = label.late;
+    let directLate = lateness;
     let longest = 0;
     let shortest = 0;
     let left = 0;
+    let deliveriesLeft = 0;
+    let withPickupLeft = 0;
+    let duesLeft = 0;
     for (let other = 0; other < count; other += 1) {
       if ((served & (1 << other)) !== 0) continue;
-      left += 1;
       const direct = at(ride, row + other);
-      longest = Math.max(longest, direct);
+      if (direct > longest) longest = direct;
       let into = direct;
-      for (const from of nearestInto[other] ?? []) {
+      for (let k = other * others; k < (other + 1) * others; k += 1) {
+        const from = at(nearestInto, k);
         const fromRide = at(ride, (from + 1) * count + other);
         if (fromRide >= into) break;
         if ((served & (1 << from)) === 0) {
@@ -290,24 +311,50 @@ function planExactly(problem: Problem, known: Route): number[] {
         }
       }
       shortest += into;
+      insertSorted(intoLeft, left, into);
+      left += 1;
+      const pickup = at(pickupOf, other);
+      const pickupPending = pickup >= 0 && (served & (1 << pickup)) === 0;
+      if (isDelivery[other] === 1) {
+        deliveriesLeft += 1;
+        if (pickupPending) withPickupLeft += 1;
+      }
       const dueAt = at(due, other);
       if (dueAt === Infinity) continue;
-      const pickup = at(pickupOf, other);
-      const reach =
-        pickup >= 0 && (served & (1 << pickup)) === 0
-          ? Math.max(label.clock + at(ride, row + pickup), at(ready, pickup)) +
-            stopMinutes +
-            at(ride, (pickup + 1) * count + other)
-          : label.clock + direct;
-      lateBound += Math.max(0, reach - dueAt);
+      insertSorted(dueLeft, duesLeft, dueAt);
+      duesLeft += 1;
+      const reach = pickupPending
+        ? Math.max(now + at(ride, row + pickup), at(ready, pickup)) +
+          stopMinutes +
+          at(ride, (pickup + 1) * count + other)
+        : now + direct;
+      if (reach > dueAt) directLate += reach - dueAt;
     }
-    return {
-      clock: label.clock,
-      late: lateBound,
-      travel: label.travel + Math.max(longest, shortest) + left * stopMinutes,
-    };
+    let orderedLate = lateness;
+    let reached = now;
+    let position = 0;
+    for (let j = 1; j <= duesLeft; j += 1) {
+      const needs = j + Math.max(0, j - (deliveriesLeft - withPickupLeft));
+      while (position < needs) {
+        reached += (intoLeft[position] ?? 0) + (position > 0 ? stopMinutes : 0);
+        position += 1;
+      }
+      const over = reached - (dueLeft[j - 1] ?? 0);
+      if (over > 0) orderedLate += over;
+    }
+    return !worseThanKnown(
+      Math.max(directLate, orderedLate),
+      riding + Math.max(longest, shortest) + left * stopMinutes,
+    );
   };
 
+  // Labels: the stop they end at, the label they extend, their figures, and whether still kept.
+  const clock: number[] = [0];
+  const late: number[] = [0];
+  const travel: number[] = [0];
+  const lastStop: number[] = [-1];
+  const previous: number[] = [-1];
+  const alive: boolean[] = [true];
   // One layer per number of stops served: label ids by set of stops × count + last stop.
   let layer = new Map<number, number[]>([[-1, [0]]]);
   for (let size = 0; size < count; size += 1) {
@@ -316,36 +363,54 @@ function planExactly(problem: Problem, known: Route): number[] {
       const served = state < 0 ? 0 : Math.floor(state / count);
       for (const id of ids) {
         if (alive[id] !== true) continue;
-        const from = lastStop[id] ?? -1;
-        const label = labelOf(id);
+        const row = ((lastStop[id] ?? -1) + 1) * count;
+        const fromClock = clock[id] ?? 0;
+        const fromLate = late[id] ?? 0;
+        const fromTravel = travel[id] ?? 0;
         for (let to = 0; to < count; to += 1) {
           const bit = 1 << to;
           const needs = at(requires, to);
           if ((served & bit) !== 0 || (served & needs) !== needs) continue;
-          const reached = extend(problem, label, from, to);
+          const legRide = at(ride, row + to);
+          const arrive = fromClock + legRide;
+          const newClock = Math.max(arrive, at(ready, to)) + stopMinutes;
+          const newLate = fromLate + Math.max(0, arrive - at(due, to));
+          const newTravel = fromTravel + legRide + stopMinutes;
+          if (worseThanKnown(newLate, newTravel)) continue;
           const set = served | bit;
-          if (compareLabels(lowerBound(set, to, reached), bound) > 0) continue;
           const key = set * count + to;
           let front = next.get(key);
           if (front === undefined) {
             front = [];
             next.set(key, front);
           }
+          // Dominance first: it is cheaper than the bound and settles most labels.
           let dominated = false;
           for (const kept of front) {
-            if (alive[kept] !== true) continue;
-            const keptLabel = labelOf(kept);
-            if (dominates(keptLabel, reached)) {
+            if (
+              alive[kept] === true &&
+              (clock[kept] ?? 0) <= newClock + EPSILON &&
+              (late[kept] ?? 0) <= newLate + EPSILON &&
+              (travel[kept] ?? 0) <= newTravel + EPSILON
+            ) {
               dominated = true;
               break;
             }
-            if (dominates(reached, keptLabel)) alive[kept] = false;
           }
-          if (dominated) continue;
+          if (dominated || !mayImprove(set, to, newClock, newLate, newTravel)) continue;
+          for (const kept of front) {
+            if (
+              newClock <= (clock[kept] ?? 0) + EPSILON &&
+              newLate <= (late[kept] ?? 0) + EPSILON &&
+              newTravel <= (travel[kept] ?? 0) + EPSILON
+            ) {
+              alive[kept] = false;
+            }
+          }
           front.push(clock.length);
-          clock.push(reached.clock);
-          late.push(reached.late);
-          travel.push(reached.travel);
+          clock.push(newClock);
+          late.push(newLate);
+          travel.push(newTravel);
           lastStop.push(to);
           previous.push(id);
           alive.push(true);
@@ -354,6 +419,11 @@ function planExactly(problem: Problem, known: Route): number[] {
     }
     layer = next;
   }
+  const labelOf = (id: number): Label => ({
+    clock: clock[id] ?? 0,
+    late: late[id] ?? 0,
+    travel: travel[id] ?? 0,
+  });
   let best = -1;
   for (const ids of layer.values()) {
     for (const id of ids) {
@@ -363,7 +433,7 @@ function planExactly(problem: Problem, known: Route): number[] {
     }
   }
   // Nothing better than the known route: it is the answer.
-  if (best < 0 || compareLabels(labelOf(best), bound) >= 0) return known.sequence;
+  if (best < 0 || compareLabels(labelOf(best), known.label) >= 0) return known.sequence;
   const sequence: number[] = [];
   for (let id = best; id > 0; id = previous[id] ?? 0) sequence.push(lastStop[id] ?? 0);
   return sequence.reverse();
@@ -401,21 +471,34 @@ function planByInsertion(problem: Problem): Route {
   return improveByMoves(problem, route);
 }
 
-/** Moves one stop at a time to another place while that improves the route. */
+/**
+ * Improves a route while a move makes it better: one stop moved to another place, or two stops
+ * swapping places, each keeping every pickup before its delivery.
+ */
 function improveByMoves(problem: Problem, start: Route): Route {
   let route = start;
+  const tryCandidate = (candidate: number[]): boolean => {
+    const label = evaluateSequence(problem, candidate);
+    if (label === undefined || compareLabels(label, route.label) >= 0) return false;
+    route = { sequence: candidate, label };
+    return true;
+  };
   const improve = (): boolean => {
     const { sequence } = route;
     for (const [from, stop] of sequence.entries()) {
       const without = sequence.filter((_, index) => index !== from);
       for (let to = 0; to <= without.length; to += 1) {
-        if (to === from) continue;
-        const candidate = [...without.slice(0, to), stop, ...without.slice(to)];
-        const label = evaluateSequence(problem, candidate);
-        if (label !== undefined && compareLabels(label, route.label) < 0) {
-          route = { sequence: candidate, label };
+        if (to !== from && tryCandidate([...without.slice(0, to), stop, ...without.slice(to)])) {
           return true;
         }
+      }
+    }
+    for (let first = 0; first < sequence.length; first += 1) {
+      for (let second = first + 1; second < sequence.length; second += 1) {
+        const candidate = [...sequence];
+        candidate[first] = sequence[second] ?? 0;
+        candidate[second] = sequence[first] ?? 0;
+        if (tryCandidate(candidate)) return true;
       }
     }
     return false;
