@@ -7,6 +7,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A positive number setting; a value that is none falls back, so a typo cannot break the plan. */
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(number) && number > 0
+    ? number
+    : fallback;
+}
+
 export const Config = {
   /** Base address of the platform; every service address is this + "api/" + the path. */
   apiBaseUrl: setting(env.VITE_API_BASE_URL, '/'),
@@ -40,9 +48,9 @@ export const Config = {
    * the riding speed (km/h), plus a stop time (minutes) at each stop.
    */
   routeTravelRules: {
-    detourFactor: Number(setting(env.VITE_ROUTE_DETOUR_FACTOR, '1.3')),
-    ridingSpeedKmh: Number(setting(env.VITE_ROUTE_RIDING_SPEED_KMH, '15')),
-    stopMinutes: Number(setting(env.VITE_ROUTE_STOP_MINUTES, '2')),
+    detourFactor: positiveNumber(env.VITE_ROUTE_DETOUR_FACTOR, 1.3),
+    ridingSpeedKmh: positiveNumber(env.VITE_ROUTE_RIDING_SPEED_KMH, 15),
+    stopMinutes: positiveNumber(env.VITE_ROUTE_STOP_MINUTES, 2),
   },
   /** Development builds write the error log; release builds discard it. */
   isDevelopment: env.DEV,
