@@ -27,6 +27,7 @@ test('three orders from the console become numbered stops, the first one navigab
   const board = route(page, 'MainPage');
   await boardTab(page, '待取货').click();
   await boardTab(page, '配送中').click();
+  await shot(page, 'board-route-entry');
   await board.getByRole('button', { name: '路线' }).click();
 
   const plan = route(page, 'RoutePlanPage');
