@@ -43,6 +43,7 @@ export const ApiPaths = {
     deliveryArrived: 'maelo-order/app/order/takeout/riderDeliveryArrived',
     reportTypes: 'maelo-order/app/ordererReportsType/list',
     reportSave: 'maelo-order/app/orderReports/save',
+    reportList: 'maelo-order/app/orderReports/list',
   },
   transfers: {
     pendingRequests: 'maelo-order/app/delivery/transfer/transfer-ack-list',

@@ -35,17 +35,23 @@ export function succeeded(start: StartCall): Promise<boolean> {
 /**
  * A step the service decides on (an order's status, a transfer): a form post under the loading
  * overlay whose success shows the service's message. Fields go in the given order; an absent one
- * is sent empty.
+ * is sent empty. `onRefused` hears the code of a refusal the service answered.
  */
 export function postStep(
   path: string,
   fields: Record<string, string | number | undefined>,
+  onRefused?: (code: number) => void,
 ): Promise<boolean> {
   return succeeded((onSuccess) =>
     HttpUtil.doPostForm(path, onSuccess, {
       params: fields,
       showLoading: true,
       showSuccessMsg: true,
+      onFail:
+        onRefused &&
+        ((resp) => {
+          if (resp !== null) onRefused(resp.code);
+        }),
     }),
   );
 }

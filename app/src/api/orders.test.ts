@@ -86,3 +86,32 @@ describe('status steps', () => {
     await expect(confirmPickup({ id })).resolves.toBe(true);
   });
 });
+
+describe('a step refused because the order moved on', () => {
+  const refusal = (code: number, msg: string) => ({
+    status: code,
+    json: { code, msg, data: null },
+  });
+  it.each([
+    ['taken by another rider first', refusal(409, '手慢了，该订单已被其他骑手抢走'), true],
+    ['now held by another rider', refusal(403, '该订单不是你的订单'), true],
+    ['refused for another reason', refusal(400, '参数错误'), false],
+    ['gone', refusal(404, '订单不存在'), false],
+    [
+      'refused inside a success status',
+      { json: { code: 409, msg: '订单当前状态不能确认取货' } },
+      true,
+    ],
+    ['without an answer', { hangUp: true }, false],
+    ['accepted', ok(null, '操作成功'), false],
+  ] as const)('tells the caller when %s', async (_what, answer, movedOn) => {
+    const heard = vi.fn();
+    for (const step of ['riderGrabOrder', 'riderPickedMeal', 'riderDeliveryArrived']) {
+      api.server.on(`${TAKEOUT}${step}`, answer);
+    }
+    await grabOrder(order, heard);
+    await confirmPickup({ id }, heard);
+    await confirmDelivery({ id }, storePoint(order), heard);
+    expect(heard).toHaveBeenCalledTimes(movedOn ? 3 : 0);
+  });
+});

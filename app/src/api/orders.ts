@@ -1,11 +1,17 @@
 // The order desk's services: the grab pool and the rider's lists with their counts, one order's
-// detail, the status steps of an order, and the exception report of an order.
+// detail, the status steps of an order, and the exception reports of an order (filing one, reading
+// back those filed).
 
 import { ApiPaths } from '@orvik/contract/paths';
 import { readOrderCounts, type OrderCounts } from '../models/OrderCountMap.ts';
 import { readOrderDetail, type OrderDetailModel } from '../models/OrderDetailModel.ts';
 import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts';
-import { readOrderReportTypes, type OrderReportModel } from '../models/OrderReportModel.ts';
+import {
+  readOrderReportRecords,
+  readOrderReportTypes,
+  type OrderReportModel,
+  type OrderReportRecord,
+} from '../models/OrderReportModel.ts';
 import type { LatLng } from '../models/Point.ts';
 import { HttpUtil, type Params } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer, succeeded } from './call.ts';
@@ -92,20 +98,51 @@ export function storePoint(order: Pick<OrderItemModel, 'merchantPoint'>): PointF
   return { lat: order.merchantPoint.latitude, lng: order.merchantPoint.longitude };
 }
 
-export function grabOrder(order: OrderItemModel): Promise<boolean> {
-  return postStep(ApiPaths.orders.grab, { ...storePoint(order), orderId: order.orderId });
+/**
+ * Told when the service refused a step because the order moved on meanwhile: its status changed
+ * (409, e.g. another rider grabbed it first) or another rider holds it now (403).
+ */
+export type OnMovedOn = () => void;
+
+const MOVED_ON_CODES: readonly number[] = [409, 403];
+
+function postOrderStep(
+  path: string,
+  fields: Record<string, string | number | undefined>,
+  onMovedOn: OnMovedOn | undefined,
+): Promise<boolean> {
+  return postStep(
+    path,
+    fields,
+    onMovedOn &&
+      ((code) => {
+        if (MOVED_ON_CODES.includes(code)) onMovedOn();
+      }),
+  );
+}
+
+export function grabOrder(order: OrderItemModel, onMovedOn?: OnMovedOn): Promise<boolean> {
+  return postOrderStep(
+    ApiPaths.orders.grab,
+    { ...storePoint(order), orderId: order.orderId },
+    onMovedOn,
+  );
 }
 
 export function reportArrivedAtStore(id: string | undefined, at: PointFields): Promise<boolean> {
   return postStep(ApiPaths.orders.arrivedStore, { id, ...at });
 }
 
-export function confirmPickup(ref: OrderRef): Promise<boolean> {
-  return postStep(ApiPaths.orders.pickedMeal, { ...ref });
+export function confirmPickup(ref: OrderRef, onMovedOn?: OnMovedOn): Promise<boolean> {
+  return postOrderStep(ApiPaths.orders.pickedMeal, { ...ref }, onMovedOn);
 }
 
-export function confirmDelivery(ref: OrderRef, at: PointFields): Promise<boolean> {
-  return postStep(ApiPaths.orders.deliveryArrived, { ...ref, ...at });
+export function confirmDelivery(
+  ref: OrderRef,
+  at: PointFields,
+  onMovedOn?: OnMovedOn,
+): Promise<boolean> {
+  return postOrderStep(ApiPaths.orders.deliveryArrived, { ...ref, ...at }, onMovedOn);
 }
 
 /** The exception report types under the loading overlay. */
@@ -114,6 +151,18 @@ export function listReportTypes(): Promise<OrderReportModel[] | undefined> {
     (onSuccess) =>
       HttpUtil.doGetForm(ApiPaths.orders.reportTypes, onSuccess, { showLoading: true }),
     readOrderReportTypes,
+  );
+}
+
+/** The reports the rider filed about the order, under the loading overlay; `orderId` as the report sends it. */
+export function listReports(orderId: string): Promise<OrderReportRecord[] | undefined> {
+  return readAnswer(
+    (onSuccess) =>
+      HttpUtil.doGetForm(ApiPaths.orders.reportList, onSuccess, {
+        params: { orderId },
+        showLoading: true,
+      }),
+    readOrderReportRecords,
   );
 }
 

@@ -31,6 +31,7 @@ export interface RouteTable {
   RoutePlanPage: undefined;
   OrderDetailPage: OrderPageProps;
   OrderReportPage: OrderPageProps;
+  OrderReportRecordsPage: OrderPageProps;
   OrderTransferApplyPage: OrderPageProps;
   DirectedTransferPage: OrderPageProps;
   /** Directed transfers when set, transfer applications otherwise. */

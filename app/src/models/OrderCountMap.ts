@@ -6,13 +6,15 @@ import * as z from 'zod/mini';
 import type { OrderStatus } from './OrderStatus.ts';
 import { readRecord } from './readers.ts';
 
-/** The codes whose counts the client reads: the grab pool, waiting for pickup, being delivered. */
+/** The codes whose counts the client must find: the grab pool, waiting for pickup, being delivered. */
 export type CountedStatus =
   typeof OrderStatus.Pool | typeof OrderStatus.ToPickUp | typeof OrderStatus.Delivering;
 
 export interface OrderCounts {
   /** The count under the code; throws `UnreadableRecordError` unless the key holds an integer. */
   count(status: CountedStatus): number;
+  /** The count under any code when the map holds an integer there; undefined otherwise. */
+  countIfSent(status: OrderStatus): number | undefined;
 }
 
 const mapSchema = z.record(z.string(), z.unknown());
@@ -26,5 +28,9 @@ export function readOrderCounts(data: unknown): OrderCounts {
   const map = readRecord(mapSchema, data, 'OrderCountMap');
   return {
     count: (status) => readRecord(countSchema, map[status], `OrderCountMap["${status}"]`),
+    countIfSent: (status) => {
+      const value = map[status];
+      return Number.isInteger(value) ? (value as number) : undefined;
+    },
   };
 }

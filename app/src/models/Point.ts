@@ -19,3 +19,13 @@ export interface LatLng {
   latitude: number;
   longitude: number;
 }
+
+/** Known: either coordinate is set (a fix on the equator or the prime meridian still counts). */
+export function isKnown(at: LatLng): boolean {
+  return at.latitude !== 0 || at.longitude !== 0;
+}
+
+/** Fully known: both coordinates are set. */
+export function isFullyKnown(at: LatLng): boolean {
+  return at.latitude !== 0 && at.longitude !== 0;
+}

@@ -13,6 +13,7 @@ import { OrderTitleBar } from '../widgets/OrderTitleBar.tsx';
 export const pageTitles = {
   OrderDetailPage: () => S.current.order_detail,
   OrderReportPage: () => S.current.order_report,
+  OrderReportRecordsPage: () => S.current.report_record,
   OrderTransferApplyPage: () => '申请转单',
   DirectedTransferPage: () => '定向转单',
   OrderTransferDetailPage: () => '转单详情',

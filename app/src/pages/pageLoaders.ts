@@ -20,6 +20,7 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   RoutePlanPage: () => import('./location/RoutePlanPage.tsx'),
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
   OrderReportPage: () => import('./home/OrderReportPage.tsx'),
+  OrderReportRecordsPage: () => import('./home/OrderReportRecordsPage.tsx'),
   OrderTransferApplyPage: () => import('./home/OrderTransferApplyPage.tsx'),
   DirectedTransferPage: () => import('./orders/DirectedTransferPage.tsx'),
   OrderTransferHistoryPage: () => import('./orders/OrderTransferHistoryPage.tsx'),

@@ -2,7 +2,7 @@
 
 import { location, type Fix } from '../device/location.ts';
 import { permissions } from '../device/permissions.ts';
-import type { LatLng } from '../models/Point.ts';
+import { isKnown, type LatLng } from '../models/Point.ts';
 import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
@@ -20,7 +20,7 @@ const positionListeners = new Set<PositionListener>();
  * the platform cannot be reached is also kept for the report on the way back.
  */
 export function updateLocation(position: LatLng): void {
-  if (position.latitude === 0 && position.longitude === 0) return;
+  if (!isKnown(position)) return;
   prefs.set(PrefKeys.locationLat, position.latitude);
   prefs.set(PrefKeys.locationLng, position.longitude);
   positionReports.noteFix(position);

@@ -4,7 +4,7 @@
 // learns where the rider came out of the lift without waiting for the next minute.
 
 import { reportPosition } from '../api/rider.ts';
-import type { LatLng } from '../models/Point.ts';
+import { isFullyKnown, type LatLng } from '../models/Point.ts';
 import { connectivity } from '../utils/connectivity.ts';
 
 /** The position goes to the platform at most this often, although ticks come every 15 s. */
@@ -24,8 +24,6 @@ export const appPositionDeps: PositionReportDeps = {
   send: reportPosition,
   connection: connectivity,
 };
-
-const isFullyKnown = (at: LatLng) => at.latitude !== 0 && at.longitude !== 0;
 
 export class PositionReports {
   readonly #deps: PositionReportDeps;

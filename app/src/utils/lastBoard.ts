@@ -10,19 +10,19 @@ import { CacheUtils } from './CacheUtils.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
 export interface LastBoard {
-  /** The tab whose list `orders` is. */
-  tab: number;
+  /** The key of the tab whose list `orders` is. */
+  tab: string;
   orders: readonly OrderItemModel[];
-  /** Every tab's badge count, by tab. */
-  counts: readonly number[];
+  /** Every tab's badge count, by tab key, so a reordered board puts each on its own tab. */
+  counts: Readonly<Record<string, number>>;
   /** When the list arrived, in milliseconds since the epoch. */
   receivedAt: number;
 }
 
 const storedSchema = z.object({
   rider: z.string(),
-  tab: z.number().check(z.int(), z.nonnegative()),
-  counts: z.array(z.number().check(z.int())),
+  tab: z.string(),
+  counts: z.record(z.string(), z.number().check(z.int())),
   receivedAt: z.number(),
   orders: z.unknown(),
 });

@@ -92,25 +92,29 @@ export function OrderRoute({
         </div>
       )}
       <OrderPlaces order={order} />
-      <div className={styles.guides}>
-        <GuideButton
-          label="导航到商家"
-          place={{
-            name: order.merchantName,
-            address: order.merchantAddress,
-            point: order.merchantPoint,
-          }}
-        />
-        <InertArrow />
-        <GuideButton
-          label="导航到顾客"
-          place={{
-            name: order.receiverName,
-            address: order.receiverAddress,
-            point: order.receiverPoint,
-          }}
-        />
-      </div>
+      <OrderGuides order={order} />
+    </div>
+  );
+}
+
+/**
+ * The guide icons beside the places: the upper one leads to the store, the lower one to the
+ * customer, and the arrow between them does nothing.
+ */
+export function OrderGuides({ order }: { order: OrderPlaceFields }) {
+  const { merchantName, merchantAddress, merchantPoint } = order;
+  const { receiverName, receiverAddress, receiverPoint } = order;
+  return (
+    <div className={styles.guides}>
+      <GuideButton
+        label="导航到商家"
+        place={{ name: merchantName, address: merchantAddress, point: merchantPoint }}
+      />
+      <InertArrow />
+      <GuideButton
+        label="导航到顾客"
+        place={{ name: receiverName, address: receiverAddress, point: receiverPoint }}
+      />
     </div>
   );
 }
@@ -166,12 +170,10 @@ export function OrderDivider() {
 interface GuideButtonProps {
   label: string;
   place: MapGuideProps;
-  /** Shows the arrow picture instead of the guide icon. */
-  arrow?: boolean;
 }
 
 /** An icon that opens the map guide at a place; the tap stops there and never reaches a card. */
-export function GuideButton({ label, place, arrow = false }: GuideButtonProps) {
+function GuideButton({ label, place }: GuideButtonProps) {
   return (
     <button
       type="button"
@@ -182,11 +184,7 @@ export function GuideButton({ label, place, arrow = false }: GuideButtonProps) {
         void openPage('MapGuidePage', place);
       }}
     >
-      <img
-        src={arrow ? ARROW_ICON : GUIDE_ICON}
-        alt=""
-        className={arrow ? styles.arrow : styles.guideIcon}
-      />
+      <img src={GUIDE_ICON} alt="" className={styles.guideIcon} />
     </button>
   );
 }

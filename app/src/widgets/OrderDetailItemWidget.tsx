@@ -1,15 +1,15 @@
 // The order block of the order detail: the card's content without fees, income and distances,
-// with pickup and delivery markers, guide icons that all lead to the store, and status buttons
-// that name the order by `orderId`. A tap elsewhere on the block does nothing.
+// with pickup and delivery markers, the card's guide icons (store above, customer below), and
+// status buttons that name the order by `orderId`. A tap elsewhere on the block does nothing.
 
 import { confirmDelivery, confirmPickup, grabOrder, storePoint } from '../api/orders.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import {
   DistanceArrow,
-  GuideButton,
   OrderActionButtons,
   OrderDivider,
   OrderEtaLine,
+  OrderGuides,
   OrderPlaces,
   OrderRemark,
   OrderTags,
@@ -34,11 +34,6 @@ const BLOCK_STEPS: StatusSteps = {
 /** Nothing is drawn without an order. */
 export function OrderDetailItemWidget({ order }: { order: OrderItemModel | undefined }) {
   if (order === undefined) return null;
-  const store = {
-    name: order.merchantName,
-    address: order.merchantAddress,
-    point: order.merchantPoint,
-  };
   return (
     <section className={styles.block}>
       <OrderEtaLine order={order} />
@@ -53,11 +48,7 @@ export function OrderDetailItemWidget({ order }: { order: OrderItemModel | undef
           <img src="/assets/images/icon_circlr_song.png" alt="" className={styles.marker} />
         </div>
         <OrderPlaces order={order} />
-        <div className={styles.side}>
-          <GuideButton label="导航到商家" place={store} />
-          <GuideButton label="导航到商家" place={store} arrow />
-          <GuideButton label="导航到商家" place={store} />
-        </div>
+        <OrderGuides order={order} />
       </div>
       <OrderRemark remark={order.remark} />
       <OrderDivider />

@@ -2,7 +2,13 @@
 // buttons its status allows. It formats what the service sent and computes nothing itself.
 
 import { memo, useState } from 'react';
-import { confirmDelivery, confirmPickup, grabOrder, storePoint } from '../api/orders.ts';
+import {
+  confirmDelivery,
+  confirmPickup,
+  grabOrder,
+  storePoint,
+  type OnMovedOn,
+} from '../api/orders.ts';
 import type { OrderItemModel } from '../models/OrderItemModel.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import { openPage } from '../base/pageNav.ts';
@@ -31,29 +37,46 @@ interface Props {
    * when the first step's reload removed the card above. Without one, the card guards itself.
    */
   stepGuard?: ActionGuard;
+  /**
+   * Called with the card's order when a step was refused because the order had moved on (another
+   * rider has it, or its status changed), so the owner can replace the stale card.
+   */
+  onOrderMovedOn?: (order: OrderItemModel) => void;
 }
 
 /**
  * The card's status calls, each reporting success to the owner. The card names its order by the
  * record `id`, and delivery sends the store's point.
  */
-function cardSteps(onDone: (order: OrderItemModel) => void, guard: ActionGuard): StatusSteps {
-  const run = (order: OrderItemModel, post: () => Promise<boolean>) => {
+function cardSteps(
+  onDone: (order: OrderItemModel) => void,
+  guard: ActionGuard,
+  onMovedOn: ((order: OrderItemModel) => void) | undefined,
+): StatusSteps {
+  const run = (
+    order: OrderItemModel,
+    post: (movedOn: OnMovedOn | undefined) => Promise<boolean>,
+  ) => {
     guard.run(() =>
-      post().then((done) => {
+      post(
+        onMovedOn &&
+          (() => {
+            onMovedOn(order);
+          }),
+      ).then((done) => {
         if (done) onDone(order);
       }),
     );
   };
   return {
     grab: (order) => {
-      run(order, () => grabOrder(order));
+      run(order, (movedOn) => grabOrder(order, movedOn));
     },
     confirmPickup: (order) => {
-      run(order, () => confirmPickup({ id: order.id ?? '' }));
+      run(order, (movedOn) => confirmPickup({ id: order.id ?? '' }, movedOn));
     },
     confirmDelivery: (order) => {
-      run(order, () => confirmDelivery({ id: order.id }, storePoint(order)));
+      run(order, (movedOn) => confirmDelivery({ id: order.id }, storePoint(order), movedOn));
     },
   };
 }
@@ -63,6 +86,7 @@ export const OrderItemWidget = memo(function OrderItemWidget({
   hideDistances = false,
   onActionDone,
   stepGuard,
+  onOrderMovedOn,
 }: Props) {
   const [ownGuard] = useState(() => new ActionGuard(STEP_GUARD_QUIET_MS));
   const opensDetail = order.status !== OrderStatus.Pool;
@@ -95,7 +119,7 @@ export const OrderItemWidget = memo(function OrderItemWidget({
         order={order}
         height={44}
         throttle
-        steps={cardSteps(onActionDone, stepGuard ?? ownGuard)}
+        steps={cardSteps(onActionDone, stepGuard ?? ownGuard, onOrderMovedOn)}
       />
     </article>
   );

@@ -1,6 +1,6 @@
 // Exception reports about an order: the fixed list of report types the rider picks from, and the
 // reports themselves. A report may only be filed on the rider's own order, and its photos must be
-// uploads the resource service issued to that rider.
+// uploads the resource service issued to that rider. A rider reads back the reports he filed.
 
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
@@ -67,4 +67,46 @@ export function saveReport(
         formatDateTime(new Date(now)),
       ) as number;
   })();
+}
+
+/** One filed report as the rider reads it back, in the client's key order. */
+export interface OrderReportRecord {
+  id: string;
+  typeId: string;
+  typeName: string;
+  reportsContent: string;
+  reportsImages: string[];
+  /** "yyyy-MM-dd HH:mm:ss" in the platform's time zone. */
+  createTime: string;
+}
+
+interface ReportRow {
+  id: number;
+  typeId: string;
+  content: string;
+  images: string;
+  createTime: string;
+}
+
+/**
+ * The reports the rider filed about the order, the newest first. Another rider's reports on the
+ * same order stay his own. An order that does not exist is refused.
+ */
+export function riderReports(db: Database, riderId: string, orderRef: string): OrderReportRecord[] {
+  const order = findOrder(db, orderRef);
+  if (order === undefined) throw new ApiError(404, NOT_FOUND_MSG);
+  const rows = db
+    .prepare(
+      `SELECT id, type_id AS typeId, content, images, create_time AS createTime
+       FROM order_reports WHERE order_id = ? AND rider_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(order.id, riderId) as ReportRow[];
+  return rows.map((row) => ({
+    id: String(row.id),
+    typeId: row.typeId,
+    typeName: REPORT_TYPES.find((type) => type.id === row.typeId)?.typeName ?? '',
+    reportsContent: row.content,
+    reportsImages: JSON.parse(row.images) as string[],
+    createTime: row.createTime,
+  }));
 }

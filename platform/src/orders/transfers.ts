@@ -365,13 +365,16 @@ function answerable(db: Database, riderId: string, id: string): TransferState {
   return transfer;
 }
 
-/** The receiver takes the order over: the order moves to them with a timeline line. */
+/**
+ * The receiver takes the order over: the order moves to them with a timeline line. The sender's
+ * arrival at the store was not the receiver's, so it is cleared: the receiver reports his own.
+ */
 export function acceptTransfer(db: Database, riderId: string, id: string, now: number): void {
   db.transaction(() => {
     const transfer = answerable(db, riderId, id);
     const moved = db
       .prepare(
-        `UPDATE orders SET rider_id = @riderId
+        `UPDATE orders SET rider_id = @riderId, arrived_at = NULL
          WHERE id = @orderId AND rider_id = @outRiderId
            AND status IN (${TRANSFERABLE_SQL})`,
       )

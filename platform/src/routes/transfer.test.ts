@@ -19,6 +19,7 @@ import type { ClientParams, TestPlatform } from '../testing.ts';
 import { TRANSFER_ACK_LIST_PATH } from './order.ts';
 import { REPORT_POINT_PATH, RIDERS_GEO_PATH } from './rider.ts';
 import {
+  REPORT_LIST_PATH,
   REPORT_SAVE_PATH,
   REPORT_TYPES_PATH,
   TRANSFER_ACCEPT_PATH,
@@ -425,6 +426,24 @@ describe('directed transfer and its answer', () => {
     expect(acks.body.data.map((ack) => ack.id)).not.toContain(transferId);
   });
 
+  it('starts the receiver without the sender’s arrival at the store', async () => {
+    const { order, transferId } = await directedToDemo(platform, riders);
+    await takeStep(platform, riders.second, 'arrive', { id: order.id, lat: null, lng: null });
+    expect((await orderDetail(platform, riders.second, order.id)).body.data.statusName).toMatch(
+      /^已到店/,
+    );
+    await answer(postApiForm(platform, TRANSFER_ACCEPT_PATH, riders.demo, { id: transferId }));
+    const detail = await orderDetail(platform, riders.demo, order.id);
+    expect(detail.body.data.statusName).not.toMatch(/^已到店/);
+    // The receiver reports his own arrival.
+    const arrived = await takeStep(platform, riders.demo, 'arrive', {
+      id: order.id,
+      lat: null,
+      lng: null,
+    });
+    expect(arrived.body.code).toBe(200);
+  });
+
   it("shows the customer's number in full only to the rider holding the order", async () => {
     const { order, transferId } = await directedToDemo(platform, riders);
     const phone = platform.app.platform.db
@@ -743,6 +762,65 @@ describe('order exception reports', () => {
       .pluck()
       .get(order.orderId);
     expect(count).toBe(0);
+  });
+
+  it('reads back the reports the rider filed on the order, the newest first', async () => {
+    const order = await grabbed(platform, riders.demo);
+    const other = await grabbed(platform, riders.demo);
+    const photo = await upload(riders.demo);
+    for (const [ref, typeId, reportsContent, reportsImages] of [
+      [order.id, '1', '商家出餐很慢', [photo]],
+      [other.id, '2', '别的订单', []],
+      [order.orderId, '6', '顾客改了地址', []],
+    ] as const) {
+      await save(riders.demo, { orderId: ref, typeId, reportsContent, reportsImages });
+    }
+    platform.app.platform.db
+      .prepare(
+        "UPDATE order_reports SET created_at = 0, create_time = '2024-05-01 08:00:00' WHERE type_id = '1'",
+      )
+      .run();
+    const { body } = await answer<Record<string, unknown>[]>(
+      getApi(platform, REPORT_LIST_PATH, riders.demo, { orderId: order.id }),
+    );
+    expect(body.code).toBe(200);
+    expect(body.data.map((report) => typesOf(report))[0]).toEqual({
+      id: 'string',
+      typeId: 'string',
+      typeName: 'string',
+      reportsContent: 'string',
+      reportsImages: 'array',
+      createTime: 'string',
+    });
+    expect(
+      body.data.map(({ typeName, reportsContent, reportsImages, createTime }) => [
+        typeName,
+        reportsContent,
+        reportsImages,
+        typeof createTime === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(createTime),
+      ]),
+    ).toEqual([
+      ['其他', '顾客改了地址', [], true],
+      ['商家出餐慢', '商家出餐很慢', [photo], true],
+    ]);
+  });
+
+  it.each([
+    ['another rider’s reports stay his', 'second', { orderId: 'own' }, 200, []],
+    ['an unknown order is refused', 'demo', { orderId: 'nope' }, 404, null],
+    ['a request without the order is refused', 'demo', {}, 400, null],
+  ] as const)('reading reports: %s', async (_case, who, query, code, data) => {
+    const order = await grabbed(platform, riders.demo);
+    await save(riders.demo, {
+      orderId: order.id,
+      typeId: '1',
+      reportsContent: '问题',
+      reportsImages: [],
+    });
+    const params = 'orderId' in query && query.orderId === 'own' ? { orderId: order.id } : query;
+    const { body } = await answer<unknown>(getApi(platform, REPORT_LIST_PATH, riders[who], params));
+    expect(body.code).toBe(code);
+    if (data !== null) expect(body.data).toEqual(data);
   });
 
   it.each<[string, (link: string) => string]>([

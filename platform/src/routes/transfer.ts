@@ -1,6 +1,6 @@
 // The transfer services of the rider client: applying for a transfer or sending one to a named
 // rider, the transfer records with their filters, and the receiver's answer. Also the exception
-// report of an order: the list of report types and saving a report. Lists are read with query
+// report of an order: the list of report types, saving a report and reading back the filed ones. Lists are read with query
 // parameters, transfers are multipart form posts and a report is a JSON body.
 
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
@@ -11,7 +11,7 @@ import { readFormFields, requiredField } from '../http/form.ts';
 import { publicOrigin } from '../http/origin.ts';
 import { coordinateText, optionalPosition } from '../http/position.ts';
 import { dateTimeText, given, numberOf, pageNumberText, pageSizeText } from '../http/query.ts';
-import { REPORT_TYPES, saveReport } from '../orders/reports.ts';
+import { REPORT_TYPES, riderReports, saveReport } from '../orders/reports.ts';
 import {
   TRANSFER_APPLICATION,
   TRANSFER_DIRECTED,
@@ -28,12 +28,20 @@ export const TRANSFER_ACCEPT_PATH = serverRoute(ApiPaths.transfers.accept);
 export const TRANSFER_REJECT_PATH = serverRoute(ApiPaths.transfers.reject);
 export const REPORT_TYPES_PATH = serverRoute(ApiPaths.orders.reportTypes);
 export const REPORT_SAVE_PATH = serverRoute(ApiPaths.orders.reportSave);
+export const REPORT_LIST_PATH = serverRoute(ApiPaths.orders.reportList);
 
 /** The client asks for one page of at most 50 records. */
 const DEFAULT_TRANSFER_PAGE_SIZE = 50;
 const MAX_REASON_LENGTH = 200;
 const MAX_REPORT_LENGTH = 500;
 const MAX_REPORT_IMAGES = 5;
+
+/** The order by the id the detail shows, as the report itself names it. */
+const reportListQuery = {
+  type: 'object',
+  properties: { orderId: { type: 'string', minLength: 1, maxLength: 32 } },
+  required: ['orderId'],
+} as const;
 
 interface TransferPageQuery {
   current?: string;
@@ -156,6 +164,12 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
   });
 
   app.get(REPORT_TYPES_PATH, () => ok(REPORT_TYPES));
+
+  app.get<{ Querystring: { orderId: string } }>(
+    REPORT_LIST_PATH,
+    { schema: { querystring: reportListQuery } },
+    (request) => ok(riderReports(db, signedInRider(request), request.query.orderId)),
+  );
 
   app.post<{ Body: ReportBody }>(REPORT_SAVE_PATH, { schema: { body: reportBody } }, (request) => {
     const riderId = signedInRider(request);

@@ -21,8 +21,6 @@ export interface GoodsTemplate {
 
 export interface StoreTemplate {
   name: string;
-  /** Meal box charge per portion; 0 for stores that sell packed goods. */
-  boxFen: number;
   goods: readonly GoodsTemplate[];
 }
 
@@ -41,7 +39,6 @@ const toppings = (...choices: Priced[]): OptionGroup => ({ name: '加料', choic
 export const STORES: readonly StoreTemplate[] = [
   {
     name: '兰州拉面',
-    boxFen: 100,
     goods: [
       {
         name: '牛肉拉面',
@@ -67,7 +64,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '黄焖鸡米饭',
-    boxFen: 100,
     goods: [
       {
         name: '黄焖鸡米饭',
@@ -82,7 +78,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '沙县小吃',
-    boxFen: 50,
     goods: [
       {
         name: '拌面',
@@ -103,7 +98,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '茶小满奶茶',
-    boxFen: 0,
     goods: [
       {
         name: '招牌珍珠奶茶',
@@ -123,7 +117,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '张记麻辣烫',
-    boxFen: 100,
     goods: [
       {
         name: '自选麻辣烫',
@@ -143,7 +136,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '邻家便利店',
-    boxFen: 0,
     goods: [
       {
         name: '矿泉水',
@@ -178,7 +170,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '重庆小面',
-    boxFen: 100,
     goods: [
       {
         name: '重庆小面',
@@ -193,7 +184,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '老街煎饼果子',
-    boxFen: 0,
     goods: [
       {
         name: '煎饼果子',
@@ -212,7 +202,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '家常杭帮菜',
-    boxFen: 200,
     goods: [
       { name: '东坡肉套餐', skus: [['标准份', 3200]], options: [] },
       { name: '西湖醋鱼', skus: [['标准份', 4800]], options: [] },
@@ -221,7 +210,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '东北饺子馆',
-    boxFen: 100,
     goods: [
       {
         name: '猪肉白菜水饺',
@@ -236,7 +224,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '川味小炒',
-    boxFen: 100,
     goods: [
       { name: '回锅肉盖饭', skus: [['标准份', 2200]], options: [SPICE] },
       { name: '鱼香肉丝盖饭', skus: [['标准份', 2000]], options: [SPICE] },
@@ -245,7 +232,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '湘味小馆',
-    boxFen: 200,
     goods: [
       { name: '小炒黄牛肉', skus: [['标准份', 4200]], options: [SPICE, RICE] },
       { name: '农家小炒肉', skus: [['标准份', 3200]], options: [SPICE, RICE] },
@@ -253,7 +239,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '云南过桥米线',
-    boxFen: 150,
     goods: [
       {
         name: '招牌过桥米线',
@@ -267,7 +252,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '柳州螺蛳粉',
-    boxFen: 100,
     goods: [
       {
         name: '螺蛳粉',
@@ -281,7 +265,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '韩式烤肉拌饭',
-    boxFen: 100,
     goods: [
       {
         name: '招牌烤肉拌饭',
@@ -293,7 +276,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '炸鸡汉堡',
-    boxFen: 50,
     goods: [
       {
         name: '香辣鸡腿堡',
@@ -320,7 +302,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '意式披萨',
-    boxFen: 200,
     goods: [
       {
         name: '肉酱披萨',
@@ -335,7 +316,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '一碗好粥',
-    boxFen: 100,
     goods: [
       {
         name: '皮蛋瘦肉粥',
@@ -350,7 +330,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '早点包子铺',
-    boxFen: 0,
     goods: [
       { name: '鲜肉大包', skus: [['2个', 600]], options: [] },
       { name: '梅干菜包', skus: [['2个', 500]], options: [] },
@@ -363,7 +342,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '鲜果园水果',
-    boxFen: 0,
     goods: [
       { name: '西瓜切块', skus: [['500g', 1200]], options: [] },
       { name: '小台芒', skus: [['1kg', 1990]], options: [] },
@@ -372,7 +350,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '街角咖啡',
-    boxFen: 0,
     goods: [
       {
         name: '美式咖啡',
@@ -387,7 +364,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '老李烧烤',
-    boxFen: 100,
     goods: [
       { name: '羊肉串', skus: [['10串', 3000]], options: [SPICE] },
       { name: '烤鸡翅', skus: [['2串', 1400]], options: [SPICE] },
@@ -396,7 +372,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '江湖酸菜鱼',
-    boxFen: 200,
     goods: [
       {
         name: '招牌酸菜鱼',
@@ -410,7 +385,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '隆江猪脚饭',
-    boxFen: 100,
     goods: [
       {
         name: '猪脚饭',
@@ -422,7 +396,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '桂林米粉',
-    boxFen: 100,
     goods: [
       {
         name: '卤菜米粉',
@@ -436,7 +409,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '潮汕牛肉粿条',
-    boxFen: 100,
     goods: [
       { name: '牛肉粿条汤', skus: [['标准份', 2200]], options: [toppings(['加牛肉丸', 500])] },
       { name: '干炒牛河', skus: [['标准份', 2400]], options: [] },
@@ -444,7 +416,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '小杨生煎',
-    boxFen: 50,
     goods: [
       {
         name: '鲜肉生煎',
@@ -459,7 +430,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '周记卤味',
-    boxFen: 50,
     goods: [
       { name: '卤鸭脖', skus: [['一份', 1800]], options: [SPICE] },
       { name: '卤鸭掌', skus: [['一份', 2200]], options: [SPICE] },
@@ -467,7 +437,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '港式烧腊饭',
-    boxFen: 100,
     goods: [
       { name: '烧鸭饭', skus: [['标准份', 2400]], options: [] },
       { name: '叉烧烧鸭双拼饭', skus: [['标准份', 2800]], options: [] },
@@ -475,7 +444,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '西安肉夹馍',
-    boxFen: 50,
     goods: [
       {
         name: '肉夹馍',
@@ -490,7 +458,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '轻食沙拉',
-    boxFen: 100,
     goods: [
       {
         name: '鸡胸肉沙拉',
@@ -502,7 +469,6 @@ export const STORES: readonly StoreTemplate[] = [
   },
   {
     name: '甜心烘焙',
-    boxFen: 0,
     goods: [
       {
         name: '草莓奶油蛋糕',

@@ -125,9 +125,9 @@ describe('generateOrder', () => {
         expect(fen(line.price)).toBe((fen(line.skuPrice) + options) * line.qty);
         expect(fen(line.originPrice)).toBeGreaterThanOrEqual(fen(line.skuPrice));
       }
-      expect(fen(order.totalAmount)).toBe(
-        goods + fen(order.packingFee) + fen(order.mealBoxFee) + fen(order.deliveryFee),
-      );
+      // What the detail shows adds up: the goods, then the fees listed under them.
+      expect(fen(order.totalAmount)).toBe(goods + fen(order.deliveryFee) + fen(order.surchargeFee));
+      expect([order.packingFee, order.mealBoxFee]).toEqual(['0.00', '0.00']);
       expect(fen(order.paidAmount)).toBe(fen(order.totalAmount) - fen(order.discountAmount));
       expect(fen(order.riderIncome)).toBe(fen(order.deliveryFee) + fen(order.surchargeFee));
     }

@@ -104,7 +104,6 @@ const DISCOUNTS_FEN: readonly (readonly [number, number])[] = [
   [3000, 500],
   [2000, 300],
 ];
-const PACKING_FEN = 100;
 const HIGH_INCOME_FEN = 800;
 const LONG_DISTANCE_M = 3000;
 
@@ -241,13 +240,12 @@ export function generateOrder(
     .slice(0, lineCount)
     .map((goods) => drawLine(random, goods));
   const goodsFen = drawn.reduce((sum, { fen }) => sum + fen, 0);
-  const portions = drawn.reduce((sum, { line }) => sum + line.qty, 0);
-  const mealBoxFen = store.boxFen * portions;
-  const packingFen = store.boxFen > 0 ? PACKING_FEN : 0;
   const deliveryFen = deliveryFeeFen(ride);
   const surchargeFen = random.pick(SURCHARGES_FEN);
   const incomeFen = deliveryFen + surchargeFen;
-  const totalFen = goodsFen + mealBoxFen + packingFen + deliveryFen;
+  // The customer pays the goods and the fees the detail lists under them, nothing the rider
+  // cannot see there: the stores charge no separate meal box or packing fee.
+  const totalFen = goodsFen + deliveryFen + surchargeFen;
   const deductFen = discountFen(totalFen);
 
   const mealReadyAt = input.now + input.mealReadySeconds * 1000;
@@ -277,8 +275,8 @@ export function generateOrder(
     deliveryFee: yuan(deliveryFen),
     surchargeFee: yuan(surchargeFen),
     riderIncome: yuan(incomeFen),
-    packingFee: yuan(packingFen),
-    mealBoxFee: yuan(mealBoxFen),
+    packingFee: yuan(0),
+    mealBoxFee: yuan(0),
     discountAmount: yuan(deductFen),
     totalAmount: yuan(totalFen),
     paidAmount: yuan(totalFen - deductFen),

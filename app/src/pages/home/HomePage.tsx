@@ -7,14 +7,15 @@ import { useMountedVM } from '../../base/hooks.ts';
 import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
+import { ListNote, ListRetry } from '../../widgets/base/ListNotes.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
-import { useTabResumed } from '../main/tabContext.ts';
+import { useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
-import { HomeVM } from '../vms/HomeVM.ts';
+import { HomeVM, type TabKey } from '../vms/HomeVM.ts';
 import styles from './HomePage.module.css';
 import { StaleBoardNote } from './StaleBoardNote.tsx';
 import { color, fontSize } from '../../res/tokens.ts';
@@ -30,28 +31,24 @@ const INDICATOR = customUnderlineTabIndicator({
 const BoardContent = observer(function BoardContent({ vm, list }: { vm: HomeVM; list: ReactNode }) {
   switch (vm.boardState) {
     case 'orders':
-      return vm.orders.length === 0 ? <p className={styles.empty}>暂无订单</p> : list;
+      return vm.orders.length === 0 ? <ListNote>暂无订单</ListNote> : list;
     case 'locatingPosition':
-      return <p className={styles.empty}>定位中…</p>;
+      return <ListNote>定位中…</ListNote>;
     case 'loadingTab':
-      return <p className={styles.empty}>{S.current.loading}</p>;
+      return <ListNote>{S.current.loading}</ListNote>;
     case 'loadFailedForTab':
       return (
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => {
+        <ListRetry
+          onRetry={() => {
             vm.retryTab();
           }}
-        >
-          加载失败，点击重试
-        </button>
+        />
       );
   }
 });
 
 /** The step guard of a tab's cards, made at the tab's first showing. */
-function tabGuard(guards: Map<number, ActionGuard>, tab: number): ActionGuard {
+function tabGuard(guards: Map<TabKey, ActionGuard>, tab: TabKey): ActionGuard {
   let guard = guards.get(tab);
   if (guard === undefined) {
     guard = new ActionGuard(STEP_GUARD_QUIET_MS);
@@ -73,13 +70,18 @@ export default observer(function HomePage() {
     },
     [vm],
   );
+  const onOrderMovedOn = useCallback(() => {
+    vm.reloadShownTab();
+  }, [vm]);
   const keys = useMemo(() => uniqueKeys(vm.orders, (order) => order.id), [vm.orders]);
   // One guard for every card of the tab shown: a step on one card holds the steps of all of
   // them. Another tab is a new list, where no card can slide under the finger, so it gets its own.
-  const [stepGuards] = useState(() => new Map<number, ActionGuard>());
-  const stepGuard = tabGuard(stepGuards, vm.currentTab);
+  const [stepGuards] = useState(() => new Map<TabKey, ActionGuard>());
+  const stepGuard = tabGuard(stepGuards, vm.shownTab);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
+  // Back from a detail (a step, a transfer) the cards may be stale.
+  useTabBackOnTop(onOrderMovedOn);
   return (
     <div className={styles.page}>
       <header className={styles.head}>
@@ -98,7 +100,7 @@ export default observer(function HomePage() {
         <TabBar
           label={S.current.order_list}
           tabs={vm.tabs.map((tab) => (
-            <BadgeTab key={tab.title} title={tab.title} count={tab.count} />
+            <BadgeTab key={tab.key} title={tab.title} count={tab.count} />
           ))}
           index={vm.currentTab}
           onChange={(index) => {
@@ -125,7 +127,12 @@ export default observer(function HomePage() {
               items={vm.orders}
               keys={keys}
               renderItem={(order) => (
-                <OrderItemWidget order={order} onActionDone={onActionDone} stepGuard={stepGuard} />
+                <OrderItemWidget
+                  order={order}
+                  onActionDone={onActionDone}
+                  onOrderMovedOn={onOrderMovedOn}
+                  stepGuard={stepGuard}
+                />
               )}
             />
           }

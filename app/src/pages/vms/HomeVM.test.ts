@@ -9,7 +9,7 @@ import { readOrderCounts } from '../../models/OrderCountMap.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { connectivity } from '../../utils/connectivity.ts';
-import { HomeVM, pushType } from './HomeVM.ts';
+import { BOARD_TABS, HomeVM, pushType } from './HomeVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
@@ -104,6 +104,87 @@ describe('home board', () => {
     expect(badges(vm).slice(0, 3)).toEqual(expected.slice(0, 3));
     // A pool reload while another tab is shown leaves the shown list alone.
     expect(vm.orders).toBe(shown);
+  });
+
+  it.each([
+    ['sets the "待出餐" badge when the map has its count', { 0: 0, 1: 0, 2: 3, 4: 0 }, 3],
+    ['leaves it to its list without one', { 0: 0, 1: 0, 4: 0 }, 1],
+    ['leaves it to its list when the count is not a number', { 0: 0, 1: 0, 2: 'x', 4: 0 }, 1],
+  ])('a count map %s', async (_what, counts, expected) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(3);
+    await whenIdle();
+    vm.showOrderCounts(readOrderCounts(counts));
+    expect(vm.tab('awaitingMeal').count).toBe(expected);
+  });
+
+  it.each([
+    ['on the pool tab empties its list and badge', 0, []],
+    ['on another tab clears the pool badge and keeps the list shown', 1, ['r1', 'r2', 'r3']],
+  ])('a pool count of 0 %s', async (_what, tab, shown) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.loadBoard();
+    vm.selectTab(tab);
+    await whenIdle();
+    expect(vm.tab('pool').count).toBe(2);
+    api.server.requests.length = 0;
+    vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 5, 4: 1 }));
+    await whenIdle();
+    expect([vm.tab('pool').count, vm.boardState, vm.orders.map((o) => o.orderId)]).toEqual([
+      0,
+      'orders',
+      shown,
+    ]);
+    expect(paths()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'its count changed reloads it',
+      { 0: 0, 1: 4, 4: 1 },
+      ['riderOrderList?current=1&status=1&lat=30.27&lng=120.15'],
+    ],
+    ['another tab’s count changed leaves it', { 0: 0, 1: 5, 4: 2 }, []],
+    ['no count changed leaves it', { 0: 0, 1: 5, 4: 1 }, []],
+  ])('a count update on the shown tab when %s', async (_what, counts, requests) => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.loadBoard();
+    vm.selectTab(1);
+    await whenIdle();
+    api.server.requests.length = 0;
+    vm.showOrderCounts(readOrderCounts(counts));
+    await whenIdle();
+    expect(paths()).toEqual(requests);
+  });
+
+  it('the first count map it sees reloads nothing, though the list’s length differs', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(1);
+    await whenIdle();
+    api.server.requests.length = 0;
+    // The list has three cards; a count of 5 (more than one page) twice reloads nothing.
+    vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 5, 4: 1 }));
+    vm.showOrderCounts(readOrderCounts({ 0: 0, 1: 5, 4: 1 }));
+    await whenIdle();
+    expect(paths()).toEqual([]);
+  });
+
+  it('a stale board reloads the shown tab and the counts', async () => {
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const vm = new HomeVM();
+    vm.selectTab(3);
+    await whenIdle();
+    api.server.requests.length = 0;
+    vm.reloadShownTab();
+    await whenIdle();
+    expect(paths().sort()).toEqual(
+      ['getRiderOrderStatusCount', 'riderOrderList?current=1&status=2&lat=30.27&lng=120.15'].sort(),
+    );
+    expect(toasts).toEqual([]);
   });
 
   it('a malformed count map fails after setting the badges it could read', () => {
@@ -464,6 +545,27 @@ describe('without a connection', () => {
     expect(vm.orders.map((o) => o.orderId)).toEqual(['r4']);
     expect(vm.listIsCurrent).toBe(true);
     expect(toasts).toEqual([]);
+  });
+
+  it('a reordered bar keeps each badge and list with its own tab, and so does its copy', async () => {
+    const byKey = (vm: HomeVM) => Object.fromEntries(vm.tabs.map((tab) => [tab.key, tab.count]));
+    const board = { pool: 2, toPickUp: 5, delivering: 3, awaitingMeal: 1 };
+    signIn();
+    updateLocation({ latitude: 30.27, longitude: 120.15 });
+    const reordered = new HomeVM([...BOARD_TABS].reverse());
+    reordered.loadBoard();
+    await whenIdle();
+    expect([reordered.shownTab, byKey(reordered)]).toEqual(['awaitingMeal', board]);
+    expect(reordered.orders.map((o) => o.orderId)).toEqual(['m1']);
+    // The copy it left opens the board of the usual order on the same tab, with the same badges.
+    cutOff();
+    const restored = started();
+    expect([restored.currentTab, restored.shownTab, byKey(restored)]).toEqual([
+      3,
+      'awaitingMeal',
+      board,
+    ]);
+    await whenIdle();
   });
 
   it('a closed board no longer reloads on the way back', async () => {

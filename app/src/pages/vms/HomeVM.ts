@@ -19,14 +19,14 @@ import {
   type ListLoad,
 } from '../../api/orders.ts';
 import { reportPushId } from '../../api/rider.ts';
-import type { OrderCounts } from '../../models/OrderCountMap.ts';
+import type { CountedStatus, OrderCounts } from '../../models/OrderCountMap.ts';
 import { OrderStatus } from '../../models/OrderStatus.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { location as locationSdk } from '../../device/location.ts';
 import { permissions } from '../../device/permissions.ts';
 import { push, type PushEvent } from '../../device/push.ts';
 import { Config } from '../../config.ts';
-import type { LatLng } from '../../models/Point.ts';
+import { isFullyKnown, isKnown, type LatLng } from '../../models/Point.ts';
 import {
   getCacheCurrentLocation,
   onPositionStored,
@@ -43,17 +43,65 @@ import { LogUtils } from '../../utils/LogUtils.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
 
-/** The board's tabs: the list each loads, by index; the pool has no status. */
-const TABS = [
-  { title: '待抢', status: undefined },
-  { title: '待取货', status: OrderStatus.ToPickUp },
-  { title: '配送中', status: OrderStatus.Delivering },
-  { title: '待出餐', status: OrderStatus.AwaitingMeal },
-] as const;
+/** Where a tab's badge comes from besides the length of its list, which always sets it. */
+export type BadgeSource =
+  /** Nothing else: only the list sets it. */
+  | { from: 'list' }
+  /** The count map's key, which the map must hold. */
+  | { from: 'count'; status: CountedStatus }
+  /** The count map's key when the map holds it, so the badge is current without the list. */
+  | { from: 'countIfSent'; status: OrderStatus };
 
-const POOL_TAB = 0;
-const DELIVERING_TAB = 2;
+/** Which list a tab shows: the grab pool, or the rider's own orders in one status. */
+export type TabList = { service: 'grabPool' } | { service: 'riderOrders'; status: OrderStatus };
+
+/** One tab of the board: everything about it is here, so its position in the bar is only order. */
+export interface BoardTab {
+  key: 'pool' | 'toPickUp' | 'delivering' | 'awaitingMeal';
+  title: string;
+  list: TabList;
+  badge: BadgeSource;
+}
+
+export type TabKey = BoardTab['key'];
+
+/** The board's tabs in the order the bar shows them. */
+export const BOARD_TABS: readonly BoardTab[] = [
+  { key: 'pool', title: '待抢', list: { service: 'grabPool' }, badge: { from: 'list' } },
+  {
+    key: 'toPickUp',
+    title: '待取货',
+    list: { service: 'riderOrders', status: OrderStatus.ToPickUp },
+    badge: { from: 'count', status: OrderStatus.ToPickUp },
+  },
+  {
+    key: 'delivering',
+    title: '配送中',
+    list: { service: 'riderOrders', status: OrderStatus.Delivering },
+    badge: { from: 'count', status: OrderStatus.Delivering },
+  },
+  {
+    key: 'awaitingMeal',
+    title: '待出餐',
+    list: { service: 'riderOrders', status: OrderStatus.AwaitingMeal },
+    // A grabbed order whose meal is not ready lands here: the badge shows where it went.
+    badge: { from: 'countIfSent', status: OrderStatus.AwaitingMeal },
+  },
+];
+
+/** The first load asks for these lists besides the shown tab's. */
+const FIRST_LOADS: readonly TabKey[] = ['pool', 'delivering'];
 const TIMER_START_DELAY_MS = 3000;
+
+function loadList(
+  list: TabList,
+  at: LatLng,
+  load: ListLoad,
+): Promise<OrderItemModel[] | undefined> {
+  return list.service === 'grabPool'
+    ? listGrabPool(at, load)
+    : listRiderOrders(list.status, at, load);
+}
 
 /** The board's own refreshes: no overlay, and quiet while the platform cannot be reached. */
 const REFRESH: ListLoad = { showLoading: false, background: true };
@@ -76,8 +124,16 @@ export function pushType(event: PushEvent): string | undefined {
 export class TabModel {
   count = 0;
 
-  constructor(readonly title: string) {
-    makeAutoObservable(this);
+  constructor(readonly tab: BoardTab) {
+    makeAutoObservable<TabModel, 'tab'>(this, { tab: false });
+  }
+
+  get key(): TabKey {
+    return this.tab.key;
+  }
+
+  get title(): string {
+    return this.tab.title;
   }
 
   setCount(count: number): void {
@@ -99,19 +155,17 @@ export type BoardState =
   /** The selected tab's list failed to load: "加载失败，点击重试". */
   | 'loadFailedForTab';
 
-/** Known: either coordinate is set. Fully known: both are. */
 const orderKey = (order: OrderItemModel) => order.id;
-const isKnown = (at: LatLng) => at.latitude !== 0 || at.longitude !== 0;
-const isFullyKnown = (at: LatLng) => at.latitude !== 0 && at.longitude !== 0;
 
 export class HomeVM extends BaseVM {
-  readonly tabs = TABS.map((tab) => new TabModel(tab.title));
+  readonly tabs: readonly TabModel[];
+  /** The position of the selected tab in the bar. */
   currentTab = 0;
   orders: OrderItemModel[] = [];
   /** The tab whose list `orders` holds; none before the first list arrived. */
-  listTab: number | undefined = undefined;
+  listTab: TabKey | undefined = undefined;
   /** The tab whose last load failed while `orders` held another tab's list. */
-  failedTab: number | undefined = undefined;
+  failedTab: TabKey | undefined = undefined;
   positionKnown = isKnown(getCacheCurrentLocation());
   /** When the shown list arrived (ms since the epoch); none before the first one. */
   listReceivedAt: number | undefined = undefined;
@@ -122,18 +176,23 @@ export class HomeVM extends BaseVM {
   private removePositionListener: (() => void) | undefined;
   private removeReconnect: (() => void) | undefined;
   /** Loads under way, by tab. */
-  private readonly loading = new Map<number, number>();
+  private readonly loading = new Map<TabKey, number>();
+  /** The last count the count map gave each tab whose badge it sets. */
+  private readonly mapCounts = new Map<TabKey, number>();
 
-  constructor() {
+  /** `tabs` are the board's tabs in the bar's order. */
+  constructor(tabs: readonly BoardTab[] = BOARD_TABS) {
     super();
+    this.tabs = tabs.map((tab) => new TabModel(tab));
     // A subclass: MobX needs the annotations spelled out.
-    makeObservable<HomeVM, 'takePosition'>(this, {
+    makeObservable<HomeVM, 'takePosition' | 'showList'>(this, {
       currentTab: observable,
       orders: observableRef,
       listTab: observable,
       failedTab: observable,
       positionKnown: observable,
       boardState: computed,
+      shownTab: computed,
       ordersInHand: computed,
       listReceivedAt: observable,
       listFromCopy: observable,
@@ -141,18 +200,38 @@ export class HomeVM extends BaseVM {
       selectTab: action,
       RemoveCurrentOrder: action,
       takePosition: action,
+      showList: action,
     });
+  }
+
+  /** The selected tab. */
+  get shownTab(): TabKey {
+    return this.tabAt(this.currentTab).key;
   }
 
   /** The orders the rider holds by the badges: to pick up, on the way, waiting for the meal. */
   get ordersInHand(): number {
-    return this.tabs.reduce((sum, tab, index) => (index === POOL_TAB ? sum : sum + tab.count), 0);
+    return this.tabs.reduce((sum, tab) => (tab.tab.key === 'pool' ? sum : sum + tab.count), 0);
   }
 
   get boardState(): BoardState {
-    if (this.listTab === this.currentTab) return 'orders';
-    if (this.failedTab === this.currentTab) return 'loadFailedForTab';
+    if (this.listTab === this.shownTab) return 'orders';
+    if (this.failedTab === this.shownTab) return 'loadFailedForTab';
     return this.positionKnown ? 'loadingTab' : 'locatingPosition';
+  }
+
+  /** The tab model at a position of the bar; the first one for a position outside it. */
+  private tabAt(index: number): TabModel {
+    const tab = this.tabs[index] ?? this.tabs[0];
+    if (tab === undefined) throw new Error('the board has no tabs');
+    return tab;
+  }
+
+  /** The tab model of a key. */
+  tab(key: TabKey): TabModel {
+    const tab = this.tabs.find((model) => model.key === key);
+    if (tab === undefined) throw new Error(`no board tab ${key}`);
+    return tab;
   }
 
   override onInit(): void {
@@ -216,7 +295,7 @@ export class HomeVM extends BaseVM {
    * the rider did not ask for is background: quiet while the platform cannot be reached.
    */
   onRefreshList(at: LatLng, background = false): void {
-    this.loadTab(this.currentTab, at, { showLoading: true, background });
+    this.loadTab(this.shownTab, at, { showLoading: true, background });
   }
 
   /**
@@ -227,11 +306,8 @@ export class HomeVM extends BaseVM {
     this.refreshOrderNumber();
     const at = getCacheCurrentLocation();
     if (!isKnown(at)) return;
-    this.loadTab(POOL_TAB, at, REFRESH);
-    this.loadTab(DELIVERING_TAB, at, REFRESH);
-    if (this.currentTab !== POOL_TAB && this.currentTab !== DELIVERING_TAB) {
-      this.loadTab(this.currentTab, at, REFRESH);
-    }
+    for (const key of FIRST_LOADS) this.loadTab(key, at, REFRESH);
+    if (!FIRST_LOADS.includes(this.shownTab)) this.loadTab(this.shownTab, at, REFRESH);
   }
 
   /** Whether the shown list is the platform's latest: not the device's copy, and not offline. */
@@ -242,14 +318,17 @@ export class HomeVM extends BaseVM {
   /** The device's copy of the last board, shown until the platform sends a fresh list. */
   private restoreLastBoard(): void {
     const copy = LastBoardStore.load();
-    if (copy === undefined || this.tabs[copy.tab] === undefined) return;
+    const index = this.tabs.findIndex((model) => model.key === copy?.tab);
+    const shown = this.tabs[index];
+    if (copy === undefined || shown === undefined) return;
     runInAction(() => {
-      this.currentTab = copy.tab;
+      this.currentTab = index;
       this.orders = [...copy.orders];
-      this.listTab = copy.tab;
-      copy.counts.forEach((count, tab) => {
-        this.updateBadgeCount(tab, count);
-      });
+      this.listTab = shown.key;
+      for (const model of this.tabs) {
+        const count = copy.counts[model.key];
+        if (count !== undefined) model.setCount(count);
+      }
       this.listReceivedAt = copy.receivedAt;
       this.listFromCopy = true;
     });
@@ -264,7 +343,7 @@ export class HomeVM extends BaseVM {
     this.refreshOrderNumber();
     pollTransferRequests();
     const at = getCacheCurrentLocation();
-    if (isKnown(at)) this.loadTab(this.currentTab, at, REFRESH);
+    if (isKnown(at)) this.loadTab(this.shownTab, at, REFRESH);
   }
 
   refreshOrderNumber(): void {
@@ -273,16 +352,24 @@ export class HomeVM extends BaseVM {
     });
   }
 
-  updateBadgeCount(tab: number, count: number): void {
-    this.tabs[tab]?.setCount(count);
+  /** Sets the badge of the tab at a position of the bar; a position outside it sets nothing. */
+  updateBadgeCount(index: number, count: number): void {
+    this.tabs[index]?.setCount(count);
   }
 
-  /** The duty loop's fresh count map; follow-up loads run on their own. */
+  /**
+   * The duty loop's fresh count map; follow-up loads run on their own. When the shown tab's count
+   * changed, its cards are stale (an order moved on, one came in): the tab reloads.
+   */
   showOrderCounts(counts: OrderCounts): void {
-    this.applyRiderCounts(counts);
+    const changed = this.applyRiderCounts(counts);
+    if (changed.includes(this.shownTab)) this.reloadShownTab(false);
     const at = getCacheCurrentLocation();
-    if (isKnown(at) && counts.count(OrderStatus.Pool) > 0) this.loadTab(POOL_TAB, at, REFRESH);
-    if (at.latitude === 0 && at.longitude === 0) {
+    const pool = counts.count(OrderStatus.Pool);
+    if (isKnown(at) && pool > 0) this.loadTab('pool', at, REFRESH);
+    // Another rider took what was left: the cards could only fail, so the pool shows as empty.
+    if (pool <= 0) this.showList('pool', []);
+    if (!isKnown(at)) {
       ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app');
       locationSdk.once(false).then(updateLocation, (error: unknown) => {
         LogUtils.prints(`单次定位失败:${String(error)}`);
@@ -304,6 +391,17 @@ export class HomeVM extends BaseVM {
     if (isFullyKnown(at)) this.onRefreshList(at, true);
   }
 
+  /**
+   * The shown tab's cards may be stale: the rider came back from a page over the board (a detail
+   * where a step or a transfer was taken), or a step was refused because the order had moved on
+   * (another rider has it, or its status changed). Reloads that tab quietly, with the counts.
+   */
+  reloadShownTab(withCounts = true): void {
+    const at = getCacheCurrentLocation();
+    if (isKnown(at)) this.loadTab(this.shownTab, at, REFRESH);
+    if (withCounts) this.refreshOrderNumber();
+  }
+
   /** "加载失败，点击重试": the selected tab's list once more. */
   retryTab(): void {
     this.selectTab(this.currentTab);
@@ -318,13 +416,14 @@ export class HomeVM extends BaseVM {
     this.removePositionListener?.();
     this.removePositionListener = undefined;
     this.positionKnown = true;
-    if (this.listTab !== this.currentTab && !this.loading.has(this.currentTab)) {
+    if (this.listTab !== this.shownTab && !this.loading.has(this.shownTab)) {
       this.onRefreshList(at, true);
     }
   }
 
   /** A settled tab change: show the new tab's list, finding a position first when none is known. */
   selectTab(tab: number): void {
+    if (this.tabs[tab] === undefined) return;
     if (tab !== this.currentTab) this.currentTab = tab;
     const cached = getCacheCurrentLocation();
     if (isKnown(cached)) {
@@ -346,9 +445,9 @@ export class HomeVM extends BaseVM {
       LogUtils.prints(`单次定位失败:${String(error)}`);
       at = { latitude: 0, longitude: 0 };
     }
-    if (at.latitude === 0 || at.longitude === 0) {
+    if (!isFullyKnown(at)) {
       at = await IpLocationUtils.getIpLatLng();
-      if (at.latitude === 0 || at.longitude === 0) {
+      if (!isFullyKnown(at)) {
         ToastUtils.showToast('定位失败，请检查网络和定位权限，或重启app再试。');
         return;
       }
@@ -357,10 +456,27 @@ export class HomeVM extends BaseVM {
     updateLocation(at);
   }
 
-  /** Badges 1 and 2 from the count map. */
-  private applyRiderCounts(counts: OrderCounts): void {
-    this.updateBadgeCount(1, counts.count(OrderStatus.ToPickUp));
-    this.updateBadgeCount(2, counts.count(OrderStatus.Delivering));
+  /**
+   * The badges whose source is the count map, in the bar's order. Answers the tabs whose count
+   * differs from the one the map gave before.
+   */
+  private applyRiderCounts(counts: OrderCounts): TabKey[] {
+    const changed: TabKey[] = [];
+    for (const model of this.tabs) {
+      const { badge } = model.tab;
+      const count =
+        badge.from === 'count'
+          ? counts.count(badge.status)
+          : badge.from === 'countIfSent'
+            ? counts.countIfSent(badge.status)
+            : undefined;
+      if (count === undefined) continue;
+      model.setCount(count);
+      const before = this.mapCounts.get(model.key);
+      if (before !== undefined && before !== count) changed.push(model.key);
+      this.mapCounts.set(model.key, count);
+    }
+    return changed;
   }
 
   /**
@@ -369,11 +485,9 @@ export class HomeVM extends BaseVM {
    * the list shown when it is the selected tab's, and otherwise marks the tab as failed. A list
    * shown is also kept as the device's copy of the board.
    */
-  private loadTab(tab: number, at: LatLng, load: ListLoad): void {
-    const spec = TABS[tab];
-    if (spec === undefined) return;
-    const list =
-      spec.status === undefined ? listGrabPool(at, load) : listRiderOrders(spec.status, at, load);
+  private loadTab(tab: TabKey, at: LatLng, load: ListLoad): void {
+    const model = this.tab(tab);
+    const list = loadList(model.tab.list, at, load);
     this.loading.set(tab, (this.loading.get(tab) ?? 0) + 1);
     if (this.failedTab === tab) {
       runInAction(() => {
@@ -385,24 +499,32 @@ export class HomeVM extends BaseVM {
       if (left === 0) this.loading.delete(tab);
       else this.loading.set(tab, left);
       runInAction(() => {
-        const selected = this.currentTab === tab;
+        const selected = this.shownTab === tab;
         if (orders === undefined) {
           if (selected && this.listTab !== tab) this.failedTab = tab;
           return;
         }
-        this.updateBadgeCount(tab, orders.length);
-        if (!selected) return;
-        this.orders = keepUnchanged(this.orders, orders, orderKey);
-        this.listTab = tab;
-        this.listReceivedAt = Date.now();
-        this.listFromCopy = false;
-        LastBoardStore.save({
-          tab,
-          orders,
-          counts: this.tabs.map((model) => model.count),
-          receivedAt: this.listReceivedAt,
-        });
+        this.showList(tab, orders);
       });
+    });
+  }
+
+  /**
+   * A tab's fresh list: its badge, and the board's list when the tab is the selected one, which
+   * the device also keeps as its copy of the board.
+   */
+  private showList(tab: TabKey, orders: readonly OrderItemModel[]): void {
+    this.tab(tab).setCount(orders.length);
+    if (this.shownTab !== tab) return;
+    this.orders = keepUnchanged(this.orders, orders, orderKey);
+    this.listTab = tab;
+    this.listReceivedAt = Date.now();
+    this.listFromCopy = false;
+    LastBoardStore.save({
+      tab,
+      orders,
+      counts: Object.fromEntries(this.tabs.map(({ key, count }) => [key, count])),
+      receivedAt: this.listReceivedAt,
     });
   }
 }

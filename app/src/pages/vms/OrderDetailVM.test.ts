@@ -230,6 +230,7 @@ describe('grid taps', () => {
     ['申请转单', 'OrderTransferApplyPage'],
     ['定向转单', 'DirectedTransferPage'],
     ['订单报备', 'OrderReportPage'],
+    ['报备记录', 'OrderReportRecordsPage'],
   ])('"%s" opens %s for the delivery record', async (label, page) => {
     const vm = await shown();
     vm.runGridAction(actionOf(label));
@@ -245,16 +246,6 @@ describe('grid taps', () => {
     expect(nav.topPage?.owned).toEqual([DirectedTransferVM]);
     expect(registry.find(DirectedTransferVM).orderId).toBe(DETAIL_ID);
     nav.back();
-  });
-
-  // A cell without an action cannot be tapped: the grid dispatches on typed action ids.
-  it('"报备记录" does nothing', async () => {
-    const vm = await shown();
-    const pages = nav.stack.length;
-    vm.runGridAction('reportRecords');
-    await whenIdle();
-    expect(paths()).toEqual([]);
-    expect(nav.stack.length).toBe(pages);
   });
 });
 

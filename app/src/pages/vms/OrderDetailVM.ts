@@ -15,7 +15,7 @@ import { readOrderDetail, type OrderDetailModel } from '../../models/OrderDetail
 import { canApplyTransferOut } from '../../models/OrderItemModel.ts';
 import { detailGridFor } from '../../models/OrderStatus.ts';
 import { createMapView } from '../../device/mapView.ts';
-import type { LatLng } from '../../models/Point.ts';
+import { isKnown, type LatLng } from '../../models/Point.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
 import { ActionGuard } from '../../utils/ActionGuard.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -107,7 +107,7 @@ export class OrderDetailVM extends BaseVM {
 
   override onInit(): void {
     const at = getCacheCurrentLocation();
-    if (at.latitude === 0 && at.longitude === 0) return;
+    if (!isKnown(at)) return;
     this.location = at;
   }
 
@@ -181,7 +181,7 @@ export class OrderDetailVM extends BaseVM {
         void openPage('OrderReportPage', { id });
         break;
       case 'reportRecords':
-        // "报备记录" leads nowhere yet.
+        void openPage('OrderReportRecordsPage', { id });
         break;
     }
   }

@@ -8,6 +8,7 @@ import {
   TransferType,
   type OrderTransferModel,
 } from '../../models/OrderTransferModel.ts';
+import { isKnown } from '../../models/Point.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
 import { keepUnchanged } from '../../utils/keepUnchanged.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
@@ -83,7 +84,7 @@ export class OrderTransferHistoryVM extends BaseVM {
 
   refreshList(): void {
     const at = getCacheCurrentLocation();
-    if (at.latitude === 0 && at.longitude === 0) {
+    if (!isKnown(at)) {
       ToastUtils.showToast('定位失败，请检查是否打开网络和定位权限');
       return;
     }

@@ -111,9 +111,9 @@ describe('the route of the orders in hand', () => {
     // Another rider, or a new start: the kept board's orders in hand.
     signIn('rider-2');
     LastBoardStore.save({
-      tab: 1,
+      tab: 'toPickUp',
       orders: readOrderList([held('p1', 1, 0.004), held('p2', 1, 0.008)]),
-      counts: [0, 2, 0, 0],
+      counts: { toPickUp: 2 },
       receivedAt: 0,
     });
     const { vm } = await openedVM();
@@ -138,13 +138,17 @@ describe('the route of the orders in hand', () => {
 
   it('reloads the orders when the counts of orders in hand change, not when they stay', async () => {
     const { vm } = await openedVM();
-    const counts = (toPickUp: number) => readOrderCounts({ 0: 3, 1: toPickUp, 4: 1 });
+    const counts = (toPickUp: number, awaitingMeal = 1) =>
+      readOrderCounts({ 0: 3, 1: toPickUp, 2: awaitingMeal, 4: 1 });
     const loads = () => api.server.requests.length;
     const before = loads();
     countsListener?.(counts(1));
     countsListener?.(counts(1));
     expect(loads()).toBe(before);
-    countsListener?.(counts(2));
+    // A meal got ready: one order moved between lists, the orders in hand stay as many.
+    countsListener?.(counts(2, 0));
+    expect(loads()).toBe(before);
+    countsListener?.(counts(3, 0));
     await vi.waitFor(() => {
       expect(loads()).toBe(before + 3);
     });

@@ -70,7 +70,11 @@ const knownPlace = (at: LatLng): Place | undefined =>
 /** The count of orders in hand the count map tells, or undefined when it cannot be read. */
 function heldCount(counts: OrderCounts): number | undefined {
   try {
-    return counts.count(OrderStatus.ToPickUp) + counts.count(OrderStatus.Delivering);
+    return (
+      counts.count(OrderStatus.ToPickUp) +
+      counts.count(OrderStatus.Delivering) +
+      (counts.countIfSent(OrderStatus.AwaitingMeal) ?? 0)
+    );
   } catch {
     return undefined;
   }
