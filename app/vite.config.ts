@@ -188,10 +188,15 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/__dev', '/__ip', '/files', '/tiles', '/privacyPolicy.html'].map((path) => [
-        path,
-        platform,
-      ]),
+      [
+        '/api',
+        '/__dev',
+        '/__ip',
+        '/files',
+        '/tiles',
+        '/privacyPolicy.html',
+        '/serviceAgreement.html',
+      ].map((path) => [path, platform]),
     ),
   },
 });

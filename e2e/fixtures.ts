@@ -1,7 +1,7 @@
 // Test fixtures: every test gets a fresh local platform (in-memory database, its own upload
 // folder) on a random port, serving the built client, and a page opened on it.
 
-import { test as base, expect, type APIResponse, type Page } from '@playwright/test';
+import { test as base, expect, type APIResponse, type Locator, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -178,9 +178,14 @@ export function toast(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
 
-/** Screenshots for a look at the screens: written to ORVIK_SHOTS when it names a folder. */
+/**
+ * Screenshots for a look at the screens: written to ORVIK_SHOTS when it names a folder. Running
+ * animations are stopped at their start or end, so two shots of one screen compare pixel for pixel;
+ * `mask` covers what changes from one run to the next, such as clock times.
+ */
 const SHOTS = process.env.ORVIK_SHOTS;
 
-export async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+export async function shot(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+  if (SHOTS !== undefined)
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', mask });
 }

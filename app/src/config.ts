@@ -24,6 +24,8 @@ export const Config = {
   /** Tenant of the platform (6 decimal digits). */
   tenantId: setting(env.VITE_TENANT_ID, '100001'),
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, '/privacyPolicy.html'),
+  /** The user service agreement that registration agrees to. */
+  serviceAgreementUrl: setting(env.VITE_SERVICE_AGREEMENT_URL, '/serviceAgreement.html'),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx6f72766b72696472'),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://orvik.example/link/'),
   /** The web build's WeChat stand-in pages (the local platform's); empty: WeChat is not there. */

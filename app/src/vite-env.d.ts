@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_OAUTH_CLIENT_SECRET?: string;
   readonly VITE_TENANT_ID?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_SERVICE_AGREEMENT_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_WECHAT_STAND_IN_URL?: string;

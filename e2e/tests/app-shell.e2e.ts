@@ -179,6 +179,32 @@ test('leaving stops the duty polls, and the next start starts them again', async
   await page.waitForRequest(dutyTick, { timeout: 30_000 });
 });
 
+test('a rider not yet approved who signs in after a sign-out is not polled', async ({
+  page,
+  platform,
+}) => {
+  test.setTimeout(120_000);
+  const dutyCall = /\/(transfer-ack-list|getRiderOrderStatusCount|ack-realtime-point)/;
+  await agreeAndReachSignIn(page, platform);
+  await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
+  const main = route(page, 'MainPage');
+  await expect(main).toBeVisible();
+  await page.waitForRequest(/\/transfer-ack-list/, { timeout: 30_000 });
+
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByRole('button', { name: '我的设置' }).click();
+  await route(page, 'MySettingPage').getByRole('button', { name: '退出登录' }).click();
+  await signIn(page, platform.settings.pendingRiderPhone, platform.settings.demoRiderPassword);
+  await expect(route(page, 'AuthentifyUploadPage').getByText('审核中')).toBeVisible();
+  const afterSignIn: string[] = [];
+  page.on('request', (request) => {
+    if (dutyCall.test(request.url())) afterSignIn.push(request.url());
+  });
+  // Longer than a duty tick and the in-app timer's period.
+  await page.waitForTimeout(17_000);
+  expect(afterSignIn).toEqual([]);
+});
+
 test.describe('update offered', () => {
   test.use({ platformEnv: { APP_LATEST_VERSION_CODE: '2', APP_UPDATE_NOTE: '1. 抢单更快' } });
 

@@ -1,7 +1,7 @@
 // A new rider gets onto the platform: registration with an SMS code and a delivery area, the
 // identity papers, the operator's approval; and a rider who forgot the password sets a new one.
 
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   PNG,
   agreeAndReachSignIn,
@@ -20,6 +20,35 @@ async function smsCode(request: APIRequestContext, platform: TestPlatform, phone
   const response = await request.get(`${platform.url}/__dev/sms?phone=${phone}`);
   const body = (await response.json()) as { data: { code: string } };
   return body.data.code;
+}
+
+/** The operator decides the seeded pending rider's papers. */
+async function decidePendingReview(
+  request: APIRequestContext,
+  platform: TestPlatform,
+  decision: 'approve' | 'reject',
+  examineOpinion?: string,
+) {
+  const riders = await request.get(`${platform.url}/__dev/reviews`);
+  const [pending] = ((await riders.json()) as { data: { riderId: string }[] }).data;
+  const decided = await request.post(
+    `${platform.url}/__dev/reviews/${pending?.riderId ?? ''}/${decision}`,
+    {
+      headers: { 'X-Orvik-Operator': '1' },
+      data: examineOpinion === undefined ? {} : { examineOpinion },
+    },
+  );
+  expect(decided.ok()).toBe(true);
+}
+
+/** The rider switches to another app and back. */
+async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }
 
 test('a new rider registers, submits the papers and works once the operator approves', async ({
@@ -72,12 +101,22 @@ test('a new rider registers, submits the papers and works once the operator appr
   await expect(register.getByRole('button', { name: /^配送区域/ })).toContainText(
     '四川省成都市郫都区犀浦街道',
   );
-  // The agreement opens inside the app and returns to the filled form.
+  // Unticked, the refusal names the agreement the box agrees to.
+  await register.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请先同意用户服务协议')).toBeVisible();
+  // The service agreement opens inside the app and returns to the filled form.
   await register.getByRole('button', { name: '《用户服务协议》' }).click();
-  const agreement = route(page, 'ServiceAgreementPage');
-  await expect(agreement.frameLocator('iframe').locator('body')).toContainText('协议');
+  const agreement = route(page, 'UserServiceAgreementPage');
+  await expect(agreement.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
+  await expect(agreement.frameLocator('iframe').locator('h1')).toHaveText(
+    'Orvik外卖骑手用户服务协议',
+  );
+  await shot(page, 'service-agreement');
   await agreement.getByRole('button', { name: '返回' }).click();
   await expect(register.getByLabel('短信验证码')).toHaveValue(code);
+  // The rider came from the sign-in screen, which the footer leads back to.
+  await expect(register.getByText('已有账号')).toBeVisible();
+  await expect(register.getByRole('button', { name: '立即登录' })).toBeVisible();
   await register.getByRole('checkbox', { name: '已阅读并同意' }).click();
   await shot(page, 'register');
   await register.getByRole('button', { name: '提交' }).click();
@@ -129,16 +168,7 @@ test('a rejected rider reads the reason and edits the papers again', async ({
   request,
 }) => {
   // The seeded rider under review: the operator refuses the papers.
-  const riders = await request.get(`${platform.url}/__dev/reviews`);
-  const [pending] = ((await riders.json()) as { data: { riderId: string }[] }).data;
-  const refused = await request.post(
-    `${platform.url}/__dev/reviews/${pending?.riderId ?? ''}/reject`,
-    {
-      headers: { 'X-Orvik-Operator': '1' },
-      data: { examineOpinion: '身份证照片模糊，请重新拍摄' },
-    },
-  );
-  expect(refused.ok()).toBe(true);
+  await decidePendingReview(request, platform, 'reject', '身份证照片模糊，请重新拍摄');
 
   await agreeAndReachSignIn(page, platform);
   await signIn(page, platform.settings.pendingRiderPhone, platform.settings.demoRiderPassword);
@@ -151,6 +181,54 @@ test('a rejected rider reads the reason and edits the papers again', async ({
   await expect(identity.getByLabel('真实姓名')).toBeEnabled();
   await identity.getByRole('button', { name: '提交验证' }).click();
   await expect(toast(page, '上传手持身份证照片')).toBeVisible();
+});
+
+test.describe('a rider under review', () => {
+  test.beforeEach(async ({ page, platform }) => {
+    await agreeAndReachSignIn(page, platform);
+    await signIn(page, platform.settings.pendingRiderPhone, platform.settings.demoRiderPassword);
+    await expect(route(page, 'AuthentifyUploadPage').getByText('审核中')).toBeVisible();
+  });
+
+  test('sees a decision taken meanwhile, on a tap and on coming back', async ({
+    page,
+    platform,
+    request,
+  }) => {
+    const identity = route(page, 'AuthentifyUploadPage');
+    await identity.getByRole('button', { name: '刷新审核状态' }).click();
+    await expect(toast(page, '仍在审核中，请耐心等待')).toBeVisible();
+    await shot(page, 'identity-refresh');
+
+    await decidePendingReview(request, platform, 'approve');
+    await leaveAndComeBack(page);
+    await expect(route(page, 'MainPage')).toBeVisible();
+  });
+
+  test('taps to see a rejection, leaves by back and signs out', async ({
+    page,
+    platform,
+    request,
+  }) => {
+    const identity = route(page, 'AuthentifyUploadPage');
+    await decidePendingReview(request, platform, 'reject', '身份证照片模糊，请重新拍摄');
+    await identity.getByRole('button', { name: '刷新审核状态' }).click();
+    await expect(identity.getByText('审核不通过')).toBeVisible();
+    await expect(identity.getByText('身份证照片模糊，请重新拍摄')).toBeVisible();
+
+    // Back, by the arrow or the system, leaves the app as the main frame does.
+    await identity.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(toast(page, '再按一次退出应用')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
+
+    await page.reload();
+    await expect(identity.getByText('审核不通过')).toBeVisible();
+    await identity.getByRole('button', { name: '退出登录' }).click();
+    const login = route(page, 'LoginPage');
+    await expect(login).toBeVisible();
+    await expect(login.getByLabel('手机号')).toHaveValue(platform.settings.pendingRiderPhone);
+  });
 });
 
 test('a rider who forgot the password sets a new one with an SMS code', async ({
@@ -167,8 +245,8 @@ test('a rider who forgot the password sets a new one with an SMS code', async ({
   await forget.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible();
   await forget.getByLabel('短信验证码').fill(await smsCode(request, platform, demoRiderPhone));
-  await forget.getByLabel('新密码').fill('brand-new');
-  await forget.getByLabel('确认密码').fill('brand-new');
+  await forget.getByLabel('新密码').fill('brand-new1');
+  await forget.getByLabel('确认密码').fill('brand-new1');
   await shot(page, 'forget-password');
   await forget.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '密码已重置，请使用新密码登录')).toBeVisible();
@@ -176,6 +254,6 @@ test('a rider who forgot the password sets a new one with an SMS code', async ({
   await expect(route(page, 'LoginPage')).toBeVisible();
   await signIn(page, demoRiderPhone, demoRiderPassword);
   await expect(toast(page, '账号或密码错误')).toBeVisible();
-  await signIn(page, demoRiderPhone, 'brand-new');
+  await signIn(page, demoRiderPhone, 'brand-new1');
   await expect(route(page, 'MainPage')).toBeVisible();
 });

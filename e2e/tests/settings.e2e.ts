@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { PageName } from '../../app/src/base/routes.ts';
 import { latestSmsCode } from '../../platform/src/sms/codes.ts';
+import { signIn as signInOnPlatform } from '../../platform/src/testing.ts';
+import { bindWechat, mineInfoOf, withdraw } from '../../platform/src/wallet/testing.ts';
 import {
   expect,
   openConsole,
@@ -48,6 +50,27 @@ const PORTRAIT = fileURLToPath(
   new URL('../../app/public/assets/images/ic_launcher.png', import.meta.url),
 );
 
+test('shows the rider’s own portrait on the profile tab and the settings screen', async ({
+  page,
+  platform,
+}) => {
+  const own = '/assets/images/ic_launcher.png';
+  platform.app.platform.db
+    .prepare('UPDATE riders SET avatar = ? WHERE phone = ?')
+    .run(own, platform.settings.demoRiderPhone);
+  const main = await openProfileTab(page, platform);
+  await expect(
+    main.getByRole('region', { name: '我的', exact: true }).locator('header img').first(),
+  ).toHaveAttribute('src', own);
+  await main.getByRole('button', { name: '我的设置' }).click();
+  const portrait = route(page, 'MySettingPage').getByRole('img', { name: '会员头像' });
+  await expect(portrait).toHaveAttribute('src', own);
+  await expect
+    .poll(() => portrait.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'settings-own-portrait');
+});
+
 test('changes the portrait from the gallery and shows it on the profile tab', async ({
   page,
   platform,
@@ -62,7 +85,11 @@ test('changes the portrait from the gallery and shows it on the profile tab', as
   await main.getByRole('button', { name: '我的设置' }).click();
 
   const settings = route(page, 'MySettingPage');
-  const portrait = settings.getByRole('img', { name: '会员头像' });
+  // The row is named by its label; the picture in it is not named again.
+  const portrait = settings
+    .getByRole('button', { name: '会员头像', exact: true })
+    .locator('img')
+    .first();
   await expect(portrait).toHaveAttribute('src', '/assets/images/icon_default.png');
   await expect(settings.getByText('版本号 1.0.0')).toBeVisible();
   await shot(page, 'settings');
@@ -83,12 +110,17 @@ test('changes the portrait from the gallery and shows it on the profile tab', as
     .toBeGreaterThan(0);
   await shot(page, 'settings-portrait');
 
-  // The profile tab loads again when its tab is chosen again.
+  // Back on the profile tab the new portrait shows at once, and the settings screen opened again
+  // starts from it; the tab chosen again loads the same from the platform.
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(profilePortrait).toHaveAttribute('src', link ?? '');
+  await shot(page, 'profile-portrait');
+  await main.getByRole('button', { name: '我的设置' }).click();
+  await expect(portrait).toHaveAttribute('src', link ?? '');
   await settings.getByRole('button', { name: '返回' }).click();
   await main.getByRole('tab', { name: '配送', exact: true }).click();
   await main.getByRole('tab', { name: '我的', exact: true }).click();
   await expect(profilePortrait).toHaveAttribute('src', link ?? '');
-  await shot(page, 'profile-portrait');
 });
 
 test('switching voice off stops the duty loop’s polls and alerts at once', async ({
@@ -161,6 +193,66 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
   await expect.poll(async () => (await played()).length).toBe(playedBefore + 1);
 });
 
+test('keeps the vibration switch as the rider left it and reports it with the voice switch', async ({
+  page,
+  platform,
+}) => {
+  const main = await openProfileTab(page, platform);
+  const reported = () =>
+    platform.app.platform.db
+      .prepare('SELECT app_voice_reminder, news_shock FROM rider_voice_settings')
+      .get();
+  const openVoiceSettings = async () => {
+    await main.getByRole('button', { name: '语音设置' }).click();
+    return route(page, 'VoiceSettingPage');
+  };
+  let voice = await openVoiceSettings();
+  const vibration = () => voice.getByRole('switch', { name: '新消息震动' });
+  await expect(vibration()).toHaveAttribute('aria-checked', 'false');
+  await vibration().click();
+  await expect.poll(reported).toEqual({ app_voice_reminder: 1, news_shock: 1 });
+
+  // Opened again, the switch shows what was chosen, and the voice switch sends it unchanged.
+  await voice.getByRole('button', { name: '返回' }).click();
+  voice = await openVoiceSettings();
+  await expect(vibration()).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'voice-settings-vibration');
+  await voice.getByRole('switch', { name: '语音提醒' }).click();
+  await expect.poll(reported).toEqual({ app_voice_reminder: 0, news_shock: 1 });
+});
+
+test('the alert guide points to its buttons where they are', async ({ page, platform }) => {
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: '语音设置' }).click();
+  await route(page, 'VoiceSettingPage')
+    .getByRole('button', { name: /来电不响设置/ })
+    .click();
+  const guide = route(page, 'AlertGuidePage');
+  await expect(guide.getByRole('button', { name: '试听提醒' })).toBeVisible();
+  // Every text that names a button and says above or below it, against the button's place.
+  const pointers = await guide.locator('p').evaluateAll((texts) =>
+    texts.flatMap((text) => {
+      const match = /(上方|下方)“([^”]+)”/.exec(text.textContent);
+      if (match === null) return [];
+      const button = [...document.querySelectorAll('button')].find(
+        (candidate) => candidate.textContent.trim() === match[2],
+      );
+      const said = match[1];
+      const at = text.getBoundingClientRect();
+      const place =
+        button === undefined
+          ? 'missing'
+          : button.getBoundingClientRect().bottom <= at.top
+            ? '上方'
+            : '下方';
+      return [{ button: match[2], said, place }];
+    }),
+  );
+  expect(pointers).toEqual([{ button: '试听提醒', said: '上方', place: '上方' }]);
+  await guide.getByText(/试听提醒”检查/).scrollIntoViewIfNeeded();
+  await shot(page, 'alert-guide-volume');
+});
+
 test('changes the password and signs in with the new one', async ({ page, platform }) => {
   const { demoRiderPhone, demoRiderPassword } = platform.settings;
   await openSettingsRow(page, platform, '修改密码');
@@ -178,6 +270,11 @@ test('changes the password and signs in with the new one', async ({ page, platfo
   await fill(demoRiderPassword, 'ride-2024', 'ride-2025');
   await expect(toast(page, '新密码不一致')).toBeVisible();
   await page.waitForTimeout(1000);
+  await fill(demoRiderPassword, '123', '123');
+  await expect(toast(page, '密码需为6-20位字母和数字组合')).toBeVisible();
+  await shot(page, 'password-weak');
+  // Gone after its four seconds, well past the button's one-second guard.
+  await expect(toast(page, '密码需为6-20位字母和数字组合')).toBeHidden();
   await fill('not-mine', 'ride-2024', 'ride-2024');
   await expect(toast(page, '原密码错误')).toBeVisible();
   await page.waitForTimeout(1000);
@@ -232,16 +329,22 @@ test('shows the agreement, follows its links and the licence pictures', async ({
   await shot(page, 'licence');
 });
 
-/** The completed deliveries and income of the demo rider from `start` to today, in the database. */
-function deliveredSince(platform: TestPlatform, start: string) {
+/**
+ * The completed deliveries and income of the demo rider from `start` to `end` (today when not
+ * given), both days included, in the database.
+ */
+function deliveredSince(platform: TestPlatform, start: string, end = '9999-12-31') {
   return platform.app.platform.db
     .prepare(
       `SELECT count(*) AS count,
          coalesce(sum(CAST(round(CAST(o.rider_income AS REAL) * 100) AS INTEGER)), 0) AS cents
        FROM orders o JOIN riders r ON r.id = o.rider_id
-       WHERE r.phone = ? AND o.status = 5 AND o.order_time >= ?`,
+       WHERE r.phone = ? AND o.status = 5 AND o.order_time >= ? AND o.order_time <= ?`,
     )
-    .get(platform.settings.demoRiderPhone, `${start} 00:00:00`) as { count: number; cents: number };
+    .get(platform.settings.demoRiderPhone, `${start} 00:00:00`, `${end} 23:59:59`) as {
+    count: number;
+    cents: number;
+  };
 }
 
 const dayText = (date: Date) =>
@@ -250,10 +353,23 @@ const dayText = (date: Date) =>
 test('counts the last seven days from the seeded history', async ({ page, platform }) => {
   const main = await openProfileTab(page, platform);
   await main.getByRole('button', { name: '配送统计' }).click();
-  const entry = route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' });
-  await expect(entry).toBeVisible();
+  const entries = route(page, 'StatisticsEnterPage');
+  await expect(entries.getByRole('button', { name: '外卖单统计' })).toBeVisible();
   await shot(page, 'statistics-entry');
-  await entry.click();
+
+  // "外卖单明细" lists the period's completed orders: the takeout history, today at first.
+  await entries.getByRole('button', { name: '外卖单明细' }).click();
+  const history = route(page, 'TakeoutOrderPage');
+  const todayText = dayText(new Date());
+  await expect(history.getByRole('heading', { name: '外卖订单', exact: true })).toBeVisible();
+  await expect(history.getByText(`选择时间 ${todayText}:${todayText}`)).toBeVisible();
+  await expect(history.locator('article')).toHaveCount(
+    Math.min(deliveredSince(platform, todayText).count, 20),
+  );
+  await shot(page, 'statistics-order-detail');
+  await history.getByRole('button', { name: '返回' }).click();
+
+  await entries.getByRole('button', { name: '外卖单统计' }).click();
   const statistics = route(page, 'TakeoutStatisticsPage');
   await expect(statistics.getByRole('heading', { name: '外卖单统计', exact: true })).toBeVisible();
   await statistics.getByRole('tab', { name: '近七天' }).click();
@@ -300,7 +416,7 @@ test('turns the period wheel by mouse wheel, keys and taps', async ({ page, plat
   const day = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), n));
   const main = await openProfileTab(page, platform);
   await main.getByRole('button', { name: '配送统计' }).click();
-  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单明细' }).click();
+  await route(page, 'StatisticsEnterPage').getByRole('button', { name: '外卖单统计' }).click();
   const statistics = route(page, 'TakeoutStatisticsPage');
   await statistics.getByRole('tab', { name: '自定义' }).click();
   const startBox = page.getByRole('button', { name: /^开始时间/ });
@@ -339,15 +455,15 @@ test('turns the period wheel by mouse wheel, keys and taps', async ({ page, plat
         : Math.abs(row.top + row.height / 2 - column.top - column.height / 2);
     });
 
-  // An end turned back to the start's day, before the start's hour, is refused: the column
-  // scrolls back to the end it had.
+  // An end turned back to the start's own day, before the start's hour, is a one-day period.
   await endBox.click();
   await days.getByRole('option', { name: '16日' }).click();
   await expect(endBox).toContainText(day(16));
   await wheelOneRowUp();
-  await expect(days.getByRole('option', { name: '16日' })).toHaveAttribute('aria-selected', 'true');
+  await expect(days.getByRole('option', { name: '15日' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(offCentre).toBeLessThan(1);
-  await expect(endBox).toContainText(day(16));
+  await expect(endBox).toContainText(day(15));
+  await expect(startBox).toContainText(day(15));
 
   // The start one row up with the mouse wheel, then one more with the arrow key.
   await startBox.click();
@@ -356,7 +472,7 @@ test('turns the period wheel by mouse wheel, keys and taps', async ({ page, plat
   await expect.poll(offCentre).toBeLessThan(1);
   await days.press('ArrowUp');
   await expect(startBox).toContainText(day(13));
-  await expect(endBox).toContainText(day(16));
+  await expect(endBox).toContainText(day(15));
 
   // The end is offered from the start's day on; a tapped row is taken.
   await endBox.click();
@@ -397,6 +513,34 @@ test('lists today’s completed orders in the history', async ({ page, platform 
   await expect(history.locator('article')).toHaveCount(Math.min(count, 20));
   await expect(history.locator('article').first()).toContainText(order.merchantName);
   await shot(page, 'history-today');
+});
+
+test('lists the completed orders of one past day in the history', async ({ page, platform }) => {
+  // The phone's clock on the 20th of last month, a day of the seeded history in every month.
+  const real = new Date();
+  const past = new Date(real.getFullYear(), real.getMonth() - 1, 20, 10);
+  await page.clock.setFixedTime(past);
+  const day = (n: number) => dayText(new Date(past.getFullYear(), past.getMonth(), n));
+  const main = await openProfileTab(page, platform);
+  await main.getByRole('button', { name: /今日外卖单/ }).click();
+  const history = route(page, 'TakeoutOrderPage');
+  await history.getByRole('button', { name: /选择时间/ }).click();
+
+  // The end on the next day, then back on the start's own day.
+  const endBox = page.getByRole('button', { name: /^结束时间/ });
+  const days = page.getByRole('listbox', { name: '日' });
+  await endBox.click();
+  await days.getByRole('option', { name: '21日' }).click();
+  await expect(endBox).toContainText(day(21));
+  await days.getByRole('option', { name: '20日' }).click();
+  await expect(endBox).toContainText(day(20));
+  await shot(page, 'period-dialog-one-day');
+  await page.getByRole('button', { name: '确认选择' }).click();
+
+  await expect(history.getByText(`选择时间 ${day(20)}:${day(20)}`)).toBeVisible();
+  const { count } = deliveredSince(platform, day(20), day(20));
+  await expect(history.locator('article')).toHaveCount(Math.min(count, 20));
+  await shot(page, 'history-one-day');
 });
 
 const HOSTILE = `<!doctype html>
@@ -528,15 +672,33 @@ test('deletes the account with an SMS code and starts again at an empty sign-in'
   // The seeded income is still in the wallet: the platform asks for it to be withdrawn first.
   await confirm(code);
   await expect(toast(page, '你还有未提现的收入，请全部提现后再注销账号')).toBeVisible();
-  platform.app.platform.db
-    .prepare(
-      `UPDATE wallet_accounts SET available_cents = 0
-       WHERE rider_id = (SELECT id FROM riders WHERE phone = ?)`,
-    )
-    .run(phone);
+  // The rider withdraws all but 1.50 and is paid out; what is left cannot pay a withdrawal's fee.
+  const { access_token: token } = await signInOnPlatform(platform);
+  await bindWechat(platform, token, phone);
+  const balance = (await mineInfoOf(platform, token)).balance;
+  const id = await withdraw(platform, token, phone, (Number(balance) - 1.5).toFixed(2));
+  for (const step of ['review', 'pay', 'succeed']) {
+    expect((await platform.operator(`/__dev/withdrawals/${id}/${step}`)).ok()).toBe(true);
+  }
+  await expect(toast(page, '你还有未提现的收入，请全部提现后再注销账号')).toHaveCount(0);
+  // Closing asks before it gives that up; declined, nothing is sent and the account stays.
+  const giveUp = page.getByRole('dialog').filter({ hasText: '放弃余额' });
+  await confirm(code);
+  await expect(giveUp).toContainText('账户余额¥1.50不足以支付提现手续费，无法提现');
+  // The dialog asks on its own: no toast of the refusal covers it.
+  await expect(toast(page, '账户余额1.50元不足以支付提现手续费，注销将放弃这笔余额')).toHaveCount(
+    0,
+  );
+  await shot(page, 'deletion-forfeit');
+  await giveUp.getByRole('button', { name: '取消' }).click();
+  await expect(giveUp).toHaveCount(0);
+  await expect(page.getByText('删除账号验证')).toBeVisible();
+  // Agreed, a wrong code is still refused, and the right one closes the account.
   await confirm(code === '000000' ? '111111' : '000000');
+  await giveUp.getByRole('button', { name: '确定注销' }).click();
   await expect(toast(page, '验证码错误')).toBeVisible();
   await confirm(code);
+  await giveUp.getByRole('button', { name: '确定注销' }).click();
 
   const login = route(page, 'LoginPage');
   await expect(login).toBeVisible();
@@ -550,4 +712,12 @@ test('deletes the account with an SMS code and starts again at an empty sign-in'
   expect(closed).toBe(0);
   await signIn(page, phone, platform.settings.demoRiderPassword);
   await expect(toast(page, '账号或密码错误')).toBeVisible();
+  const journal = platform.app.platform.db
+    .prepare(
+      `SELECT type_name FROM wallet_journal WHERE account_id = (SELECT wallet_account_id
+         FROM withdrawals WHERE id = ?) ORDER BY serial DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(id);
+  expect(journal).toBe('注销放弃余额');
 });

@@ -8,6 +8,7 @@ import {
   expect,
   openGrabbedOrder,
   route,
+  shot,
   signIn,
   test,
 } from '../fixtures.ts';
@@ -74,10 +75,13 @@ test('sends an order to a chosen colleague from its detail', async ({ page, plat
   await search.fill('139');
   await search.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: '未搜索到对应的骑手' })).toBeVisible();
-  await search.fill(platform.settings.secondRiderPhone.slice(-4));
+  // The list shows colleagues' numbers masked; the whole number typed still finds the rider.
+  await search.fill(platform.settings.secondRiderPhone);
   await search.press('Enter');
-  const card = directed.locator('article').filter({ hasText: platform.settings.secondRiderPhone });
+  const card = directed.locator('article').filter({ hasText: '138****8002' });
   await expect(directed.locator('article')).toHaveCount(1);
+  await expect(directed).not.toContainText(platform.settings.secondRiderPhone);
+  await shot(page, 'directed-transfer');
   await card.getByRole('button', { name: '转单' }).click();
   await expect(page.getByRole('status').filter({ hasText: '请输入转单原因' })).toBeVisible();
   await directed.getByPlaceholder('请输入').fill('顺');

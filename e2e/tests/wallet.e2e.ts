@@ -1,6 +1,7 @@
 // The profile tab and the wallet as a rider walks them: the seeded figures, the takeout switch,
 // binding WeChat through the local stand-in with an SMS code, and a withdrawal from its filing to
-// the rider's confirmation in WeChat, with the balances and the journal agreeing at each step.
+// the rider's confirmation in WeChat, with the balances and the journal agreeing at each step,
+// and the figures it could not load.
 
 import type { Page } from '@playwright/test';
 import {
@@ -129,7 +130,19 @@ test('binds WeChat through the stand-in with an SMS code, after a refusal', asyn
   await assets.getByRole('button', { name: '提现账户' }).click();
   const accounts = route(page, 'WithdrawAccountPage');
   await expect(accounts.getByLabel('支付宝姓名')).toBeVisible();
+  // The Alipay account is saved with its own button, and is there on the next visit.
+  await accounts.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '请完善支付宝账户信息')).toBeVisible();
+  await accounts.getByLabel('支付宝姓名').fill('王小骑');
+  await accounts.getByLabel('支付宝账号').fill('wang@example.cn');
   await shot(page, 'alipay');
+  await page.waitForTimeout(1000); // the button ignores a second tap within a second
+  await accounts.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '设置成功')).toBeVisible();
+  await expect(assets).toBeVisible();
+  await assets.getByRole('button', { name: '提现账户' }).click();
+  await expect(accounts.getByLabel('支付宝账号')).toHaveValue('wang@example.cn');
+  await expect(accounts.getByLabel('支付宝姓名')).toHaveValue('王小骑');
   await accounts.getByRole('tab', { name: '微信账户' }).click();
   await shot(page, 'wechat-unbound');
   await accounts.getByRole('button', { name: '微信一键授权' }).click();
@@ -140,6 +153,14 @@ test('binds WeChat through the stand-in with an SMS code, after a refusal', asyn
   await wechatFrame(page).getByRole('button', { name: '拒绝' }).click();
   await expect(toast(page, '用户拒绝授权')).toBeVisible();
   await expect(page.locator('iframe[title="微信"]')).toHaveCount(0);
+  // Back leaves WeChat, which answers as cancelled; the screen under it stays.
+  await page.waitForTimeout(1000);
+  await accounts.getByRole('button', { name: '微信一键授权' }).click();
+  await expect(wechatFrame(page).getByRole('button', { name: '允许' })).toBeVisible();
+  await page.goBack();
+  await expect(toast(page, '用户取消授权')).toBeVisible();
+  await expect(page.locator('iframe[title="微信"]')).toHaveCount(0);
+  await expect(accounts).toBeVisible();
   await page.waitForTimeout(1000);
   await accounts.getByRole('button', { name: '微信一键授权' }).click();
   await wechatFrame(page).getByRole('button', { name: '允许' }).click();
@@ -164,7 +185,7 @@ test('binds WeChat through the stand-in with an SMS code, after a refusal', asyn
   await expect(accounts.getByRole('button', { name: '微信一键授权' })).toBeVisible();
 });
 
-test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at each step', async ({
+test('withdraws the whole balance with 全部 and confirms the receipt in WeChat, the ledger agreeing at each step', async ({
   page,
   platform,
 }) => {
@@ -181,7 +202,14 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await amount.fill('9.99');
   await apply.getByRole('button', { name: '提现', exact: true }).click();
   await expect(toast(page, '最低提现金额为10.0元')).toBeVisible();
-  await amount.fill('10');
+  // More decimals than an amount has are refused, not rounded into one.
+  await amount.fill('99.999999999999999999');
+  await page.waitForTimeout(1000); // the button ignores a second tap within a second
+  await apply.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(toast(page, '请输入正确的提现金额')).toBeVisible();
+  // "全部": the whole balance, its fee taken out of it.
+  await apply.getByRole('button', { name: '全部' }).click();
+  await expect(amount).toHaveValue('100.00');
   await shot(page, 'apply');
   await page.waitForTimeout(1000);
   // A double tap looks the payout account up once and opens one sheet.
@@ -192,22 +220,29 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await confirmWithCode(page, platform);
   await expect(toast(page, '提现申请成功')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(apply).toBeVisible();
+  // The screen starts again from the new figures: nothing left to file twice.
+  await expect(apply.getByText('¥0.00')).toBeVisible();
+  await expect(amount).toHaveValue('');
+  await shot(page, 'apply-filed');
   expect(count(platform, 'SELECT count(*) FROM withdrawals')).toBe(1);
   expect(await ledger(page, platform)).toMatchObject({
-    available: '88.00',
-    frozen: '12.00',
+    available: '0.00',
+    frozen: '100.00',
     total: '100.00',
     journalTotal: '100.00',
     agrees: true,
   });
 
+  // Back on the assets screen, the filed amount shows as frozen.
   await page.goBack();
+  await expect(assets.getByText('￥100.00')).toBeVisible();
+  await expect(assets.getByText('￥0.00')).toBeVisible();
+  await shot(page, 'assets-frozen');
   await assets.getByRole('button', { name: '提现记录' }).click();
   const history = route(page, 'WithdrawHistoryPage');
   const item = history.locator('article').first();
   await expect(item).toContainText('已提交');
-  await expect(item).toContainText('10.00');
+  await expect(item).toContainText('100.00');
   await expect(item).toContainText('手续费:¥2.00');
 
   // The operator takes the request through review and payout on the console.
@@ -224,7 +259,7 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
     await expect(request).toContainText(state);
     expect((await ledger(page, platform)).agrees).toBe(true);
   }
-  await expect(wallet.getByRole('list', { name: '骑手钱包' })).toContainText('冻结 ¥12.00');
+  await expect(wallet.getByRole('list', { name: '骑手钱包' })).toContainText('冻结 ¥100.00');
   await shot(console, 'console-wallet');
   await console.close();
   await page.goBack();
@@ -232,8 +267,9 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await expect(item).toContainText('待确认收款');
   await shot(page, 'history-waiting');
   await item.getByRole('button', { name: '确认收款' }).click();
+  // WeChat transfers what arrives: the amount less its fee.
   const transfer = wechatFrame(page);
-  await expect(transfer.getByText('¥10.00')).toBeVisible();
+  await expect(transfer.getByText('¥98.00')).toBeVisible();
   await shot(page, 'wechat-transfer');
   await transfer.getByRole('button', { name: '确认收款' }).dblclick();
   await expect(toast(page, '确认成功')).toBeVisible();
@@ -241,10 +277,10 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await expect(item.getByRole('button', { name: '确认收款' })).toHaveCount(0);
   expect(count(platform, 'SELECT status FROM withdrawals')).toBe(3);
   expect(await ledger(page, platform)).toMatchObject({
-    available: '88.00',
+    available: '0.00',
     frozen: '0.00',
-    total: '88.00',
-    journalTotal: '88.00',
+    total: '0.00',
+    journalTotal: '0.00',
     agrees: true,
   });
 
@@ -255,13 +291,43 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   const rows = journal.locator('article');
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('提现手续费');
-  await expect(rows.nth(0)).toContainText('余额：88.00');
+  await expect(rows.nth(0)).toContainText('-2.00');
+  await expect(rows.nth(0)).toContainText('余额：0.00');
   await expect(rows.nth(1)).toContainText('提现到账');
-  await expect(rows.nth(1)).toContainText('-10.00');
-  await expect(rows.nth(2)).toContainText('申请提现（冻结12.00元）');
+  await expect(rows.nth(1)).toContainText('-98.00');
+  await expect(rows.nth(2)).toContainText('申请提现（冻结100.00元）');
   await shot(page, 'journal');
+  // The filing's own tab lists what it set aside, not 0.00.
   await journal.getByRole('tab', { name: '申请提现' }).click();
   await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('-100.00');
+});
+
+test('the wallet shows -- where its figures could not be loaded, never a zero balance', async ({
+  page,
+  platform,
+}) => {
+  const mine = await openMine(page, platform);
+  await expect(mine.getByText('100.00')).toBeVisible();
+  await page.route('**/load-mine-info', (request) => request.abort());
+  await mine.getByRole('button', { name: '资产' }).click();
+  const assets = route(page, 'MyAssetsPage');
+  await expect(toast(page, '网络异常')).toBeVisible();
+  await expect(assets.getByText('¥--')).toBeVisible();
+  await expect(assets.getByText('￥--')).toHaveCount(2);
+  await expect(assets.getByText(/0\.00/)).toHaveCount(0);
+  await shot(page, 'assets-unloaded');
+  await assets.getByRole('button', { name: '申请提现' }).click();
+  const apply = route(page, 'WithdrawApplyPage');
+  await expect(apply.getByText('¥--')).toBeVisible();
+  await apply.getByRole('button', { name: '全部' }).click();
+  await expect(apply.getByLabel('提现金额')).toHaveValue('');
+
+  // Reachable again, coming back to the assets screen shows the figures.
+  await page.unroute('**/load-mine-info');
+  await page.goBack();
+  await expect(assets.getByText('¥100.00')).toBeVisible();
+  await expect(assets.getByText('￥100.00')).toBeVisible();
 });
 
 test('a delivered order earns its income, and its review opens the order', async ({

@@ -109,7 +109,13 @@ export async function buildServer(
       faults: new Faults(),
       clock,
       orders: new OrderDesk(db, settings, clock),
-      sms: new SmsCodes(db, deliverSms, () => clock.now()),
+      sms: new SmsCodes(db, deliverSms, () => clock.now(), {
+        perPhoneDaily: settings.smsCodesPerPhoneDaily,
+        guessLockCodes: settings.smsGuessLockCodes,
+        guessLockSeconds: settings.smsGuessLockSeconds,
+        perAddressHourly: settings.smsRequestsPerAddressHourly,
+        overallHourly: settings.smsCodesOverallHourly,
+      }),
     };
     app.decorate('platform', platform);
 

@@ -38,6 +38,12 @@ export interface Settings {
   loginFailuresPerAddress: number;
   /** The first lock; it doubles with each further failure, up to 15 minutes. */
   loginLockSeconds: number;
+  /** The caps on SMS codes (see `SmsRules`). */
+  smsCodesPerPhoneDaily: number;
+  smsGuessLockCodes: number;
+  smsGuessLockSeconds: number;
+  smsRequestsPerAddressHourly: number;
+  smsCodesOverallHourly: number;
   demoRiderPhone: string;
   /** Plain password of every seeded rider. */
   demoRiderPassword: string;
@@ -93,6 +99,11 @@ const DEFAULTS = {
   LOGIN_FAILURES_PER_PHONE: '5',
   LOGIN_FAILURES_PER_ADDRESS: '20',
   LOGIN_LOCK_SECONDS: '30',
+  SMS_CODES_PER_PHONE_DAILY: '10',
+  SMS_GUESS_LOCK_CODES: '3',
+  SMS_GUESS_LOCK_SECONDS: '3600',
+  SMS_REQUESTS_PER_ADDRESS_HOURLY: '20',
+  SMS_CODES_OVERALL_HOURLY: '1000',
   DEMO_RIDER_PHONE: '13800138000',
   DEMO_RIDER_PASSWORD: 'orvik123',
   PENDING_RIDER_PHONE: '13800138001',
@@ -231,6 +242,11 @@ export function loadSettings(env: Env = process.env): Settings {
     loginFailuresPerPhone: integer(env, 'LOGIN_FAILURES_PER_PHONE', 1),
     loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 1),
     loginLockSeconds: integer(env, 'LOGIN_LOCK_SECONDS', 1),
+    smsCodesPerPhoneDaily: integer(env, 'SMS_CODES_PER_PHONE_DAILY', 1),
+    smsGuessLockCodes: integer(env, 'SMS_GUESS_LOCK_CODES', 1),
+    smsGuessLockSeconds: integer(env, 'SMS_GUESS_LOCK_SECONDS', 1),
+    smsRequestsPerAddressHourly: integer(env, 'SMS_REQUESTS_PER_ADDRESS_HOURLY', 1),
+    smsCodesOverallHourly: integer(env, 'SMS_CODES_OVERALL_HOURLY', 1),
     demoRiderPhone: text(env, 'DEMO_RIDER_PHONE'),
     demoRiderPassword: text(env, 'DEMO_RIDER_PASSWORD'),
     pendingRiderPhone: text(env, 'PENDING_RIDER_PHONE'),

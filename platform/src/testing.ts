@@ -34,6 +34,10 @@ export async function createTestPlatform(
     PORT: '0',
     // Tests of the order desk count the demo rider's orders; the history tests seed it themselves.
     HISTORY_DAYS: '0',
+    // A test file asks for many codes for the same riders from one address; the tests of the
+    // caps set their own.
+    SMS_CODES_PER_PHONE_DAILY: '1000',
+    SMS_REQUESTS_PER_ADDRESS_HOURLY: '1000',
     ...env,
   });
   const app = await buildServer(settings, { logLevel: 'silent', deliverSms: () => {}, ...options });

@@ -46,13 +46,43 @@ export interface AccountClosing {
   /** The id of the latest code requested for the deletion; null before any. */
   smsId: string | null;
   phone: string;
+  /** The balance the rider agreed to give up, as the platform named it; only once asked. */
+  forfeitAmount?: string;
+}
+
+/**
+ * Whether the account was closed; when not, the balance the platform would take as given up once
+ * the rider agrees (a balance too small to pay a withdrawal's fee), if that was the refusal.
+ */
+export type ClosingAnswer = { closed: true } | { closed: false; forfeitAmount?: string };
+
+function forfeitAmountOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || !('forfeitAmount' in data)) return undefined;
+  return typeof data.forfeitAmount === 'string' ? data.forfeitAmount : undefined;
 }
 
 /** Closes the account with the code sent to its phone; no overlay, as the sheet stays open. */
-export function closeAccount({ smsCode, smsId, phone }: AccountClosing): Promise<boolean> {
-  return succeeded((onSuccess) =>
+export async function closeAccount({
+  smsCode,
+  smsId,
+  phone,
+  forfeitAmount,
+}: AccountClosing): Promise<ClosingAnswer> {
+  let refusedOver: string | undefined;
+  const closed = await succeeded((onSuccess) =>
     HttpUtil.doGet(ApiPaths.account.logOff, onSuccess, {
-      queryParameters: { smsCode, 'Sms-Id': smsId, phone },
+      queryParameters: {
+        smsCode,
+        'Sms-Id': smsId,
+        phone,
+        ...(forfeitAmount === undefined ? {} : { forfeitAmount }),
+      },
+      // The screen asks about that balance in a dialog of its own.
+      showsRefusal: (resp) => forfeitAmountOf(resp.data) !== undefined,
+      onFail: (resp) => {
+        refusedOver = forfeitAmountOf(resp?.data);
+      },
     }),
   );
+  return closed ? { closed } : { closed, forfeitAmount: refusedOver };
 }

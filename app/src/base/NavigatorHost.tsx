@@ -3,8 +3,9 @@
 // The host loads before the first screen, so it uses plain CSS and no UI library.
 
 import { observer } from 'mobx-react-lite';
-import { memo, Suspense, useEffect, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useRef, type ComponentType } from 'react';
 import type { BackButton } from '../device/history.ts';
+import { usePageFocus } from './focus.ts';
 import { NavigatorContext, PagePreparedContext, useNavigator } from './hooks.ts';
 import { nav, type Navigator, type PageRoute } from './navigator.ts';
 import { OverlaySlot } from './Overlay.tsx';
@@ -89,8 +90,10 @@ interface PageSlotProps {
 // Hidden pages are inert and not painted, but keep their layout, so inputs and scroll positions
 // are as the rider left them.
 const PageSlot = memo(function PageSlot({ route, Page, Frame, visible, prepared }: PageSlotProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  usePageFocus(slot, visible);
   return (
-    <div className={styles.page} data-route={route.name} inert={!visible}>
+    <div ref={slot} className={styles.page} data-route={route.name} inert={!visible}>
       <PagePreparedContext value={prepared}>
         <Suspense fallback={<PageLoading route={route} Frame={Frame} />}>
           {Page === undefined ? (

@@ -2,7 +2,8 @@
 // the bottom. The content is the overlay's render result, or the buttons of an alert.
 
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useDialogFocus } from './focus.ts';
 import { useNavigator } from './hooks.ts';
 import type { AlertResult, AlertOptions, OverlayRoute } from './navigator.ts';
 import styles from './Overlay.module.css';
@@ -18,6 +19,11 @@ export const OverlaySlot = observer(function OverlaySlot({ route, visible }: Ove
     navigator.close(route.id, result);
   };
   const sheet = route.kind === 'sheet';
+  const dialog = useRef<HTMLDivElement>(null);
+  // Escape is the keyboard's back action, for this overlay while it is on top.
+  useDialogFocus(dialog, visible, () => {
+    if (navigator.top === route) navigator.handleBack();
+  });
   return (
     <div
       className={sheet ? styles.sheetMask : styles.dialogMask}
@@ -26,7 +32,12 @@ export const OverlaySlot = observer(function OverlaySlot({ route, visible }: Ove
         if (event.target === event.currentTarget) navigator.tapMask(route.id);
       }}
     >
-      <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+      <div
+        ref={dialog}
+        className={sheet ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+      >
         {route.content.type === 'alert' ? (
           <AlertContent alert={route.content.alert} close={close} />
         ) : (
@@ -47,7 +58,9 @@ function AlertContent({
   return (
     <>
       <div className={styles.alertBody}>
-        <div className={styles.alertTitle}>{alert.title}</div>
+        <div className={styles.alertTitle} data-dialog-title>
+          {alert.title}
+        </div>
         <div className={styles.alertText}>{alert.content}</div>
       </div>
       <div className={styles.alertActions}>

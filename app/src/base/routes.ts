@@ -50,11 +50,11 @@ export interface RouteTable {
   ModifyPwdPage: undefined;
   DestroyAccountPage: undefined;
   ServiceAgreementPage: undefined;
+  UserServiceAgreementPage: undefined;
   TelecomLicensePage: undefined;
   TakeoutOrderPage: undefined;
   StatisticsEnterPage: undefined;
   TakeoutStatisticsPage: undefined;
-  TakeoutDetailPage: undefined;
 }
 
 export type PageName = keyof RouteTable;

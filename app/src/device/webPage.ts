@@ -90,6 +90,11 @@ export function prepareWebDocument(
       }
     }
   }
+  // The page follows the app into the night look, unless its own styles say otherwise.
+  const scheme = doc.createElement('meta');
+  scheme.name = 'color-scheme';
+  scheme.content = 'light dark';
+  doc.head.prepend(scheme);
   const policy = doc.createElement('meta');
   policy.httpEquiv = 'Content-Security-Policy';
   policy.content = contentPolicy;

@@ -88,8 +88,11 @@ describe('standInResponse', () => {
 });
 
 describe('the web implementation', () => {
-  async function registered(standInUrl = REGISTRATION.standInUrl): Promise<WechatSdk> {
-    const sdk = createWebWechat();
+  async function registered(
+    standInUrl = REGISTRATION.standInUrl,
+    answers = (page: URL) => Promise.resolve(page.pathname === '/__dev/wechat/authorize'),
+  ): Promise<WechatSdk> {
+    const sdk = createWebWechat(undefined, answers);
     await sdk.register({ ...REGISTRATION, standInUrl });
     return sdk;
   }
@@ -102,6 +105,36 @@ describe('the web implementation', () => {
       false,
     );
     expect(frame()).toBeNull();
+  });
+
+  it('counts WeChat as missing while the stand-in does not answer', async () => {
+    const sdk = await registered(REGISTRATION.standInUrl, () => Promise.resolve(false));
+    await expect(sdk.isInstalled()).resolves.toBe(false);
+    await expect(sdk.isOpenBusinessViewSupported()).resolves.toBe(false);
+  });
+
+  it.each([
+    [
+      'an authorisation',
+      (sdk: WechatSdk) => sdk.sendAuth({ scope: 's', state: 't', nonAutomatic: false }),
+      { kind: 'auth', errCode: -2, code: null },
+    ],
+    [
+      'a merchant transfer',
+      (sdk: WechatSdk) =>
+        sdk.openBusinessView({ businessType: 'requestMerchantTransfer', query: 'package=abc' }),
+      { kind: 'businessView', errCode: -2, extMsg: '用户取消' },
+    ],
+  ])('backs out of %s as cancelled, closing the page', async (_case, open, answer) => {
+    const sdk = await registered();
+    const listener = vi.fn();
+    sdk.onResponse(listener);
+    expect(sdk.leave()).toBe(false);
+    await open(sdk);
+    expect(sdk.leave()).toBe(true);
+    expect(frame()).toBeNull();
+    expect(listener).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(answer));
+    expect(sdk.leave()).toBe(false);
   });
 
   it('opens the authorisation page with the app id, scope and state', async () => {

@@ -52,7 +52,16 @@ export interface WechatSdk {
   openBusinessView(request: BusinessViewRequest): Promise<boolean>;
   /** Listens to WeChat's responses until the returned function is called. */
   onResponse(listener: WechatListener): () => void;
+  /**
+   * The system back action while WeChat shows a request drawn over the app: WeChat closes and
+   * answers the request as cancelled. False when WeChat shows nothing over the app (always so
+   * where WeChat is an app of its own).
+   */
+  leave(): boolean;
 }
+
+/** The one business view the stand-in shows. */
+const MERCHANT_TRANSFER_VIEW = 'requestMerchantTransfer';
 
 /** The stand-in pages sign their messages with this. */
 const STAND_IN_SOURCE = 'orvik-wechat-stand-in';
@@ -86,12 +95,30 @@ export function standInResponse(data: unknown): WechatResponse | undefined {
   return undefined;
 }
 
-/** The web implementation over the stand-in pages, drawn in `host` (the document's body). */
-export function createWebWechat(host: () => HTMLElement = () => document.body): WechatSdk {
+/** Whether the stand-in answers at its address: a platform without it serves no such page. */
+async function standInAnswers(page: URL): Promise<boolean> {
+  try {
+    return (await fetch(page, { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The web implementation over the stand-in pages, drawn in `host` (the document's body). WeChat
+ * counts as installed only while the stand-in answers (`answers`, asked of its authorisation
+ * page), so a platform that serves none never gets a frame of error pages over the app.
+ */
+export function createWebWechat(
+  host: () => HTMLElement = () => document.body,
+  answers: (page: URL) => Promise<boolean> = standInAnswers,
+): WechatSdk {
   let registration: WechatRegistration | undefined;
   const listeners = new Set<WechatListener>();
   let frame: HTMLIFrameElement | undefined;
   let cover: HTMLElement | undefined;
+  /** The kind of request the open frame shows. */
+  let shown: WechatResponse['kind'] | undefined;
 
   const standIn = (): URL | undefined => {
     const base = registration?.standInUrl;
@@ -102,6 +129,16 @@ export function createWebWechat(host: () => HTMLElement = () => document.body): 
     cover?.remove();
     cover = undefined;
     frame = undefined;
+    shown = undefined;
+  };
+
+  const tell = (response: WechatResponse) => {
+    for (const listener of [...listeners]) listener(response);
+  };
+
+  const standInThere = async (): Promise<boolean> => {
+    const base = standIn();
+    return base !== undefined && (await answers(new URL('authorize', base)));
   };
 
   // Only the page in the open frame answers, from the stand-in's own origin.
@@ -113,12 +150,12 @@ export function createWebWechat(host: () => HTMLElement = () => document.body): 
     const response = standInResponse(event.data);
     if (response === undefined) return;
     closeFrame();
-    for (const listener of [...listeners]) listener(response);
+    tell(response);
   };
   let listening = false;
 
   /** Opens a stand-in page over the app, in a phone-wide column like the app's. */
-  const openFrame = (page: string, query: string): boolean => {
+  const openFrame = (page: string, query: string, kind: WechatResponse['kind']): boolean => {
     const base = standIn();
     if (base === undefined) return false;
     if (!listening) window.addEventListener('message', onMessage);
@@ -143,8 +180,15 @@ export function createWebWechat(host: () => HTMLElement = () => document.body): 
     Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
     cover.append(frame);
     host().append(cover);
+    shown = kind;
     return true;
   };
+
+  /** What WeChat answers a request the rider backed out of: cancelled, as its "取消" does. */
+  const cancelled = (kind: WechatResponse['kind']): WechatResponse =>
+    kind === 'auth'
+      ? { kind, errCode: -2, code: null, state: '', country: '', lang: '' }
+      : { kind, errCode: -2, businessType: MERCHANT_TRANSFER_VIEW, extMsg: '用户取消' };
 
   return {
     register(options) {
@@ -154,21 +198,21 @@ export function createWebWechat(host: () => HTMLElement = () => document.body): 
     get registration() {
       return registration;
     },
-    isInstalled: () => Promise.resolve(standIn() !== undefined),
+    isInstalled: standInThere,
     sendAuth(request) {
       const query = new URLSearchParams({
         appid: registration?.appId ?? '',
         scope: request.scope,
         state: request.state,
       });
-      return Promise.resolve(openFrame('authorize', query.toString()));
+      return Promise.resolve(openFrame('authorize', query.toString(), 'auth'));
     },
     // The stand-in shows every business view the wallet opens.
-    isOpenBusinessViewSupported: () => Promise.resolve(standIn() !== undefined),
+    isOpenBusinessViewSupported: standInThere,
     openBusinessView(request) {
       return Promise.resolve(
-        request.businessType === 'requestMerchantTransfer' &&
-          openFrame('merchant-transfer', request.query),
+        request.businessType === MERCHANT_TRANSFER_VIEW &&
+          openFrame('merchant-transfer', request.query, 'businessView'),
       );
     },
     onResponse(listener) {
@@ -176,6 +220,13 @@ export function createWebWechat(host: () => HTMLElement = () => document.body): 
       return () => {
         listeners.delete(listener);
       };
+    },
+    leave() {
+      if (shown === undefined) return false;
+      const kind = shown;
+      closeFrame();
+      tell(cancelled(kind));
+      return true;
     },
   };
 }

@@ -36,6 +36,7 @@ const rows = [
   ['get_sms_code', '获取验证码'],
   ['go_setting', '去设置'],
   ['goods_info', '商品信息'],
+  ['have_account', '已有账号'],
   ['history_waimai_statistics', '历史外卖单统计'],
   ['id_no', '身份证号'],
   ['id_photo', '证件照片'],

@@ -6,7 +6,15 @@ import { identityFormOf, reviewStateView, reviewStatusOf } from './reviewStates.
 describe('review states of the identity papers', () => {
   it.each([
     [-1, { editable: true, showsOpinion: false, action: 'submit' }],
-    [0, { editable: false, state: { text: '审核中', tone: 'waiting' }, showsOpinion: false }],
+    [
+      0,
+      {
+        editable: false,
+        state: { text: '审核中', tone: 'waiting' },
+        showsOpinion: false,
+        action: 'refresh',
+      },
+    ],
     [
       2,
       {

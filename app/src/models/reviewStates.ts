@@ -24,8 +24,11 @@ export interface ReviewStateView {
   state?: { text: string; tone: 'waiting' | 'refused' };
   /** The "不通过原因" row with the reviewer's opinion. */
   showsOpinion: boolean;
-  /** The button under the form: submit the papers, or go back to editing them. */
-  action?: 'submit' | 'edit';
+  /**
+   * The button under the form: submit the papers, ask for the review state again while they are
+   * under review, or go back to editing them.
+   */
+  action?: 'submit' | 'refresh' | 'edit';
 }
 
 export function reviewStateView(status: number): ReviewStateView {
@@ -33,7 +36,12 @@ export function reviewStateView(status: number): ReviewStateView {
     case NOT_SUBMITTED:
       return { editable: true, showsOpinion: false, action: 'submit' };
     case UNDER_REVIEW:
-      return { editable: false, state: { text: '审核中', tone: 'waiting' }, showsOpinion: false };
+      return {
+        editable: false,
+        state: { text: '审核中', tone: 'waiting' },
+        showsOpinion: false,
+        action: 'refresh',
+      };
     case REJECTED:
       return {
         editable: false,

@@ -25,12 +25,11 @@ export const pageTitles = {
   ModifyPwdPage: () => S.current.modify_pwd,
   DestroyAccountPage: () => S.current.account_destroy,
   ServiceAgreementPage: () => S.current.service_agreement,
+  UserServiceAgreementPage: () => '用户服务协议',
   TelecomLicensePage: () => '电信业务经营许可',
   TakeoutOrderPage: () => '外卖订单',
   StatisticsEnterPage: () => S.current.peisong_statistics,
   TakeoutStatisticsPage: () => S.current.waimai_statistics,
-  // Titled as the entry that opens it reads.
-  TakeoutDetailPage: () => S.current.waimai_statistics,
 } as const;
 
 const noChange = () => undefined;

@@ -37,11 +37,11 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   ModifyPwdPage: () => import('./setting/ModifyPwdPage.tsx'),
   DestroyAccountPage: () => import('./setting/DestroyAccountPage.tsx'),
   ServiceAgreementPage: () => import('./setting/ServiceAgreementPage.tsx'),
+  UserServiceAgreementPage: () => import('./login/UserServiceAgreementPage.tsx'),
   TelecomLicensePage: () => import('./setting/TelecomLicensePage.tsx'),
   TakeoutOrderPage: () => import('./orders/TakeoutOrderPage.tsx'),
   StatisticsEnterPage: () => import('./orders/StatisticsEnterPage.tsx'),
   TakeoutStatisticsPage: () => import('./orders/TakeoutStatisticsPage.tsx'),
-  TakeoutDetailPage: () => import('./orders/TakeoutDetailPage.tsx'),
 };
 
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */

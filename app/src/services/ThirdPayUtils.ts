@@ -4,6 +4,7 @@
 // a new request of the same kind takes over from an earlier one that got no answer.
 
 import { fetchWechatOpenId } from '../api/payoutAccounts.ts';
+import { nav } from '../base/navigator.ts';
 import { prefs } from '../device/prefs.ts';
 import { wechat, type WechatResponse, type WechatSdk } from '../device/wechat.ts';
 import type { WechatOpenIdModel } from '../models/PayoutAccounts.ts';
@@ -22,6 +23,16 @@ export const HAND_OVER_TIMEOUT_MS = 30_000;
 const MASKED_CODE = '******';
 
 let stopAuthListening: (() => void) | undefined;
+
+/** The WeChat whose requests the system back action backs out of, and how to stop that. */
+let backLeaves: { sdk: WechatSdk; release: () => void } | undefined;
+
+/** Lets the back action leave what the SDK shows over the app (nothing when it shows nothing). */
+function letBackLeave(sdk: WechatSdk): void {
+  if (backLeaves?.sdk === sdk) return;
+  backLeaves?.release();
+  backLeaves = { sdk, release: nav.setBackInterceptor(() => sdk.leave()) };
+}
 let stopMerchantListening: (() => void) | undefined;
 
 /** Listens for the first response of the kind; an earlier listener of the kind is let go. */
@@ -47,6 +58,7 @@ function noteFailedAuthorisation(): void {
 export const ThirdPayUtils = {
   /** Authorises the app in WeChat and hands the open-id answer of the code to `onOpenId`. */
   reqWechatAuth(onOpenId: (answer: WechatOpenIdModel) => void, sdk: WechatSdk = wechat): void {
+    letBackLeave(sdk);
     stopAuthListening = listenOnce(sdk, 'auth', stopAuthListening, (response) => {
       if (response.kind !== 'auth') return;
       LogUtils.prints(
@@ -82,6 +94,7 @@ export const ThirdPayUtils = {
       ToastUtils.showToast('微信版本过低');
       return;
     }
+    letBackLeave(sdk);
     stopMerchantListening = listenOnce(sdk, 'businessView', stopMerchantListening, (response) => {
       if (response.kind !== 'businessView') return;
       LogUtils.prints(

@@ -40,7 +40,7 @@ export class TimerService implements ReminderClock {
   }
 
   #tick(): void {
-    if (!CacheUtils.hasSession()) return;
+    if (!CacheUtils.hasApprovedSession()) return;
     pollTransferRequests();
     if (isVoiceOpen()) pollOrderCounts(this, this.#deps);
   }

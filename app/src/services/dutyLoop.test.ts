@@ -67,6 +67,7 @@ const deps: DutyDeps = {
 };
 
 const START = new Date(2026, 2, 2, 9, 0, 0).getTime();
+const APPROVED = { examineStatus: 1 };
 
 beforeAll(async () => {
   await prefs.open();
@@ -85,7 +86,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: START });
   prefs.clear();
   CacheUtils.setRegisteredToken('token-1', 'refresh-1');
-  CacheUtils.setUserInfo(readUserInfo({ id: '1874', realName: '王小骑' }));
+  CacheUtils.setUserInfo(readUserInfo({ id: '1874', realName: '王小骑', riderInfo: APPROVED }));
   updateLocation({ latitude: 30.274085, longitude: 120.15507 });
   network.down = false;
   connectivity.noteAnswer();
@@ -145,20 +146,16 @@ describe('a tick of the duty service', () => {
   });
 
   it.each([
-    [
-      'no token',
-      () => {
-        CacheUtils.setRegisteredToken('');
-      },
-    ],
-    [
-      'no rider record',
-      () => {
-        prefs.set(PrefKeys.userInfo, '');
-      },
-    ],
-  ])('sends nothing with %s', async (_, signOut) => {
-    signOut();
+    ['no token', '', { riderInfo: APPROVED }],
+    ['no rider record', 'token-1', undefined],
+    // A new rider signed in where an approved one signed out: the service still ticks.
+    ['a rider without a rider profile', 'token-1', {}],
+    ['a rider whose papers are under review', 'token-1', { riderInfo: { examineStatus: 0 } }],
+    ['a rider whose papers were refused', 'token-1', { riderInfo: { examineStatus: 2 } }],
+  ])('sends nothing with %s', async (_, token, record) => {
+    CacheUtils.setRegisteredToken(token);
+    if (record === undefined) prefs.set(PrefKeys.userInfo, '');
+    else CacheUtils.setUserInfo(readUserInfo({ id: '2001', ...record }));
     startedTimer();
     await runFor(15_000);
     await tickAt(new DutyLoop(deps), 15);

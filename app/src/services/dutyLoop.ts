@@ -1,6 +1,6 @@
-// The duty loop on the UI side: what each tick of the duty service does (session check, pending
-// transfer requests, the end of the in-app timer, the position report, the count poll). A tick
-// only starts requests; every answer is handled when it arrives.
+// The duty loop on the UI side: what each tick of the duty service does (the check for a signed-in,
+// approved rider, pending transfer requests, the end of the in-app timer, the position report, the
+// count poll). A tick only starts requests; every answer is handled when it arrives.
 
 import { registry } from '../base/registry.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
@@ -34,7 +34,7 @@ export class DutyLoop implements ReminderClock {
 
   /** One tick of the duty service; the message carries nothing. */
   readonly onReceiveTaskData = (_message: unknown): void => {
-    if (!CacheUtils.hasSession()) return;
+    if (!CacheUtils.hasApprovedSession()) return;
     pollTransferRequests();
     this.#stopTimerService();
     if (!isVoiceOpen()) return;
@@ -47,7 +47,7 @@ export class DutyLoop implements ReminderClock {
    * the same conditions as a tick's report.
    */
   readonly onReconnected = (): void => {
-    if (CacheUtils.hasSession() && isVoiceOpen()) this.#positions.sendKept();
+    if (CacheUtils.hasApprovedSession() && isVoiceOpen()) this.#positions.sendKept();
   };
 
   /** The ticks have arrived, so the in-app timer has done its job. */

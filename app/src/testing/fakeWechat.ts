@@ -47,6 +47,7 @@ export function fakeWechat(options: FakeWechatOptions = {}) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    leave: () => false,
   };
   return { sdk, sendAuth, openBusinessView, respond, listening: () => listeners.size };
 }

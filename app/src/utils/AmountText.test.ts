@@ -19,13 +19,15 @@ describe('AmountText', () => {
   });
 
   it.each([
-    [50, '50.0'],
-    [100, '100.0'],
-    [12.345, '12.345'],
-    [0.1, '0.1'],
-    [10.005, '10.005'],
-    [1e-7, '0.0000001'],
-  ])('files %s unrounded as %s', (value, text) => {
-    expect(AmountText.unrounded(value)).toBe(text);
+    [5000n, '50.0'],
+    [10000n, '100.0'],
+    [1234n, '12.34'],
+    [1230n, '12.3'],
+    [10n, '0.1'],
+    [1n, '0.01'],
+    [0n, '0.0'],
+    [1234567890123456789n, '12345678901234567.89'],
+  ])('files %s cents exactly as %s', (cents, text) => {
+    expect(AmountText.ofCents(cents)).toBe(text);
   });
 });

@@ -23,8 +23,11 @@ export const AmountText = {
     return shortestDecimal(ValueFormat.formatDouble(value));
   },
 
-  /** Not rounded, as an amount is filed: 50 → "50.0", 12.345 → "12.345". */
-  unrounded(value: number): string {
-    return shortestDecimal(value);
+  /** Exact cents in the same form, as an amount is filed: 5000n → "50.0", 1234n → "12.34". */
+  ofCents(cents: bigint): string {
+    const fraction = String(cents % 100n)
+      .padStart(2, '0')
+      .replace(/(\d)0$/, '$1');
+    return `${cents / 100n}.${fraction}`;
   },
 };

@@ -1,5 +1,6 @@
 // Session values in the preference store: the tokens and the signed-in rider's record.
 
+import { isApproved } from '../models/reviewStates.ts';
 import { readUserInfo, userInfoToJson, type UserInfoModel } from '../models/UserInfoModel.ts';
 import { prefs } from '../device/prefs.ts';
 import { storedAccessToken } from './accessToken.ts';
@@ -53,5 +54,13 @@ export const CacheUtils = {
   /** A session exists when a token and a rider record are stored. */
   hasSession(): boolean {
     return CacheUtils.getToken() !== '' && CacheUtils.getUserInfo() !== undefined;
+  },
+
+  /**
+   * A session of a rider whose identity papers are approved: the only rider the duty loop polls
+   * for and locates, since every other is refused the order services and is not on duty.
+   */
+  hasApprovedSession(): boolean {
+    return CacheUtils.getToken() !== '' && isApproved(CacheUtils.getUserInfo());
   },
 };

@@ -86,6 +86,8 @@ interface CallSpec {
   showSuccessMsg: boolean;
   /** Started by the app on its own, not by the rider. */
   background: boolean;
+  /** Refusals the caller puts on screen itself, so no toast covers them. */
+  showsRefusal: ((resp: ApiResp) => boolean) | undefined;
   /** The request has already been repeated after a refresh; the next 401 signs out. */
   refreshed: boolean;
 }
@@ -142,7 +144,7 @@ async function request(spec: CallSpec): Promise<void> {
       if (spec.showSuccessMsg) ToastUtils.showToast(resp.msg);
       spec.onSuccess(successData(resp.data));
     } else {
-      showFailure(spec, resp.msg);
+      showRefusal(spec, resp);
       spec.onFail?.(resp);
     }
   } catch (error) {
@@ -170,6 +172,11 @@ function showFailure(spec: CallSpec, text: string): void {
   ToastUtils.showToast(text);
 }
 
+/** The service's refusal: its message as a toast, unless the caller shows this one itself. */
+function showRefusal(spec: CallSpec, resp: ApiResp): void {
+  if (spec.showsRefusal?.(resp) !== true) showFailure(spec, resp.msg);
+}
+
 /**
  * The failure table: what the rider sees and what `onFail` receives for each kind of failure.
  * Hands back the refresh and repeat when the failure asks for one.
@@ -194,7 +201,7 @@ function handleFailure(
         error.status !== 200 && error.bodyIsJson ? readEnvelope(error.body) : undefined;
       if (envelope) {
         if (envelope.code === SESSION_EXPIRED_CODE) return refreshAndRetry(spec, sentToken);
-        showFailure(spec, envelope.msg);
+        showRefusal(spec, envelope);
         spec.onFail?.(envelope);
         return;
       }
@@ -477,6 +484,8 @@ export interface CallOptions {
    * rider: while the platform cannot be reached, its failures show no toast.
    */
   background?: boolean;
+  /** Refusals the caller puts on screen itself (a question it asks): no toast covers them. */
+  showsRefusal?: (resp: ApiResp) => boolean;
   onFail?: OnFail;
 }
 
@@ -525,6 +534,7 @@ function call(
       showLoading: options.showLoading ?? false,
       showSuccessMsg: options.showSuccessMsg ?? false,
       background: options.background ?? false,
+      showsRefusal: options.showsRefusal,
       refreshed: false,
     }),
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PAPERS } from '../models/identityFixture.ts';
 import type { RegistrationForm } from './onboardingChecks.ts';
+import { WEAK_PASSWORD_MSG } from './passwordRule.ts';
 import {
   identityProblem,
   passwordResetProblem,
@@ -12,8 +13,8 @@ const registration: RegistrationForm = {
   phone: '13712345678',
   smsId: '41',
   code: '123456',
-  password: 'abc',
-  confirm: 'abc',
+  password: 'qishou1',
+  confirm: 'qishou1',
   province: '四川省',
   agreed: true,
 };
@@ -31,8 +32,10 @@ describe('the registration and password recovery checks, in order', () => {
     ['no code typed', { code: '' }, '请先输入验证码'],
     ['no password', { password: '', confirm: '' }, '请输入正确的密码'],
     ['an empty confirmation', { confirm: '' }, '请输入正确的密码'],
-    ['passwords that differ', { confirm: 'abd' }, '密码不一致'],
-    ['passwords that differ by a trailing blank', { confirm: 'abc ' }, '密码不一致'],
+    ['passwords that differ', { confirm: 'qishou2' }, '密码不一致'],
+    ['passwords that differ by a trailing blank', { confirm: 'qishou1 ' }, '密码不一致'],
+    ['weak passwords that differ', { password: '1', confirm: '2' }, '密码不一致'],
+    ['a one-character password', { password: 'a', confirm: 'a' }, WEAK_PASSWORD_MSG],
   ])('refuses %s', (_case, change, toast) => {
     expect(registrationProblem({ ...registration, ...change })).toBe(toast);
     expect(passwordResetProblem({ ...registration, ...change })).toBe(toast);
@@ -41,17 +44,20 @@ describe('the registration and password recovery checks, in order', () => {
   it.each([
     ['no area', { province: '' }, '请先选择配送区域'],
     ['no area and no agreement', { province: '', agreed: false }, '请先选择配送区域'],
-    ['an area but no agreement', { agreed: false }, '请先同意用户隐私协议'],
+    ['an area but no agreement', { agreed: false }, '请先同意用户服务协议'],
   ])('refuses a registration with %s', (_case, change, toast) => {
     expect(registrationProblem({ ...registration, ...change })).toBe(toast);
   });
 
-  it('lets through a complete form; a password of blanks counts as given', () => {
+  it('lets through a complete form; recovery asks for neither an area nor the agreement', () => {
     expect(registrationProblem(registration)).toBeUndefined();
-    // Recovery asks for neither an area nor the agreement.
     const { province: _province, agreed: _agreed, ...recovery } = registration;
     expect(passwordResetProblem(recovery)).toBeUndefined();
-    expect(registrationProblem({ ...registration, password: '  ', confirm: '  ' })).toBeUndefined();
+  });
+
+  it('checks the password before the area and the agreement', () => {
+    const weak = { password: '123', confirm: '123', province: '', agreed: false };
+    expect(registrationProblem({ ...registration, ...weak })).toBe(WEAK_PASSWORD_MSG);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // checked as typed; only the sign-in screen trims.
 
 import type { IdentityForm } from '../models/reviewStates.ts';
+import { isStrongPassword, WEAK_PASSWORD_MSG } from './passwordRule.ts';
 import { ValueFormat } from './ValueFormat.ts';
 
 export const PHONE_LENGTH = 11;
@@ -31,9 +32,9 @@ export function passwordResetProblem(form: CodeForm): string | undefined {
   if (phone !== undefined) return phone;
   if (form.smsId === undefined || form.smsId === '') return '请先获取验证码';
   if (form.code === '') return '请先输入验证码';
-  // Only emptiness counts: no length or character rules.
   if (form.password === '' || form.confirm === '') return '请输入正确的密码';
   if (form.password !== form.confirm) return '密码不一致';
+  if (!isStrongPassword(form.password)) return WEAK_PASSWORD_MSG;
   return undefined;
 }
 
@@ -47,7 +48,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   const common = passwordResetProblem(form);
   if (common !== undefined) return common;
   if (form.province === '') return '请先选择配送区域';
-  if (!form.agreed) return '请先同意用户隐私协议';
+  if (!form.agreed) return '请先同意用户服务协议';
   return undefined;
 }
 

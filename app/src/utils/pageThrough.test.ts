@@ -41,6 +41,45 @@ describe('pageThrough', () => {
     expect(items).toEqual(['c', 'b', 'a']);
   });
 
+  it.each([
+    [
+      'the first page again and again',
+      [
+        ['a', 'b'],
+        ['a', 'b'],
+      ],
+      [1, 2],
+      ['a', 'b'],
+    ],
+    [
+      'a page of items all seen before, after new ones',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+        ['c', 'd'],
+      ],
+      [1, 2, 3],
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      'a page of the same items in another order',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+      [1, 2],
+      ['a', 'b'],
+    ],
+  ])('stops at a page that brings nothing new: %s', async (_case, pages, asked, items) => {
+    const requested: number[] = [];
+    const loadPage = (current: number) => {
+      requested.push(current);
+      return Promise.resolve(pages[Math.min(current, pages.length) - 1] ?? []);
+    };
+    await expect(pageThrough(loadPage, (x) => x, 200)).resolves.toEqual(items);
+    expect(requested).toEqual(asked);
+  });
+
   it('fails rather than answer a list cut short', async () => {
     const { loadPage } = server(1000, 10);
     await expect(pageThrough(loadPage, String, 5)).rejects.toBeInstanceOf(TooManyPagesError);

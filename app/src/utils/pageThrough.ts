@@ -1,6 +1,7 @@
 // Reads a whole paged list: pages 1, 2, … until a short page. A page counts as short when it is
 // empty or holds fewer items than the first one, so a server that caps the page below the size
-// asked for is still read to the end.
+// asked for is still read to the end. A page that brings no item not seen before ends the list
+// too: a server that ignores the page number answers the same page again and again.
 
 export class TooManyPagesError extends Error {
   override name = 'TooManyPagesError';
@@ -20,12 +21,13 @@ export async function pageThrough<T>(
   let fullLength = 0;
   for (let current = 1; current <= maxPages; current++) {
     const page = await loadPage(current);
+    const known = items.size;
     for (const item of page) {
       const key = keyOf(item);
       if (!items.has(key)) items.set(key, item);
     }
     if (current === 1) fullLength = page.length;
-    if (page.length === 0 || page.length < fullLength) return [...items.values()];
+    if (items.size === known || page.length < fullLength) return [...items.values()];
   }
   throw new TooManyPagesError(`more than ${String(maxPages)} pages`);
 }

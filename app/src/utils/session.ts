@@ -1,8 +1,16 @@
-// The forced sign-out: the session-expired dialog, shown once however many calls failed at once.
+// Leaving the session: the rider's own sign-out, and the forced one with the session-expired
+// dialog, shown once however many calls failed at once.
 
 import { nav } from '../base/navigator.ts';
 import { S } from '../i18n/S.ts';
 import { prefs } from '../device/prefs.ts';
+import { clearKeepingSignInInputs } from './storeClearing.ts';
+
+/** Leaves only the remembered sign-in inputs on the device and starts again at sign-in. */
+export async function signOut(): Promise<void> {
+  await clearKeepingSignInInputs(prefs);
+  void nav.replaceAll('LoginPage');
+}
 
 let dialogShowing = false;
 

@@ -20,16 +20,36 @@ export function minimumText(info: WithdrawInfoModel): string {
 
 export type AmountCheck = { amountText: string } | { toast: string };
 
+/** An amount as typed: digits, then at most a point and one or two digits; no sign, blank or exponent. */
+const AMOUNT_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/** The exact cents of an amount text, or undefined when it is not exactly an amount. */
+export function amountCents(text: string): bigint | undefined {
+  const match = AMOUNT_TEXT.exec(text);
+  if (match === null) return undefined;
+  const [, whole = '', fraction = ''] = match;
+  return BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0'));
+}
+
 /**
- * The typed amount checked as the screen does before it asks for the payout accounts: a positive
- * number, not below the minimum. The amount to file is the typed number in its shortest form,
- * not rounded. The balance and the maximum are the platform's to check.
+ * The typed amount checked as the screen does before it asks for the payout accounts: exactly an
+ * amount of at most two decimals (read as text, so nothing is rounded on the way), positive, and
+ * not below the minimum unless it is the whole withdrawable balance, which may always go. The
+ * amount to file is that exact amount in its shortest form. The balance, the fee and the maximum
+ * are the platform's to check.
  */
-export function checkWithdrawAmount(input: string, info: WithdrawInfoModel): AmountCheck {
-  const amount = ValueFormat.getDouble(input);
-  if (!Number.isFinite(amount) || amount <= 0) return { toast: AMOUNT_INVALID_TOAST };
-  if (amount < minimumOf(info)) return { toast: minimumText(info) };
-  return { amountText: AmountText.unrounded(amount) };
+export function checkWithdrawAmount(
+  input: string,
+  info: WithdrawInfoModel,
+  balanceText: string,
+): AmountCheck {
+  const cents = amountCents(input);
+  if (cents === undefined || cents <= 0n) return { toast: AMOUNT_INVALID_TOAST };
+  const minimumCents = BigInt(Math.round(minimumOf(info) * 100));
+  if (cents < minimumCents && cents !== amountCents(balanceText)) {
+    return { toast: minimumText(info) };
+  }
+  return { amountText: AmountText.ofCents(cents) };
 }
 
 export interface TextSegment {

@@ -44,15 +44,9 @@ const UpdateDialog = observer(function UpdateDialog({
 }: DialogProps) {
   const fallback = state.forced ? '发现新版本，必须更新后才能继续使用' : '发现有新的客户端版本';
   return (
-    <section
-      className={styles.panel}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="update-title"
-    >
-      <h2 id="update-title" className={styles.title}>
-        {state.forced ? '强制版本更新' : '版本更新'}
-      </h2>
+    // The stack's dialog around it takes its name from the heading.
+    <section className={styles.panel}>
+      <h2 className={styles.title}>{state.forced ? '强制版本更新' : '版本更新'}</h2>
       <div className={styles.body}>
         {state.downloading ? (
           <div

@@ -90,13 +90,25 @@ export const OrderItemWidget = memo(function OrderItemWidget({
 }: Props) {
   const [ownGuard] = useState(() => new ActionGuard(STEP_GUARD_QUIET_MS));
   const opensDetail = order.status !== OrderStatus.Pool;
+  const openDetail = () => void openPage('OrderDetailPage', { id: order.id ?? '' });
   return (
     <article
       className={opensDetail ? `${styles.card} ${styles.tappable}` : styles.card}
-      onClick={
-        opensDetail ? () => void openPage('OrderDetailPage', { id: order.id ?? '' }) : undefined
-      }
+      onClick={opensDetail ? openDetail : undefined}
     >
+      {opensDetail && (
+        // The whole card opens the detail for a tap; keyboards and screen readers reach it here.
+        <button
+          type="button"
+          className={styles.open}
+          onClick={(event) => {
+            event.stopPropagation();
+            openDetail();
+          }}
+        >
+          订单详情 {order.merchantName}
+        </button>
+      )}
       <header className={styles.header}>
         <div className={styles.headLines}>
           <OrderEtaLine order={order} />

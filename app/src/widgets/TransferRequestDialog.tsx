@@ -15,7 +15,9 @@ interface Props {
 export function TransferRequestDialog({ riderName, onCancel, onView }: Props) {
   return (
     <div className={styles.card}>
-      <div className={styles.title}>转单通知</div>
+      <div className={styles.title} data-dialog-title>
+        转单通知
+      </div>
       <div className={styles.text} style={dialogText}>
         {riderName}骑手有一个订单转给你，请及时处理!
       </div>

@@ -1,8 +1,12 @@
-// Slows password guessing down. Failed sign-ins are counted per phone number and per client
-// address; after a few failures the number or address is locked for a while, and each further
-// failure doubles the lock, up to a cap. While locked, a sign-in is refused without looking at the
+// Slows password guessing down. Attempts are counted per phone number and per client address;
+// after a few failures the number or address is locked for a while, and each further failure
+// doubles the lock, up to a cap. While locked, a sign-in is refused without looking at the
 // password, the same way for a registered number and an unknown one, so the lock tells nothing
 // about which numbers exist. A success clears the number's count.
+//
+// An attempt is counted before its password is checked, and given back when it succeeds: the
+// check is asynchronous, so counting failures afterwards would let any number of parallel
+// guesses past a lock that none of them has set yet.
 
 import { ApiError } from '../http/envelope.ts';
 
@@ -17,7 +21,7 @@ export interface ThrottleRules {
 
 /** The longest lock, unless the first lock is already longer. */
 const MAX_LOCK_SECONDS = 15 * 60;
-/** A number or address without a failure for this long starts again from zero. */
+/** A key without a failure for this long starts again from zero. */
 const FORGET_AFTER_MS = 60 * 60 * 1000;
 /** Counts kept per kind at most, so a flood of made-up numbers cannot fill the memory. */
 const MAX_ENTRIES = 10_000;
@@ -28,13 +32,22 @@ interface Entry {
   lockedUntil: number;
 }
 
-/** The counts of one kind of key (phone numbers or addresses). */
-class Counter {
+function waitText(seconds: number): string {
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+/** The refusal of a locked key, with the wait in words. */
+export function lockedError(message: (wait: string) => string, seconds: number): ApiError {
+  return new ApiError(429, message(waitText(seconds)));
+}
+
+/** The attempts of one kind of key (phone numbers, addresses, riders). */
+export class GuessCounter {
   readonly #entries = new Map<string, Entry>();
 
   constructor(
     /** Failures that bring the first lock. */
-    private readonly lockingFailures: number,
+    readonly lockingFailures: number,
     private readonly lockSeconds: number,
   ) {}
 
@@ -51,11 +64,14 @@ class Counter {
     return entry;
   }
 
-  lockedUntil(key: string, now: number): number {
-    return this.#current(key, now)?.lockedUntil ?? 0;
+  /** Seconds the key stays locked, 0 when it is not. */
+  lockedSeconds(key: string, now: number): number {
+    const until = this.#current(key, now)?.lockedUntil ?? 0;
+    return until > now ? Math.ceil((until - now) / 1000) : 0;
   }
 
-  fail(key: string, now: number): void {
+  /** Counts an attempt as failed until it is given back; answers the count. */
+  count(key: string, now: number): number {
     const failures = (this.#current(key, now)?.failures ?? 0) + 1;
     const beyond = failures - this.lockingFailures;
     const cap = Math.max(MAX_LOCK_SECONDS, this.lockSeconds);
@@ -67,6 +83,19 @@ class Counter {
       if (this.#entries.size <= MAX_ENTRIES) break;
       this.#entries.delete(oldest);
     }
+    return failures;
+  }
+
+  /**
+   * Takes back one counted attempt that succeeded. A lock that attempt brought goes with it; one
+   * that earlier failures brought stays.
+   */
+  giveBack(key: string): void {
+    const entry = this.#entries.get(key);
+    if (entry === undefined) return;
+    entry.failures -= 1;
+    if (entry.failures < this.lockingFailures) entry.lockedUntil = 0;
+    if (entry.failures <= 0) this.#entries.delete(key);
   }
 
   clear(key: string): void {
@@ -74,43 +103,38 @@ class Counter {
   }
 }
 
-function waitText(seconds: number): string {
-  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
-}
+const loginLocked = (wait: string) => `登录失败次数过多，请${wait}后再试`;
 
 export class LoginThrottle {
-  readonly #phones: Counter;
-  readonly #addresses: Counter;
+  readonly #phones: GuessCounter;
+  readonly #addresses: GuessCounter;
 
   constructor(
     rules: ThrottleRules,
     private readonly now: () => number = () => Date.now(),
   ) {
-    this.#phones = new Counter(rules.failuresPerPhone, rules.lockSeconds);
-    this.#addresses = new Counter(rules.failuresPerAddress, rules.lockSeconds);
+    this.#phones = new GuessCounter(rules.failuresPerPhone, rules.lockSeconds);
+    this.#addresses = new GuessCounter(rules.failuresPerAddress, rules.lockSeconds);
   }
 
-  /** Refuses the attempt while the number or the address is locked. */
-  check(phone: string, address: string): void {
+  /**
+   * Refuses the attempt while the number or the address is locked; otherwise counts it as a
+   * failure for both until `succeeded` gives it back.
+   */
+  attempt(phone: string, address: string): void {
     const now = this.now();
-    const until = Math.max(
-      this.#phones.lockedUntil(phone, now),
-      this.#addresses.lockedUntil(address, now),
+    const seconds = Math.max(
+      this.#phones.lockedSeconds(phone, now),
+      this.#addresses.lockedSeconds(address, now),
     );
-    if (until > now) {
-      const seconds = Math.ceil((until - now) / 1000);
-      throw new ApiError(429, `登录失败次数过多，请${waitText(seconds)}后再试`);
-    }
+    if (seconds > 0) throw lockedError(loginLocked, seconds);
+    this.#phones.count(phone, now);
+    this.#addresses.count(address, now);
   }
 
-  failed(phone: string, address: string): void {
-    const now = this.now();
-    this.#phones.fail(phone, now);
-    this.#addresses.fail(address, now);
-  }
-
-  /** The number's count starts again; the address keeps its own, it may be guessing others. */
-  succeeded(phone: string): void {
+  /** The number's count starts again; the address only gets this attempt back, it may be guessing others. */
+  succeeded(phone: string, address: string): void {
     this.#phones.clear(phone);
+    this.#addresses.giveBack(address);
   }
 }

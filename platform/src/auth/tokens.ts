@@ -115,6 +115,15 @@ function endFamily(db: Database, family: string): void {
   db.prepare('DELETE FROM spent_refresh_tokens WHERE family = ?').run(family);
 }
 
+/** Ends the sign-in the access token belongs to, its refresh token with it. */
+export function endSignInOf(db: Database, accessHash: string): void {
+  const family = db
+    .prepare('SELECT family FROM tokens WHERE access_hash = ?')
+    .pluck()
+    .get(accessHash) as string | undefined;
+  if (family !== undefined) endFamily(db, family);
+}
+
 /** Ends every current access token now; their refresh tokens stay usable. */
 export function expireAccessTokens(db: Database): number {
   const now = Date.now();

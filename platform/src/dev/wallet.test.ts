@@ -68,19 +68,20 @@ describe('moving withdrawals along', () => {
     return body.data.records.map((row) => [row.financialTypeName, row.tradeAmount]);
   }
 
+  // The fee comes out of the amount: 10.00 asked for, 8.00 arrives.
   const PAID = [
     ['提现手续费', '-2.00'],
-    ['提现到账', '-10.00'],
+    ['提现到账', '-8.00'],
   ];
-  const RETURNED = [['提现退回（解冻12.00元）', '0.00']];
+  const RETURNED = [['提现退回（解冻10.00元）', '10.00']];
 
   it.each([
-    ['paid out', ['review', 'pay', 'succeed'], 3, -12_00, PAID],
+    ['paid out', ['review', 'pay', 'succeed'], 3, -10_00, PAID],
     [
       'paid out after waiting for the rider',
       ['review', 'pay', 'await-confirmation', 'succeed'],
       3,
-      -12_00,
+      -10_00,
       PAID,
     ],
     ['rejected in review', ['review', 'reject'], 4, 0, RETURNED],
@@ -98,8 +99,8 @@ describe('moving withdrawals along', () => {
     const before = ledgerOf(platform, phone);
     const id = await withdraw(platform, token, phone, '10');
     expect(ledgerOf(platform, phone)).toMatchObject({
-      availableCents: before.availableCents - 12_00,
-      frozenCents: before.frozenCents + 12_00,
+      availableCents: before.availableCents - 10_00,
+      frozenCents: before.frozenCents + 10_00,
     });
     for (const step of steps) {
       expect((await move(id, step)).body).toMatchObject({ code: 200 });
@@ -114,6 +115,43 @@ describe('moving withdrawals along', () => {
     });
     expect(await latestJournal(rows.length)).toEqual(rows);
   });
+
+  it.each([
+    [
+      'paid out',
+      ['review', 'pay', 'succeed'],
+      -12_00,
+      [
+        ['提现手续费', '-2.00'],
+        ['提现到账', '-10.00'],
+      ],
+    ],
+    ['revoked', ['revoke'], 0, [['提现退回（解冻12.00元）', '12.00']]],
+  ])(
+    'settles a request %s that froze its fee on top, as filed before the fee came out of the amount',
+    async (_case, steps, spent, rows) => {
+      const before = ledgerOf(platform, phone);
+      const id = await withdraw(platform, token, phone, '10');
+      // Such a filing froze 12.00 for 10.00 and its fee of 2.00.
+      const { db } = platform.app.platform;
+      db.prepare(
+        `UPDATE wallet_journal SET available_reduce = 1200, freeze_increase = 1200
+         WHERE withdrawal_id = ? AND financial_type = 3`,
+      ).run(id);
+      db.prepare(
+        `UPDATE wallet_accounts SET available_cents = available_cents - 200,
+           frozen_cents = frozen_cents + 200 WHERE rider_id = ?`,
+      ).run(riderIdOf(platform, phone));
+      expect((await requestOf(id)).actualArrivalAmount).toBe('10.00');
+      for (const step of steps) expect((await move(id, step)).body.code).toBe(200);
+      expect(ledgerOf(platform, phone)).toMatchObject({
+        availableCents: before.availableCents + spent,
+        frozenCents: before.frozenCents,
+        agrees: true,
+      });
+      expect(await latestJournal(rows.length)).toEqual(rows);
+    },
+  );
 
   it.each([
     ['pay', '提现申请已提交，不能开始打款'],
@@ -178,14 +216,15 @@ describe('moving withdrawals along', () => {
       });
 
     it('shows the transfer and pays it out when the rider confirms, once', async () => {
-      expect((await details()).body.data).toEqual({ amount: '10.00', realName: '王小骑' });
+      // WeChat transfers what arrives: the amount less its fee.
+      expect((await details()).body.data).toEqual({ amount: '8.00', realName: '王小骑' });
       const frozenBefore = ledgerOf(platform, phone).frozenCents;
       expect((await confirm()).body.code).toBe(200);
       const record = await requestOf(id);
       expect(record).toMatchObject({ applyStatus: 3, arrivalStatus: 1 });
       expect(record.extrasData.appConfirmParam).toBeNull();
       expect(ledgerOf(platform, phone)).toMatchObject({
-        frozenCents: frozenBefore - 12_00,
+        frozenCents: frozenBefore - 10_00,
         agrees: true,
       });
       expect((await confirm()).body).toMatchObject({ code: 404, msg: '该笔转账不存在或已处理' });

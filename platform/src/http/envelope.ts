@@ -15,16 +15,20 @@ export function ok<T>(data: T, msg = SUCCESS_MSG): Envelope<T> {
   return { code: 200, msg, data };
 }
 
-export function failure(code: number, msg: string): Envelope<null> {
-  return { code, msg, data: null };
+export function failure(code: number, msg: string, data: unknown = null): Envelope<unknown> {
+  return { code, msg, data };
 }
 
-/** A refusal with a message meant for the rider; the error handler turns it into an envelope. */
+/**
+ * A refusal with a message meant for the rider; the error handler turns it into an envelope, with
+ * `data` for a refusal the client can act on (null otherwise).
+ */
 export class ApiError extends Error {
   override name = 'ApiError';
   constructor(
     readonly status: number,
     message: string,
+    readonly data: unknown = null,
   ) {
     super(message);
   }

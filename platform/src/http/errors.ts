@@ -9,6 +9,7 @@ import { ApiError, INTERNAL_ERROR_MSG, failure } from './envelope.ts';
 interface Refusal {
   status: number;
   msg: string;
+  data?: unknown;
 }
 
 const FRAMEWORK_ERRORS: Readonly<Record<string, Refusal>> = {
@@ -55,7 +56,9 @@ function validationMessage(issue: ValidationIssue): string {
 }
 
 function refusalFor(error: FastifyError): Refusal | undefined {
-  if (error instanceof ApiError) return { status: error.status, msg: error.message };
+  if (error instanceof ApiError) {
+    return { status: error.status, msg: error.message, data: error.data };
+  }
   const issue = error.validation?.[0];
   if (issue) return { status: 400, msg: validationMessage(issue) };
   const known = FRAMEWORK_ERRORS[error.code];
@@ -69,7 +72,9 @@ function refusalFor(error: FastifyError): Refusal | undefined {
 export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const refusal = refusalFor(error);
   if (refusal) {
-    void reply.code(refusal.status).send(failure(refusal.status, refusal.msg));
+    void reply
+      .code(refusal.status)
+      .send(failure(refusal.status, refusal.msg, refusal.data ?? null));
     return;
   }
   request.log.error({ err: error }, 'unexpected error');

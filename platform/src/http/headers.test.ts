@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientHeaders, createTestPlatform, passwordGrant, requestToken } from '../testing.ts';
+import { ApiPaths, serverRoute } from '@orvik/contract/paths';
+import type { LightMyRequestResponse as Response } from 'fastify';
+import {
+  clientHeaders,
+  createTestPlatform,
+  getApi,
+  passwordGrant,
+  requestToken,
+  signIn,
+} from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 
 const CHECK_UPDATE =
@@ -71,15 +80,45 @@ describe('security headers', () => {
       'a refused token request',
       () => requestToken(platform, { ...passwordGrant(platform.settings), password: 'x' }),
     ],
-    ['an SMS code', () => get(`/__dev/sms?phone=${platform.settings.demoRiderPhone}`)],
-  ])('keep %s out of every cache', async (_case, send) => {
-    platform.app.platform.sms.store(platform.settings.demoRiderPhone, 'login');
-    const response = await send();
-    expect(response.headers).toMatchObject({ 'cache-control': 'no-store', pragma: 'no-cache' });
-  });
+    [
+      'a registration code',
+      () => get(`${serverRoute(ApiPaths.onboarding.registerCode)}?phone=13900000001`),
+    ],
+    [
+      'a withdrawal code',
+      async (token) =>
+        getApi(platform, serverRoute(ApiPaths.withdrawals.smsCode), token, {
+          phone: platform.settings.demoRiderPhone,
+        }),
+    ],
+    [
+      'the rider record with its ID number',
+      (token) => getApi(platform, serverRoute(ApiPaths.rider.infoByPhone), token),
+    ],
+    ['a refusal', () => get(serverRoute(ApiPaths.rider.infoByPhone))],
+    ['a service answer', () => get(CHECK_UPDATE)],
+    ['an unknown path', () => get('/no/such/page')],
+    [
+      'the operator SMS code of a phone',
+      () => get(`/__dev/sms?phone=${platform.settings.demoRiderPhone}`),
+    ],
+    ['the operator SMS code list', () => get('/__dev/sms/recent')],
+    ['the operator review list', () => get('/__dev/reviews')],
+  ] satisfies [string, (token: string) => Promise<Response>][])(
+    'keep %s out of every cache',
+    async (_case, send) => {
+      platform.app.platform.sms.store(platform.settings.demoRiderPhone, 'login');
+      const response = await send((await signIn(platform)).access_token);
+      expect(response.headers).toMatchObject({ 'cache-control': 'no-store', pragma: 'no-cache' });
+    },
+  );
 
-  it('leave the caching of other answers alone', async () => {
-    expect((await get('/privacyPolicy.html')).headers['cache-control']).toBe('no-cache');
-    expect((await get(CHECK_UPDATE)).headers['cache-control']).toBeUndefined();
+  it.each([
+    ['the privacy policy', '/privacyPolicy.html', 'no-cache'],
+    ['a map tile', '/tiles/1/0/0.png', 'public, max-age=31536000, immutable'],
+  ])('leave the caching %s names itself', async (_case, url, caching) => {
+    const response = await get(url);
+    expect(response.headers['cache-control']).toBe(caching);
+    expect(response.headers.pragma).toBeUndefined();
   });
 });

@@ -2,8 +2,9 @@
 // guessed, no address leaks to other sites through Referer, and the Content-Security-Policy lets
 // the rider client load only its own code: no inline or injected script runs, so nothing planted
 // in a page can read the session from the store. A page with inline code of its own names its
-// hashes (route config `inlineHashes`). Answers that carry a token or a code are never kept by a
-// cache (route config `noStore`).
+// hashes (route config `inlineHashes`). No cache keeps an answer unless its route says how it may
+// be kept: service and operator answers carry tokens, codes and personal data, and a new route
+// must not be able to forget that.
 
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -17,8 +18,6 @@ export interface InlineHashes {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The answer carries a token or a code: no cache may keep it. */
-    noStore?: boolean;
     /** Inline code the page may run besides its files. */
     inlineHashes?: InlineHashes;
     /** The page is shown in a frame of the platform's own pages, and only there. */
@@ -70,7 +69,7 @@ export function registerSecurityHeaders(app: FastifyInstance, address: PlatformA
       'Content-Security-Policy',
       contentSecurityPolicy(address.publicOrigin(), config.inlineHashes ?? {}, framedBySelf),
     );
-    if (config.noStore === true) {
+    if (!reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
       reply.header('Pragma', 'no-cache');
     }

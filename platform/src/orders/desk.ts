@@ -15,7 +15,7 @@ import { orderDetail, poolItems, riderItems, statusCounts } from './records.ts';
 import type { OrderDetail, OrderItem, Page, RiderListFilter } from './records.ts';
 import { pendingTransferRequests } from './transfers.ts';
 import type { TransferOrderAccept } from './transfers.ts';
-import { NOT_FOUND_MSG, NOT_YOURS_MSG, grabOrder, takeStep } from './steps.ts';
+import { NOT_FOUND_MSG, grabOrder, takeStep } from './steps.ts';
 import { PREPARING, READY_FOR_PICKUP, DELIVERING } from './status.ts';
 import type { OrderRef, StepName } from './steps.ts';
 
@@ -80,13 +80,15 @@ export class OrderDesk {
     return statusCounts(this.db, riderId, this.#fullPool(riderId).length);
   }
 
-  /** The rider's own order, or one still waiting in the pool; any other is refused. */
+  /**
+   * The rider's own order, or one still waiting in the pool. Another rider's order is answered
+   * as an unknown one, so the answer tells nothing about which ids exist.
+   */
   detail(riderId: string, deliveryId: string): OrderDetail {
     this.#settled();
     const stored = orderDetail(this.db, riderId, deliveryId, this.#areaOf(riderId));
-    if (stored === undefined) throw new ApiError(404, NOT_FOUND_MSG);
-    if (stored.riderId !== null && stored.riderId !== riderId) {
-      throw new ApiError(403, NOT_YOURS_MSG);
+    if (stored === undefined || (stored.riderId !== null && stored.riderId !== riderId)) {
+      throw new ApiError(404, NOT_FOUND_MSG);
     }
     return stored.detail;
   }

@@ -137,6 +137,15 @@ describe('delivery history of the demo rider', () => {
     expect((await period(startTime, endTime)).body).toMatchObject({ code: 200, data: [] });
   });
 
+  it('masks the customer’s number of every delivered order, in the history and its detail', async () => {
+    const { body } = await period('2024-03-01 00:00:00', '2024-05-03 23:59:59', 1, 100);
+    expect(body.data.length).toBeGreaterThan(0);
+    for (const item of body.data) expect(item.receiverPhone).toMatch(/^1\d{2}\*{4}\d{4}$/);
+    const [first] = body.data;
+    const detail = await orderDetail(platform, token, first?.id ?? '');
+    expect(detail.body.data.deliveryInfo.receiverPhone).toBe(first?.receiverPhone);
+  });
+
   it('keeps the history to the demo rider', async () => {
     const other = await signIn(platform, platform.settings.secondRiderPhone);
     const { body } = await listRiderOrders(platform, other.access_token, { status: 5 });

@@ -1,11 +1,13 @@
 // Reads stored orders into the records the rider client receives: the list record of the board
 // and the history, the order detail, and the per-status counts. Key order and value types are the
 // client's record layouts; distances are measured from the position the caller gives. The
-// customer's phone number is shown in full only to the rider who holds the order.
+// customer's phone number is shown in full only to the rider who holds the order, and only until
+// it is delivered.
 
 import type { Database } from 'better-sqlite3';
 import { distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
+import { maskedPhone } from '../phone.ts';
 import { formatHourMinute } from '../time.ts';
 import {
   COMPLETED,
@@ -183,9 +185,11 @@ const latLngOf = (latitude: string, longitude: string): LatLng => ({
   lng: Number(longitude),
 });
 
-/** "16521798805" → "165****8805": enough to tell orders apart, not enough to call. */
-function maskedPhone(phone: string): string {
-  return phone.length < 8 ? '*'.repeat(phone.length) : `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+/** The rider holding the order needs the customer's number until it is delivered, and no one else. */
+function receiverPhoneFor(row: OrderRow, viewerId: string): string {
+  return row.riderId === viewerId && row.status !== COMPLETED
+    ? row.receiverPhone
+    : maskedPhone(row.receiverPhone);
 }
 
 /** The order as `viewerId`, the asking rider, may see it. */
@@ -209,7 +213,7 @@ function orderItem(row: OrderRow, from: LatLng, viewerId: string): OrderItem {
     receiverPoint: { longitude: row.receiverLongitude, latitude: row.receiverLatitude },
     receiverDistance: ride,
     receiverName: row.receiverName,
-    receiverPhone: row.riderId === viewerId ? row.receiverPhone : maskedPhone(row.receiverPhone),
+    receiverPhone: receiverPhoneFor(row, viewerId),
     merchantPhone: row.merchantPhone,
     remark: row.remark,
     tags: JSON.parse(row.tags) as string[],

@@ -8,6 +8,7 @@ import type { LatLng } from '../geo.ts';
 import { ApiError } from '../http/envelope.ts';
 import { listPage } from '../http/page.ts';
 import type { ListPage } from '../http/page.ts';
+import { maskedPhone } from '../phone.ts';
 import { formatDateTime } from '../time.ts';
 import { itemsByOrderId } from './records.ts';
 import type { OrderItem, Page, Point } from './records.ts';
@@ -115,7 +116,7 @@ export const OPEN_TRANSFER_SQL = [WAITING_AUDIT, WAITING_ANSWER].join(', ');
  * it does not call for an answer.
  */
 export function pendingTransferRequests(db: Database, riderId: string): TransferOrderAccept[] {
-  return db
+  const requests = db
     .prepare(
       `SELECT t.id, t.out_rider_id AS transferOutRiderId, r.name AS transferOutRiderName,
          r.phone AS transferOutRiderPhone, t.transfer_type AS transferType
@@ -128,6 +129,10 @@ export function pendingTransferRequests(db: Database, riderId: string): Transfer
        ORDER BY t.created_at, t.serial`,
     )
     .all(riderId) as TransferOrderAccept[];
+  return requests.map((request) => ({
+    ...request,
+    transferOutRiderPhone: maskedPhone(request.transferOutRiderPhone),
+  }));
 }
 
 interface TransferRow {
@@ -156,12 +161,15 @@ const TRANSFER_QUERY = `
     JOIN riders o ON o.id = t.out_rider_id
     LEFT JOIN riders r ON r.id = t.receiver_rider_id`;
 
-function transferRecord(row: TransferRow, order: OrderItem): OrderTransferRecord {
+/** The transfer as `viewerId` sees it: the other rider's number masked, the viewer's own in full. */
+function transferRecord(row: TransferRow, order: OrderItem, viewerId: string): OrderTransferRecord {
+  const phoneOf = (riderId: string | null, phone: string) =>
+    riderId === viewerId ? phone : maskedPhone(phone);
   return {
     id: row.id,
     orderId: row.orderId,
     transferOutRiderName: row.outRiderName,
-    transferOutRiderPhone: row.outRiderPhone,
+    transferOutRiderPhone: phoneOf(row.outRiderId, row.outRiderPhone),
     orderRowNum: order.orderRowNum,
     estimatedDeliveryTime: order.estimatedDeliveryTime,
     transferType: row.transferType,
@@ -190,7 +198,8 @@ function transferRecord(row: TransferRow, order: OrderItem): OrderTransferRecord
     orderStatus: order.orderStatus,
     merchantPhone: order.merchantPhone,
     remark: order.remark,
-    receiverRiderPhone: row.receiverRiderPhone,
+    receiverRiderPhone:
+      row.receiverRiderPhone === null ? null : phoneOf(row.receiverRiderId, row.receiverRiderPhone),
   };
 }
 
@@ -241,7 +250,7 @@ export function transferPage(
   );
   const records = rows.flatMap((row) => {
     const order = orders.get(row.orderId);
-    return order === undefined ? [] : [transferRecord(row, order)];
+    return order === undefined ? [] : [transferRecord(row, order, riderId)];
   });
   return listPage(records, total, page);
 }

@@ -7,6 +7,10 @@ import { ApiError } from '../http/envelope.ts';
 import { COMPLETED, POOL } from '../orders/status.ts';
 import { ANSWER_REFUSED, TRANSFER_DIRECTED, WAITING_ANSWER } from '../orders/transfers.ts';
 import { formatDateTime } from '../time.ts';
+import { MOVEMENT, postMovement } from '../wallet/ledger.ts';
+import { yuanText } from '../wallet/money.ts';
+import type { FeeRule } from '../wallet/money.ts';
+import { paysItsFee } from '../wallet/withdrawals.ts';
 
 export const OPEN_ORDERS_MSG = '你还有未完成的订单，请送达或转出后再注销账号';
 export const BALANCE_LEFT_MSG = '你还有未提现的收入，请全部提现后再注销账号';
@@ -90,31 +94,42 @@ export function assertNoOpenOrders(db: Database, riderId: string): void {
   if (open !== undefined) throw new ApiError(409, OPEN_ORDERS_MSG);
 }
 
-/** Refuses while money is left in the rider's wallet: closing the account would lose it. */
-export function assertWalletEmpty(db: Database, riderId: string): void {
+/** What a refusal to close over money that cannot be withdrawn carries for the client. */
+export interface ForfeitRefusal {
+  /** The money that closing gives up, yuan text with two decimals. */
+  forfeitAmount: string;
+}
+
+export const forfeitMsg = (amount: string) =>
+  `账户余额${amount}元不足以支付提现手续费，注销将放弃这笔余额`;
+
+/**
+ * The cents that closing the account gives up, or a refusal while money is left that the rider
+ * can still get: a withdrawal under way, or a balance that pays its fee (the whole balance may
+ * always be withdrawn). A balance that cannot pay its fee is given up only when the rider
+ * confirmed exactly that amount, so money that arrived meanwhile is never lost unseen.
+ */
+export function walletLeftOnClosing(
+  db: Database,
+  riderId: string,
+  fee: FeeRule,
+  confirmedForfeit: string | undefined,
+): number {
   const wallet = db
     .prepare(
       `SELECT available_cents AS available, frozen_cents AS frozen FROM wallet_accounts
        WHERE rider_id = ?`,
     )
     .get(riderId) as { available: number; frozen: number } | undefined;
-  if (wallet === undefined) return;
+  if (wallet === undefined || (wallet.available === 0 && wallet.frozen === 0)) return 0;
   if (wallet.frozen > 0) throw new ApiError(409, WITHDRAWAL_OPEN_MSG);
-  if (wallet.available > 0) throw new ApiError(409, BALANCE_LEFT_MSG);
-}
-
-/** The portrait and identity paper links of the rider, for removing those files with the account. */
-export function personalUploadLinks(db: Database, riderId: string): string[] {
-  const row = db
-    .prepare(
-      `SELECT r.avatar, i.hand_id_card_img AS hand, i.id_card_img_front AS front,
-         i.id_card_img_back AS back
-       FROM riders r LEFT JOIN rider_infos i ON i.rider_id = r.id WHERE r.id = ?`,
-    )
-    .get(riderId) as Record<'avatar' | 'hand' | 'front' | 'back', string | null> | undefined;
-  return row === undefined
-    ? []
-    : Object.values(row).filter((link): link is string => link !== null && link !== '');
+  if (paysItsFee(wallet.available, fee)) throw new ApiError(409, BALANCE_LEFT_MSG);
+  const forfeitAmount = yuanText(wallet.available);
+  if (confirmedForfeit !== forfeitAmount) {
+    const refusal: ForfeitRefusal = { forfeitAmount };
+    throw new ApiError(409, forfeitMsg(forfeitAmount), refusal);
+  }
+  return wallet.available;
 }
 
 /**
@@ -136,12 +151,25 @@ const PERSONAL_TABLES = [
 export const closedPhone = (riderId: string) => `closed:${riderId}`;
 
 /**
- * Closes the account: the phone becomes free to register again, the personal data, identity
+ * Closes the account, giving up the money `walletLeftOnClosing` allowed: the phone becomes free to register again, the personal data, identity
  * papers and payout accounts go, every token is revoked, and directed transfers still waiting for this rider's answer
  * are refused so their senders are not left waiting. Delivered orders keep naming the rider.
  */
-export function closeAccount(db: Database, riderId: string, now: number): void {
+export function closeAccount(
+  db: Database,
+  riderId: string,
+  forfeitCents: number,
+  now: number,
+): void {
   db.transaction(() => {
+    if (forfeitCents > 0) {
+      postMovement(db, riderId, {
+        kind: MOVEMENT.forfeitedOnClosing,
+        availableCents: -forfeitCents,
+        frozenCents: 0,
+        at: now,
+      });
+    }
     db.prepare(
       `UPDATE riders SET phone = @tombstone, account = @tombstone, password_hash = '', name = '',
          real_name = '', id_card = '', avatar = '', device_code = '', status = 0,

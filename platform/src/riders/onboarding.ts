@@ -14,6 +14,7 @@ import { ApiError } from '../http/envelope.ts';
 import type { SmsCodes } from '../sms/codes.ts';
 import { formatDateTime } from '../time.ts';
 import { FOREIGN_UPLOAD_MSG, isOwnUpload } from '../uploads/attachments.ts';
+import { isIdCardNumber, isPersonName } from './identity.ts';
 import {
   DEPT_ID,
   POST_ID,
@@ -51,8 +52,6 @@ const AGE_UNKNOWN = -1;
 
 const PHONE_PATTERN = /^1\d{10}$/;
 const CODE_PATTERN = /^\d{6}$/;
-/** Seventeen digits and a check character, the form of a resident identity card number. */
-const ID_CARD_PATTERN = /^\d{17}[\dX]$/;
 /** The age as the client sends it: typed digits, perhaps with a fraction the client ignores. */
 const AGE_PATTERN = /^(\d{1,3})(\.\d*)?$/;
 
@@ -214,6 +213,7 @@ function checkedName(text: string): string {
   const name = text.trim();
   if (name.length < MIN_NAME_LENGTH) throw new ApiError(400, NAME_INVALID_MSG);
   if (name.length > MAX_NAME_LENGTH) throw new ApiError(400, NAME_TOO_LONG_MSG);
+  if (!isPersonName(name)) throw new ApiError(400, NAME_INVALID_MSG);
   return name;
 }
 
@@ -241,7 +241,7 @@ export function submitReview(
 ): void {
   const realName = checkedName(submission.realName);
   const idCard = submission.idCard.toUpperCase();
-  if (!ID_CARD_PATTERN.test(idCard)) throw new ApiError(400, ID_CARD_INVALID_MSG);
+  if (!isIdCardNumber(idCard, now)) throw new ApiError(400, ID_CARD_INVALID_MSG);
   const age = checkedAge(submission.age);
   if (submission.sex !== 0 && submission.sex !== 1) throw new ApiError(400, SEX_INVALID_MSG);
   const photos = [submission.handIdCardImg, submission.idCardImgFront, submission.idCardImgBack];

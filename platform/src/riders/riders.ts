@@ -3,6 +3,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { COMPLETED, DELIVERING, PREPARING, READY_FOR_PICKUP } from '../orders/status.ts';
+import { maskedPhone } from '../phone.ts';
 
 // The role, department and post every rider account carries, in the platform's 19-digit ids.
 export const ROLE_ID = '1123598816738675203';
@@ -123,7 +124,8 @@ export interface RiderGeoInfo {
 
 /**
  * The approved riders of the caller's tenant other than the caller, with their positions and how
- * many orders each waits to pick up, delivers and has completed.
+ * many orders each waits to pick up, delivers and has completed. Their phone numbers are masked:
+ * enough to find a colleague by, not a list of numbers to call.
  */
 export function otherRidersWithWorkload(db: Database, riderId: string): RiderGeoInfo[] {
   const rows = db
@@ -148,7 +150,7 @@ export function otherRidersWithWorkload(db: Database, riderId: string): RiderGeo
   return rows.map(({ latitude, longitude, ...rider }) => ({
     id: rider.id,
     name: rider.name,
-    phone: rider.phone,
+    phone: maskedPhone(rider.phone),
     avatar: rider.avatar,
     point:
       latitude === null || longitude === null

@@ -250,6 +250,51 @@ describe('password change', () => {
     expect((await riderRecord(platform, other.access_token)).code).toBe(200);
   });
 
+  it('checks no more wrong current passwords than the sign-in lock allows and then ends the sign-in', async () => {
+    const guesser = await signIn(platform);
+    const other = await signIn(platform);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, guess) =>
+        change(guesser.access_token, {
+          originPassword: md5Hex(`guess-${guess}`),
+          newPassword: md5Hex('new-one'),
+        }),
+      ),
+    );
+    const checked = answers.filter(
+      (answer) =>
+        answer.status === 400 ||
+        (answer.code === 401 && answer.msg === '原密码错误次数过多，请重新登录'),
+    );
+    expect(checked.map((answer) => answer.msg).sort()).toEqual([
+      ...Array<string>(4).fill('原密码错误'),
+      '原密码错误次数过多，请重新登录',
+    ]);
+    // The rest were refused unchecked: locked, or the sign-in had ended already.
+    expect(
+      answers
+        .filter((answer) => !checked.includes(answer))
+        .every((answer) => [401, 429].includes(answer.status)),
+    ).toBe(true);
+
+    expect((await riderRecord(platform, guesser.access_token)).code).toBe(401);
+    const refreshed = await requestToken(platform, {
+      grant_type: 'refresh_token',
+      refresh_token: guesser.refresh_token,
+      tenantId: platform.settings.tenantId,
+    });
+    expect(refreshed.json<Envelope<unknown>>().code).toBe(400);
+    // The rider's other sessions go on, but the change stays locked for a while.
+    expect((await riderRecord(platform, other.access_token)).code).toBe(200);
+    expect(
+      await change(other.access_token, {
+        originPassword: md5Hex(password()),
+        newPassword: md5Hex('new-one'),
+      }),
+    ).toEqual({ status: 429, code: 429, msg: '原密码错误次数过多，请30秒后再试', data: null });
+    expect((await signInWith(password())).code).toBe(200);
+  });
+
   it('takes the change only as a form', async () => {
     const { access_token: token } = await signIn(platform);
     const answer = await envelopeOf(
@@ -290,7 +335,7 @@ describe('account deletion', () => {
 
   /** A code for the demo rider as the deletion screen asks for it. */
   function recoveryCode(purpose: 'forget-password' | 'register' = 'forget-password') {
-    const smsId = platform.app.platform.sms.issue(phone(), purpose);
+    const smsId = platform.app.platform.sms.issue(phone(), purpose, '127.0.0.1');
     const code = sent.at(-1)?.code;
     if (code === undefined) throw new Error('no code sent');
     return { smsId, code };
@@ -308,6 +353,8 @@ describe('account deletion', () => {
     const login = await signIn(platform);
     const portrait = await upload(platform, login.access_token);
     await postJson(platform, MODIFY_INFO_PATH, login.access_token, { avatar: portrait.link });
+    // An upload the rider never used goes with the account as well.
+    const unused = await upload(platform, login.access_token);
     // A bound WeChat payout account, which another account may bind once this one is closed.
     platform.app.platform.db
       .prepare(
@@ -363,9 +410,14 @@ describe('account deletion', () => {
         )
         .run(platform.settings.tenantId, phone(), phone()),
     ).not.toThrow();
-    // The portrait file is gone; delivered orders still name their rider.
-    const file = await platform.app.inject({ method: 'GET', url: new URL(portrait.link).pathname });
-    expect(file.statusCode).toBe(404);
+    // Every upload of the rider is gone; delivered orders still name their rider.
+    for (const { link } of [portrait, unused]) {
+      const file = await platform.app.inject({ method: 'GET', url: new URL(link).pathname });
+      expect(file.statusCode).toBe(404);
+    }
+    expect(
+      db.prepare('SELECT count(*) FROM attachments WHERE rider_id = ?').pluck().get(row.id),
+    ).toBe(0);
     expect(
       db
         .prepare('SELECT count(*) FROM orders WHERE rider_id = ? AND status = 5')
@@ -435,7 +487,8 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['income not withdrawn', 1, 0, '你还有未提现的收入，请全部提现后再注销账号'],
+    // 5.00 pays its fee of 2.00, so it can still be withdrawn.
+    ['income not withdrawn', 5_00, 0, '你还有未提现的收入，请全部提现后再注销账号'],
     ['a withdrawal under way', 0, 2000, '你还有处理中的提现，请等提现完成后再注销账号'],
   ])('refuses with %s, without using up the code', async (_case, available, frozen, msg) => {
     setWallet(available, frozen);
@@ -445,6 +498,44 @@ describe('account deletion', () => {
     expect(await logOff(login.access_token, params)).toMatchObject({ code: 409, msg });
     setWallet(0, 0);
     expect(await logOff(login.access_token, params)).toMatchObject({ code: 200 });
+  });
+
+  it('gives up a balance too small for its fee only once the rider confirmed that amount', async () => {
+    setWallet(1_50, 0);
+    const login = await signIn(platform);
+    const proof = recoveryCode();
+    const params = { smsCode: proof.code, 'Sms-Id': proof.smsId, phone: phone() };
+    const refusal = {
+      status: 409,
+      code: 409,
+      msg: '账户余额1.50元不足以支付提现手续费，注销将放弃这笔余额',
+      data: { forfeitAmount: '1.50' },
+    };
+    expect(await logOff(login.access_token, params)).toEqual(refusal);
+    // An amount other than what is left (money came in meanwhile, say) gives up nothing.
+    expect(await logOff(login.access_token, { ...params, forfeitAmount: '1.49' })).toEqual(refusal);
+    expect((await riderRecord(platform, login.access_token)).code).toBe(200);
+
+    expect(await logOff(login.access_token, { ...params, forfeitAmount: '1.50' })).toMatchObject({
+      code: 200,
+    });
+    const db = platform.app.platform.db;
+    const riderId = riderRow().id;
+    expect(
+      db
+        .prepare('SELECT available_cents FROM wallet_accounts WHERE rider_id = ?')
+        .pluck()
+        .get(riderId),
+    ).toBe(0);
+    expect(
+      db
+        .prepare(
+          `SELECT type_name AS name, trade_cents AS trade FROM wallet_journal
+           WHERE account_id = (SELECT id FROM wallet_accounts WHERE rider_id = ?)
+           ORDER BY serial DESC LIMIT 1`,
+        )
+        .get(riderId),
+    ).toEqual({ name: '注销放弃余额', trade: -1_50 });
   });
 
   it('refuses while the rider holds an undelivered order, without using up the code', async () => {

@@ -6,23 +6,25 @@ import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UNAUTHORIZED_MSG, accessTokenHash, signedInRider } from '../auth/guards.ts';
 import { hashPassword, isMd5Hex, verifyPassword } from '../auth/passwords.ts';
+import { GuessCounter, lockedError } from '../auth/throttle.ts';
+import { endSignInOf } from '../auth/tokens.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import { publicOrigin } from '../http/origin.ts';
 import {
   assertNoOpenOrders,
-  assertWalletEmpty,
   closeAccount,
-  personalUploadLinks,
   replacePassword,
   saveVoiceSettings,
   setAvatar,
+  walletLeftOnClosing,
 } from '../riders/account.ts';
 import { findAccountById } from '../riders/riders.ts';
 import type { RiderAccount } from '../riders/riders.ts';
 import type { Platform } from '../server.ts';
 import { isOwnUpload } from '../uploads/attachments.ts';
-import { ownUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
+import { allUploadsOf, removeUploads } from '../uploads/own-uploads.ts';
+import { withdrawRulesOf } from '../wallet/withdrawals.ts';
 
 export const MODIFY_INFO_PATH = serverRoute(ApiPaths.account.modifyInfo);
 export const VOICE_SETTINGS_PATH = serverRoute(ApiPaths.account.voiceSettings);
@@ -33,6 +35,8 @@ export const AVATAR_NOT_OWN_MSG = '头像须为本人上传的图片';
 export const PASSWORD_FORMAT_MSG = '密码格式无效，应为32位小写MD5';
 export const WRONG_ORIGIN_PASSWORD_MSG = '原密码错误';
 export const SAME_PASSWORD_MSG = '新密码不能和原密码一致';
+export const ORIGIN_GUESSES_MSG = '原密码错误次数过多，请重新登录';
+const originLockedMsg = (wait: string) => `原密码错误次数过多，请${wait}后再试`;
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不一致';
 export const CODE_MISSING_MSG = '请输入验证码';
 
@@ -52,6 +56,8 @@ interface LogOffQuery {
   smsCode?: string;
   'Sms-Id'?: string;
   phone?: string;
+  /** The balance the rider agreed to give up, as the refusal named it. */
+  forfeitAmount?: string;
 }
 
 const logOffQuery = {
@@ -60,6 +66,7 @@ const logOffQuery = {
     smsCode: { type: 'string', maxLength: 16 },
     'Sms-Id': { type: 'string', maxLength: 32 },
     phone: { type: 'string', maxLength: 32 },
+    forfeitAmount: { type: 'string', maxLength: 16 },
   },
 } as const;
 
@@ -100,6 +107,11 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
     },
   );
 
+  // Wrong current passwords are counted per rider as sign-in counts them, each before its check:
+  // a token in the wrong hands gets as few guesses here as at the sign-in, and the guess that
+  // reaches the lock ends that token's sign-in.
+  const originGuesses = new GuessCounter(settings.loginFailuresPerPhone, settings.loginLockSeconds);
+
   // Both passwords arrive as MD5 texts. Every other session of the rider ends, so a device that
   // knew the old password is signed out; the one that made the change stays signed in.
   app.post(MODIFY_PASSWORD_PATH, async (request) => {
@@ -110,9 +122,19 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
       throw new ApiError(400, PASSWORD_FORMAT_MSG);
     }
     const account = accountOf(request);
+    const now = Date.now();
+    const locked = originGuesses.lockedSeconds(account.id, now);
+    if (locked > 0) throw lockedError(originLockedMsg, locked);
+    const failures = originGuesses.count(account.id, now);
     if (!(await verifyPassword(originPassword, account.passwordHash))) {
-      throw new ApiError(400, WRONG_ORIGIN_PASSWORD_MSG);
+      if (failures < originGuesses.lockingFailures) {
+        throw new ApiError(400, WRONG_ORIGIN_PASSWORD_MSG);
+      }
+      const accessHash = accessTokenHash(request);
+      if (accessHash !== undefined) endSignInOf(db, accessHash);
+      throw new ApiError(401, ORIGIN_GUESSES_MSG);
     }
+    originGuesses.clear(account.id);
     if (newPassword === originPassword) throw new ApiError(400, SAME_PASSWORD_MSG);
     const passwordHash = await hashPassword(newPassword);
     replacePassword(db, account.id, passwordHash, accessTokenHash(request), clock.now());
@@ -130,10 +152,15 @@ export function registerAccountRoutes(app: FastifyInstance, platform: Platform):
       if (phone !== account.phone) throw new ApiError(400, PHONE_MISMATCH_MSG);
       if (smsCode === '') throw new ApiError(400, CODE_MISSING_MSG);
       assertNoOpenOrders(db, account.id);
-      assertWalletEmpty(db, account.id);
-      const uploads = ownUploadsOf(db, account.id, personalUploadLinks(db, account.id));
+      const forfeitCents = walletLeftOnClosing(
+        db,
+        account.id,
+        withdrawRulesOf(settings).fee,
+        request.query.forfeitAmount,
+      );
+      const uploads = allUploadsOf(db, account.id);
       sms.consume({ smsId: request.query['Sms-Id'], phone, code: smsCode }, 'forget-password');
-      closeAccount(db, account.id, clock.now());
+      closeAccount(db, account.id, forfeitCents, clock.now());
       await removeUploads(db, settings.uploadDir, uploads);
       return ok(null, '账号已注销');
     },

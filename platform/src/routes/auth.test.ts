@@ -371,6 +371,47 @@ describe('password guessing', () => {
     expect((await attempt(phone, 'wrong', from)).statusCode).toBe(400);
   });
 
+  it('checks no more guesses than the lock allows, however many arrive at once', async () => {
+    const { secondRiderPhone: phone, demoRiderPassword: password } = platform.settings;
+    const burst = (requests: ReturnType<typeof attempt>[]) =>
+      Promise.all(requests).then((answers) => answers.map((answer) => answer.statusCode));
+    const tally = (codes: number[]) =>
+      Object.fromEntries(
+        [...new Set(codes)].sort().map((code) => [code, codes.filter((c) => c === code).length]),
+      );
+
+    // 59 wrong guesses and the right password last, all at once, for one number from one address.
+    const from = nextAddress();
+    const onePhone = await burst([
+      ...Array.from({ length: 59 }, (_, guess) => attempt(phone, `guess-${guess}`, from)),
+      attempt(phone, password, from),
+    ]);
+    expect(tally(onePhone)).toEqual({ 400: 5, 429: 55 });
+
+    // Guesses across many numbers from one address: the address's count holds the same way.
+    wait(24 * 3600);
+    const spread = nextAddress();
+    const manyPhones = await burst(
+      Array.from({ length: 40 }, (_, guess) =>
+        attempt(`1350000${String(guess).padStart(4, '0')}`, 'wrong', spread),
+      ),
+    );
+    expect(tally(manyPhones)).toEqual({ 400: 12, 429: 28 });
+  });
+
+  it('gives a successful sign-in back to the address, so it never locks the rider out', async () => {
+    const { demoRiderPhone: phone, demoRiderPassword: password } = platform.settings;
+    const from = nextAddress();
+    for (let guess = 0; guess < 11; guess++) {
+      await attempt(`1340000${String(guess).padStart(4, '0')}`, 'wrong', from);
+    }
+    for (let visit = 0; visit < 3; visit++) {
+      expect((await attempt(phone, password, from)).statusCode).toBe(200);
+    }
+    expect((await attempt('13400009999', 'wrong', from)).statusCode).toBe(400);
+    expect((await attempt(phone, password, from)).statusCode).toBe(429);
+  });
+
   it('locks an address that guesses across many numbers, and only that address', async () => {
     const from = nextAddress();
     for (let guess = 0; guess < 12; guess++) {

@@ -93,15 +93,12 @@ async function signIn(
   const phone = requiredField(fields, 'username', MAX_USERNAME_LENGTH);
   const password = requiredField(fields, 'password');
   if (!isMd5Hex(password)) throw new ApiError(400, PASSWORD_FORMAT_MSG);
-  throttle.check(phone, request.ip);
+  throttle.attempt(phone, request.ip);
   const rider = findAccountByPhone(db, settings.tenantId, phone);
   decoyHash ??= hashPassword(md5Hex('decoy'));
   const matches = await verifyPassword(password, rider?.passwordHash ?? (await decoyHash));
-  if (rider === undefined || !matches) {
-    throttle.failed(phone, request.ip);
-    throw new ApiError(400, WRONG_CREDENTIALS_MSG);
-  }
-  throttle.succeeded(phone);
+  if (rider === undefined || !matches) throw new ApiError(400, WRONG_CREDENTIALS_MSG);
+  throttle.succeeded(phone, request.ip);
   return rider;
 }
 
@@ -116,7 +113,7 @@ export function registerAuthRoutes(app: FastifyInstance, db: Database, settings:
     lockSeconds: settings.loginLockSeconds,
   });
 
-  app.post(TOKEN_PATH, { config: { publicRoute: true, noStore: true } }, async (request) => {
+  app.post(TOKEN_PATH, { config: { publicRoute: true } }, async (request) => {
     const fields = await readFormFields(request);
     const grantType = requiredField(fields, 'grant_type');
     if (requiredField(fields, 'tenantId') !== settings.tenantId) {

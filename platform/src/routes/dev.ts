@@ -137,7 +137,6 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
   app.get<{ Querystring: { phone: string } }>(
     `${DEV_PREFIX}sms`,
     {
-      config: { noStore: true },
       schema: {
         querystring: {
           type: 'object',

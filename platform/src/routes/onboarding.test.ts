@@ -131,6 +131,44 @@ describe('verification codes for registration and password recovery', () => {
   });
 });
 
+describe('probing numbers through the code requests', () => {
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await createTestPlatform({ SMS_REQUESTS_PER_ADDRESS_HOURLY: '20' });
+  });
+  afterAll(() => platform.close());
+
+  const probe = (path: string, phone: string, remoteAddress: string) =>
+    answer<unknown>(
+      platform.app.inject({
+        method: 'GET',
+        url: `${path}?${clientQuery({ phone })}`,
+        remoteAddress,
+        headers: clientHeaders(platform.settings),
+      }),
+    );
+
+  it('answers an address alike for every number once it asked too often', async () => {
+    const { demoRiderPhone, secondRiderPhone } = platform.settings;
+    const probes = Array.from({ length: 300 }, (_, i) => {
+      const path = i % 2 === 0 ? REGISTER_CODE_PATH : FORGET_PASSWORD_CODE_PATH;
+      // The demo rider's number once for each purpose, made-up ones else.
+      const phone = i === 0 || i === 3 ? demoRiderPhone : `1370000${String(1000 + i)}`;
+      return [path, phone] as const;
+    });
+    const answers = [];
+    for (const [path, phone] of probes) answers.push(await probe(path, phone, '10.9.0.1'));
+    // The first twenty tell registered numbers from others, as the screens need.
+    expect(new Set(answers.slice(0, 20).map((reply) => reply.status))).toEqual(
+      new Set([200, 404, 409]),
+    );
+    for (const reply of answers.slice(20)) {
+      expect(reply).toEqual(refusal(429, '发送过于频繁，请稍后再试'));
+    }
+    expect((await probe(FORGET_PASSWORD_CODE_PATH, secondRiderPhone, '10.9.0.2')).status).toBe(200);
+  });
+});
+
 describe('registration', () => {
   const state = withPlatform();
   let phoneSerial = 0;
@@ -433,6 +471,38 @@ describe('identity papers and their review', () => {
       ['a 17-character ID number', { idCard: '51010719950301123' }, 400, '请输入正确的身份证号'],
       ['an oversized ID number', { idCard: '5'.repeat(19) }, 400, '请输入正确的身份证号'],
       ['an ID number with letters', { idCard: '5101071995030112AB' }, 400, '请输入正确的身份证号'],
+      ...(
+        [
+          // The first five have the right check digit: the birth date alone refuses them.
+          ['birth month 13', '510107199513011233'],
+          ['birth on 30 February', '510107199502301235'],
+          ['29 February of no leap year', '510107199502291233'],
+          ['a birth date to come', '510107209901011231'],
+          ['a birth before 1900', '510107189912311234'],
+          ['a wrong check digit', '510107199503011231'],
+        ] as const
+      ).map(([name, idCard]): [string, Json, number, string] => [
+        name,
+        { idCard },
+        400,
+        '请输入正确的身份证号',
+      ]),
+      ...(
+        [
+          ['markup as the name', '"><svg/onload=alert(2)>'],
+          ['a name that turns the text around', '\u202Egnp.exe\u200B<b>bold</b>'],
+          ['a zero-width space inside a name', '张\u200B小明'],
+          ['a control character in a name', '张\u0007小明'],
+          ['two spaces inside a name', 'Li  Lei'],
+          ['a middle dot at the start', '·买买提'],
+          ['digits in a name', '张三3'],
+        ] as const
+      ).map(([name, realName]): [string, Json, number, string] => [
+        name,
+        { realName },
+        400,
+        '请输入正确的姓名',
+      ]),
       ['age 17', { age: '17' }, 400, '年龄须在18至90岁之间'],
       ['age 91', { age: '91' }, 400, '年龄须在18至90岁之间'],
       ['an age that is no number', { age: '二十' }, 400, '年龄须在18至90岁之间'],
@@ -463,6 +533,20 @@ describe('identity papers and their review', () => {
     for (const age of ['18', '90']) {
       const edge = await newRider();
       expect((await submit(edge.token, { ...(await papers(edge.token)), age })).status).toBe(200);
+    }
+    for (const change of [
+      { realName: '阿依古丽·买买提' },
+      { realName: 'Li Lei' },
+      { realName: '  José García  ' },
+      { idCard: '510107200002291232' },
+      { idCard: '510107190001011239' },
+    ]) {
+      const edge = await newRider();
+      const { status, body } = await submit(edge.token, {
+        ...(await papers(edge.token)),
+        ...change,
+      });
+      expect({ change, status, msg: body.msg }).toEqual({ change, status: 200, msg: '提交成功' });
     }
   });
 

@@ -120,8 +120,10 @@ export function registerOnboardingRoutes(app: FastifyInstance, platform: Platfor
       { config: publicRoute, schema: { querystring: phoneQuery } },
       (request) => {
         const { phone } = request.query;
-        checkCodeRequest(context, phone, purpose);
-        return ok({ smsId: platform.sms.issue(phone, purpose) }, CODE_SENT_MSG);
+        const smsId = platform.sms.issue(phone, purpose, request.ip, () => {
+          checkCodeRequest(context, phone, purpose);
+        });
+        return ok({ smsId }, CODE_SENT_MSG);
       },
     );
   }

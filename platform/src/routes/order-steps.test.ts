@@ -118,8 +118,11 @@ describe('status flow', () => {
     for (const step of ['arrive', 'pickUp', 'deliver'] as const) {
       await expectRefused(step, riders.second, 403, '该订单不是你的订单');
     }
-    const detail = await orderDetail(platform, riders.second, order.id);
-    expect(detail.body).toEqual({ code: 403, msg: '该订单不是你的订单', data: null });
+    // The detail of another rider's order reads as that of an id that never existed.
+    const foreign = await orderDetail(platform, riders.second, order.id);
+    const unknown = await orderDetail(platform, riders.second, '9'.repeat(order.id.length));
+    expect(foreign).toEqual(unknown);
+    expect(foreign.body).toEqual({ code: 404, msg: '订单不存在', data: null });
     expect((await listRiderOrders(platform, riders.second, { status: null })).body.data).toEqual(
       [],
     );

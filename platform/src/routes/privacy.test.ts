@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
-import { PRIVACY_POLICY_PATH, TELECOM_LICENSE_PATH } from './privacy.ts';
+import { PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH, TELECOM_LICENSE_PATH } from './privacy.ts';
 
 describe('agreement pages', () => {
   let platform: TestPlatform;
@@ -14,6 +15,7 @@ describe('agreement pages', () => {
 
   it.each([
     [PRIVACY_POLICY_PATH, 'Orvik外卖骑手隐私政策'],
+    [SERVICE_AGREEMENT_PATH, 'Orvik外卖骑手用户服务协议'],
     [TELECOM_LICENSE_PATH, 'Orvik增值电信业务经营许可证'],
   ])('serves %s as HTML without any credentials', async (url, title) => {
     const response = await platform.app.inject({ method: 'GET', url });
@@ -65,11 +67,24 @@ describe('agreement pages', () => {
     }
   });
 
-  it('links the policy to the licence on the same host', async () => {
+  it('links the policy to the licence, and the service agreement to both, on the same host', async () => {
     expect(await page(PRIVACY_POLICY_PATH)).toContain(`href="${TELECOM_LICENSE_PATH}"`);
+    const agreement = await page(SERVICE_AGREEMENT_PATH);
+    expect(agreement).toContain(`href="${PRIVACY_POLICY_PATH}"`);
+    expect(agreement).toContain(`href="${TELECOM_LICENSE_PATH}"`);
   });
 
-  it.each([PRIVACY_POLICY_PATH, TELECOM_LICENSE_PATH])(
+  it("dresses the service agreement in the privacy policy's styles, which its policy allows", async () => {
+    const styles = (body: string) => /<style>([\s\S]*?)<\/style>/.exec(body)?.[1] ?? '';
+    const css = styles(await page(PRIVACY_POLICY_PATH));
+    expect(css).toContain('font-family');
+    const response = await platform.app.inject({ method: 'GET', url: SERVICE_AGREEMENT_PATH });
+    expect(styles(response.body)).toBe(css);
+    const hash = createHash('sha256').update(css).digest('base64');
+    expect(response.headers['content-security-policy']).toContain(`'sha256-${hash}'`);
+  });
+
+  it.each([PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH, TELECOM_LICENSE_PATH])(
     'loads nothing from elsewhere on %s, so it also opens offline',
     async (url) => {
       expect(await page(url)).not.toMatch(/<(script|link|img|iframe)\b|\bsrc=|url\(/i);

@@ -1,5 +1,5 @@
-// The rider app's agreement pages: the privacy policy and the operator's telecom business licence,
-// self-contained pages served without sign-in because riders read them before they have an
+// The rider app's agreement pages: the privacy policy, the user service agreement a registration
+// agrees to and the operator's telecom business licence, self-contained pages served without sign-in because riders read them before they have an
 // account.
 
 import { readFile } from 'node:fs/promises';
@@ -7,17 +7,34 @@ import type { FastifyInstance } from 'fastify';
 import { cspHash } from '../http/headers.ts';
 
 export const PRIVACY_POLICY_PATH = '/privacyPolicy.html';
+export const SERVICE_AGREEMENT_PATH = '/serviceAgreement.html';
 export const TELECOM_LICENSE_PATH = '/telecomLicense.html';
 
-/** Each page's address and its file next to the sources (found the same way under tsx and in tests). */
-const PAGES: readonly (readonly [string, URL])[] = [
-  [PRIVACY_POLICY_PATH, new URL('../static/privacyPolicy.html', import.meta.url)],
-  [TELECOM_LICENSE_PATH, new URL('../static/telecomLicense.html', import.meta.url)],
+/** A page's file next to the sources (found the same way under tsx and in tests). */
+const staticFile = (name: string) => new URL(`../static/${name}`, import.meta.url);
+
+/**
+ * Each page's address, its file and, for a page whose empty `<style>` takes another page's
+ * styles, that page: the service agreement looks like the privacy policy from one copy of them.
+ */
+const PAGES: readonly (readonly [string, URL, URL?])[] = [
+  [PRIVACY_POLICY_PATH, staticFile('privacyPolicy.html')],
+  [SERVICE_AGREEMENT_PATH, staticFile('serviceAgreement.html'), staticFile('privacyPolicy.html')],
+  [TELECOM_LICENSE_PATH, staticFile('telecomLicense.html')],
 ];
 
+const STYLE = /<style>[\s\S]*?<\/style>/;
+
+async function readPage(file: URL, stylesOf: URL | undefined): Promise<string> {
+  const page = await readFile(file, 'utf8');
+  if (stylesOf === undefined) return page;
+  const styles = STYLE.exec(await readFile(stylesOf, 'utf8'))?.[0] ?? '';
+  return page.replace('<style></style>', () => styles);
+}
+
 export async function registerPrivacyRoutes(app: FastifyInstance): Promise<void> {
-  for (const [path, file] of PAGES) {
-    const page = await readFile(file, 'utf8');
+  for (const [path, file, stylesOf] of PAGES) {
+    const page = await readPage(file, stylesOf);
     // Its styles are inline, so that the page stands alone; the policy allows exactly those.
     const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) =>
       cspHash(css ?? ''),

@@ -83,6 +83,21 @@ describe('upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(content);
   });
 
+  it('lets only the rider’s browser keep an upload, and no cache an identity paper', async () => {
+    const links = [];
+    for (let count = 0; count < 2; count++) {
+      const response = await context.upload(fileForm('file', png(64), 'a.png', 'image/png'));
+      links.push(((await response.json()) as Envelope<UploadResp>).data.link);
+    }
+    const [portrait = '', paper = ''] = links;
+    context.platform.app.platform.db
+      .prepare('UPDATE rider_infos SET id_card_img_front = ?')
+      .run(paper);
+    const cachingOf = async (link: string) => (await fetch(link)).headers.get('cache-control');
+    expect(await cachingOf(portrait)).toBe('private, max-age=31536000, immutable');
+    expect(await cachingOf(paper)).toBe('no-store');
+  });
+
   it('names the file after its content, not after what the client claims', async () => {
     const response = await context.upload(
       fileForm('file', png(64), '../../../etc/passwd.jpg', 'image/jpeg'),

@@ -13,6 +13,7 @@ import {
   FILES_PREFIX,
   attachmentPath,
   findAttachment,
+  isIdentityPaper,
   storeAttachment,
 } from '../uploads/attachments.ts';
 import type { Attachment } from '../uploads/attachments.ts';
@@ -107,9 +108,14 @@ export function registerResourceRoutes(
       reply.callNotFound();
       return reply;
     }
+    // A stored file never changes, but it is a rider's own: only the rider's browser may keep it,
+    // and identity papers not even that.
+    const caching = isIdentityPaper(db, attachment.name)
+      ? 'no-store'
+      : 'private, max-age=31536000, immutable';
     return reply
       .type(attachment.contentType)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', caching)
       .header('X-Content-Type-Options', 'nosniff')
       .send(createReadStream(attachmentPath(uploadDir, attachment)));
   });

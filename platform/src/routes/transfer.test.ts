@@ -214,7 +214,8 @@ describe('riders to transfer to', () => {
     expect(typesOf(second ?? {})).toEqual(RIDER_GEO_TYPES);
     expect(second).toMatchObject({
       name: '李快送',
-      phone: platform.settings.secondRiderPhone,
+      // Enough to find a colleague by, no list of numbers to call.
+      phone: '138****8002',
       awaitingPickupQty: 1,
       deliveringQty: 0,
       completedQty: 0,
@@ -369,7 +370,7 @@ describe('directed transfer and its answer', () => {
       id: transferId,
       transferOutRiderId: riders.secondId,
       transferOutRiderName: '李快送',
-      transferOutRiderPhone: platform.settings.secondRiderPhone,
+      transferOutRiderPhone: '138****8002',
       transferType: 2,
     });
     // The sender waits for the answer and has nothing to answer himself.
@@ -378,8 +379,17 @@ describe('directed transfer and its answer', () => {
     );
     expect(senderAcks.body.data).toEqual([]);
 
-    for (const token of [riders.demo, riders.second]) {
+    // Each rider sees his own number in full and the other's masked.
+    const { demoRiderPhone, secondRiderPhone } = platform.settings;
+    for (const [token, phones] of [
+      [riders.demo, { transferOutRiderPhone: '138****8002', receiverRiderPhone: demoRiderPhone }],
+      [
+        riders.second,
+        { transferOutRiderPhone: secondRiderPhone, receiverRiderPhone: '138****8000' },
+      ],
+    ] as const) {
       const record = await recordOf(platform, token, transferId);
+      expect(record).toMatchObject(phones);
       expect(Object.keys(record ?? {})).toEqual(Object.keys(TRANSFER_RECORD_TYPES));
       expect(typesOf(record ?? {})).toEqual(TRANSFER_RECORD_TYPES);
       expect(record).toMatchObject({
@@ -419,7 +429,7 @@ describe('directed transfer and its answer', () => {
     const mine = await listRiderOrders(platform, riders.demo, { status: null });
     expect(mine.body.data.map((item) => item.orderId)).toContain(order.orderId);
     // The sender no longer holds it.
-    expect((await orderDetail(platform, riders.second, order.id)).body.code).toBe(403);
+    expect((await orderDetail(platform, riders.second, order.id)).body.code).toBe(404);
     const acks = await answer<{ id: string }[]>(
       getApi(platform, TRANSFER_ACK_LIST_PATH, riders.demo),
     );

@@ -5,6 +5,7 @@ import { SMS_CODE_EXPIRED_MSG, SMS_CODE_FILED_MSG, SMS_CODE_WRONG_MSG } from '..
 import { createTestPlatform, signIn, typesOf } from '../testing.ts';
 import type { ClientParams, TestPlatform } from '../testing.ts';
 import type { ListPage } from '../http/page.ts';
+import { MOVEMENT, postMovement } from '../wallet/ledger.ts';
 import type { JournalRecord } from '../wallet/ledger.ts';
 import type { PayoutAccount } from '../wallet/payoutAccounts.ts';
 import type { CommentItem } from '../wallet/reviews.ts';
@@ -19,6 +20,7 @@ import {
   getData,
   ledgerOf,
   mineInfoOf,
+  riderIdOf,
   openIdOf,
   operatorPost,
   postJson,
@@ -427,6 +429,8 @@ describe('payout accounts', () => {
       ['a one-character name', { realName: '王' }, '请输入正确的真实姓名'],
       ['a blank name', { realName: '  ' }, '请输入正确的真实姓名'],
       ['a name of 16 characters', { realName: '王'.repeat(16) }, '请输入正确的真实姓名'],
+      ['markup as the name', { realName: '<svg/onload=1>' }, '请输入正确的真实姓名'],
+      ['a name that turns the text around', { realName: '王\u202E骑手' }, '请输入正确的真实姓名'],
       [
         'an open id never authorised',
         { openId: 'o-made-up' },
@@ -574,13 +578,22 @@ describe('withdrawals', () => {
       ['a zero amount', { amount: '0' }, '请输入正确的提现金额'],
       ['a negative amount', { amount: '-5' }, '请输入正确的提现金额'],
       ['a fraction of a cent', { amount: '10.005' }, '请输入正确的提现金额'],
+      // Read as a number, these would become 10 and 12345678901234568.
+      [
+        'more decimals than a double keeps',
+        { amount: '9.999999999999999999' },
+        '请输入正确的提现金额',
+      ],
+      [
+        'more digits than a double keeps',
+        { amount: '12345678901234567.89' },
+        '请输入正确的提现金额',
+      ],
+      ['an amount in exponent form', { amount: '1e1' }, '请输入正确的提现金额'],
+      ['an amount with blanks', { amount: ' 10.00' }, '请输入正确的提现金额'],
       ['an amount below the minimum', { amount: '9.99' }, '最低提现金额为10.00元'],
       ['an amount above the maximum', { amount: '5000.01' }, '单笔最高提现金额为5000.00元'],
-      [
-        'more than the balance',
-        { amount: '99' },
-        '可提现余额不足，本次提现需101.00元（含手续费2.00元）',
-      ],
+      ['more than the balance', { amount: '100.01' }, '可提现余额不足，当前可提现100.00元'],
       ["another rider's wallet", { walletAccountId: '1900000000000000099' }, '钱包账户不存在'],
       ['no payout account', { withdrawalAccountId: '' }, '提现账户不可用，请先绑定微信提现账户'],
       ['no code typed', { smsCode: '' }, SMS_CODE_MISSING_MSG],
@@ -595,25 +608,27 @@ describe('withdrawals', () => {
       expect(withdrawalRows(t.platform)).toBe(0);
     });
 
-    it('freezes the amount plus fee in one step and lists the request as filed', async () => {
+    it('freezes the amount, its fee inside it, and lists the request as filed', async () => {
       const fields = await form();
       const answer = await fileWithdrawal(t.platform, t.demo.token, fields);
       expect(answer.body).toMatchObject({ code: 200, msg: '提现申请已提交' });
       expect(await mineInfoOf(t.platform, t.demo.token)).toMatchObject({
-        balance: '88.00',
-        freezeBalance: '12.00',
+        balance: '90.00',
+        freezeBalance: '10.00',
         totalBalance: '100.00',
       });
       expect(ledgerOf(t.platform, t.demo.phone).agrees).toBe(true);
       const [row] = (await journal(t.platform, t.demo.token, { financialType: 3 })).body.data
         .records;
+      // The row shows what the filing set aside, though the total stays.
       expect(row).toMatchObject({
-        financialTypeName: '申请提现（冻结12.00元）',
-        tradeAmount: '0.00',
-        availableAmountReduce: '12.00',
-        freezeAmountIncrease: '12.00',
-        afterChangeAvailableAmount: '88.00',
-        afterChangeBlockedAmount: '12.00',
+        financialTypeName: '申请提现（冻结10.00元）',
+        tradeAmount: '-10.00',
+        incomeExpenditureType: 2,
+        availableAmountReduce: '10.00',
+        freezeAmountIncrease: '10.00',
+        afterChangeAvailableAmount: '90.00',
+        afterChangeBlockedAmount: '10.00',
         afterChangeTotalAmount: '100.00',
       });
       const [record] = (await history(t.platform, t.demo.token)).body.data.records;
@@ -622,7 +637,7 @@ describe('withdrawals', () => {
       expect(record).toMatchObject({
         withdrawalAmount: '10.00',
         handlingFee: '2.00',
-        actualArrivalAmount: '10.00',
+        actualArrivalAmount: '8.00',
         applyStatus: 0,
         remark: '',
         extrasData: { appConfirmParam: null },
@@ -647,8 +662,8 @@ describe('withdrawals', () => {
       );
       expect(withdrawalRows(t.platform)).toBe(rowsBefore + 1);
       expect(ledgerOf(t.platform, t.demo.phone)).toMatchObject({
-        availableCents: 76_00,
-        frozenCents: 24_00,
+        availableCents: 80_00,
+        frozenCents: 20_00,
         agrees: true,
       });
     });
@@ -665,7 +680,7 @@ describe('withdrawals', () => {
         t.demo.phone,
         WITHDRAWAL_SMS_PATH,
       );
-      const amount = ((availableCents - 200) / 100).toFixed(2);
+      const amount = (availableCents / 100).toFixed(2);
       const answers = await Promise.all(
         [first, secondCode].map((smsId) =>
           fileWithdrawal(t.platform, t.demo.token, {
@@ -713,6 +728,36 @@ describe('withdrawals', () => {
       const waiting = (await history(t.platform, t.demo.token, 2)).body.data.records[0];
       expect(waiting?.extrasData.appConfirmParam).toMatch(/^package=[\w-]{32}$/);
       expect(waiting?.remark).toBe('请点击确认收款，在微信中领取');
+    });
+
+    it.each([
+      ['the whole balance below the minimum', 5_00, '5.00', 200, ''],
+      ['part of a balance below the minimum', 5_00, '4.00', 400, '最低提现金额为10.00元'],
+      ['a whole balance its fee would take', 2_00, '2.00', 400, '提现金额需大于手续费2.00元'],
+    ])('takes %s only when something is left after the fee', async (...example) => {
+      const [, balanceCents, amount, code, msg] = example;
+      const { db } = t.platform.app.platform;
+      const riderId = riderIdOf(t.platform, t.demo.phone);
+      const { availableCents } = ledgerOf(t.platform, t.demo.phone);
+      // The wallet holds just this much, as the journal says.
+      db.transaction(() => {
+        postMovement(db, riderId, {
+          kind: MOVEMENT.bonus,
+          availableCents: balanceCents - availableCents,
+          frozenCents: 0,
+          at: t.clock.now(),
+        });
+      })();
+      const answer = await fileWithdrawal(t.platform, t.demo.token, await form({ amount }));
+      expect(answer.body).toMatchObject({ code, ...(msg === '' ? {} : { msg }) });
+      if (code !== 200 || answer.body.data === null) return;
+      const [record] = (await history(t.platform, t.demo.token)).body.data.records;
+      expect(record).toMatchObject({
+        withdrawalAmount: '5.00',
+        handlingFee: '2.00',
+        actualArrivalAmount: '3.00',
+      });
+      await operatorPost(t.platform, `/__dev/withdrawals/${answer.body.data.id}/revoke`);
     });
   });
 });

@@ -152,7 +152,7 @@ export function registerWalletRoutes(app: FastifyInstance, platform: Platform): 
   ) {
     const phone = phoneOf(db, signedInRider(request));
     if (request.query.phone !== phone) throw new ApiError(400, PHONE_MISMATCH_MSG);
-    return ok({ smsId: sms.issue(phone, purpose) }, SMS_SENT_MSG);
+    return ok({ smsId: sms.issue(phone, purpose, request.ip) }, SMS_SENT_MSG);
   }
 
   app.get(MINE_INFO_PATH, (request) => {

@@ -103,6 +103,21 @@ export function isRiderUpload(db: Database, riderId: string, name: string): bool
   );
 }
 
+/** True when a rider's identity papers name the upload, under whatever origin it was linked. */
+export function isIdentityPaper(db: Database, name: string): boolean {
+  const tail = `${FILES_PREFIX}${name}`;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM rider_infos
+         WHERE @tail IN (substr(hand_id_card_img, -@length), substr(id_card_img_front, -@length),
+           substr(id_card_img_back, -@length))
+         LIMIT 1`,
+      )
+      .get({ tail, length: tail.length }) !== undefined
+  );
+}
+
 export function attachmentPath(uploadDir: string, attachment: Pick<Attachment, 'name'>): string {
   return join(uploadDir, attachment.name);
 }

@@ -3,10 +3,11 @@
 // journal row with the balances after the change, inside the caller's transaction. So at every
 // moment the available plus the frozen balance equal the sum of the journal.
 //
-// A row's amount is the change of that total. Freezing money for a withdrawal, or giving it back,
-// moves it between the two balances and so shows 0.00 beside a name that says how much moved;
-// the money leaves the total when the withdrawal is paid. Each row's balance is therefore the
-// previous row's balance plus its amount.
+// A row's stored amount is the change of that total, and each row's balance the previous row's
+// balance plus it. Freezing money for a withdrawal, or giving it back, moves it between the two
+// balances and leaves the total as it was; such a row shows the rider what it set aside or gave
+// back (the change of the available balance) instead of 0.00. The money leaves the total when the
+// withdrawal is paid.
 
 import type { WalletOverview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
@@ -26,6 +27,8 @@ export const MOVEMENT = {
   withdrawalFee: { type: 5, name: '提现手续费', other: 1 },
   /** A rejected, revoked or failed withdrawal: amount plus fee go back to available. */
   withdrawalReturned: { type: 6, name: '提现退回', other: 1 },
+  /** What was left on closing the account, too little to pay a withdrawal's fee. */
+  forfeitedOnClosing: { type: 8, name: '注销放弃余额', other: 1 },
   /** A bonus from the platform. */
   bonus: { type: 7, name: '平台奖励', other: 1 },
   /** A delivered order's rider income. */
@@ -345,6 +348,11 @@ export function journalPage(
   return listPage(rows.map(journalRecord), total, page);
 }
 
+/** The change of the total, or for a move between the balances what left or came back to available. */
+function shownAmount(row: JournalRow): number {
+  return row.trade !== 0 ? row.trade : row.availableIncrease - row.availableReduce;
+}
+
 function journalRecord(row: JournalRow): JournalRecord {
   return {
     id: row.id,
@@ -356,8 +364,8 @@ function journalRecord(row: JournalRow): JournalRecord {
     accountId: row.accountId,
     financialType: row.financialType,
     financialTypeName: row.typeName,
-    incomeExpenditureType: row.trade >= 0 ? 1 : 2,
-    tradeAmount: yuanText(row.trade),
+    incomeExpenditureType: shownAmount(row) >= 0 ? 1 : 2,
+    tradeAmount: yuanText(shownAmount(row)),
     availableAmountIncrease: yuanText(row.availableIncrease),
     availableAmountReduce: yuanText(row.availableReduce),
     freezeAmountIncrease: yuanText(row.freezeIncrease),

@@ -5,6 +5,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
+import { isPersonName } from '../riders/identity.ts';
 import { formatDateTime } from '../time.ts';
 import { nextRecordId } from './ledger.ts';
 
@@ -88,10 +89,11 @@ export function payoutAccountOf(
     .get(riderId, id) as PayoutAccount | undefined;
 }
 
-/** The name trimmed, or a refusal when it is too short or too long for a legal name. */
+/** The name trimmed, or a refusal when it is too short, too long or not written like a name. */
 export function checkedRealName(name: string): string {
   const trimmed = name.trim();
-  if (trimmed.length < NAME_MIN_LENGTH || trimmed.length > NAME_MAX_LENGTH) {
+  const length = trimmed.length;
+  if (length < NAME_MIN_LENGTH || length > NAME_MAX_LENGTH || !isPersonName(trimmed)) {
     throw new ApiError(400, NAME_INVALID_MSG);
   }
   return trimmed;

@@ -1,7 +1,11 @@
-// Withdrawal requests and the money they move. Filing freezes the amount plus the fee in one
+// Withdrawal requests and the money they move. The fee comes out of the amount: the rider asks for
+// an amount, the payout brings the amount less its fee. Filing freezes the amount in one
 // transaction with the request; from then on each state change is one conditional UPDATE of the
-// request together with its journal rows: a payout takes the frozen money out of the wallet, a
-// rejection, revocation or failed payment gives it back to the available balance.
+// request together with its journal rows: a payout takes the frozen money out of the wallet (the
+// arrival and the fee as two rows), a rejection, revocation or failed payment gives it back to the
+// available balance. What a request froze is read from its filing's journal row, so requests filed
+// while the fee was still charged on top (and froze the amount plus the fee) settle as they were
+// filed.
 
 import { randomBytes } from 'node:crypto';
 import type { WithdrawalOverview } from '@orvik/contract/operator';
@@ -10,6 +14,7 @@ import { ApiError } from '../http/envelope.ts';
 import type { Settings } from '../settings.ts';
 import { formatDateTime } from '../time.ts';
 import {
+  BALANCE_TOO_LOW_MSG,
   MOVEMENT,
   RIDER_USER_TYPE,
   WALLET_ACCOUNT_TYPE,
@@ -121,11 +126,15 @@ export interface CheckedFiling {
   feeCents: number;
 }
 
-/** The amount in cents, or the refusal the rider reads. */
-export function checkedAmount(text: string, rules: WithdrawRules): number {
-  const cents = centsOf(text.trim());
+/**
+ * The amount in cents, or the refusal the rider reads. The amount must be the exact text of at
+ * most two decimals, nothing rounded or trimmed. Below the minimum only the whole available
+ * balance may go, so that a little money left can still leave the wallet.
+ */
+export function checkedAmount(text: string, rules: WithdrawRules, availableCents: number): number {
+  const cents = centsOf(text);
   if (cents === undefined || cents <= 0) throw new ApiError(400, AMOUNT_INVALID_MSG);
-  if (cents < rules.minCents) {
+  if (cents < rules.minCents && cents !== availableCents) {
     throw new ApiError(400, `最低提现金额为${yuanText(rules.minCents)}元`);
   }
   if (cents > rules.maxCents) {
@@ -144,20 +153,28 @@ export function checkFiling(
   wallet: WalletAccount,
   account: PayoutAccount | undefined,
 ): CheckedFiling {
-  const amountCents = checkedAmount(request.amount, rules);
+  const amountCents = checkedAmount(request.amount, rules, wallet.availableCents);
   if (request.walletAccountId !== wallet.id) throw new ApiError(400, '钱包账户不存在');
   if (account === undefined || account.accountType !== WECHAT_ACCOUNT || account.account === '') {
     throw new ApiError(400, ACCOUNT_UNUSABLE_MSG);
   }
+  if (wallet.availableCents < amountCents) {
+    throw new ApiError(
+      409,
+      `${BALANCE_TOO_LOW_MSG}，当前可提现${yuanText(wallet.availableCents)}元`,
+    );
+  }
   const feeCents = withdrawalFee(amountCents, rules.fee);
-  if (wallet.availableCents < amountCents + feeCents)
-    throw new ApiError(409, shortfall(amountCents, feeCents));
+  if (!paysItsFee(amountCents, rules.fee)) throw new ApiError(400, feeNotCoveredMsg(feeCents));
   return { wallet, account, amountCents, feeCents };
 }
 
-function shortfall(amountCents: number, feeCents: number): string {
-  return `可提现余额不足，本次提现需${yuanText(amountCents + feeCents)}元（含手续费${yuanText(feeCents)}元）`;
+/** Whether an amount is worth a withdrawal: something is left of it once its fee is taken. */
+export function paysItsFee(amountCents: number, fee: FeeRule): boolean {
+  return amountCents > withdrawalFee(amountCents, fee);
 }
+
+export const feeNotCoveredMsg = (feeCents: number) => `提现金额需大于手续费${yuanText(feeCents)}元`;
 
 /** Files the request and freezes its money in one transaction; answers the request's id. */
 export function writeFiling(
@@ -190,20 +207,14 @@ export function writeFiling(
       now,
       time,
     });
-    const total = filing.amountCents + filing.feeCents;
-    postMovement(
-      db,
-      riderId,
-      {
-        kind: MOVEMENT.withdrawalFiled,
-        name: `${MOVEMENT.withdrawalFiled.name}（冻结${yuanText(total)}元）`,
-        availableCents: -total,
-        frozenCents: total,
-        withdrawalId: id,
-        at: now,
-      },
-      shortfall(filing.amountCents, filing.feeCents),
-    );
+    postMovement(db, riderId, {
+      kind: MOVEMENT.withdrawalFiled,
+      name: `${MOVEMENT.withdrawalFiled.name}（冻结${yuanText(filing.amountCents)}元）`,
+      availableCents: -filing.amountCents,
+      frozenCents: filing.amountCents,
+      withdrawalId: id,
+      at: now,
+    });
     return id;
   })();
 }
@@ -261,13 +272,22 @@ export const WITHDRAWAL_NOT_FOUND_MSG = '提现申请不存在';
 interface StoredWithdrawal {
   id: string;
   riderId: string;
-  amountCents: number;
   feeCents: number;
   status: number;
 }
 
-const STORED_COLUMNS = `id, rider_id AS riderId, amount_cents AS amountCents, fee_cents AS feeCents,
-  status`;
+const STORED_COLUMNS = `id, rider_id AS riderId, fee_cents AS feeCents, status`;
+
+/** The money a request's filing froze, from its journal row. */
+const FROZEN_BY_FILING = (idExpression: string) => `(SELECT f.freeze_increase FROM wallet_journal f
+  WHERE f.withdrawal_id = ${idExpression} AND f.financial_type = ${MOVEMENT.withdrawalFiled.type})`;
+
+function frozenByFiling(db: Database, withdrawalId: string): number {
+  return db
+    .prepare(`SELECT ${FROZEN_BY_FILING('?')}`)
+    .pluck()
+    .get(withdrawalId) as number;
+}
 
 /**
  * Moves a request on, with the ledger following in the same transaction, or refuses and changes
@@ -333,12 +353,14 @@ function settleMoney(
   money: Transition['money'],
   at: number,
 ): void {
-  const { riderId, amountCents, feeCents, id } = withdrawal;
+  const { riderId, feeCents, id } = withdrawal;
+  if (money === 'stays') return;
+  const frozenCents = frozenByFiling(db, id);
   if (money === 'paidOut') {
     postMovement(db, riderId, {
       kind: MOVEMENT.withdrawalPaid,
       availableCents: 0,
-      frozenCents: -amountCents,
+      frozenCents: -(frozenCents - feeCents),
       withdrawalId: id,
       at,
     });
@@ -351,13 +373,12 @@ function settleMoney(
         at,
       });
     }
-  } else if (money === 'returned') {
-    const total = amountCents + feeCents;
+  } else {
     postMovement(db, riderId, {
       kind: MOVEMENT.withdrawalReturned,
-      name: `${MOVEMENT.withdrawalReturned.name}（解冻${yuanText(total)}元）`,
-      availableCents: total,
-      frozenCents: -total,
+      name: `${MOVEMENT.withdrawalReturned.name}（解冻${yuanText(frozenCents)}元）`,
+      availableCents: frozenCents,
+      frozenCents: -frozenCents,
       withdrawalId: id,
       at,
     });
@@ -377,11 +398,14 @@ export function pendingTransferOf(
 ): PendingTransfer | undefined {
   const row = db
     .prepare(
-      `SELECT id, amount_cents AS amountCents, real_name AS realName FROM withdrawals
-       WHERE confirm_package = ? AND status = ${STATUS.awaitingConfirmation}`,
+      `SELECT w.id, ${FROZEN_BY_FILING('w.id')} - w.fee_cents AS arrivalCents,
+         w.real_name AS realName
+       FROM withdrawals w
+       WHERE w.confirm_package = ? AND w.status = ${STATUS.awaitingConfirmation}`,
     )
-    .get(confirmPackage) as { id: string; amountCents: number; realName: string } | undefined;
-  return row && { id: row.id, amount: yuanText(row.amountCents), realName: row.realName };
+    .get(confirmPackage) as { id: string; arrivalCents: number; realName: string } | undefined;
+  // WeChat transfers what arrives: the amount less its fee.
+  return row && { id: row.id, amount: yuanText(row.arrivalCents), realName: row.realName };
 }
 
 /** The rider accepted the transfer in WeChat: the payout is done. */
@@ -426,6 +450,7 @@ interface WithdrawalRow {
   accountType: number;
   amountCents: number;
   feeCents: number;
+  arrivalCents: number;
   status: number;
   applyTime: string;
   completeTime: string | null;
@@ -438,7 +463,7 @@ const WITHDRAWAL_QUERY = `
   SELECT w.id, r.tenant_id AS tenantId, r.name AS username, w.apply_no AS applyNo,
     w.wallet_account_id AS walletAccountId, w.withdrawal_account_id AS withdrawalAccountId,
     w.account_type AS accountType, w.amount_cents AS amountCents, w.fee_cents AS feeCents,
-    w.status, w.apply_time AS applyTime, w.complete_time AS completeTime, w.remark,
+    ${FROZEN_BY_FILING('w.id')} - w.fee_cents AS arrivalCents, w.status, w.apply_time AS applyTime, w.complete_time AS completeTime, w.remark,
     w.confirm_package AS confirmPackage, r.phone AS riderPhone
   FROM withdrawals w JOIN riders r ON r.id = w.rider_id`;
 
@@ -457,7 +482,7 @@ function withdrawalRecord(row: WithdrawalRow): WithdrawalRecord {
     withdrawalAccountTypeName: row.accountType === WECHAT_ACCOUNT ? '微信' : '支付宝',
     withdrawalAmount: yuanText(row.amountCents),
     handlingFee: yuanText(row.feeCents),
-    actualArrivalAmount: yuanText(row.amountCents),
+    actualArrivalAmount: yuanText(row.arrivalCents),
     withdrawalChannel: '微信商家转账',
     applyStatus: row.status,
     arrivalStatus: row.status === STATUS.paid ? 1 : 0,

@@ -10,15 +10,9 @@ interface Props {
 
 export function PrivacyPolicyDialog({ agree, disagree, openPolicy }: Props) {
   return (
-    <section
-      className={styles.panel}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="privacy-title"
-    >
-      <h2 id="privacy-title" className={styles.title}>
-        隐私保护提示
-      </h2>
+    // The stack's dialog around it takes its name from the heading.
+    <section className={styles.panel}>
+      <h2 className={styles.title}>隐私保护提示</h2>
       <p className={styles.text}>
         欢迎使用Orvik外卖骑手，我们将通过
         <button type="button" className={styles.link} onClick={openPolicy}>

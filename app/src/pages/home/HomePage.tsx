@@ -3,10 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
+import { FOCUS_LIST } from '../../base/focus.ts';
 import { useMountedVM } from '../../base/hooks.ts';
 import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
+import { Collapsible } from '../../widgets/base/Collapsible.tsx';
 import { ListNote, ListRetry } from '../../widgets/base/ListNotes.tsx';
 import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineTabIndicator.ts';
 import { TabBar } from '../../widgets/base/TabBar.tsx';
@@ -63,13 +65,16 @@ export default observer(function HomePage() {
   const onResumed = useCallback(() => {
     vm.onResumed();
   }, [vm]);
-  // One callback for every card, so a card whose order is unchanged is not drawn again.
-  const onActionDone = useCallback(
-    (order: OrderItemModel) => {
-      vm.RemoveCurrentOrder(order);
-    },
-    [vm],
-  );
+  // A card whose step is done folds away first and leaves the list after. One callback for
+  // every card, so a card whose order is unchanged is not drawn again.
+  const [leaving, setLeaving] = useState<ReadonlySet<OrderItemModel>>(() => new Set());
+  const onActionDone = useCallback((order: OrderItemModel) => {
+    setLeaving((cards) => new Set(cards).add(order));
+  }, []);
+  const onCollapsed = (order: OrderItemModel) => {
+    setLeaving((cards) => new Set([...cards].filter((card) => card !== order)));
+    vm.RemoveCurrentOrder(order);
+  };
   const onOrderMovedOn = useCallback(() => {
     vm.reloadShownTab();
   }, [vm]);
@@ -119,7 +124,7 @@ export default observer(function HomePage() {
       {!vm.listIsCurrent && vm.listReceivedAt !== undefined && (
         <StaleBoardNote receivedAt={vm.listReceivedAt} />
       )}
-      <main className={styles.list}>
+      <main className={styles.list} {...{ [FOCUS_LIST]: '' }}>
         <BoardContent
           vm={vm}
           list={
@@ -127,12 +132,19 @@ export default observer(function HomePage() {
               items={vm.orders}
               keys={keys}
               renderItem={(order) => (
-                <OrderItemWidget
-                  order={order}
-                  onActionDone={onActionDone}
-                  onOrderMovedOn={onOrderMovedOn}
-                  stepGuard={stepGuard}
-                />
+                <Collapsible
+                  collapsed={leaving.has(order)}
+                  onCollapsed={() => {
+                    onCollapsed(order);
+                  }}
+                >
+                  <OrderItemWidget
+                    order={order}
+                    onActionDone={onActionDone}
+                    onOrderMovedOn={onOrderMovedOn}
+                    stepGuard={stepGuard}
+                  />
+                </Collapsible>
               )}
             />
           }

@@ -76,7 +76,7 @@ describe('order detail page', () => {
     });
     expect(texts('h2')).toEqual(['已到店', '配送信息', '商品信息', '订单信息', '配送记录']);
     const grid = screen.getByText('已到店').nextElementSibling as HTMLElement;
-    expect(grid.style.height).toBe(dp(150));
+    expect(grid.style.minHeight).toBe(dp(150));
     expect(
       within(grid)
         .getAllByRole('button')
@@ -100,7 +100,7 @@ describe('order detail page', () => {
     await open({ status: 5, statusName: '已完成' });
     const grid = screen.getByText('已完成').nextElementSibling as HTMLElement;
     expect(grid.childElementCount).toBe(0);
-    expect(grid.style.height).toBe(dp(0));
+    expect(grid.style.minHeight).toBe(dp(0));
     expect(grid.nextElementSibling?.textContent).toBe('配送信息');
   });
 

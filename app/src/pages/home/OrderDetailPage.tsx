@@ -116,7 +116,7 @@ export default observer(function OrderDetailPage({ route }: PageProps<'OrderDeta
         <div className={styles.scroll}>
           {vm.hasMap && <div ref={attachMap} className={styles.map} role="img" aria-label="地图" />}
           <Band>{detail.statusName}</Band>
-          <div className={styles.grid} style={{ height: dp(vm.gridHeight) }}>
+          <div className={styles.grid} style={{ minHeight: dp(vm.gridHeight) }}>
             {vm.gridActions.map((item) => (
               <div key={item.id} className={styles.cell}>
                 <MyVerticalDrawText

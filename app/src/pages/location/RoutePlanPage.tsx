@@ -96,7 +96,9 @@ function StopRow({
         <span className={styles.stopText}>
           <span className={styles.stopTitle}>{title ?? ''}</span>
           <span className={styles.stopMeta}>
-            {rowNumber(order)} · {clockText(stop.arriveAt)} 到达
+            <span>
+              {rowNumber(order)} · {clockText(stop.arriveAt)} 到达
+            </span>
             {late !== undefined && <span className={styles.late}>{late}</span>}
           </span>
         </span>

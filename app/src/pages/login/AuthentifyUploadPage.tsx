@@ -1,9 +1,12 @@
 // Identity verification: the legal name, ID number, gender, age and three photos, submitted for
 // review, and the review state: editable before a submission, read-only under review, read-only
-// with the reviewer's opinion after a rejection.
+// with the reviewer's opinion after a rejection. The state is asked for again when the app comes
+// back and on "刷新审核状态"; back leaves as on the main frame, and "退出登录" signs out.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { useLayoutEffect } from 'react';
+import { useBasePage } from '../../base/BasePage.ts';
+import { useNavigator, useVM } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
@@ -21,6 +24,12 @@ import {
 } from '../vms/AuthentifyUploadVM.ts';
 import styles from './AuthentifyUploadPage.module.css';
 import { identityPhotoTools } from './identityPhotoTools.ts';
+
+const ACTION_TEXTS: Readonly<Record<'submit' | 'refresh' | 'edit', () => string>> = {
+  submit: () => S.current.submit_verify,
+  refresh: () => '刷新审核状态',
+  edit: () => '返回修改',
+};
 
 const PLACEHOLDERS: Readonly<Record<PhotoSlot, string>> = {
   [HAND_PHOTO]: 'img_id_hold',
@@ -75,13 +84,32 @@ const GenderChoice = observer(function GenderChoice(props: {
   );
 });
 
-export default observer(function AuthentifyUploadPage(_props: PageProps<'AuthentifyUploadPage'>) {
+export default observer(function AuthentifyUploadPage({
+  route,
+}: PageProps<'AuthentifyUploadPage'>) {
   const vm = useVM(AuthentifyUploadVM);
+  const navigator = useNavigator();
+  useBasePage({ onResumed: () => void vm.reload() });
+  // Taken over with the first commit, so no back press slips past it to the browser.
+  useLayoutEffect(
+    () => navigator.setBackInterceptor(() => vm.onBackPressed(), route),
+    [vm, route, navigator],
+  );
   const { view } = vm;
   const refused = view.state?.tone === 'refused';
   return (
     <div className={styles.page}>
-      <MyTitleBar title={S.current.auth_verify} />
+      <MyTitleBar
+        title={S.current.auth_verify}
+        onBack={() => {
+          vm.onBackPressed();
+        }}
+        right={
+          <button type="button" className={styles.signOut} onClick={() => void vm.signOut()}>
+            {S.current.logout}
+          </button>
+        }
+      />
       <main className={styles.scroll}>
         <Divider hairline />
         <LinearInputTextWidget
@@ -134,17 +162,20 @@ export default observer(function AuthentifyUploadPage(_props: PageProps<'Authent
           />
         )}
         {view.action !== undefined && (
-          <MyButton
-            text={view.action === 'submit' ? S.current.submit_verify : '返回修改'}
-            onTap={() => {
-              if (view.action === 'submit') void vm.uploadSubmit();
-              else vm.backToEdit();
-            }}
-            backgroundColor={color.accent}
-            radius={24}
-            height={46}
-            margin={{ top: 28, left: 20, right: 20, bottom: 28 }}
-          />
+          <div className={styles.action}>
+            <MyButton
+              text={ACTION_TEXTS[view.action]()}
+              onTap={() => {
+                if (view.action === 'submit') void vm.uploadSubmit();
+                else if (view.action === 'refresh') void vm.reload({ tapped: true });
+                else vm.backToEdit();
+              }}
+              backgroundColor={color.accent}
+              radius={24}
+              height={46}
+              margin={{ top: 28, left: 20, right: 20, bottom: 28 }}
+            />
+          </div>
         )}
       </main>
     </div>

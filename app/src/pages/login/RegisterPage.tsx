@@ -54,14 +54,14 @@ export default observer(function RegisterPage(_props: PageProps<'RegisterPage'>)
           <button
             type="button"
             className={styles.link}
-            onClick={() => void openPage('ServiceAgreementPage')}
+            onClick={() => void openPage('UserServiceAgreementPage')}
           >
             {S.current.user_service_protocol}
           </button>
         </div>
         <SubmitButton onTap={() => void vm.submitRegister()} />
         <p className={styles.loginRow}>
-          {S.current.no_account}
+          {S.current.have_account}
           <button type="button" className={styles.link} onClick={() => nav.back()}>
             {S.current.login_now}
           </button>

@@ -49,6 +49,12 @@ export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
       clearTimeout(timer);
     };
   }, [vm, route]);
+  useEffect(
+    () => () => {
+      vm.close();
+    },
+    [vm],
+  );
   return (
     <div className={styles.frame}>
       {TABS.map(({ label, Page }, index) => (

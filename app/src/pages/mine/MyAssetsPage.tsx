@@ -2,9 +2,10 @@
 // journal, the payout accounts and the withdrawal history, and the withdrawal application.
 
 import { observer } from 'mobx-react-lite';
-import { useVM } from '../../base/hooks.ts';
+import { useEffect } from 'react';
+import { useRouteVisible, useVM } from '../../base/hooks.ts';
+import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
-import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { LinearIconTxtArrowWidget } from '../../widgets/base/LinearIconTxtArrowWidget.tsx';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { MyAssetsVM } from '../vms/MyAssetsVM.ts';
@@ -17,8 +18,13 @@ import {
 } from './walletPages.ts';
 import { WideButton } from './WideButton.tsx';
 
-export default observer(function MyAssetsPage() {
+export default observer(function MyAssetsPage({ route }: PageProps<'MyAssetsPage'>) {
   const vm = useVM(MyAssetsVM);
+  const visible = useRouteVisible(route);
+  useEffect(() => {
+    if (visible) vm.load();
+  }, [visible, vm]);
+
   return (
     <div className={styles.page}>
       <MyTitleBar title={S.current.assets} />
@@ -30,15 +36,11 @@ export default observer(function MyAssetsPage() {
         <section className={styles.columns}>
           <div className={styles.column}>
             <span className={styles.columnLabel}>可提现金额</span>
-            <span className={styles.columnValue}>
-              ￥{ValueFormat.formatNumber(vm.profile.balance)}
-            </span>
+            <span className={styles.columnValue}>￥{vm.availableText}</span>
           </div>
           <div className={styles.column}>
             <span className={styles.columnLabel}>冻结金额</span>
-            <span className={styles.columnValue}>
-              ￥{ValueFormat.formatNumber(vm.profile.freezeBalance)}
-            </span>
+            <span className={styles.columnValue}>￥{vm.frozenText}</span>
           </div>
         </section>
         <nav className={styles.rows}>

@@ -1,10 +1,12 @@
 // The payout accounts: the Alipay account in one tab, the WeChat account in the other, bound by
-// authorising in WeChat and confirming with an SMS code; "重新设置" binds another one.
+// authorising in WeChat and confirming with an SMS code; "重新设置" binds another one. The Alipay
+// account is saved with its tab's "保存".
 
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useVM } from '../../base/hooks.ts';
 import type { TextController } from '../../base/TextController.ts';
+import { hideKeyboard } from '../../device/keyboard.ts';
 import { S } from '../../i18n/S.ts';
 import { color } from '../../res/tokens.ts';
 import { WECHAT_NAME_MAX_LENGTH } from '../../models/wechatBinding.ts';
@@ -19,6 +21,7 @@ import { OTHER_TAB_LABEL, SELECTED_TAB_LABEL } from './walletTabs.ts';
 import { WideButton } from './WideButton.tsx';
 
 const NAME_HINT = '请输入真实姓名';
+const SAVE_TEXT = '保存';
 
 function Row({ label, id, children }: { label: string; id?: string; children: ReactNode }) {
   return (
@@ -66,6 +69,16 @@ const AlipayTab = observer(function AlipayTab({ vm }: { vm: WithdrawAccountVM })
       <Row label="支付宝账号" id="alipay-account">
         <Field id="alipay-account" controller={vm.alipayAccount} hint="请输入支付宝账号" />
       </Row>
+      {/* The tab's own save: what the rider typed would be lost on leaving otherwise. */}
+      <div className={styles.tabAction}>
+        <WideButton
+          text={SAVE_TEXT}
+          onTap={() => {
+            hideKeyboard();
+            vm.submitData();
+          }}
+        />
+      </div>
     </>
   );
 });
@@ -105,7 +118,7 @@ const WechatTab = observer(function WechatTab({ vm }: { vm: WithdrawAccountVM })
               maxLength={WECHAT_NAME_MAX_LENGTH}
             />
           </Row>
-          <div className={styles.authorize}>
+          <div className={styles.tabAction}>
             <MyButton
               text="微信一键授权"
               width="100%"

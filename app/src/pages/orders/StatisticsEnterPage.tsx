@@ -1,4 +1,5 @@
-// The entry of the delivery statistics: the two statistics screens.
+// The entry of the delivery statistics: the completed orders of a period ("外卖单明细", the
+// takeout history, as its name says) and their figures ("外卖单统计").
 
 import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
@@ -15,13 +16,13 @@ export default function StatisticsEnterPage() {
         title={S.current.waimai_order_detail}
         icon="assets/images/icon_waimai_tongji.png"
         showLine
-        onTap={() => void openPage('TakeoutStatisticsPage')}
+        onTap={() => void openPage('TakeoutOrderPage')}
       />
       <LinearIconTxtArrowWidget
         title={S.current.waimai_statistics}
         icon="assets/images/icon_order_detail.png"
         showLine
-        onTap={() => void openPage('TakeoutDetailPage')}
+        onTap={() => void openPage('TakeoutStatisticsPage')}
       />
     </div>
   );

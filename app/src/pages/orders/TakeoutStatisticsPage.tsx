@@ -1,4 +1,4 @@
-// The statistics screen under "外卖单明细".
+// The statistics screen under "外卖单统计", titled as its entry reads.
 
 import { pageTitles } from '../pageFrames.tsx';
 import { TakeoutStatisticsScreen } from './TakeoutStatisticsScreen.tsx';

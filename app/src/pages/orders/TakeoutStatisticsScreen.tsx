@@ -1,4 +1,4 @@
-// The delivery statistics screen, shown under two entries: the period tabs, the chosen period,
+// The delivery statistics screen: the period tabs, the chosen period,
 // the period's income and completed deliveries, a bar chart of the income per day and the figures
 // of every day, the latest first.
 

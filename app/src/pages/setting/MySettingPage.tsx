@@ -31,7 +31,7 @@ export default observer(function MySettingPage() {
           <img
             className={styles.portrait}
             src={vm.avatar === '' ? DEFAULT_PORTRAIT : vm.avatar}
-            alt="会员头像"
+            alt=""
           />
           <img className={styles.arrow} src={AssetImages.arrowRight} alt="" />
         </button>

@@ -74,7 +74,7 @@ beforeEach(() => {
 describe('the screen', () => {
   it('loads the summary and the rules at once, and shows them', async () => {
     const { vm } = setUp();
-    expect([vm.balanceText, vm.amountHint]).toEqual(['0', '最低提现金额为0.0元']);
+    expect([vm.balanceText, vm.amountHint]).toEqual(['--', '最低提现金额为0.0元']);
     vm.onInit();
     await whenIdle();
     expect(api.server.requests.map((request) => request.url).sort()).toEqual([
@@ -88,13 +88,27 @@ describe('the screen', () => {
     );
   });
 
-  it('fills in "0" before the summary arrives, which is no amount', async () => {
+  it('shows no balance and fills in nothing while the summary could not be loaded', async () => {
+    api.server.on(INFO, { hangUp: true });
     const { vm, sheets } = setUp();
+    vm.onInit();
+    await whenIdle();
+    expect(vm.balanceText).toBe('--');
     vm.fillAll();
-    expect(vm.amountInput.text).toBe('0');
+    expect(vm.amountInput.text).toBe('');
     await vm.applyWithdraw();
-    expect(api.toasts).toEqual(['请输入正确的提现金额']);
+    expect(api.toasts).toEqual(['网络异常', '请输入正确的提现金额']);
     expect(sheets).toEqual([]);
+  });
+
+  it('takes the whole balance below the minimum through "全部"', async () => {
+    api.server.on(INFO, ok({ balance: '5', totalBalance: '5' }));
+    const { vm, sheets } = await started();
+    vm.fillAll();
+    expect(vm.amountInput.text).toBe('5.00');
+    await vm.applyWithdraw();
+    expect(api.toasts).toEqual([]);
+    expect(sheets).toHaveLength(1);
   });
 });
 
@@ -176,7 +190,7 @@ describe('the verification sheet', () => {
     await whenIdle();
     sheet.onConfirm('123456');
     await whenIdle();
-    expect(paths()).toEqual([CODE, WALLET, APPLY]);
+    expect(paths()).toEqual([CODE, WALLET, APPLY, INFO]);
     expect(api.server.requests[1]?.url).toBe(`${WALLET}?accountType=1`);
     expect(fields(filings()[0])).toEqual([
       ['walletAccountId', 'wallet-1'],
@@ -190,12 +204,31 @@ describe('the verification sheet', () => {
     expect(kinds()).toEqual(['page']);
   });
 
+  it('empties the amount and shows the new balance once the filing succeeded', async () => {
+    const { vm, sheet } = await opened('88.00');
+    api.server.on(INFO, ok({ balance: '0.00', totalBalance: '100.00' }));
+    sheet.onConfirm('123456');
+    await whenIdle();
+    expect(paths()).toEqual([WALLET, APPLY, INFO]);
+    expect(vm.amountInput.text).toBe('');
+    expect(vm.balanceText).toBe('0.00');
+  });
+
+  it('keeps the amount when the filing is refused', async () => {
+    api.server.on(APPLY, { status: 409, json: { code: 409, msg: '可提现余额不足' } });
+    const { vm, sheet } = await opened('88.00');
+    sheet.onConfirm('123456');
+    await whenIdle();
+    expect(paths()).toEqual([WALLET, APPLY]);
+    expect(vm.amountInput.text).toBe('88.00');
+  });
+
   it('sends the code exactly as typed and an empty smsId before any code was asked for', async () => {
-    const { sheet } = await opened('12.345');
+    const { sheet } = await opened('12.30');
     sheet.onConfirm(' 12 ');
     await whenIdle();
     expect(fields(filings()[0]).slice(2)).toEqual([
-      ['amount', '12.345'],
+      ['amount', '12.3'],
       ['smsCode', ' 12 '],
       ['smsId', ''],
     ]);

@@ -21,7 +21,7 @@ import { EMPTY_WITHDRAW_INFO, type WithdrawInfoModel } from '../../models/Withdr
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { OneAtATime } from '../../utils/OneAtATime.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-import { ValueFormat } from '../../utils/ValueFormat.ts';
+import { parseDecimal, ValueFormat } from '../../utils/ValueFormat.ts';
 import {
   checkWithdrawAmount,
   feeRuleSegments,
@@ -51,8 +51,11 @@ export interface ApplyWithdrawDeps {
 
 export class ApplyWithdrawVM extends BaseVM {
   payoutMethod: number = PayoutMethod.Wechat;
-  /** The withdrawable balance with two decimals; "0" until the summary arrives. */
-  balanceText = '0';
+  /**
+   * The withdrawable balance with two decimals; "--" until the summary arrives, so a screen that
+   * could not load it never shows a balance of 0.
+   */
+  balanceText = ValueFormat.toValueStr(undefined);
   profile: UserMineInfo = EMPTY_MINE_INFO;
   settings: WithdrawInfoModel = EMPTY_WITHDRAW_INFO;
   readonly amountInput = new TextController();
@@ -77,11 +80,15 @@ export class ApplyWithdrawVM extends BaseVM {
 
   /** Both loads start at once, neither waits for the other. */
   override onInit(): void {
-    void fetchMineInfo().then((info) => {
-      if (info !== undefined) this.showProfile(info);
-    });
+    this.loadProfile();
     void fetchWithdrawSettings().then((settings) => {
       if (settings !== undefined) this.showSettings(settings);
+    });
+  }
+
+  private loadProfile(): void {
+    void fetchMineInfo().then((info) => {
+      if (info !== undefined) this.showProfile(info);
     });
   }
 
@@ -93,9 +100,9 @@ export class ApplyWithdrawVM extends BaseVM {
     return feeRuleSegments(this.settings);
   }
 
-  /** "全部": the withdrawable balance as the amount. */
+  /** "全部": the withdrawable balance as the amount, once it is known. */
   fillAll(): void {
-    this.amountInput.setText(this.balanceText);
+    if (parseDecimal(this.balanceText) !== undefined) this.amountInput.setText(this.balanceText);
   }
 
   selectWechat(): void {
@@ -104,7 +111,7 @@ export class ApplyWithdrawVM extends BaseVM {
 
   /** "提现": the amount checks, the payout account, then the verification sheet. */
   async applyWithdraw(): Promise<void> {
-    const check = checkWithdrawAmount(this.amountInput.text, this.settings);
+    const check = checkWithdrawAmount(this.amountInput.text, this.settings, this.balanceText);
     if ('toast' in check) {
       ToastUtils.showToast(check.toast);
       return;
@@ -140,6 +147,11 @@ export class ApplyWithdrawVM extends BaseVM {
         });
       },
       doneToast: FILED_TOAST,
+      // The filed amount is gone from the balance: the form starts again from the new figures.
+      onDone: () => {
+        this.amountInput.setText('');
+        this.loadProfile();
+      },
     });
   }
 

@@ -30,6 +30,11 @@ vi.mock('../../base/navigator.ts', () => ({
   },
 }));
 
+const exits = vi.hoisted(() => [] as number[]);
+vi.mock('../../device/appShell.ts', () => ({
+  appShell: { exit: (code: number) => exits.push(code) },
+}));
+
 const INFO = '/api/maelo-rider/app/rider/getInfoByPhone';
 const UPLOAD = '/api/maelo-resource/oss/endpoint/put-file';
 const SUBMIT = '/api/maelo-rider/app/rider/submitReviewInfo';
@@ -44,6 +49,7 @@ let uploads = 0;
 beforeEach(() => {
   prefs.clear();
   replaced.length = 0;
+  exits.length = 0;
   uploads = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -88,7 +94,7 @@ describe('the review state on arrival', () => {
   it.each([
     ['no rider profile', { id: '1' }, -1, true, undefined],
     ['nothing submitted', { riderInfo: { examineStatus: -1 } }, -1, true, 'submit'],
-    ['under review', { riderInfo: { examineStatus: 0 } }, 0, false, undefined],
+    ['under review', { riderInfo: { examineStatus: 0 } }, 0, false, 'refresh'],
     ['rejected', { riderInfo: { examineStatus: 2, examineOpinion: '照片模糊' } }, 2, false, 'edit'],
   ])('%s', async (_case, record, state, editable, action) => {
     const vm = await started(record);
@@ -146,6 +152,106 @@ describe('the review state on arrival', () => {
   });
 });
 
+describe('waiting for the decision', () => {
+  const OPINION = '照片模糊';
+  it.each([
+    ['an approval leaves for the main frame', { examineStatus: 1 }, 0, ['MainPage'], ''],
+    [
+      'a rejection shows with the opinion',
+      { examineStatus: 2, examineOpinion: OPINION },
+      2,
+      [],
+      '',
+    ],
+    ['no decision yet says so on a tap', { examineStatus: 0 }, 0, [], '仍在审核中，请耐心等待'],
+  ])('on a tap under review, %s', async (_case, riderInfo, state, pages, toast) => {
+    const vm = await started({ realName: PAPERS.name, riderInfo: { examineStatus: 0 } });
+    api.server.on(INFO, ok({ realName: PAPERS.name, riderInfo }));
+    const reload = vm.reload({ tapped: true });
+    expect(LoadingOverlay.visible).toBe(true);
+    await reload;
+    expect([vm.reviewState, replaced, toasts]).toEqual([state, pages, toast === '' ? [] : [toast]]);
+    expect(CacheUtils.getUserInfo()?.riderInfo?.examineStatus).toBe(riderInfo.examineStatus);
+    expect(LoadingOverlay.visible).toBe(false);
+  });
+
+  it('coming back to the foreground shows a decision taken meanwhile, without a word', async () => {
+    const vm = await started({ riderInfo: { examineStatus: 0 } });
+    api.server.on(INFO, ok({ riderInfo: { examineStatus: 2, examineOpinion: OPINION } }));
+    await vm.reload();
+    expect([vm.reviewState, vm.user.riderInfo?.examineOpinion, toasts]).toEqual([2, OPINION, []]);
+  });
+
+  it('says nothing of the state on a tap when the record does not come', async () => {
+    const vm = await started({ riderInfo: { examineStatus: 0 } });
+    api.server.on(INFO, { status: 500, json: { code: 500, msg: '服务繁忙', data: null } });
+    await vm.reload({ tapped: true });
+    expect([vm.reviewState, toasts]).toEqual([0, ['服务繁忙']]);
+  });
+
+  it.each([
+    ['papers being edited again after a rejection', 2, 2],
+    ['a new form with a name typed', -1, 0],
+  ])('keeps %s when the app comes back', async (_case, examineStatus, platformState) => {
+    const vm = await started({
+      realName: PAPERS.name,
+      riderInfo: { examineStatus, examineOpinion: OPINION },
+    });
+    if (examineStatus === 2) vm.backToEdit();
+    vm.name.setText('王新名');
+    api.server.on(INFO, ok({ realName: PAPERS.name, riderInfo: { examineStatus: platformState } }));
+    await vm.reload();
+    expect([vm.reviewState, vm.view.editable, vm.name.text]).toEqual([-1, true, '王新名']);
+    // An approval still leaves.
+    api.server.on(INFO, ok({ riderInfo: { examineStatus: 1 } }));
+    await vm.reload();
+    expect(replaced).toEqual(['MainPage']);
+  });
+
+  it('fills a blank form with papers submitted elsewhere meanwhile', async () => {
+    const vm = await started();
+    api.server.on(INFO, ok({ realName: PAPERS.name, riderInfo: { examineStatus: 0 } }));
+    await vm.reload();
+    expect([vm.reviewState, vm.name.text]).toEqual([0, PAPERS.name]);
+  });
+});
+
+describe('leaving the page', () => {
+  it.each([
+    ['a single press', [0], []],
+    ['a second press within 2 s', [0, 2000], [0]],
+    ['a second press later than 2 s', [0, 2001], []],
+  ])('back: %s', async (_case, presses, exited) => {
+    const vm = await started({ riderInfo: { examineStatus: 0 } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const start = Date.now();
+      for (const at of presses) {
+        vi.setSystemTime(start + at);
+        expect(vm.onBackPressed()).toBe(true);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(exits).toEqual(exited);
+    expect(toasts.every((text) => text === '再按一次退出应用')).toBe(true);
+    expect(replaced).toEqual([]);
+  });
+
+  it('"退出登录" keeps only the remembered sign-in inputs and opens the sign-in screen', async () => {
+    prefs.set('lastLoginPhone', '13712345678');
+    CacheUtils.setRegisteredToken('a1', 'r1');
+    const vm = await started({ riderInfo: { examineStatus: 0 } });
+    expect(CacheUtils.hasSession()).toBe(true);
+    await vm.signOut();
+    expect([CacheUtils.hasSession(), prefs.getString('lastLoginPhone'), replaced]).toEqual([
+      false,
+      '13712345678',
+      ['LoginPage'],
+    ]);
+  });
+});
+
 describe('photos', () => {
   it('shows the picture at once and keeps the uploaded address for its slot', async () => {
     const vm = await started();
@@ -174,16 +280,26 @@ describe('photos', () => {
     expect([vm.shown, vm.uploaded, api.server.requests]).toEqual([['', '', ''], ['', '', ''], []]);
   });
 
-  it('keeps the earlier address when an upload fails, with the overlay gone', async () => {
-    const vm = await started();
-    await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery'));
-    api.server.on(UPLOAD, { json: { code: 400, msg: '仅支持JPG、PNG图片', data: null } });
-    await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery', [picture('second.jpg')]));
-    expect(vm.shown[HAND_PHOTO]).toBe('blob:limited-second.jpg');
-    expect(vm.uploaded[HAND_PHOTO]).toBe('http://h/files/p1.jpg');
-    expect(toasts).toEqual(['仅支持JPG、PNG图片']);
-    expect(LoadingOverlay.visible).toBe(false);
-  });
+  it.each([
+    ['a photo uploaded on this visit', -1, 'blob:limited-photo.jpg', 'http://h/files/p1.jpg'],
+    // After "返回修改" the earlier papers' photo shows, though it is not sent again.
+    ["the earlier papers' photo", 2, 'http://h/files/hold.jpg', ''],
+  ])(
+    'shows %s again and keeps its address when a new upload fails, with the overlay gone',
+    async (_case, examineStatus, shownAfter, uploadedAfter) => {
+      const vm = await started({
+        riderInfo: { examineStatus, handIdCardImg: 'http://h/files/hold.jpg' },
+      });
+      if (examineStatus === 2) vm.backToEdit();
+      else await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery'));
+      api.server.on(UPLOAD, { json: { code: 400, msg: '仅支持JPG、PNG图片', data: null } });
+      await vm.onSelectPhotoUpload(HAND_PHOTO, tools('gallery', [picture('second.jpg')]));
+      expect(vm.shown[HAND_PHOTO]).toBe(shownAfter);
+      expect(vm.uploaded[HAND_PHOTO]).toBe(uploadedAfter);
+      expect(toasts).toEqual(['仅支持JPG、PNG图片']);
+      expect(LoadingOverlay.visible).toBe(false);
+    },
+  );
 
   it('changes nothing under review: no photo, no gender', async () => {
     const vm = await started({ riderInfo: { examineStatus: 0, sex: 0 } });

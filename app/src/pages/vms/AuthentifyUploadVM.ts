@@ -1,13 +1,15 @@
 // Identity verification: the rider's legal name, ID number, gender and age with three photos
 // (holding the card, its front, its back), submitted for review, and the review state the
 // platform keeps: -1 editable, 0 under review, 2 refused with the reviewer's opinion. An approved
-// rider leaves for the main frame.
+// rider leaves for the main frame. The rider waits here, so the state is asked for again when the
+// app comes back and on a tap; back leaves the app as on the main frame, and the rider may sign out.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { submitReviewInfo } from '../../api/onboarding.ts';
 import { uploadImage } from '../../api/resource.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
+import { appShell } from '../../device/appShell.ts';
 import { TextController } from '../../base/TextController.ts';
 import type { ImageSource } from '../../device/imagePicker.ts';
 import { hideKeyboard } from '../../device/keyboard.ts';
@@ -24,6 +26,8 @@ import { readUserInfo, type UserInfoModel } from '../../models/UserInfoModel.ts'
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
+import { SecondBackLeaves } from '../../utils/SecondBackLeaves.ts';
+import { signOut } from '../../utils/session.ts';
 import { identityProblem } from '../../utils/onboardingChecks.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -74,6 +78,12 @@ export class AuthentifyUploadVM extends BaseVM {
   /** Local previews made on this visit, released with the page by the tools that made them. */
   readonly #previews: { url: string; tools: PhotoTools }[] = [];
   #closed = false;
+  readonly #backPresses = new SecondBackLeaves(
+    () => Date.now(),
+    () => {
+      appShell.exit(0);
+    },
+  );
 
   constructor() {
     super();
@@ -100,16 +110,49 @@ export class AuthentifyUploadVM extends BaseVM {
   }
 
   override onInit(): void {
-    void fetchRiderInfo().then((user) => {
-      // A rider who has left the page is not moved on by its late answer.
-      if (user === undefined || this.#closed) return;
-      CacheUtils.setUserInfo(user);
-      if (isApproved(user)) {
-        void nav.replaceAll('MainPage');
-        return;
-      }
-      this.applyRecord(user);
-    });
+    void this.#load();
+  }
+
+  /**
+   * Asks for the review state again, when the app comes back to the foreground or the rider taps
+   * "刷新审核状态" (which shows the overlay and says so when nothing changed). An approval leaves for
+   * the main frame; papers the rider is filling in are never replaced.
+   */
+  async reload({ tapped = false } = {}): Promise<void> {
+    const release = tapped ? LoadingOverlay.acquire() : undefined;
+    const before = this.reviewState;
+    const user = await this.#load().finally(release);
+    const undecided = user !== undefined && reviewStatusOf(user) === UNDER_REVIEW;
+    if (tapped && undecided && before === UNDER_REVIEW) {
+      ToastUtils.showToastShort('仍在审核中，请耐心等待');
+    }
+  }
+
+  /** Fetches the rider record and shows its state; the record, unless none came or nobody waits. */
+  async #load(): Promise<UserInfoModel | undefined> {
+    const user = await fetchRiderInfo();
+    // A rider who has left the page is not moved on by its late answer.
+    if (user === undefined || this.#closed) return undefined;
+    CacheUtils.setUserInfo(user);
+    if (isApproved(user)) void nav.replaceAll('MainPage');
+    else if (!this.#hasEdits()) this.applyRecord(user);
+    return user;
+  }
+
+  /** The papers are being filled in: the form takes input and holds something typed or uploaded. */
+  #hasEdits(): boolean {
+    if (!this.view.editable) return false;
+    const typed = [this.name, this.idCard, this.age].some((input) => input.text !== '');
+    return typed || this.uploaded.some((link) => link !== '');
+  }
+
+  /** The system back action and the title bar's arrow: never back, twice within 2 s leaves. */
+  onBackPressed(): boolean {
+    return this.#backPresses.press();
+  }
+
+  signOut(): Promise<void> {
+    return signOut();
   }
 
   override onClose(): void {
@@ -165,8 +208,12 @@ export class AuthentifyUploadVM extends BaseVM {
     await this.uploadImageLink(slot, preview, file);
   }
 
-  /** Shows the picture at once and uploads it; a failed upload keeps the slot's earlier address. */
+  /**
+   * Shows the picture at once and uploads it. A failed upload keeps the slot's earlier address,
+   * and the box shows again what it showed before rather than the picture that did not arrive.
+   */
   async uploadImageLink(slot: PhotoSlot, localPath: string, file: File): Promise<void> {
+    const before = this.shown[slot];
     this.setShown(slot, localPath);
     const release = LoadingOverlay.acquire();
     try {
@@ -175,6 +222,7 @@ export class AuthentifyUploadVM extends BaseVM {
     } catch (error) {
       // The upload has shown its toast.
       LogUtils.printError(error);
+      if (this.shown[slot] === localPath) this.setShown(slot, before);
     } finally {
       release();
     }

@@ -32,6 +32,9 @@ vi.mock('../../base/navigator.ts', () => ({
   },
 }));
 
+const keyboard = vi.hoisted(() => ({ hide: vi.fn() }));
+vi.mock('../../device/keyboard.ts', () => ({ hideKeyboard: keyboard.hide }));
+
 const INFO = '/api/maelo-rider/app/rider/getInfoByPhone';
 const LOG_OFF = '/api/maelo-rider/app/rider/logOff';
 const api = recordApiCalls();
@@ -107,6 +110,18 @@ describe('the deletion code', () => {
     expect(registry.find(VerificationController).count).toBe(0);
     await vm.destroy('1', '13800138000');
     expect(logOffQueries().at(-1)).toBe('smsCode=1&Sms-Id=88&phone=13800138000');
+  });
+
+  it('hides the keyboard before it is asked for', async () => {
+    const { deletion, sheets, requested } = tools();
+    const { sheet } = await openSheet(deletion, sheets);
+    keyboard.hide.mockReset().mockImplementation(() => {
+      expect(requested).toEqual([]);
+    });
+    sheet.onGetCode();
+    await whenIdle();
+    expect(keyboard.hide).toHaveBeenCalledOnce();
+    expect(requested).toHaveLength(1);
   });
 });
 
@@ -185,6 +200,40 @@ describe('closing the account', () => {
     await Promise.all([vm.destroy('123456', '13800138000'), vm.destroy('123456', '13800138000')]);
     expect(logOffQueries()).toHaveLength(1);
     expect(routes).toEqual(['LoginPage']);
+  });
+
+  describe('over a balance too small for its fee', () => {
+    const refusal = {
+      status: 409,
+      json: {
+        code: 409,
+        msg: '账户余额1.50元不足以支付提现手续费，注销将放弃这笔余额',
+        data: { forfeitAmount: '1.50' },
+      },
+    };
+    beforeEach(() => {
+      api.server.on(LOG_OFF, (request) =>
+        request.query.includes('forfeitAmount=1.50') ? ok(null, '账号已注销') : refusal,
+      );
+    });
+
+    it.each([
+      ['gives it up and closes once the rider agrees', 'confirm' as const, ['LoginPage'], 2],
+      ['keeps the account when the rider declines', 'cancel' as const, [], 1],
+    ])('%s', async (_case, answer, closedTo, closings) => {
+      const { deletion, sheets } = tools();
+      const { vm } = await openSheet(deletion, sheets);
+      dialog.answer = answer;
+      await vm.destroy('123456', '13800138000');
+      expect(routes).toEqual(closedTo);
+      // The dialog asks; no toast of the refusal covers it.
+      expect(toasts).toEqual([]);
+      expect(logOffQueries()).toHaveLength(closings);
+      // The second closing names what the rider agreed to give up.
+      expect(logOffQueries().at(-1)).toMatch(
+        closings === 2 ? /&phone=13800138000&forfeitAmount=1\.50$/ : /&phone=13800138000$/,
+      );
+    });
   });
 
   it('keeps everything when the platform refuses, the sheet open for another try', async () => {

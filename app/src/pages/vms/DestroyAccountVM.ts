@@ -11,6 +11,7 @@ import {
   VerificationController,
   type OpenVerificationSheet,
 } from '../../base/VerificationController.ts';
+import { hideKeyboard } from '../../device/keyboard.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { OneAtATime } from '../../utils/OneAtATime.ts';
@@ -21,6 +22,18 @@ export interface DeletionTools {
   readonly openSheet: OpenVerificationSheet;
   /** Asks for the code (the password recovery's code service); answers its `smsId`. */
   readonly requestCode: (phone: string) => Promise<string | undefined>;
+}
+
+/** Asks whether the balance that cannot be withdrawn may be given up with the account. */
+async function confirmForfeit(amount: string): Promise<boolean> {
+  const choice = await nav.showAlert({
+    title: '放弃余额',
+    content: `账户余额¥${amount}不足以支付提现手续费，无法提现。注销后这笔余额将被放弃，确定注销吗？`,
+    confirmText: '确定注销',
+    cancelText: '取消',
+    dismissOnMaskTap: true,
+  });
+  return choice === 'confirm';
 }
 
 /** The id of the latest deletion code asked for since the app started; apart from other codes. */
@@ -70,7 +83,10 @@ export class DestroyAccountVM extends BaseVM {
       title: '删除账号验证',
       phone,
       dismissOnMaskTap: true,
-      onGetCode: () => void this.requestCode(phone),
+      onGetCode: () => {
+        hideKeyboard();
+        void this.requestCode(phone);
+      },
       onConfirm: (code) => void this.destroy(code, phone),
     });
   }
@@ -82,12 +98,23 @@ export class DestroyAccountVM extends BaseVM {
     registry.find(VerificationController).startCountdown();
   }
 
-  /** Closes the account; afterwards the device holds nothing of the rider, not even the sign-in. */
-  async destroy(code: string, phone: string): Promise<void> {
-    const closed = await this.#closing.run(() =>
-      closeAccount({ smsCode: code, smsId: deletionSmsId ?? null, phone }),
+  /**
+   * Closes the account; afterwards the device holds nothing of the rider, not even the sign-in.
+   * A balance too small to pay a withdrawal's fee can never leave the wallet: the platform names
+   * it, and the closing goes on only once the rider agreed to give up exactly that amount.
+   */
+  async destroy(code: string, phone: string, forfeitAmount?: string): Promise<void> {
+    const answer = await this.#closing.run(() =>
+      closeAccount({ smsCode: code, smsId: deletionSmsId ?? null, phone, forfeitAmount }),
     );
-    if (closed !== true) return;
+    if (answer === undefined) return;
+    if (!answer.closed) {
+      const asked = answer.forfeitAmount;
+      if (asked !== undefined && asked !== forfeitAmount && (await confirmForfeit(asked))) {
+        await this.destroy(code, phone, asked);
+      }
+      return;
+    }
     prefs.clear();
     void nav.replaceAll('LoginPage');
     void prefs.reload();

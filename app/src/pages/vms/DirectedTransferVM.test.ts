@@ -10,8 +10,10 @@ import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
 import {
   DirectedTransferVM,
   reasonProblem,
+  ridersMatching,
   submitTransferApplication,
 } from './DirectedTransferVM.ts';
+import { readRiderGeoList } from '../../models/RiderGeoInfo.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
@@ -204,5 +206,19 @@ describe('submitTransferApplication', () => {
     await whenIdle();
     expect(api.server.requests).toEqual([]);
     expect(toasts).toEqual([toast]);
+  });
+});
+
+describe('ridersMatching on masked numbers', () => {
+  const masked = readRiderGeoList([rider('f', '138****8002'), rider('g', '139****1380')]);
+  it.each([
+    ['the full number of a masked phone', '13800138002', ['f']],
+    ['its visible end', '8002', ['f']],
+    ['its visible start', '139', ['g']],
+    ['digits the mask hides', '0013', []],
+    ['a full number whose visible digits differ', '13800138003', []],
+    ['a full number with a letter', '138a0138002', []],
+  ])('%s: %j', (_case, text, ids) => {
+    expect(ridersMatching(masked, text).map((item) => item.id)).toEqual(ids);
   });
 });

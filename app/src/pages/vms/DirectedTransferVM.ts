@@ -44,9 +44,23 @@ export function submitTransferApplication(orderId: string, reason: string): void
   sendTransferAndClose({ id: orderId, reason, transferType: TransferType.Apply });
 }
 
+/**
+ * True when the listed phone holds the text. The platform lists colleagues' numbers masked
+ * ("138****8000"), so a whole number typed also finds its rider when every digit the list shows
+ * agrees with it.
+ */
+function phoneHolds(listed: string, text: string): boolean {
+  if (listed.includes(text)) return true;
+  return (
+    listed.length === text.length &&
+    /^\d+$/.test(text) &&
+    Array.from(listed).every((char, i) => char === '*' || char === text[i])
+  );
+}
+
 /** The riders whose phone holds the text, in list order; a rider without a phone never matches. */
 export function ridersMatching(riders: readonly RiderGeoInfo[], phone: string): RiderGeoInfo[] {
-  return riders.filter((rider) => rider.phone?.includes(phone) === true);
+  return riders.filter((rider) => rider.phone !== undefined && phoneHolds(rider.phone, phone));
 }
 
 export class DirectedTransferVM extends BaseVM {

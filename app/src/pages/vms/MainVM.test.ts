@@ -92,6 +92,20 @@ describe('leaving', () => {
   });
 });
 
+describe('closing', () => {
+  it.each([
+    ['after the loops started', true],
+    ['before they started, for the in-app timer', false],
+  ])('stops what runs on duty %s, and a later start starts it again', async (_case, started) => {
+    const { vm, calls } = frame();
+    if (started) await vm.startLoopsOnce();
+    vm.close();
+    expect([calls.stops, calls.exit]).toEqual([1, []]);
+    await vm.startLoopsOnce();
+    expect([calls.loop, calls.task]).toEqual([started ? 2 : 1, started ? 2 : 1]);
+  });
+});
+
 describe('tabs', () => {
   it('tapping a tab, also the selected one, refreshes it', () => {
     const { vm } = frame();

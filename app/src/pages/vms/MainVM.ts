@@ -11,10 +11,8 @@ import { requestCurrentLocationLoop, stopCurrentLocationLoop } from '../../servi
 import { TimerService } from '../../services/TimerService.ts';
 import { LogUtils } from '../../utils/LogUtils.ts';
 import { PrefKeys } from '../../utils/PrefKeys.ts';
+import { SecondBackLeaves } from '../../utils/SecondBackLeaves.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
-
-/** Two presses at most this far apart leave the app (inclusive). */
-export const EXIT_WINDOW_MS = 2000;
 
 export interface ConfirmSpec {
   title: string;
@@ -61,17 +59,20 @@ const defaultDeps: Omit<MainDeps, 'confirm'> = {
 export class MainVM {
   currentIndex = 0;
   loopsStarted = false;
-  private lastBackPress: number | undefined;
+  private readonly backPresses: SecondBackLeaves;
   private starting: Promise<void> | undefined;
   private readonly tabResumers = new Map<number, () => void>();
   private readonly deps: MainDeps;
 
   constructor(deps: Partial<MainDeps> & Pick<MainDeps, 'confirm'>) {
     this.deps = { ...defaultDeps, ...deps };
-    makeAutoObservable<MainVM, 'deps' | 'tabResumers' | 'lastBackPress' | 'starting'>(this, {
+    this.backPresses = new SecondBackLeaves(this.deps.now, () => {
+      this.leave();
+    });
+    makeAutoObservable<MainVM, 'deps' | 'tabResumers' | 'backPresses' | 'starting'>(this, {
       deps: false,
       tabResumers: false,
-      lastBackPress: false,
+      backPresses: false,
       starting: false,
     });
   }
@@ -92,14 +93,17 @@ export class MainVM {
 
   /** The system back action on the main frame: never pops it; twice within 2 s leaves. */
   onBackPressed(): boolean {
-    const now = this.deps.now();
-    if (this.lastBackPress !== undefined && now - this.lastBackPress <= EXIT_WINDOW_MS) {
-      this.leave();
-      return true;
-    }
-    this.lastBackPress = now;
-    ToastUtils.showToastShort('再按一次退出应用');
-    return true;
+    return this.backPresses.press();
+  }
+
+  /**
+   * The frame has left the stack: the rider signed out, was signed out or closed the account.
+   * What runs on duty stops with it, so it never goes on for the next one to sign in here, who
+   * may not be approved; that rider's own main frame starts it again.
+   */
+  close(): void {
+    this.deps.stopOnDuty();
+    this.loopsStarted = false;
   }
 
   /** Ends the app: what runs on duty stops, so a later start of the main frame starts it anew. */

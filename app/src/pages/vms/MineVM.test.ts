@@ -107,13 +107,23 @@ describe('MineVM', () => {
 });
 
 describe('MyAssetsVM', () => {
-  it('shows 0 until the summary arrives, then the total with two decimals', async () => {
+  it('shows "--" until the summary arrives, and after a load that failed', async () => {
+    api.server.on(INFO, { hangUp: true });
     const vm = new MyAssetsVM();
-    expect(vm.totalText).toBe('0');
-    vm.onInit();
+    vm.load();
     await whenIdle();
-    expect(vm.totalText).toBe('12.50');
-    expect(vm.profile.balance).toBe('10.50');
+    expect([vm.totalText, vm.availableText, vm.frozenText]).toEqual(['--', '--', '--']);
+  });
+
+  it('shows the figures with two decimals, and new ones each time it loads', async () => {
+    const vm = new MyAssetsVM();
+    vm.load();
+    await whenIdle();
+    expect([vm.totalText, vm.availableText, vm.frozenText]).toEqual(['12.50', '10.50', '2.00']);
+    api.server.on(INFO, ok({ balance: '0.50', freezeBalance: '12.00', totalBalance: '12.50' }));
+    vm.load();
+    await whenIdle();
+    expect([vm.totalText, vm.availableText, vm.frozenText]).toEqual(['12.50', '0.50', '12.00']);
   });
 
   it.each([
@@ -122,7 +132,7 @@ describe('MyAssetsVM', () => {
   ])('shows the total of %o as %s', async (summary, total) => {
     api.server.on(INFO, ok(summary));
     const vm = new MyAssetsVM();
-    vm.onInit();
+    vm.load();
     await whenIdle();
     expect(vm.totalText).toBe(total);
   });

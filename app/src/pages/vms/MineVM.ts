@@ -23,6 +23,7 @@ export class MineVM extends BaseVM {
       takeoutOn: observable,
       errandOn: observable,
       show: action,
+      showAvatar: action,
     });
   }
 
@@ -41,6 +42,11 @@ export class MineVM extends BaseVM {
     void this.#errandToggle.run(async () => {
       if (await switchRunning()) await this.#load();
     });
+  }
+
+  /** A portrait saved elsewhere shows at once, before the next load brings it. */
+  showAvatar(avatar: string): void {
+    this.profile = { ...this.profile, avatar };
   }
 
   async #load(): Promise<void> {

@@ -70,8 +70,8 @@ async function filledIn(): Promise<RegisterVM> {
   vm.phone.setText('13712345678');
   await vm.getSmsCode();
   vm.code.setText('123456');
-  vm.password.setText(' pass word ');
-  vm.confirm.setText(' pass word ');
+  vm.password.setText(' pass word 1 ');
+  vm.confirm.setText(' pass word 1 ');
   navigation.result = AREA;
   await vm.selectAreaCode();
   vm.toggleAgreed();
@@ -151,7 +151,7 @@ describe('registration', () => {
     const vm = await filledIn();
     await vm.submitRegister();
     await whenIdle();
-    const md5 = TextUtils.generateMd5(' pass word ');
+    const md5 = TextUtils.generateMd5(' pass word 1 ');
     const sent = bodyOf(requestsTo(REGISTER)[0]) as Record<string, unknown>;
     expect(Object.entries(sent)).toEqual([
       ['phone', '13712345678'],
@@ -180,9 +180,9 @@ describe('registration', () => {
     const vm = await filledIn();
     vm.toggleAgreed();
     await vm.submitRegister();
-    expect(toasts).toEqual(['请先同意用户隐私协议']);
+    expect(toasts).toEqual(['请先同意用户服务协议']);
     expect(api.server.requests).toHaveLength(0);
-    expect(vm.password.text).toBe(' pass word ');
+    expect(vm.password.text).toBe(' pass word 1 ');
     vm.onClose();
   });
 
@@ -215,8 +215,8 @@ describe('password recovery', () => {
     vm.phone.setText('13800138000');
     await vm.getSmsCode({ isForget: true });
     vm.code.setText('654321');
-    vm.password.setText('new ');
-    vm.confirm.setText('new ');
+    vm.password.setText('new pw1 ');
+    vm.confirm.setText('new pw1 ');
     api.server.requests.length = 0;
     toasts.length = 0;
     return vm;
@@ -228,7 +228,7 @@ describe('password recovery', () => {
     expect(Object.entries(bodyOf(requestsTo(FORGET)[0]) as Record<string, unknown>)).toEqual([
       ['phone', '13800138000'],
       ['registerCode', '654321'],
-      ['password', TextUtils.generateMd5('new ')],
+      ['password', TextUtils.generateMd5('new pw1 ')],
       ['smsId', '78'],
     ]);
     expect(toasts).toEqual(['密码已重置']);
@@ -244,7 +244,7 @@ describe('password recovery', () => {
     const vm = await recoveryForm();
     await vm.submitForgetPwd();
     expect(navigation.backs).toBe(0);
-    vm.confirm.setText('new');
+    vm.confirm.setText('new pw1');
     api.server.requests.length = 0;
     await vm.submitForgetPwd();
     expect(toasts).toEqual(['验证码已失效，请重新获取', '密码不一致']);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../base/registry.ts';
 import { prefs } from '../../device/prefs.ts';
 import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
 import type { RecordedRequest } from '../../testing/httpRecorder.ts';
@@ -7,6 +8,7 @@ import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { LoadingOverlay } from '../../utils/LoadingOverlay.ts';
+import { MineVM } from './MineVM.ts';
 import { SettingVM, type SettingTools } from './SettingVM.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
@@ -101,15 +103,29 @@ describe('device facts', () => {
 });
 
 describe('the voice settings screen’s start', () => {
-  it.each([
-    ['no stored switch', undefined, true],
-    ['the switch stored off', false, false],
-    ['the switch stored on', true, true],
-  ])('with %s shows the voice reminder as stored', async (_case, stored, shown) => {
-    if (stored !== undefined) prefs.set('voiceIsOpen', stored);
+  it.each<[string, Record<string, boolean>, { voiceReminder: boolean; newsShock: boolean }]>([
+    ['no stored switch', {}, { voiceReminder: true, newsShock: false }],
+    [
+      'the voice reminder stored off',
+      { voiceIsOpen: false },
+      { voiceReminder: false, newsShock: false },
+    ],
+    [
+      'the voice reminder stored on',
+      { voiceIsOpen: true },
+      { voiceReminder: true, newsShock: false },
+    ],
+    ['the vibration stored on', { newsShock: true }, { voiceReminder: true, newsShock: true }],
+    [
+      'both stored',
+      { voiceIsOpen: false, newsShock: true },
+      { voiceReminder: false, newsShock: true },
+    ],
+  ])('with %s shows the switches as stored', async (_case, stored, shown) => {
+    for (const [key, value] of Object.entries(stored)) prefs.set(key, value);
     const vm = new SettingVM(tools());
     await vm.getUserInfo();
-    expect(vm.voiceReminder).toBe(shown);
+    expect({ voiceReminder: vm.voiceReminder, newsShock: vm.newsShock }).toEqual(shown);
   });
 
   it('stores the fresh rider record and shows its portrait', async () => {
@@ -131,6 +147,15 @@ describe('the voice settings screen’s start', () => {
 });
 
 describe('the portrait', () => {
+  it.each([
+    ['a stored record with a portrait', readUserInfo({ id: '1', avatar: LINK }), LINK],
+    ['a stored record without one', readUserInfo({ id: '1' }), ''],
+    ['no stored record', undefined, ''],
+  ])('starts from %s', (_case, stored, shown) => {
+    if (stored !== undefined) CacheUtils.setUserInfo(stored);
+    expect(new SettingVM(tools()).avatar).toBe(shown);
+  });
+
   it('uploads the picked picture under the overlay, shows it and saves its link', async () => {
     const vm = new SettingVM(tools());
     const overlay: boolean[] = [];
@@ -169,6 +194,23 @@ describe('the portrait', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it.each([
+    ['saved: both follow the new picture', ok(null, '更新成功'), LINK],
+    ['refused: both keep the old one', refused('头像须为本人上传的图片'), 'old.jpg'],
+  ])('the stored record and the profile tab when the portrait is %s', async (_, answer, shown) => {
+    api.server.on(MODIFY_INFO, answer);
+    CacheUtils.setUserInfo(readUserInfo({ id: '1', phone: '13800138000', avatar: 'old.jpg' }));
+    const mine = registry.put(new MineVM());
+    mine.showAvatar('old.jpg');
+    try {
+      await new SettingVM(tools()).selectHeadAvatar();
+      expect(CacheUtils.getUserInfo()).toMatchObject({ id: '1', phone: '13800138000' });
+      expect([CacheUtils.getUserInfo()?.avatar, mine.profile.avatar]).toEqual([shown, shown]);
+    } finally {
+      registry.delete(MineVM);
+    }
+  });
+
   it('shows the new picture even when saving it is refused', async () => {
     api.server.on(MODIFY_INFO, refused('头像须为本人上传的图片'));
     const vm = new SettingVM(tools());
@@ -179,36 +221,50 @@ describe('the portrait', () => {
 });
 
 describe('the switches', () => {
-  it.each<[string, (vm: SettingVM) => void, { stored: boolean; sent: object }]>([
-    [
-      'turning the voice reminder off',
-      (vm) => {
-        vm.toggleVoiceReminder();
-      },
-      { stored: false, sent: { isAppVoiceReminde: false, newsShock: false } },
-    ],
-    [
-      'turning the vibration on with the voice reminder on',
-      (vm) => {
-        vm.toggleNewsShock();
-      },
-      { stored: true, sent: { isAppVoiceReminde: true, newsShock: true } },
-    ],
+  const voiceOff = (vm: SettingVM) => {
+    vm.toggleVoiceReminder();
+  };
+  const vibrationFlip = (vm: SettingVM) => {
+    vm.toggleNewsShock();
+  };
+  it.each<[string, Record<string, boolean>, (vm: SettingVM) => void, [boolean, boolean]]>([
+    ['turning the voice reminder off', {}, voiceOff, [false, false]],
+    ['turning the vibration on with the voice reminder on', {}, vibrationFlip, [true, true]],
     [
       'turning the voice reminder off and on again',
+      {},
       (vm) => {
         vm.toggleVoiceReminder();
         vm.toggleVoiceReminder();
       },
-      { stored: true, sent: { isAppVoiceReminde: true, newsShock: false } },
+      [true, false],
     ],
-  ])('stores and sends the switches on %s', async (_case, flip, { stored, sent }) => {
+    [
+      'turning the voice reminder off, the vibration stored on',
+      { newsShock: true },
+      voiceOff,
+      [false, true],
+    ],
+    [
+      'turning the vibration off, the voice reminder stored off',
+      { voiceIsOpen: false, newsShock: true },
+      vibrationFlip,
+      [false, false],
+    ],
+  ])('stores and sends the switches on %s', async (_case, stored, flip, [voice, shock]) => {
+    for (const [key, value] of Object.entries(stored)) prefs.set(key, value);
     const vm = new SettingVM(tools());
     await vm.getUserInfo();
     flip(vm);
     await whenIdle();
-    expect(prefs.getBool('voiceIsOpen', true)).toBe(stored);
-    expect(bodyOf(requestsTo(VOICE).at(-1))).toEqual(sent);
+    expect([prefs.getBool('voiceIsOpen', true), prefs.getBool('newsShock', false)]).toEqual([
+      voice,
+      shock,
+    ]);
+    expect(bodyOf(requestsTo(VOICE).at(-1))).toEqual({
+      isAppVoiceReminde: voice,
+      newsShock: shock,
+    });
   });
 
   it('stores the voice reminder before the call, and keeps it when the call fails', async () => {
@@ -241,6 +297,7 @@ describe('sign-out', () => {
   it('keeps only the remembered sign-in values and starts again at the sign-in page', async () => {
     prefs.set('register_token', 'token');
     prefs.set('voiceIsOpen', false);
+    prefs.set('newsShock', true);
     prefs.set('lastLoginPhone', '13800138000');
     prefs.set('lastLoginPwd', 'orvik123');
     CacheUtils.setUserInfo(readUserInfo({ id: '1' }));
@@ -250,6 +307,7 @@ describe('sign-out', () => {
     expect(prefs.getString('lastLoginPwd')).toBe('orvik123');
     expect(CacheUtils.hasSession()).toBe(false);
     expect(prefs.getBool('voiceIsOpen', true)).toBe(true);
+    expect(prefs.getBool('newsShock', false)).toBe(false);
     expect(api.server.requests).toHaveLength(0);
   });
 });

@@ -1,12 +1,14 @@
 // The settings and voice settings screens: the device facts, the portrait, the four alert
-// switches, and signing out. The voice reminder is stored on the device before it is reported,
-// so the duty loop obeys it at once whatever the server answers.
+// switches, and signing out. The voice reminder and the vibration are stored on the device before
+// they are reported, so the duty loop obeys the first at once whatever the server answers, and the
+// screen shows both as the rider left them.
 
 import { action, makeObservable, observable } from 'mobx';
 import { saveAvatar, saveVoiceSettings } from '../../api/account.ts';
 import { uploadImage } from '../../api/resource.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
+import { registry } from '../../base/registry.ts';
 import type { AndroidDeviceInfo } from '../../device/device.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
@@ -16,6 +18,7 @@ import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { clearKeepingSignInInputs } from '../../utils/storeClearing.ts';
 import { BaseVM } from './BaseVM.ts';
+import { MineVM } from './MineVM.ts';
 
 /** What the view model needs from the device; the page hands in its own. */
 export interface SettingTools {
@@ -31,8 +34,8 @@ export class SettingVM extends BaseVM {
   systemVersion = '';
   appVersion = '';
   systemPlatform = '';
-  /** The portrait's address; "" shows the default picture. */
-  avatar = '';
+  /** The portrait's address, at first the stored rider record's; "" shows the default picture. */
+  avatar = CacheUtils.getUserInfo()?.avatar ?? '';
   voiceReminder = true;
   newsShock = false;
   wechatTemplateReminder = false;
@@ -71,9 +74,12 @@ export class SettingVM extends BaseVM {
     this.set({ appVersion: await this.tools.versionName() });
   }
 
-  /** The voice settings screen's start: the stored switch, then the rider record and portrait. */
+  /** The voice settings screen's start: the stored switches, then the rider record and portrait. */
   async getUserInfo(): Promise<void> {
-    this.set({ voiceReminder: prefs.getBool(PrefKeys.voiceIsOpen, true) });
+    this.set({
+      voiceReminder: prefs.getBool(PrefKeys.voiceIsOpen, true),
+      newsShock: prefs.getBool(PrefKeys.newsShock, false),
+    });
     const user = await fetchRiderInfo();
     if (user === undefined) return;
     CacheUtils.setUserInfo(user);
@@ -99,7 +105,9 @@ export class SettingVM extends BaseVM {
       release();
     }
     this.set({ avatar: link });
-    if (await saveAvatar(link)) ToastUtils.showToast('更新成功');
+    if (!(await saveAvatar(link))) return;
+    ToastUtils.showToast('更新成功');
+    showSavedPortrait(link);
   }
 
   toggleVoiceReminder(): void {
@@ -122,9 +130,13 @@ export class SettingVM extends BaseVM {
     this.voiceCallReminder = !this.voiceCallReminder;
   }
 
-  /** Stores the voice reminder first: the duty loop reads it on its next tick. */
+  /**
+   * Stores both switches first: the duty loop reads the voice reminder on its next tick, and each
+   * report carries both, so the one not flipped is sent as the rider left it.
+   */
   async setVoiceSetting(): Promise<void> {
     prefs.set(PrefKeys.voiceIsOpen, this.voiceReminder);
+    prefs.set(PrefKeys.newsShock, this.newsShock);
     await saveVoiceSettings({ isAppVoiceReminde: this.voiceReminder, newsShock: this.newsShock });
   }
 
@@ -139,7 +151,23 @@ export class SettingVM extends BaseVM {
   }
 }
 
+/**
+ * A saved portrait everywhere it shows: in the stored rider record, which the next settings screen
+ * starts from, and on the profile tab, which reloads only when its tab is chosen again.
+ */
+function showSavedPortrait(link: string): void {
+  const user = CacheUtils.getUserInfo();
+  if (user !== undefined) CacheUtils.setUserInfo({ ...user, avatar: link });
+  if (registry.isRegistered(MineVM)) registry.find(MineVM).showAvatar(link);
+}
+
 type SettingFacts = Pick<
   SettingVM,
-  'deviceModel' | 'systemVersion' | 'appVersion' | 'systemPlatform' | 'avatar' | 'voiceReminder'
+  | 'deviceModel'
+  | 'systemVersion'
+  | 'appVersion'
+  | 'systemPlatform'
+  | 'avatar'
+  | 'voiceReminder'
+  | 'newsShock'
 >;

@@ -32,6 +32,8 @@ export interface SmsConfirmedOperation {
   confirm: (code: string, smsId: string | undefined) => Promise<boolean>;
   /** Shown once the operation succeeded. */
   doneToast: string;
+  /** What the screen does once the operation succeeded and its sheet closed. */
+  onDone?: () => void;
 }
 
 export class SmsConfirmation {
@@ -79,6 +81,7 @@ export class SmsConfirmation {
       ToastUtils.showToast(operation.doneToast);
       // Closes the sheet; the screen under it stays.
       if (sheetId !== undefined) this.navigator.close(sheetId);
+      operation.onDone?.();
     });
   }
 }

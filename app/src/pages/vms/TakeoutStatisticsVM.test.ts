@@ -148,6 +148,17 @@ describe('the figures', () => {
     expect(vm.figures?.count).toBe(STATISTICS_PAGE_SIZE);
   });
 
+  it('counts a full page once when the service answers it for every page number', async () => {
+    const page = Array.from({ length: STATISTICS_PAGE_SIZE }, (_, index) =>
+      delivered(index + 1, '2024-05-03 09:00:00', '1.50'),
+    );
+    api.server.on(LIST, ok(page));
+    const vm = await opened();
+    expect(listRequests()).toHaveLength(2);
+    expect([vm.figures?.count, vm.figures?.incomeCents]).toEqual([STATISTICS_PAGE_SIZE, 15000]);
+    expect(toasts).toEqual([]);
+  });
+
   it('shows no figures when a page fails, rather than a part of the period', async () => {
     api.server.on(LIST, (request) =>
       paramsOf(request).current === '1'

@@ -1,6 +1,7 @@
 // The delivery statistics of a period: the four period tabs, the custom period from the date
 // range dialog, and the income and number of completed deliveries in total and per day, read from
-// the completed-order history page by page until a short page, so that no day is cut off.
+// the completed-order history page by page until a short page, so that no day is cut off, or until
+// a page with no order not seen before, so that a service repeating a page is asked only twice.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { fetchCompletedPage } from '../../api/history.ts';

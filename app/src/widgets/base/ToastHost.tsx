@@ -32,18 +32,21 @@ class ToastState implements ToastPresenter {
 
 export const toastState = new ToastState();
 
+// The status region stays in the page, so that screen readers announce each text put into it.
 export const ToastHost = observer(function ToastHost() {
-  if (toastState.text === '') return null;
   return (
-    <div className={styles.layer} aria-live="polite">
-      <div
-        key={toastState.serial}
-        className={styles.toast}
-        role="status"
-        style={{ fontSize: toastState.fontSize }}
-      >
-        {toastState.text}
-      </div>
+    <div className={styles.region} role="status">
+      {toastState.text !== '' && (
+        <div className={styles.layer}>
+          <div
+            key={toastState.serial}
+            className={styles.toast}
+            style={{ fontSize: `${String(toastState.fontSize / 16)}rem` }}
+          >
+            {toastState.text}
+          </div>
+        </div>
+      )}
     </div>
   );
 });

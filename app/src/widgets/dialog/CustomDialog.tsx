@@ -32,7 +32,9 @@ export function CustomDialog({
 }: CustomDialogProps) {
   return (
     <div className={styles.panel} data-dialog-type={dialogType}>
-      <div className={styles.title}>{title}</div>
+      <div className={styles.title} data-dialog-title>
+        {title}
+      </div>
       <div className={styles.content}>{content}</div>
       <Divider hairline />
       <div className={styles.actions}>

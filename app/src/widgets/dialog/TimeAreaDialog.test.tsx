@@ -47,18 +47,32 @@ describe('turnWheel', () => {
       range(at(1, 10), at(6, 0)),
     ],
     [
-      'end on the start day before its hour: unchanged',
+      'end on the start day before its hour: a one-day period',
       false,
-      range(at(1, 10), at(1, 11)),
+      range(at(1, 10), at(3, 0)),
       at(1, 0),
-      range(at(1, 10), at(1, 11)),
+      range(at(1, 10), at(1, 0)),
     ],
     [
-      'end at the start moment: unchanged',
+      'end at the start moment: a one-day period',
       false,
       range(at(1, 10), at(2, 0)),
       at(1, 10),
-      range(at(1, 10), at(2, 0)),
+      range(at(1, 10), at(1, 10)),
+    ],
+    [
+      'end on the day before the start: unchanged',
+      false,
+      range(at(2, 10), at(3, 0)),
+      at(1, 23, 59),
+      range(at(2, 10), at(3, 0)),
+    ],
+    [
+      'start moved onto a one-day end: the end follows an hour later',
+      true,
+      range(at(1, 10), at(1, 0)),
+      at(1, 0),
+      range(at(1, 0), at(1, 1)),
     ],
   ])('%s', (_, choosingStart, before, value, after) => {
     expect(turnWheel(before, choosingStart, value)).toEqual(after);
@@ -201,12 +215,23 @@ describe('TimeAreaDialog', () => {
       '2024-05-03',
     ],
     [
-      'the end on the start day, before the start: refused',
+      'the end back on the start day: a one-day period',
       [
         ['tap', '结束时间'],
         ['日', 'ArrowUp'],
       ],
       '2024-05-01',
+      '2024-05-01',
+    ],
+    [
+      'a one-day period, then the start a day on: the end follows',
+      [
+        ['tap', '结束时间'],
+        ['日', 'ArrowUp'],
+        ['tap', '开始时间'],
+        ['日', 'ArrowDown'],
+      ],
+      '2024-05-02',
       '2024-05-02',
     ],
   ])('turns the wheel: %s', async (_, turns, start, end) => {

@@ -33,9 +33,13 @@ export function initialRange(now: Date): DateRange {
   return { start: now, end: new Date(now.getTime() + HOUR_MS) };
 }
 
+const dayStart = (date: Date) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+
 /**
  * The range after the wheel turned to `value`. For the start: it becomes the value, and an end not
- * after it moves to one hour later. For the end: only a value after the start is taken.
+ * after it moves to one hour later. For the end: a value on the start's day or later is taken; the
+ * wheel gives days at midnight, so the start's own day is a one-day period, not an end before it.
  */
 export function turnWheel(range: DateRange, choosingStart: boolean, value: Date): DateRange {
   if (choosingStart) {
@@ -43,7 +47,7 @@ export function turnWheel(range: DateRange, choosingStart: boolean, value: Date)
       range.end.getTime() <= value.getTime() ? new Date(value.getTime() + HOUR_MS) : range.end;
     return { start: value, end };
   }
-  return value.getTime() > range.start.getTime() ? { start: range.start, end: value } : range;
+  return dayStart(value) >= dayStart(range.start) ? { start: range.start, end: value } : range;
 }
 
 /** The wheel's bounds: a year either side of now for the start, the start to a year on for the end. */
@@ -84,7 +88,9 @@ export function TimeAreaDialog({ onClose }: TimeAreaDialogProps) {
   return (
     <div className={styles.panel}>
       <div className={styles.header}>
-        <span className={styles.title}>{choosingStart ? '选择开始时间' : '选择结束时间'}</span>
+        <span className={styles.title} data-dialog-title>
+          {choosingStart ? '选择开始时间' : '选择结束时间'}
+        </span>
         <button
           type="button"
           className={styles.close}

@@ -59,7 +59,9 @@ export const WithdrawAccountVerificationDialog = observer(
             {S.current.confirm}
           </RippleButton>
         </div>
-        <div className={styles.title}>{request.title}</div>
+        <div className={styles.title} data-dialog-title>
+          {request.title}
+        </div>
         <Divider hairline />
         <div className={styles.sentTo}>向 {request.phone} 发送了短信验证码</div>
         <div className={styles.codeRow}>

@@ -1,8 +1,0 @@
-// The statistics screen under "外卖单统计", titled as its entry reads.
-
-import { pageTitles } from '../pageFrames.tsx';
-import { TakeoutStatisticsScreen } from './TakeoutStatisticsScreen.tsx';
-
-export default function TakeoutDetailPage() {
-  return <TakeoutStatisticsScreen title={pageTitles.TakeoutDetailPage()} />;
-}
