@@ -14,6 +14,8 @@ import type { E2eBridge } from '../app/src/testing/e2eBridge.ts';
 declare global {
   interface Window {
     orvikE2e?: E2eBridge;
+    /** Every toast and banner text that appeared, in order (see `recordNotices`). */
+    orvikNotices?: string[];
   }
 }
 
@@ -183,4 +185,35 @@ const SHOTS = process.env.ORVIK_SHOTS;
 
 export async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** From now on the page records every toast and banner text that appears. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    window.orvikNotices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const notices = node.matches('[role="status"]')
+            ? [node]
+            : [...node.querySelectorAll('[role="status"]')];
+          for (const notice of notices) seen.push(notice.textContent);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+/** Runs that many ticks of the duty loop through the bridge, each until its calls have ended. */
+export async function dutyTicks(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (ticks) => {
+    const bridge = window.orvikE2e;
+    if (!bridge) throw new Error('the end-to-end bridge is missing');
+    for (let tick = 0; tick < ticks; tick++) {
+      bridge.dutyLoop.onReceiveTaskData({});
+      await bridge.whenIdle();
+    }
+  }, count);
 }

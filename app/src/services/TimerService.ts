@@ -8,6 +8,7 @@ import {
   isVoiceOpen,
   pollOrderCounts,
   pollTransferRequests,
+  runNextTickWork,
   type DutyDeps,
   type ReminderClock,
 } from './dutyPolls.ts';
@@ -43,5 +44,6 @@ export class TimerService implements ReminderClock {
     if (!CacheUtils.hasSession()) return;
     pollTransferRequests();
     if (isVoiceOpen()) pollOrderCounts(this, this.#deps);
+    runNextTickWork();
   }
 }

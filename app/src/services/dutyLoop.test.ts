@@ -122,10 +122,12 @@ async function ticksAt(loop: DutyLoop, seconds: readonly number[]): Promise<void
   for (const at of seconds) await tickAt(loop, at);
 }
 
-/** Lets fake time run, firing the in-app timer, and waits for the answers. */
+/** Lets fake time run, firing the in-app timer, and waits for the answers of each tick. */
 async function runFor(ms: number): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await whenIdle();
+  for (let left = ms; left > 0; left -= 15_000) {
+    vi.advanceTimersByTime(Math.min(left, 15_000));
+    await whenIdle();
+  }
 }
 
 function startedTimer(): TimerService {
@@ -216,8 +218,9 @@ describe('a tick of the duty service', () => {
   });
 
   it('without a connection stays quiet and reports the latest position once on the way back', async () => {
+    // Every back-off draw waits nothing: each tick tries again.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     const loop = new DutyLoop(deps, positionReports);
-    onTestFinished(connectivity.onReconnect(loop.onReconnected));
     await tickAt(loop, 0);
     network.down = true;
     await ticksAt(loop, [15, 30, 45, 60, 75]);
@@ -225,8 +228,8 @@ describe('a tick of the duty service', () => {
     await tickAt(loop, 90);
     updateLocation({ latitude: 30.29, longitude: 120.17 });
     network.down = false;
-    // The first answer of the next tick opens the way: the kept position goes before the rest.
-    await ticksAt(loop, [105, 120]);
+    // The first answer of the next tick opens the way; the kept position goes with the tick after.
+    await ticksAt(loop, [105, 120, 135]);
     expect(toasts).toEqual([]);
     expect(sent.filter((request) => request.path === POSITION).map((r) => r.query)).toEqual([
       'lat=30.274085&lng=120.15507',
@@ -291,6 +294,24 @@ describe('count handling', () => {
     }
     expect(remindedAt).toEqual([0, 900, 1800]);
     expect(new Set(played)).toEqual(new Set([AudioType.OrderDelivery]));
+  });
+
+  it('goes on reminding of the deliveries last counted while the polls fail, and only then', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const loop = new DutyLoop(deps);
+    answers.set(COUNTS, { '0': 2, '1': 0, '4': 1 });
+    await tickAt(loop, 0);
+    network.down = true;
+    await ticksAt(loop, [15, 900, 915]);
+    network.down = false;
+    // A count map the app cannot read is no reason to remind from the last one.
+    answers.set(COUNTS, {});
+    await ticksAt(loop, [930, 1800]);
+    expect(played).toEqual([
+      AudioType.OrderNewWait,
+      AudioType.OrderDelivery,
+      AudioType.OrderDelivery,
+    ]);
   });
 
   it('keeps a reminder clock per path: the ticks and the in-app timer', async () => {

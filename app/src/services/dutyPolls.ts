@@ -1,12 +1,15 @@
 // The polls that the duty service's ticks and the in-app timer share: pending transfer requests
-// and the order counts with their alerts. The counts also go to the sink that the home board
-// registers while it is open, so this layer never needs to know the board.
+// and the order counts with their alerts, and the work others hand to the next tick. The counts
+// also go to the sink that the home board registers while it is open, so this layer never needs
+// to know the board.
 
 import { fetchStatusCounts } from '../api/orders.ts';
 import { listPendingRequests } from '../api/transfers.ts';
 import { prefs } from '../device/prefs.ts';
 import type { OrderCounts } from '../models/OrderCountMap.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
+import { CacheUtils } from '../utils/CacheUtils.ts';
+import { connectivity } from '../utils/connectivity.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
 import { AudioType, ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
@@ -58,10 +61,49 @@ export function pollTransferRequests(): void {
   });
 }
 
-/** Fetches the order counts and hands them to the count handling with the path's clock. */
+const nextTickWork = new Map<string, () => void>();
+
+/**
+ * Runs `work` with the next tick of either path, after its polls: a refresh that follows the
+ * way back waits for it, so a fleet that comes back at once asks on its ticks' own spread. A
+ * later request under the same name replaces one still waiting. Returns what withdraws it.
+ */
+export function atNextTick(name: string, work: () => void): () => void {
+  nextTickWork.set(name, work);
+  return () => {
+    if (nextTickWork.get(name) === work) nextTickWork.delete(name);
+  };
+}
+
+/** A tick has polled: the work handed to it runs, each once. */
+export function runNextTickWork(): void {
+  const due = [...nextTickWork.values()];
+  nextTickWork.clear();
+  for (const work of due) {
+    try {
+      work();
+    } catch (error) {
+      LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+}
+
+/** The latest count map read, and whose: the reminders go on from it while polls fail. */
+let known: { rider: string | undefined; counts: OrderCounts } | undefined;
+
+/**
+ * Fetches the order counts and hands them to the count handling with the path's clock. While
+ * the platform cannot be reached or is busy, so that the poll fails or is held back, the
+ * delivery reminder goes on for the orders the last count map showed in delivery.
+ */
 export function pollOrderCounts(clock: ReminderClock, deps: DutyDeps): void {
+  const rider = CacheUtils.getUserInfo()?.id;
   void fetchStatusCounts((counts) => {
     handleOrderCounts(counts, clock, deps);
+    known = { rider, counts };
+  }).then((fresh) => {
+    if (fresh || !connectivity.strained || known === undefined || known.rider !== rider) return;
+    remindOfDeliveries(known.counts, clock, deps);
   });
 }
 
@@ -79,6 +121,11 @@ function handleOrderCounts(counts: OrderCounts, clock: ReminderClock, deps: Duty
     // With a board that cannot use the map, the alerts still go on.
     LogUtils.printNetwork(`****首页订单数量更新失败:${String(error)}`);
   }
+  remindOfDeliveries(counts, clock, deps);
+}
+
+/** The delivery reminder, at most every 15 minutes by the given clock. */
+function remindOfDeliveries(counts: OrderCounts, clock: ReminderClock, deps: DutyDeps): void {
   const now = deps.now();
   if (
     counts.count(OrderStatus.Delivering) > 0 &&
