@@ -33,6 +33,8 @@ try {
   await run('npx', ['tsx', 'bench/board.ts']);
   log('board under injected faults: overlay, list and grabs');
   await run('npx', ['tsx', 'bench/faults.ts']);
+  log('fleet: riders through a counting proxy, steady, network back at once, a stall, a 503 storm');
+  await run('npx', ['tsx', 'bench/fleet.ts']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

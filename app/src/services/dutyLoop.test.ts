@@ -50,8 +50,11 @@ const COUNTS = 'maelo-order/app/order/takeout/getRiderOrderStatusCount';
 const answers = new Map<string, unknown>();
 /** Every request as path and query, in the order they were sent. */
 const sent: { path: string; query: string }[] = [];
-/** While set, every request fails as it does without a connection, and is not recorded. */
-const network = { down: false };
+/**
+ * While `down` is set, every request fails as it does without a connection, and is not recorded;
+ * every answer takes `lagMs` of fake time.
+ */
+const network = { down: false, lagMs: 0 };
 const toasts: string[] = [];
 const logs: string[] = [];
 const played: AudioType[] = [];
@@ -77,6 +80,7 @@ beforeAll(async () => {
     const path = url.pathname.replace(/^\/api\//, '');
     sent.push({ path, query: url.search.slice(1) });
     const body = { code: 200, msg: '', data: answers.get(path) ?? null };
+    vi.setSystemTime(Date.now() + network.lagMs);
     return Promise.resolve(new Response(JSON.stringify(body)));
   });
 });
@@ -88,6 +92,7 @@ beforeEach(() => {
   CacheUtils.setUserInfo(readUserInfo({ id: '1874', realName: '王小骑' }));
   updateLocation({ latitude: 30.274085, longitude: 120.15507 });
   network.down = false;
+  network.lagMs = 0;
   connectivity.noteAnswer();
   answers.clear();
   answers.set(TRANSFERS, []);
@@ -334,6 +339,18 @@ describe('count handling', () => {
     expect(
       board.received.map((counts) => ([0, 1, 4] as const).map((status) => counts.count(status))),
     ).toEqual([[1, 2, 3]]);
+  });
+
+  it('hands a late count answer to the board with the next tick, and plays its sound at once', async () => {
+    const board = openBoard();
+    answers.set(COUNTS, { '0': 1, '1': 0, '4': 0 });
+    network.lagMs = 6000;
+    const loop = new DutyLoop(deps);
+    await tickAt(loop, 0);
+    expect([played, board.received.length]).toEqual([[AudioType.OrderNewWait], 0]);
+    network.lagMs = 0;
+    await tickAt(loop, 15);
+    expect(board.received).toHaveLength(2);
   });
 
   it.each([

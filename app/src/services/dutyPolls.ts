@@ -15,6 +15,12 @@ import { PrefKeys } from '../utils/PrefKeys.ts';
 import { AudioType, ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
 import { checkTransferRequests } from './transferRequests.ts';
 
+/**
+ * A count answer slower than this goes to the board with the next tick: answers that a stalled
+ * platform releases together would otherwise bring the board reloads they start together.
+ */
+export const LATE_COUNTS_MS = 5000;
+
 /** The delivery reminder plays at most this often on each path. */
 const DELIVERY_REMINDER_INTERVAL_MS = 900_000;
 
@@ -98,8 +104,9 @@ let known: { rider: string | undefined; counts: OrderCounts } | undefined;
  */
 export function pollOrderCounts(clock: ReminderClock, deps: DutyDeps): void {
   const rider = CacheUtils.getUserInfo()?.id;
+  const sentAt = deps.now();
   void fetchStatusCounts((counts) => {
-    handleOrderCounts(counts, clock, deps);
+    handleOrderCounts(counts, clock, deps, deps.now() - sentAt > LATE_COUNTS_MS);
     known = { rider, counts };
   }).then((fresh) => {
     if (fresh || !connectivity.strained || known === undefined || known.rider !== rider) return;
@@ -109,18 +116,27 @@ export function pollOrderCounts(clock: ReminderClock, deps: DutyDeps): void {
 
 /**
  * A count map: the new-order sound on every poll that finds orders in the grab pool, the home
- * board's badges, and the delivery reminder at most every 15 minutes by the given clock. A count
- * that cannot be read throws, which the API client reports as a failure, and the steps after it
- * do not run.
+ * board's badges (with the next tick for a late answer), and the delivery reminder at most every
+ * 15 minutes by the given clock. A count that cannot be read throws, which the API client reports
+ * as a failure, and the steps after it do not run.
  */
-function handleOrderCounts(counts: OrderCounts, clock: ReminderClock, deps: DutyDeps): void {
+function handleOrderCounts(
+  counts: OrderCounts,
+  clock: ReminderClock,
+  deps: DutyDeps,
+  late: boolean,
+): void {
   if (counts.count(OrderStatus.Pool) > 0) void deps.sounds.playBackground(AudioType.OrderNewWait);
-  try {
-    countsSink?.showOrderCounts(counts);
-  } catch (error) {
-    // With a board that cannot use the map, the alerts still go on.
-    LogUtils.printNetwork(`****首页订单数量更新失败:${String(error)}`);
-  }
+  const show = () => {
+    try {
+      countsSink?.showOrderCounts(counts);
+    } catch (error) {
+      // With a board that cannot use the map, the alerts still go on.
+      LogUtils.printNetwork(`****首页订单数量更新失败:${String(error)}`);
+    }
+  };
+  if (late) atNextTick('counts', show);
+  else show();
   remindOfDeliveries(counts, clock, deps);
 }
 

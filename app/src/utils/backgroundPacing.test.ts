@@ -79,6 +79,19 @@ describe('BackgroundPacing', () => {
     expect(waits).toEqual([15_000, 30_000, 60_000, 120_000, 150_000, 150_000, 150_000]);
   });
 
+  it('counts the wait from when the call was sent, and a Retry-After from its answer', () => {
+    const { clock, beat } = pacing(0.5);
+    beat.tryStart('counts');
+    // A time-out after 20 s: the draw of 15 s has passed already, the next tick may go.
+    clock.at = NOW + 20_000;
+    beat.finish('counts', { kind: 'unanswered' });
+    expect(beat.tryStart('counts')).toBe(true);
+    clock.at = NOW + 40_000;
+    beat.finish('counts', { kind: 'busy', retryAfterMs: 10_000 });
+    // Sent at 20 s, a draw of 30 s, but the platform asked for 10 s from its answer at 40 s.
+    expect((beat.heldUntil('counts') ?? NaN) - NOW).toBe(50_000);
+  });
+
   it.each<[string, number, number | undefined, number]>([
     ['a Retry-After longer than the draw', 0.5, 120_000, 120_000],
     ['a draw longer than the Retry-After', 0.9, 5_000, 27_000],

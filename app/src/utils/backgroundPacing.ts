@@ -4,7 +4,9 @@
 // release together. A call that got no answer or a busy answer (a 5xx, a 429) holds its path back
 // for a wait drawn at random below a window that starts at two beats and doubles with every
 // further failure, up to five minutes ("full jitter": a fleet that failed together spreads out
-// instead of coming back in step); a Retry-After the platform sent is waited out at least. The
+// instead of coming back in step). The wait counts from when the call was sent, so the time a call
+// spent waiting for its time-out counts as waiting too; a Retry-After the platform sent is waited
+// out at least, counted from its answer. The
 // first normal answer of any call brings every path back to the normal beat. The rider's own
 // calls never wait here.
 
@@ -57,7 +59,8 @@ interface Hold {
 
 export class BackgroundPacing {
   readonly #clock: PacingClock;
-  readonly #inFlight = new Set<string>();
+  /** When each path's call under way was sent. */
+  readonly #inFlight = new Map<string, number>();
   readonly #holds = new Map<string, Hold>();
 
   constructor(clock: PacingClock = { now: () => Date.now(), random: () => Math.random() }) {
@@ -72,24 +75,23 @@ export class BackgroundPacing {
     if (this.#inFlight.has(key)) return false;
     const hold = this.#holds.get(key);
     if (hold && this.#clock.now() < hold.notBefore) return false;
-    this.#inFlight.add(key);
+    this.#inFlight.set(key, this.#clock.now());
     return true;
   }
 
   /** The background call on `key` has ended; a strain holds the path back for a while. */
   finish(key: string, strain: Strain | undefined): void {
+    const now = this.#clock.now();
+    const sentAt = this.#inFlight.get(key) ?? now;
     this.#inFlight.delete(key);
     if (strain === undefined) {
       this.resume();
       return;
     }
     const failures = (this.#holds.get(key)?.failures ?? 0) + 1;
-    const jittered = fullJitter(backoffWindow(failures), this.#clock.random);
-    const told = strain.kind === 'busy' ? (strain.retryAfterMs ?? 0) : 0;
-    this.#holds.set(key, {
-      failures,
-      notBefore: this.#clock.now() + Math.max(jittered, told),
-    });
+    const jittered = sentAt + fullJitter(backoffWindow(failures), this.#clock.random);
+    const told = strain.kind === 'busy' ? now + (strain.retryAfterMs ?? 0) : now;
+    this.#holds.set(key, { failures, notBefore: Math.max(jittered, told) });
   }
 
   /** A normal answer, or the way open again: every path back to the normal beat. */
