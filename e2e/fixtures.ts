@@ -206,7 +206,7 @@ export async function recordNotices(page: Page): Promise<void> {
   });
 }
 
-/** Runs that many ticks of the duty loop through the bridge, each until its calls have ended. */
+/** Runs duty ticks through the test bridge, each once the calls of the one before have ended. */
 export async function dutyTicks(page: Page, count: number): Promise<void> {
   await page.evaluate(async (ticks) => {
     const bridge = window.orvikE2e;

@@ -106,8 +106,9 @@ test('back twice on the main frame leaves the app', async ({ page, platform }) =
   await signIn(page, platform.settings.demoRiderPhone, platform.settings.demoRiderPassword);
   await expect(route(page, 'MainPage')).toBeVisible();
   // Chromium skips history entries a page added before the rider touched it; a rider taps first.
-  await page.getByRole('tab', { name: '配送', exact: true }).click();
-  await page.waitForTimeout(300);
+  const tab = page.getByRole('tab', { name: '配送', exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(page.getByRole('status').filter({ hasText: '再按一次退出应用' })).toBeVisible();
   await expect(route(page, 'MainPage')).toBeVisible();
@@ -161,17 +162,22 @@ test('leaving stops the duty polls, and the next start starts them again', async
   await expect(route(page, 'MainPage')).toBeVisible();
   await page.waitForRequest(dutyTick, { timeout: 30_000 });
 
-  await page.getByRole('tab', { name: '配送', exact: true }).click();
-  await page.waitForTimeout(300);
+  const afterLeaving: string[] = [];
+  const tab = page.getByRole('tab', { name: '配送', exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => window.orvikE2e?.onDuty().service)).toBe(true);
   await page.goBack();
   await page.goBack();
   await expect(page.getByText('Orvik外卖骑手已关闭')).toBeVisible();
-  const afterLeaving: string[] = [];
   page.on('request', (request) => {
     if (dutyCall.test(request.url())) afterLeaving.push(request.url());
   });
-  // Longer than a duty tick and the in-app timer's period.
-  await page.waitForTimeout(17_000);
+  // Nothing is left to tick: the duty service has ended and the in-app timer is off.
+  expect(await page.evaluate(() => window.orvikE2e?.onDuty())).toEqual({
+    service: false,
+    timer: false,
+  });
   expect(afterLeaving).toEqual([]);
 
   await page.reload();

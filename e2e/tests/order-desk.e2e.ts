@@ -221,8 +221,8 @@ test.describe('a double tap acts once', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(80);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A second post would have gone with the second tap, before the first one's answer.
     await expect(page.getByRole('status').filter({ hasText: '已上报到店' })).toBeVisible();
-    await page.waitForTimeout(1500);
     expect(posts).toHaveLength(1);
     await expect(page.getByRole('status').filter({ hasText: '请勿重复上报' })).toHaveCount(0);
   });

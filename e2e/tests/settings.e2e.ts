@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { PageName } from '../../app/src/base/routes.ts';
 import { latestSmsCode } from '../../platform/src/sms/codes.ts';
 import {
+  dutyTicks,
   expect,
   openConsole,
   route,
@@ -95,11 +96,12 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
   page,
   platform,
 }) => {
-  // The duty loop ticks every 15 s of real time: a first announcement, then two ticks watched.
+  // The duty loop ticks every 15 s of real time before the first announcement; the two ticks
+  // watched afterwards are run through the test bridge.
   test.setTimeout(120_000);
-  const requests: { at: number; path: string }[] = [];
+  const requests: { path: string }[] = [];
   page.on('request', (request) => {
-    requests.push({ at: Date.now(), path: new URL(request.url()).pathname });
+    requests.push({ path: new URL(request.url()).pathname });
   });
   // Every sound the app starts, by its address.
   await page.addInitScript(() => {
@@ -129,7 +131,6 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
   await shot(page, 'voice-settings');
   await reminder.click();
   await expect(reminder).toHaveAttribute('aria-checked', 'false');
-  const off = Date.now();
   expect(await page.evaluate(() => window.orvikE2e?.prefs.getBool('voiceIsOpen', true))).toBe(
     false,
   );
@@ -143,8 +144,9 @@ test('switching voice off stops the duty loop’s polls and alerts at once', asy
 
   // Two ticks later the loop still asks for transfer requests, but neither polls nor plays.
   const playedBefore = (await played()).length;
-  await page.waitForTimeout(32_000);
-  const after = requests.filter((request) => request.at > off + 500);
+  const since = requests.length;
+  await dutyTicks(page, 2);
+  const after = requests.slice(since);
   expect(after.some((request) => request.path.endsWith('transfer-ack-list'))).toBe(true);
   expect(after.filter((request) => request.path.endsWith('getRiderOrderStatusCount'))).toEqual([]);
   expect(after.filter((request) => request.path.endsWith('ack-realtime-point'))).toEqual([]);

@@ -2,6 +2,7 @@
 // binding WeChat through the local stand-in with an SMS code, and a withdrawal from its filing to
 // the rider's confirmation in WeChat, with the balances and the journal agreeing at each step.
 
+import { ApiPaths } from '@orvik/contract/paths';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -63,8 +64,15 @@ function wechatFrame(page: Page) {
   return page.frameLocator('iframe[title="微信"]');
 }
 
-/** The sheet of the SMS code: asks for a code, types the one the platform sent, confirms. */
-async function confirmWithCode(page: Page, platform: TestPlatform): Promise<void> {
+/**
+ * The sheet of the SMS code: asks for a code, types the one the platform sent, confirms with two
+ * taps. Answers how many times the operation's service has been asked since.
+ */
+async function confirmWithCode(
+  page: Page,
+  platform: TestPlatform,
+  operationPath: string,
+): Promise<() => number> {
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', { name: '获取验证码' }).click();
   await expect(sheet.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
@@ -72,8 +80,17 @@ async function confirmWithCode(page: Page, platform: TestPlatform): Promise<void
     .getByPlaceholder('请输入验证码')
     .fill(latestCode(platform, platform.settings.demoRiderPhone));
   await shot(page, 'sheet');
-  // A double tap files once.
-  await sheet.getByRole('button', { name: '确定' }).dblclick();
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(operationPath)) sent++;
+  });
+  // Both taps reach the sheet before the first one's call has answered, past the loading
+  // overlay a finger would meet: only the screen's own guard can keep the second from filing.
+  await sheet.getByRole('button', { name: '确定' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  return () => sent;
 }
 
 async function bindWechat(page: Page, platform: TestPlatform, mine: ReturnType<Page['locator']>) {
@@ -86,9 +103,10 @@ async function bindWechat(page: Page, platform: TestPlatform, mine: ReturnType<P
   await shot(page, 'wechat-authorize');
   await wechatFrame(page).getByRole('button', { name: '允许' }).click();
   await expect(accounts.getByText('已授权')).toBeVisible();
-  await confirmWithCode(page, platform);
+  const bindings = await confirmWithCode(page, platform, ApiPaths.payoutAccounts.submitWechat);
   await expect(toast(page, '设置成功')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(bindings()).toBe(1);
   return accounts;
 }
 
@@ -147,9 +165,10 @@ test('binds WeChat through the stand-in with an SMS code, after a refusal', asyn
   // Only 取消 closes this sheet.
   await page.mouse.click(180, 60);
   await expect(page.getByRole('dialog')).toBeVisible();
-  await confirmWithCode(page, platform);
+  const bindings = await confirmWithCode(page, platform, ApiPaths.payoutAccounts.submitWechat);
   await expect(toast(page, '设置成功')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(bindings()).toBe(1);
   expect(count(platform, 'SELECT count(*) FROM withdrawal_accounts WHERE account_type = 1')).toBe(
     1,
   );
@@ -184,14 +203,21 @@ test('withdraws 10.0 and confirms the receipt in WeChat, the ledger agreeing at 
   await amount.fill('10');
   await shot(page, 'apply');
   await page.waitForTimeout(1000);
-  // A double tap looks the payout account up once and opens one sheet.
+  // A double tap looks the payout account up once and opens one sheet: the button takes one tap
+  // a second (the view model's own guard behind it is for taps the button lets through).
+  let lookups = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(ApiPaths.payoutAccounts.select)) lookups++;
+  });
   await apply.getByRole('button', { name: '提现', exact: true }).dblclick();
   await expect(page.getByRole('dialog').getByText('提现账户验证')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
+  expect(lookups).toBe(1);
   await expect(page.getByRole('dialog').getByText('向 13800138000 发送了短信验证码')).toBeVisible();
-  await confirmWithCode(page, platform);
+  const filings = await confirmWithCode(page, platform, ApiPaths.withdrawals.apply);
   await expect(toast(page, '提现申请成功')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(filings()).toBe(1);
   await expect(apply).toBeVisible();
   expect(count(platform, 'SELECT count(*) FROM withdrawals')).toBe(1);
   expect(await ledger(page, platform)).toMatchObject({

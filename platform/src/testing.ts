@@ -10,7 +10,7 @@ import { buildServer } from './server.ts';
 import type { PlatformServer, ServerOptions } from './server.ts';
 import { loadSettings } from './settings.ts';
 import type { Env, Settings } from './settings.ts';
-import type { Envelope } from './http/envelope.ts';
+import type { ApiResp } from './http/envelope.ts';
 import type { LoginResp } from './routes/auth.ts';
 import { TOKEN_PATH } from './routes/auth.ts';
 
@@ -115,7 +115,7 @@ export async function signIn(
   phone = platform.settings.demoRiderPhone,
 ): Promise<LoginResp> {
   const response = await requestToken(platform, passwordGrant(platform.settings, phone));
-  const body = response.json<Envelope<LoginResp>>();
+  const body = response.json<ApiResp<LoginResp>>();
   if (body.code !== 200) throw new Error(`sign-in failed: ${body.msg}`);
   return body.data;
 }
@@ -220,7 +220,7 @@ export async function uploadPicture(platform: Target, accessToken: string): Prom
     headers: riderHeaders(platform.settings, accessToken),
     payload: form,
   });
-  const body = response.json<Envelope<{ link: string }>>();
+  const body = response.json<ApiResp<{ link: string }>>();
   if (body.code !== 200) throw new Error(`upload failed: ${body.msg}`);
   return body.data.link;
 }

@@ -10,11 +10,11 @@ export interface Label {
 }
 
 const TRANSFER_STATES: Readonly<Record<number, Label>> = {
-  [TransferStatus.Pending]: { text: '待审核', tone: 'accent' },
+  [TransferStatus.AwaitingAudit]: { text: '待审核', tone: 'accent' },
   [TransferStatus.AwaitingRider]: { text: '待接单骑手处理', tone: 'accent' },
   [TransferStatus.Transferred]: { text: '已转单', tone: 'success' },
-  [TransferStatus.Rejected]: { text: '已驳回', tone: 'danger' },
-  [TransferStatus.Refused]: { text: '接单骑手已拒绝', tone: 'danger' },
+  [TransferStatus.AuditRefused]: { text: '已驳回', tone: 'danger' },
+  [TransferStatus.RiderRefused]: { text: '接单骑手已拒绝', tone: 'danger' },
 };
 
 export function transferState(status: number): Label {
@@ -22,7 +22,7 @@ export function transferState(status: number): Label {
 }
 
 export function transferKind(transferType: number): string {
-  return transferType === TransferType.Apply ? '转单申请' : '定向转单';
+  return transferType === TransferType.Application ? '转单申请' : '定向转单';
 }
 
 const WITHDRAWAL_TONES: Readonly<Record<number, Tone>> = {

@@ -1,13 +1,11 @@
-// The envelope of every service answer.
+// Reading the envelope of every service answer, and what the client makes of it.
 
+import type { ApiResp } from '@orvik/contract/envelope';
 import * as z from 'zod/mini';
 import { readRecord } from './readers.ts';
 
-export interface ApiResp {
-  code: number;
-  msg: string;
-  data: unknown;
-}
+export type { ApiResp };
+export { SESSION_EXPIRED_CODE, SUCCESS_CODE } from '@orvik/contract/envelope';
 
 const schema = z.object({
   code: z.int(),
@@ -20,9 +18,6 @@ const schema = z.object({
     z.transform((data) => data ?? null),
   ),
 });
-
-export const SUCCESS_CODE = 200;
-export const SESSION_EXPIRED_CODE = 401;
 
 export function readApiResp(json: unknown): ApiResp {
   return readRecord(schema, json, 'ApiResp');

@@ -8,7 +8,7 @@ describe('readOrderCounts', () => {
     const counts = readOrderCounts({ '0': 2, '1': 0, '2': 7, '4': 13 });
     expect([
       counts.count(OrderStatus.Pool),
-      counts.count(OrderStatus.ToPickUp),
+      counts.count(OrderStatus.ReadyForPickup),
       counts.count(OrderStatus.Delivering),
     ]).toStrictEqual([2, 0, 13]);
   });
@@ -32,7 +32,7 @@ describe('readOrderCounts', () => {
   ])('a count given as %s fails when it is read, not before', (_, map) => {
     const counts = readOrderCounts({ '0': 3, '4': 1, ...map });
     expect(counts.count(OrderStatus.Pool)).toBe(3);
-    expect(() => counts.count(OrderStatus.ToPickUp)).toThrow(UnreadableRecordError);
+    expect(() => counts.count(OrderStatus.ReadyForPickup)).toThrow(UnreadableRecordError);
     expect(counts.count(OrderStatus.Delivering)).toBe(1);
   });
 });

@@ -8,7 +8,7 @@ import { readRecord } from './readers.ts';
 
 /** The codes whose counts the client reads: the grab pool, waiting for pickup, being delivered. */
 export type CountedStatus =
-  typeof OrderStatus.Pool | typeof OrderStatus.ToPickUp | typeof OrderStatus.Delivering;
+  typeof OrderStatus.Pool | typeof OrderStatus.ReadyForPickup | typeof OrderStatus.Delivering;
 
 export interface OrderCounts {
   /** The count under the code; throws `UnreadableRecordError` unless the key holds an integer. */

@@ -1,6 +1,7 @@
 // One transfer record as the transfer list service sends it: who hands which order over to whom,
 // the order's fees and places, and the state of the request.
 
+import { TransferStatus, TransferType } from '@orvik/contract/states';
 import * as z from 'zod/mini';
 import { pointSchema } from './Point.ts';
 import {
@@ -58,17 +59,7 @@ export const orderTransferSchema = recordWithTypeOnly(
 
 export type OrderTransferModel = z.output<typeof orderTransferSchema>;
 
-/** The kind of request: an open application or one addressed to a named rider. */
-export const TransferType = { Apply: 1, Directed: 2 } as const;
-
-/** The request's states. */
-export const TransferStatus = {
-  Pending: 1,
-  AwaitingRider: 2,
-  Transferred: 3,
-  Rejected: 4,
-  Refused: 5,
-} as const;
+export { TransferStatus, TransferType };
 
 export function readOrderTransfer(data: unknown): OrderTransferModel {
   return readRecord(orderTransferSchema, data, 'OrderTransferModel');
@@ -84,11 +75,11 @@ export function readOrderTransferPage(data: unknown): OrderTransferModel[] {
 }
 
 const STATUS_TEXT: Readonly<Record<number, string>> = {
-  [TransferStatus.Pending]: '待审核',
-  [TransferStatus.Rejected]: '已驳回',
+  [TransferStatus.AwaitingAudit]: '待审核',
+  [TransferStatus.AuditRefused]: '已驳回',
   [TransferStatus.AwaitingRider]: '待转单',
   [TransferStatus.Transferred]: '已转单',
-  [TransferStatus.Refused]: '已拒绝',
+  [TransferStatus.RiderRefused]: '已拒绝',
 };
 
 /** The card badge of a state; "未知" for any other. */
@@ -107,7 +98,7 @@ export function transferAnswersFor(
   record: Pick<OrderTransferModel, 'transferType' | 'status' | 'receiverRiderId'>,
   riderId: string | undefined,
 ): TransferAnswer[] {
-  if (record.transferType === TransferType.Apply) return [];
+  if (record.transferType === TransferType.Application) return [];
   if (record.status !== TransferStatus.AwaitingRider) return ['details'];
   const isReceiver = riderId !== undefined && record.receiverRiderId === riderId;
   return isReceiver ? ['refuse', 'accept'] : [];

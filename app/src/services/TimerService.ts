@@ -34,6 +34,10 @@ export class TimerService implements ReminderClock {
     }, TIMER_PERIOD_MS);
   }
 
+  get isRunning(): boolean {
+    return this.#timer !== undefined;
+  }
+
   stopTimerService(): void {
     if (this.#timer === undefined) return;
     clearInterval(this.#timer);

@@ -117,10 +117,10 @@ export const TransferOrderItemWidget = memo(function TransferOrderItemWidget({
       <OrderDivider />
       <TransferPlaces record={record} />
       <p className={styles.grey}>转单原因:{orNone(record.transferOutReason)}</p>
-      {record.status === TransferStatus.Rejected && (
+      {record.status === TransferStatus.AuditRefused && (
         <p className={styles.grey}>驳回原因:{orNone(record.auditMessage)}</p>
       )}
-      {record.transferType !== TransferType.Apply && (
+      {record.transferType !== TransferType.Application && (
         <p className={styles.riders}>
           <span>转单人:{text(record.transferOutRiderName)}</span>
           <span>接单人:{text(record.receiverRiderName)}</span>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import type { OrderItem } from '../orders/records.ts';
 import { listRiderOrders } from '../orders/testing.ts';
 import { VOICE_SETTINGS_PATH } from '../routes/account.ts';
@@ -20,7 +20,7 @@ describe('accounts overview', () => {
 
   const accounts = async () =>
     (await platform.app.inject({ method: 'GET', url: '/__dev/accounts' })).json<
-      Envelope<AccountOverview[]>
+      ApiResp<AccountOverview[]>
     >().data;
   const demo = async () => {
     const account = (await accounts()).find(

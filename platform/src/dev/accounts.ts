@@ -2,9 +2,10 @@
 // switches the rider reported, and the completed deliveries with their income over the periods
 // of the app's statistics screen, counted in the database the same way the screen counts them.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { AccountOverview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
-import { COMPLETED } from '../orders/status.ts';
+
 import { formatDateTime } from '../time.ts';
 
 /** The statistics screen's preset periods: today, and the last 7 and 30 days up to today. */
@@ -36,7 +37,7 @@ export function accountsOverview(db: Database, now: number): AccountOverview[] {
   const delivered = db.prepare(
     `SELECT count(*) AS count,
        coalesce(sum(CAST(round(CAST(rider_income AS REAL) * 100) AS INTEGER)), 0) AS incomeCents
-     FROM orders WHERE rider_id = ? AND status = ${COMPLETED}
+     FROM orders WHERE rider_id = ? AND status = ${OrderStatus.Completed}
        AND order_time BETWEEN ? AND ?`,
   );
   const rows = db

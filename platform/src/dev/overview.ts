@@ -1,15 +1,10 @@
 // What the operator console reads: every order that matters with its rider and timeline, and every
 // rider with the review state and the last reported position.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { settleMeals } from '../orders/meals.ts';
-import {
-  COMPLETED,
-  DELIVERING,
-  PREPARING,
-  READY_FOR_PICKUP,
-  statusName,
-} from '../orders/status.ts';
+import { statusName } from '../orders/status.ts';
 import { deliveryRecordsOf } from '../orders/timeline.ts';
 import { TRANSFERABLE_NOW_SQL } from './transfers.ts';
 import type { OrderOverview, RiderOverview } from '@orvik/contract/operator';
@@ -43,8 +38,8 @@ export function ordersOverview(db: Database, now: number): OrderOverview[] {
        FROM orders o
          JOIN merchants m ON m.id = o.merchant_id
          LEFT JOIN riders r ON r.id = o.rider_id
-       WHERE o.status <> ${COMPLETED} OR o.serial IN (
-         SELECT serial FROM orders WHERE status = ${COMPLETED}
+       WHERE o.status <> ${OrderStatus.Completed} OR o.serial IN (
+         SELECT serial FROM orders WHERE status = ${OrderStatus.Completed}
          ORDER BY delivered_at DESC, serial DESC LIMIT @completed)
        ORDER BY o.serial DESC`,
     )
@@ -70,7 +65,7 @@ export function ridersOverview(db: Database): RiderOverview[] {
       `SELECT r.id, r.name, r.phone, i.examine_status AS examineStatus,
          i.examine_opinion AS examineOpinion, p.latitude, p.longitude, p.report_time AS reportTime,
          (SELECT count(*) FROM orders o WHERE o.rider_id = r.id
-           AND o.status IN (${READY_FOR_PICKUP}, ${PREPARING}, ${DELIVERING})) AS openOrders
+           AND o.status IN (${OrderStatus.ReadyForPickup}, ${OrderStatus.AwaitingMeal}, ${OrderStatus.Delivering})) AS openOrders
        FROM riders r
          LEFT JOIN rider_infos i ON i.rider_id = r.id
          LEFT JOIN rider_positions p ON p.rider_id = r.id

@@ -1,11 +1,12 @@
 // The operator's directed transfer: one rider sends an order to another, the order being one the
 // sender holds that may still be handed over, or one grabbed from the pool for the sender.
 
+import { TransferType } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import type { OrderDesk } from '../orders/desk.ts';
 import { TRANSFERABLE_SQL } from '../orders/status.ts';
-import { OPEN_TRANSFER_SQL, TRANSFER_DIRECTED, applyTransfer } from '../orders/transfers.ts';
+import { OPEN_TRANSFER_SQL, applyTransfer } from '../orders/transfers.ts';
 
 /** How many pool orders the operator's grab tries before giving up. */
 const POOL_PAGE_FOR_DEV = { current: 1, size: 20 } as const;
@@ -68,7 +69,7 @@ export function sendDirectedTransfer(
       transfer.senderId,
       {
         orderRef: orderId,
-        transferType: TRANSFER_DIRECTED,
+        transferType: TransferType.Directed,
         reason: transfer.reason,
         receiverRiderId: transfer.receiverId,
       },

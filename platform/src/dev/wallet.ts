@@ -3,6 +3,7 @@
 // delivered order, and the WeChat stand-in: its authorisation and merchant-transfer pages with
 // the calls they make.
 
+import { OrderStatus } from '@orvik/contract/states';
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -179,7 +180,7 @@ function latestUnreviewedDelivery({ db, settings }: Platform): string {
   const orderId = db
     .prepare(
       `SELECT o.id FROM orders o
-       WHERE o.rider_id = ? AND o.status = 5
+       WHERE o.rider_id = ? AND o.status = ${OrderStatus.Completed}
          AND NOT EXISTS (SELECT 1 FROM rider_reviews v WHERE v.order_id = o.id)
        ORDER BY o.delivered_at DESC, o.serial DESC LIMIT 1`,
     )

@@ -20,12 +20,20 @@ export const numberOf = (text: string | undefined) => {
   return value === undefined ? undefined : Number(value);
 };
 
-/** A list query's paging: `current` and `pageSize` (or `size`) as sent. */
+/** A list query's paging: `current` and the page size as sent. */
 export interface PageQuery {
   current?: string;
+  /** The page size as the paged services name it; `size` is read when it is absent. */
   pageSize?: string;
   size?: string;
 }
+
+/** The schema of a list query's paging. */
+export const pageQueryProperties = {
+  current: pageNumberText,
+  pageSize: pageSizeText,
+  size: pageSizeText,
+} as const;
 
 /** The page a list query asks for: the first one, in the list's own size, unless it says. */
 export function requestedPage(query: PageQuery, defaultSize: number): Page {

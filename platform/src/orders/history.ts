@@ -3,6 +3,7 @@
 // Orders are made by the order generator like pool orders, then walked through every step at
 // plausible times of the day they were placed on; the same seed setting makes the same history.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import type { LatLng } from '../geo.ts';
 import type { Settings } from '../settings.ts';
@@ -11,7 +12,7 @@ import { seededRandom } from '../sim/random.ts';
 import type { Random } from '../sim/random.ts';
 import { nextOrderSerial, storeOrder } from './create.ts';
 import { branchNear } from './pool.ts';
-import { COMPLETED } from './status.ts';
+
 import * as timeline from './timeline.ts';
 
 /** Keeps the history's random stream apart from the order generator's own streams. */
@@ -66,7 +67,7 @@ function stepsFrom(random: Random, createdAt: number, mealReadyAt: number): Step
 
 function completeOrder(db: Database, orderId: string, riderId: string, steps: Steps): void {
   db.prepare(
-    `UPDATE orders SET status = ${COMPLETED}, rider_id = @riderId, grabbed_at = @grabbedAt,
+    `UPDATE orders SET status = ${OrderStatus.Completed}, rider_id = @riderId, grabbed_at = @grabbedAt,
        arrived_at = @arrivedAt, picked_at = @pickedAt, delivered_at = @deliveredAt
      WHERE id = @orderId`,
   ).run({

@@ -2,8 +2,9 @@
 // waiting for its meal (status 2) then becomes ready for pickup (status 1). This is settled when
 // orders are read or acted on, against the platform clock, so no timer runs.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
-import { PREPARING, READY_FOR_PICKUP } from './status.ts';
+
 import { STEP_MEAL_READY, appendDeliveryRecord } from './timeline.ts';
 
 /** Moves every grabbed order whose meal is ready by `now` to ready for pickup. */
@@ -11,8 +12,8 @@ export function settleMeals(db: Database, now: number): void {
   db.transaction(() => {
     const ready = db
       .prepare(
-        `UPDATE orders SET status = ${READY_FOR_PICKUP}
-         WHERE status = ${PREPARING} AND meal_ready_at <= ? RETURNING id, meal_ready_at AS at`,
+        `UPDATE orders SET status = ${OrderStatus.ReadyForPickup}
+         WHERE status = ${OrderStatus.AwaitingMeal} AND meal_ready_at <= ? RETURNING id, meal_ready_at AS at`,
       )
       .all(now) as { id: string; at: number }[];
     for (const { id, at } of ready) appendDeliveryRecord(db, id, STEP_MEAL_READY, at);

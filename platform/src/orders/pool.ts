@@ -1,6 +1,7 @@
 // The grab pool around a place: the orders nobody has grabbed whose store is near it, topped up
 // with generated orders whenever it holds fewer than the pool size setting.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { degreesAround, distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
@@ -8,7 +9,6 @@ import type { Settings } from '../settings.ts';
 import { generateOrder } from '../sim/generator.ts';
 import type { Branch, BranchDraft } from '../sim/generator.ts';
 import { branchesOf, nextOrderSerial, storeBranch, storeOrder } from './create.ts';
-import { POOL } from './status.ts';
 
 /** A rider sees pool orders whose store is at most this far away. */
 export const POOL_RADIUS_M = 5000;
@@ -22,7 +22,7 @@ export function poolOrdersNear(db: Database, centre: LatLng): number[] {
     .prepare(
       `SELECT o.serial, CAST(m.latitude AS REAL) AS lat, CAST(m.longitude AS REAL) AS lng
        FROM orders o JOIN merchants m ON m.id = o.merchant_id
-       WHERE o.status = ${POOL}
+       WHERE o.status = ${OrderStatus.Pool}
          AND CAST(m.latitude AS REAL) BETWEEN @minLat AND @maxLat
          AND CAST(m.longitude AS REAL) BETWEEN @minLng AND @maxLng
        ORDER BY o.serial`,

@@ -3,17 +3,12 @@
 // client's record layouts; distances are measured from the position the caller gives. The
 // customer's phone number is shown in full only to the rider who holds the order.
 
+import { ORDER_STATUS_CODES, OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
 import { formatHourMinute } from '../time.ts';
-import {
-  COMPLETED,
-  STATUS_CODES,
-  canApplyTransferOut,
-  orderStatusOf,
-  statusName,
-} from './status.ts';
+import { canApplyTransferOut, orderStatusOf, statusName } from './status.ts';
 import { deliveryRecordsOf } from './timeline.ts';
 import type { DeliveryRecord } from './timeline.ts';
 import type { Page } from '../http/page.ts';
@@ -258,8 +253,8 @@ export function riderItems(
          AND (@status IS NULL OR o.status = @status)
          AND (@startTime IS NULL OR o.order_time >= @startTime)
          AND (@endTime IS NULL OR o.order_time <= @endTime)
-       ORDER BY o.status = ${COMPLETED},
-         CASE WHEN o.status = ${COMPLETED} THEN -o.delivered_at ELSE o.estimated_at END, o.serial
+       ORDER BY o.status = ${OrderStatus.Completed},
+         CASE WHEN o.status = ${OrderStatus.Completed} THEN -o.delivered_at ELSE o.estimated_at END, o.serial
        LIMIT @limit OFFSET @offset`,
     )
     .all({
@@ -302,7 +297,7 @@ export function statusCounts(
     ).map(({ status, count }) => [status, count]),
   );
   return Object.fromEntries(
-    STATUS_CODES.map((code) => [String(code), code === 0 ? poolCount : (own.get(code) ?? 0)]),
+    ORDER_STATUS_CODES.map((code) => [String(code), code === 0 ? poolCount : (own.get(code) ?? 0)]),
   );
 }
 

@@ -3,10 +3,11 @@
 // stored order tells which refusal to give. Two riders grabbing the same order therefore cannot
 // both succeed, and a step that does not fit the order's status changes nothing.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { creditDelivery } from '../wallet/ledger.ts';
-import { COMPLETED, DELIVERING, POOL, PREPARING, READY_FOR_PICKUP } from './status.ts';
+
 import {
   STEP_ARRIVED,
   STEP_DELIVERED,
@@ -64,23 +65,26 @@ interface Step {
 const STEPS = {
   arrive: {
     change: 'arrived_at = @now',
-    fits: `status IN (${READY_FOR_PICKUP}, ${PREPARING}) AND arrived_at IS NULL`,
+    fits: `status IN (${OrderStatus.ReadyForPickup}, ${OrderStatus.AwaitingMeal}) AND arrived_at IS NULL`,
     record: STEP_ARRIVED,
     refusal: (order) =>
-      order.arrivedAt !== null && [READY_FOR_PICKUP, PREPARING].includes(order.status)
+      order.arrivedAt !== null &&
+      (order.status === OrderStatus.ReadyForPickup || order.status === OrderStatus.AwaitingMeal)
         ? '已上报到店，请勿重复上报'
         : '订单当前状态不能上报到店',
   },
   pickUp: {
-    change: `status = ${DELIVERING}, picked_at = @now`,
-    fits: `status = ${READY_FOR_PICKUP}`,
+    change: `status = ${OrderStatus.Delivering}, picked_at = @now`,
+    fits: `status = ${OrderStatus.ReadyForPickup}`,
     record: STEP_PICKED,
     refusal: (order) =>
-      order.status === PREPARING ? '商家尚未出餐，请出餐后再确认取货' : '订单当前状态不能确认取货',
+      order.status === OrderStatus.AwaitingMeal
+        ? '商家尚未出餐，请出餐后再确认取货'
+        : '订单当前状态不能确认取货',
   },
   deliver: {
-    change: `status = ${COMPLETED}, delivered_at = @now`,
-    fits: `status = ${DELIVERING}`,
+    change: `status = ${OrderStatus.Completed}, delivered_at = @now`,
+    fits: `status = ${OrderStatus.Delivering}`,
     record: STEP_DELIVERED,
     refusal: () => '订单当前状态不能确认送达',
     // The rider earns the order's income the moment it is delivered.
@@ -147,13 +151,13 @@ export function grabOrder(db: Database, riderId: string, orderId: string, now: n
     const grabbed = db
       .prepare(
         `UPDATE orders SET rider_id = @riderId, grabbed_at = @now,
-           status = CASE WHEN meal_ready_at <= @now THEN ${READY_FOR_PICKUP} ELSE ${PREPARING} END
-         WHERE id = @orderId AND status = ${POOL}
+           status = CASE WHEN meal_ready_at <= @now THEN ${OrderStatus.ReadyForPickup} ELSE ${OrderStatus.AwaitingMeal} END
+         WHERE id = @orderId AND status = ${OrderStatus.Pool}
          RETURNING status, meal_ready_at AS mealReadyAt`,
       )
       .get({ riderId, orderId, now }) as { status: number; mealReadyAt: number } | undefined;
     if (grabbed !== undefined) {
-      if (grabbed.status === READY_FOR_PICKUP) {
+      if (grabbed.status === OrderStatus.ReadyForPickup) {
         appendDeliveryRecord(db, orderId, STEP_MEAL_READY, grabbed.mealReadyAt);
       }
       appendDeliveryRecord(db, orderId, STEP_GRABBED, now);

@@ -1,7 +1,7 @@
 // Test support for the order services: the calls exactly as the rider client makes them, each
 // answering the envelope it got.
 
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import {
   GRAB_PATH,
   GRAB_POOL_PATH,
@@ -22,7 +22,7 @@ type Answer = Awaited<ReturnType<typeof getApi>>;
 
 async function envelope<T>(response: Promise<Answer>) {
   const answer = await response;
-  return { status: answer.statusCode, body: answer.json<Envelope<T>>() };
+  return { status: answer.statusCode, body: answer.json<ApiResp<T>>() };
 }
 
 export function listPool(platform: Target, token: string, params: ClientParams = {}) {

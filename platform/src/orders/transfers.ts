@@ -3,6 +3,7 @@
 // is one conditional UPDATE inside a transaction, so two answers to one transfer cannot both
 // succeed, and a refused answer changes nothing.
 
+import { OrderStatus, TransferStatus, TransferType } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import type { LatLng } from '../geo.ts';
 import { ApiError } from '../http/envelope.ts';
@@ -11,21 +12,11 @@ import type { ListPage } from '../http/page.ts';
 import { formatDateTime } from '../time.ts';
 import { itemsByOrderId } from './records.ts';
 import type { OrderItem, Page, Point } from './records.ts';
-import { POOL, TRANSFERABLE_SQL, canApplyTransferOut } from './status.ts';
+import { TRANSFERABLE_SQL, canApplyTransferOut } from './status.ts';
 import { NOT_FOUND_MSG, NOT_YOURS_MSG, findOrder } from './steps.ts';
 import { STEP_BACK_TO_POOL, STEP_TRANSFERRED, appendDeliveryRecord } from './timeline.ts';
 import type { TransferSummary } from '@orvik/contract/operator';
 export type { TransferSummary };
-
-export const TRANSFER_APPLICATION = 1;
-export const TRANSFER_DIRECTED = 2;
-
-/** Transfer states as the client shows them. */
-export const WAITING_AUDIT = 1;
-export const WAITING_ANSWER = 2;
-export const TRANSFERRED = 3;
-export const AUDIT_REFUSED = 4;
-export const ANSWER_REFUSED = 5;
 
 const TRANSFER_NOT_FOUND_MSG = '转单记录不存在';
 const NOT_RECEIVER_MSG = '只有接单骑手可以处理该转单';
@@ -107,7 +98,9 @@ export interface TransferRequest {
 }
 
 /** The transfer states that still wait for an audit or an answer, as an SQL list. */
-export const OPEN_TRANSFER_SQL = [WAITING_AUDIT, WAITING_ANSWER].join(', ');
+export const OPEN_TRANSFER_SQL = [TransferStatus.AwaitingAudit, TransferStatus.AwaitingRider].join(
+  ', ',
+);
 
 /**
  * Directed transfers waiting for this rider's answer, oldest first. One whose order the sender
@@ -123,8 +116,8 @@ export function pendingTransferRequests(db: Database, riderId: string): Transfer
          JOIN riders r ON r.id = t.out_rider_id
          JOIN orders o ON o.id = t.order_id AND o.rider_id = t.out_rider_id
            AND o.status IN (${TRANSFERABLE_SQL})
-       WHERE t.receiver_rider_id = ? AND t.transfer_type = ${TRANSFER_DIRECTED}
-         AND t.status = ${WAITING_ANSWER}
+       WHERE t.receiver_rider_id = ? AND t.transfer_type = ${TransferType.Directed}
+         AND t.status = ${TransferStatus.AwaitingRider}
        ORDER BY t.created_at, t.serial`,
     )
     .all(riderId) as TransferOrderAccept[];
@@ -283,7 +276,7 @@ export function applyTransfer(
     if (order === undefined) throw new ApiError(404, NOT_FOUND_MSG);
     if (order.riderId !== riderId) throw new ApiError(403, NOT_YOURS_MSG);
     if (canApplyTransferOut(order.status) !== 1) throw new ApiError(409, NOT_TRANSFERABLE_MSG);
-    const directed = request.transferType === TRANSFER_DIRECTED;
+    const directed = request.transferType === TransferType.Directed;
     const receiverId = directed ? request.receiverRiderId : undefined;
     if (directed) {
       if (receiverId === undefined) throw new ApiError(400, '缺少参数：receiveRiderId');
@@ -308,7 +301,7 @@ export function applyTransfer(
       riderId,
       receiverId: receiverId ?? null,
       reason: request.reason,
-      status: directed ? WAITING_ANSWER : WAITING_AUDIT,
+      status: directed ? TransferStatus.AwaitingRider : TransferStatus.AwaitingAudit,
       now,
       createTime: formatDateTime(new Date(now)),
     });
@@ -358,10 +351,10 @@ function closeTransfer(
 function answerable(db: Database, riderId: string, id: string): TransferState {
   const transfer = transferState(db, id);
   if (transfer === undefined) throw new ApiError(404, TRANSFER_NOT_FOUND_MSG);
-  if (transfer.transferType !== TRANSFER_DIRECTED || transfer.receiverRiderId !== riderId) {
+  if (transfer.transferType !== TransferType.Directed || transfer.receiverRiderId !== riderId) {
     throw new ApiError(403, NOT_RECEIVER_MSG);
   }
-  if (transfer.status !== WAITING_ANSWER) throw new ApiError(409, ANSWERED_MSG);
+  if (transfer.status !== TransferStatus.AwaitingRider) throw new ApiError(409, ANSWERED_MSG);
   return transfer;
 }
 
@@ -377,7 +370,7 @@ export function acceptTransfer(db: Database, riderId: string, id: string, now: n
       )
       .run({ riderId, orderId: transfer.orderId, outRiderId: transfer.outRiderId });
     if (moved.changes !== 1) throw new ApiError(409, NOT_TRANSFERABLE_MSG);
-    if (!closeTransfer(db, id, WAITING_ANSWER, TRANSFERRED, now)) {
+    if (!closeTransfer(db, id, TransferStatus.AwaitingRider, TransferStatus.Transferred, now)) {
       throw new ApiError(409, ANSWERED_MSG);
     }
     appendDeliveryRecord(db, transfer.orderId, STEP_TRANSFERRED, now);
@@ -388,7 +381,7 @@ export function acceptTransfer(db: Database, riderId: string, id: string, now: n
 export function rejectTransfer(db: Database, riderId: string, id: string, now: number): void {
   db.transaction(() => {
     answerable(db, riderId, id);
-    if (!closeTransfer(db, id, WAITING_ANSWER, ANSWER_REFUSED, now)) {
+    if (!closeTransfer(db, id, TransferStatus.AwaitingRider, TransferStatus.RiderRefused, now)) {
       throw new ApiError(409, ANSWERED_MSG);
     }
   })();
@@ -397,8 +390,9 @@ export function rejectTransfer(db: Database, riderId: string, id: string, now: n
 function auditable(db: Database, id: string): TransferState {
   const transfer = transferState(db, id);
   if (transfer === undefined) throw new ApiError(404, TRANSFER_NOT_FOUND_MSG);
-  if (transfer.transferType !== TRANSFER_APPLICATION) throw new ApiError(409, NOT_APPLICATION_MSG);
-  if (transfer.status !== WAITING_AUDIT) throw new ApiError(409, AUDITED_MSG);
+  if (transfer.transferType !== TransferType.Application)
+    throw new ApiError(409, NOT_APPLICATION_MSG);
+  if (transfer.status !== TransferStatus.AwaitingAudit) throw new ApiError(409, AUDITED_MSG);
   return transfer;
 }
 
@@ -411,14 +405,14 @@ export function approveApplication(db: Database, id: string, now: number): void 
     const transfer = auditable(db, id);
     const released = db
       .prepare(
-        `UPDATE orders SET status = ${POOL}, rider_id = NULL, grabbed_at = NULL,
+        `UPDATE orders SET status = ${OrderStatus.Pool}, rider_id = NULL, grabbed_at = NULL,
            arrived_at = NULL, picked_at = NULL
          WHERE id = @orderId AND rider_id = @outRiderId
            AND status IN (${TRANSFERABLE_SQL})`,
       )
       .run({ orderId: transfer.orderId, outRiderId: transfer.outRiderId });
     if (released.changes !== 1) throw new ApiError(409, NOT_TRANSFERABLE_MSG);
-    if (!closeTransfer(db, id, WAITING_AUDIT, TRANSFERRED, now)) {
+    if (!closeTransfer(db, id, TransferStatus.AwaitingAudit, TransferStatus.Transferred, now)) {
       throw new ApiError(409, AUDITED_MSG);
     }
     appendDeliveryRecord(db, transfer.orderId, STEP_BACK_TO_POOL, now);
@@ -429,7 +423,16 @@ export function approveApplication(db: Database, id: string, now: number): void 
 export function refuseApplication(db: Database, id: string, message: string, now: number): void {
   db.transaction(() => {
     auditable(db, id);
-    if (!closeTransfer(db, id, WAITING_AUDIT, AUDIT_REFUSED, now, message)) {
+    if (
+      !closeTransfer(
+        db,
+        id,
+        TransferStatus.AwaitingAudit,
+        TransferStatus.AuditRefused,
+        now,
+        message,
+      )
+    ) {
       throw new ApiError(409, AUDITED_MSG);
     }
   })();

@@ -1,11 +1,11 @@
 // The signed-in rider's own account: the portrait, the alert switches, the password and closing
 // the account. The routes check the request; this module owns what is written.
 
+import { OrderStatus, TransferStatus, TransferType } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { endRiderSessions } from '../auth/tokens.ts';
 import { ApiError } from '../http/envelope.ts';
-import { COMPLETED, POOL } from '../orders/status.ts';
-import { ANSWER_REFUSED, TRANSFER_DIRECTED, WAITING_ANSWER } from '../orders/transfers.ts';
+
 import { formatDateTime } from '../time.ts';
 
 export const OPEN_ORDERS_MSG = '你还有未完成的订单，请送达或转出后再注销账号';
@@ -75,7 +75,9 @@ export function replacePassword(
 /** Refuses while the rider holds an order that is not delivered yet. */
 export function assertNoOpenOrders(db: Database, riderId: string): void {
   const open = db
-    .prepare(`SELECT 1 FROM orders WHERE rider_id = ? AND status NOT IN (${POOL}, ${COMPLETED})`)
+    .prepare(
+      `SELECT 1 FROM orders WHERE rider_id = ? AND status NOT IN (${OrderStatus.Pool}, ${OrderStatus.Completed})`,
+    )
     .get(riderId);
   if (open !== undefined) throw new ApiError(409, OPEN_ORDERS_MSG);
 }
@@ -142,9 +144,9 @@ export function closeAccount(db: Database, riderId: string, now: number): void {
       db.prepare(`DELETE FROM ${table} WHERE rider_id = ?`).run(riderId);
     }
     db.prepare(
-      `UPDATE order_transfers SET status = ${ANSWER_REFUSED}, answered_at = ?
-       WHERE receiver_rider_id = ? AND transfer_type = ${TRANSFER_DIRECTED}
-         AND status = ${WAITING_ANSWER}`,
+      `UPDATE order_transfers SET status = ${TransferStatus.RiderRefused}, answered_at = ?
+       WHERE receiver_rider_id = ? AND transfer_type = ${TransferType.Directed}
+         AND status = ${TransferStatus.AwaitingRider}`,
     ).run(now, riderId);
     endRiderSessions(db, riderId);
   })();

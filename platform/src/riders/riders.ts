@@ -1,8 +1,8 @@
 // Reading riders: the sign-in view (with the password hash, never sent anywhere) and the rider
 // record in the shape the client stores.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
-import { COMPLETED, DELIVERING, PREPARING, READY_FOR_PICKUP } from '../orders/status.ts';
 
 // The role, department and post every rider account carries, in the platform's 19-digit ids.
 export const ROLE_ID = '1123598816738675203';
@@ -130,10 +130,10 @@ export function otherRidersWithWorkload(db: Database, riderId: string): RiderGeo
     .prepare(
       `SELECT r.id, r.name, r.phone, r.avatar, p.latitude, p.longitude,
          (SELECT count(*) FROM orders o
-           WHERE o.rider_id = r.id AND o.status IN (${READY_FOR_PICKUP}, ${PREPARING}))
+           WHERE o.rider_id = r.id AND o.status IN (${OrderStatus.ReadyForPickup}, ${OrderStatus.AwaitingMeal}))
            AS awaitingPickupQty,
-         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = ${DELIVERING}) AS deliveringQty,
-         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = ${COMPLETED}) AS completedQty
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = ${OrderStatus.Delivering}) AS deliveringQty,
+         (SELECT count(*) FROM orders o WHERE o.rider_id = r.id AND o.status = ${OrderStatus.Completed}) AS completedQty
        FROM riders r
          JOIN rider_infos i ON i.rider_id = r.id AND i.examine_status = 1
          LEFT JOIN rider_positions p ON p.rider_id = r.id

@@ -1,7 +1,7 @@
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../auth/passwords.ts';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import { grab, listRiderOrders, poolOrders, takeStep } from '../orders/testing.ts';
 import type { SmsMessage } from '../sms/codes.ts';
 import {
@@ -42,7 +42,7 @@ type Answer = Awaited<ReturnType<TestPlatform['app']['inject']>>;
 
 async function envelopeOf(response: Promise<Answer>) {
   const answer = await response;
-  return { status: answer.statusCode, ...answer.json<Envelope<Json | null>>() };
+  return { status: answer.statusCode, ...answer.json<ApiResp<Json | null>>() };
 }
 
 async function riderRecord(platform: TestPlatform, token: string) {
@@ -58,7 +58,7 @@ async function upload(platform: TestPlatform, token: string): Promise<UploadResp
     headers: riderHeaders(platform.settings, token),
     payload: form,
   });
-  return response.json<Envelope<UploadResp>>().data;
+  return response.json<ApiResp<UploadResp>>().data;
 }
 
 describe('portrait', () => {
@@ -185,7 +185,7 @@ describe('password change', () => {
         ...passwordGrant(platform.settings),
         password: md5Hex(plain),
       })
-    ).json<Envelope<{ access_token?: string }>>();
+    ).json<ApiResp<{ access_token?: string }>>();
 
   it('changes the password, keeps the session that changed it and ends every other one', async () => {
     const current = await signIn(platform);
@@ -205,7 +205,7 @@ describe('password change', () => {
         grant_type: 'refresh_token',
         refresh_token: token,
         tenantId: platform.settings.tenantId,
-      }).then((response) => response.json<Envelope<unknown>>().code);
+      }).then((response) => response.json<ApiResp>().code);
     expect(await refresh(other.refresh_token)).toBe(400);
     expect(await refresh(current.refresh_token)).toBe(200);
   });
@@ -323,7 +323,7 @@ describe('account deletion', () => {
         headers: { 'x-orvik-operator': '1', 'content-type': 'application/json' },
         payload: '{}',
       })
-    ).json<Envelope<{ id: string }>>().data;
+    ).json<ApiResp<{ id: string }>>().data;
     const delivered = (await listRiderOrders(platform, login.access_token, { status: 5 })).body
       .data;
     expect(delivered.length).toBeGreaterThan(0);
@@ -377,7 +377,7 @@ describe('account deletion', () => {
     ).toBe(5);
     // The operator sees the account as closed, without its phone.
     const accounts = (await platform.app.inject({ method: 'GET', url: '/__dev/accounts' })).json<
-      Envelope<{ id: string; phone: string; closeTime: string | null }[]>
+      ApiResp<{ id: string; phone: string; closeTime: string | null }[]>
     >().data;
     const closed = accounts.find((account) => account.id === row.id);
     expect(closed?.phone).toBe('');

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../auth/passwords.ts';
 import { tokenHash } from '../auth/tokens.ts';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import {
   clientHeaders,
   createTestPlatform,
@@ -43,7 +43,7 @@ describe('token service', () => {
   it('signs the demo rider in with a LoginResp of exactly the agreed keys and types', async () => {
     const response = await requestToken(platform, passwordGrant(platform.settings));
     expect(response.statusCode).toBe(200);
-    const body = response.json<Envelope<Record<string, unknown>>>();
+    const body = response.json<ApiResp<Record<string, unknown>>>();
     expect(body).toMatchObject({ code: 200, msg: '操作成功' });
     const types = Object.fromEntries(
       Object.entries(body.data).map(([key, value]) => [
@@ -95,9 +95,7 @@ describe('token service', () => {
       headers: clientHeaders(platform.settings),
       payload: form,
     });
-    expect(response.json<Envelope<LoginResp>>().data.account).toBe(
-      platform.settings.demoRiderPhone,
-    );
+    expect(response.json<ApiResp<LoginResp>>().data.account).toBe(platform.settings.demoRiderPhone);
   });
 
   it('signs the pending rider in with the same password', async () => {
@@ -194,7 +192,7 @@ describe('token service', () => {
     const first = await signIn(platform);
     const second = await refreshGrant(platform, first.refresh_token);
     expect(second.statusCode).toBe(200);
-    const pair = second.json<Envelope<LoginResp>>().data;
+    const pair = second.json<ApiResp<LoginResp>>().data;
     expect(pair.user_id).toBe(first.user_id);
     expect([pair.access_token, pair.refresh_token]).not.toContain(first.access_token);
 
@@ -213,7 +211,7 @@ describe('token service', () => {
       const otherDevice = await signIn(platform);
       let current = first;
       for (let step = 0; step < rotations; step++) {
-        current = (await refreshGrant(platform, current.refresh_token)).json<Envelope<LoginResp>>()
+        current = (await refreshGrant(platform, current.refresh_token)).json<ApiResp<LoginResp>>()
           .data;
       }
       const reused = await refreshGrant(platform, first.refresh_token);

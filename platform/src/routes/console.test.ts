@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderOverview, RiderOverview } from '../dev/overview.ts';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import { grab, poolOrders } from '../orders/testing.ts';
 import type { SmsCodeRecord } from '../sms/codes.ts';
 import { createTestPlatform, getApi, operatorAction, signIn } from '../testing.ts';
@@ -64,7 +64,7 @@ describe('console state', () => {
 
   async function read<T>(url: string): Promise<T> {
     const response = await platform.app.inject({ method: 'GET', url });
-    const body = response.json<Envelope<T>>();
+    const body = response.json<ApiResp<T>>();
     expect(body.code).toBe(200);
     return body.data;
   }

@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import type { SmsMessage } from '../sms/codes.ts';
 import {
   clientHeaders,
@@ -73,7 +73,7 @@ describe('reset', () => {
       });
       const fresh = await signIn(platform);
       const record = (await getInfo(platform, fresh.access_token)).json<
-        Envelope<{ name: string }>
+        ApiResp<{ name: string }>
       >();
       expect(record.data.name).toBe('王小骑');
       expect(count('riders')).toBe(3);
@@ -101,7 +101,7 @@ describe('faults', () => {
     const expected = { latencyMs: 20, errorRate: 0.25, malformedRate: 0, failPaths: ['/geo1'] };
     expect(response.json()).toEqual({ code: 200, msg: '操作成功', data: expected });
     const current = await platform.app.inject({ method: 'GET', url: '/__dev/faults' });
-    expect(current.json<Envelope<unknown>>().data).toEqual(expected);
+    expect(current.json<ApiResp>().data).toEqual(expected);
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('faults', () => {
     const login = await signIn(platform);
     expect((await getInfo(platform, login.access_token)).statusCode).toBe(200);
     const response = await setFaults(platform, { expireTokens: true });
-    expect(response.json<Envelope<unknown>>().data).not.toHaveProperty('expireTokens');
+    expect(response.json<ApiResp>().data).not.toHaveProperty('expireTokens');
 
     const expired = await getInfo(platform, login.access_token);
     expect(expired.json()).toEqual({ code: 401, msg: '请求未授权，请重新登录', data: null });
@@ -167,7 +167,7 @@ describe('faults', () => {
       scope: 'all',
       tenantId: platform.settings.tenantId,
     });
-    const pair = refreshed.json<Envelope<{ access_token: string }>>().data;
+    const pair = refreshed.json<ApiResp<{ access_token: string }>>().data;
     expect((await getInfo(platform, pair.access_token)).statusCode).toBe(200);
   });
 });
@@ -191,7 +191,7 @@ describe('SMS codes', () => {
     expect(secondId).toBeGreaterThan(firstId);
     expect(delivered.map((message) => message.purpose)).toEqual(['login', 'register', 'login']);
 
-    const body = (await latest(phone)).json<Envelope<Record<string, unknown>>>();
+    const body = (await latest(phone)).json<ApiResp<Record<string, unknown>>>();
     expect(body.data).toMatchObject({
       id: secondId,
       phone,
@@ -235,7 +235,7 @@ describe('order operations', () => {
       data: { created: 10 },
     });
     expect(poolCount()).toBe(10);
-    expect((await post('/__dev/orders/refill')).json<Envelope<unknown>>().data).toEqual({
+    expect((await post('/__dev/orders/refill')).json<ApiResp>().data).toEqual({
       created: 0,
     });
   });

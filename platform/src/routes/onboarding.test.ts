@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AREA_SITES } from '../agents/areas.ts';
 import { md5Hex } from '../auth/passwords.ts';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import type { SmsMessage } from '../sms/codes.ts';
 import { SMS_CODE_EXPIRED_MSG, SMS_CODE_WRONG_MSG, SMS_TOO_SOON_MSG } from '../sms/codes.ts';
 import {
@@ -35,14 +35,14 @@ type Json = Record<string, unknown>;
 
 interface Answer<T> {
   status: number;
-  body: Envelope<T>;
+  body: ApiResp<T>;
 }
 
 async function answer<T>(
   response: Promise<{ statusCode: number; json: () => unknown }>,
 ): Promise<Answer<T>> {
   const reply = await response;
-  return { status: reply.statusCode, body: reply.json() as Envelope<T> };
+  return { status: reply.statusCode, body: reply.json() as ApiResp<T> };
 }
 
 function defined<T>(value: T | undefined): T {
@@ -181,7 +181,7 @@ describe('registration', () => {
       state.platform,
       passwordGrant(state.platform.settings, phone, 'my pass '),
     );
-    const tokens = token.json<Envelope<{ access_token: string }>>();
+    const tokens = token.json<ApiResp<{ access_token: string }>>();
     expect(tokens.code).toBe(200);
 
     const { body } = await answer<Json>(
@@ -289,7 +289,7 @@ describe('password recovery', () => {
       phone,
       registerCode: state.sent.at(-1)?.code ?? '',
       password: md5Hex(password),
-      smsId: response.json<Envelope<{ smsId: string }>>().data.smsId,
+      smsId: response.json<ApiResp<{ smsId: string }>>().data.smsId,
     };
   }
 
@@ -312,20 +312,20 @@ describe('password recovery', () => {
       refresh_token: session.refresh_token,
       tenantId: settings.tenantId,
     });
-    expect(refreshed.json<Envelope<null>>().code).not.toBe(200);
+    expect(refreshed.json<ApiResp<null>>().code).not.toBe(200);
     const old = await requestToken(state.platform, passwordGrant(settings, phone));
-    expect(old.json<Envelope<null>>()).toMatchObject({ code: 400, msg: '账号或密码错误' });
+    expect(old.json<ApiResp<null>>()).toMatchObject({ code: 400, msg: '账号或密码错误' });
     const renewed = await requestToken(
       state.platform,
       passwordGrant(settings, phone, 'new-secret'),
     );
-    expect(renewed.json<Envelope<null>>().code).toBe(200);
+    expect(renewed.json<ApiResp<null>>().code).toBe(200);
 
     // The code confirmed that one reset; sent again it changes nothing.
     const again = await reset({ ...body, password: md5Hex('third') });
     expect(again).toEqual(refusal(400, SMS_CODE_EXPIRED_MSG));
     const third = await requestToken(state.platform, passwordGrant(settings, phone, 'third'));
-    expect(third.json<Envelope<null>>().code).toBe(400);
+    expect(third.json<ApiResp<null>>().code).toBe(400);
   });
 
   it.each([
@@ -342,7 +342,7 @@ describe('password recovery', () => {
     expect(await reset({ ...body, ...change })).toEqual(refusal(status, msg));
     expect((await getApi(state.platform, INFO_PATH, session.access_token)).statusCode).toBe(200);
     expect(
-      (await requestToken(state.platform, passwordGrant(settings, phone))).json<Envelope<null>>()
+      (await requestToken(state.platform, passwordGrant(settings, phone))).json<ApiResp<null>>()
         .code,
     ).toBe(200);
   });

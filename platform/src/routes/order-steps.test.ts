@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import type { OrderItem } from '../orders/records.ts';
 import {
   grab,
@@ -258,7 +258,7 @@ describe('grabbing at the same moment', () => {
   afterAll(() => platform.close());
 
   /** A real HTTP request, so that both grabs are in flight together. */
-  async function grabOverHttp(token: string, order: OrderItem): Promise<Envelope<null>> {
+  async function grabOverHttp(token: string, order: OrderItem): Promise<ApiResp<null>> {
     const response = await fetch(`${address}${GRAB_PATH}`, {
       method: 'POST',
       headers: riderHeaders(platform.settings, token),
@@ -268,7 +268,7 @@ describe('grabbing at the same moment', () => {
         orderId: order.orderId,
       }),
     });
-    return (await response.json()) as Envelope<null>;
+    return (await response.json()) as ApiResp<null>;
   }
 
   it('gives each order to exactly one of two riders and refuses the other clearly', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../geo.ts';
 import type { LatLng } from '../geo.ts';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import type { OrderItem, Point } from '../orders/records.ts';
 import {
   grab,
@@ -572,7 +572,7 @@ describe('push registration', () => {
         platform.app.platform.db.prepare('SELECT rider_id, push_id FROM push_registrations').all();
       for (const pushId of ['1a0018970aa1b2c3d4e', '1a0018970ffeeddccbb']) {
         const response = await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId });
-        expect(response.json<Envelope<null>>()).toEqual({ code: 200, msg: '操作成功', data: null });
+        expect(response.json<ApiResp<null>>()).toEqual({ code: 200, msg: '操作成功', data: null });
       }
       expect(pushIds()).toEqual([{ rider_id: riderId, push_id: '1a0018970ffeeddccbb' }]);
       const empty = await postApiForm(platform, REPORT_PUSH_ID_PATH, token, { pushId: null });

@@ -14,9 +14,9 @@ import {
   dateTimeText,
   given,
   numberOf,
-  pageNumberText,
-  pageSizeText,
+  pageQueryProperties,
   requestedPage,
+  type PageQuery,
 } from '../http/query.ts';
 import type { OrderDesk } from '../orders/desk.ts';
 import type { Page } from '../orders/records.ts';
@@ -39,11 +39,7 @@ export const STEP_ROUTES: Readonly<Record<StepName, { path: string; msg: string 
   deliver: { path: serverRoute(ApiPaths.orders.deliveryArrived), msg: '已确认送达' },
 };
 
-interface ListQuery {
-  current?: string;
-  /** The page size as the paged services name it; `size` is read when it is absent. */
-  pageSize?: string;
-  size?: string;
+interface ListQuery extends PageQuery {
   lat?: string;
   lng?: string;
 }
@@ -56,13 +52,7 @@ interface RiderListQuery extends ListQuery {
 
 const listQuery = {
   type: 'object',
-  properties: {
-    current: pageNumberText,
-    pageSize: pageSizeText,
-    size: pageSizeText,
-    lat: coordinateText,
-    lng: coordinateText,
-  },
+  properties: { ...pageQueryProperties, lat: coordinateText, lng: coordinateText },
 } as const;
 
 const riderListQuery = {

@@ -1,7 +1,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import {
   clientHeaders,
   createTestPlatform,
@@ -66,7 +66,7 @@ describe('upload', () => {
     const content = png(300);
     const response = await context.upload(fileForm('file', content, '身份证正面.png', 'image/png'));
     expect(response.status).toBe(200);
-    const body = (await response.json()) as Envelope<UploadResp>;
+    const body = (await response.json()) as ApiResp<UploadResp>;
     expect(body).toMatchObject({ code: 200, msg: '操作成功' });
     expect(Object.keys(body.data)).toEqual(['link', 'domain', 'name', 'originalName', 'attachId']);
     expect(body.data).toMatchObject({
@@ -87,7 +87,7 @@ describe('upload', () => {
     const response = await context.upload(
       fileForm('file', png(64), '../../../etc/passwd.jpg', 'image/jpeg'),
     );
-    const { data } = (await response.json()) as Envelope<UploadResp>;
+    const { data } = (await response.json()) as ApiResp<UploadResp>;
     expect(data.name).toMatch(/^upload\/\d{8}\/[0-9a-f]{32}\.png$/);
     expect(data.originalName).toBe('../../../etc/passwd.jpg');
     expect((await fetch(data.link)).headers.get('content-type')).toBe('image/png');
@@ -142,7 +142,7 @@ describe('upload', () => {
     const fits = await context.upload(
       fileForm('file', png(64), `${'名'.repeat(251)}.png`, 'image/png'),
     );
-    expect(((await fits.json()) as Envelope<UploadResp>).data.originalName).toHaveLength(255);
+    expect(((await fits.json()) as ApiResp<UploadResp>).data.originalName).toHaveLength(255);
     const before = attachmentCount(context.platform);
     const long = await context.upload(
       fileForm('file', png(64), `${'名'.repeat(252)}.png`, 'image/png'),
@@ -229,7 +229,7 @@ describe('upload at the default size limit', { timeout: 60_000 }, () => {
     const form = fileForm('file', png(LIMIT), 'full.png', 'image/png');
     for (let repeat = 0; repeat < 20; repeat++) {
       const response = await context.upload(form);
-      const { data } = (await response.json()) as Envelope<UploadResp>;
+      const { data } = (await response.json()) as ApiResp<UploadResp>;
       expect((await stat(join(context.platform.uploadDir, data.name))).size).toBe(LIMIT);
     }
   });
@@ -240,7 +240,7 @@ describe('upload links', () => {
     const { platform, upload } = await startPlatform({ PUBLIC_URL: 'http://192.168.1.20:8080' });
     try {
       const response = await upload(fileForm('file', png(64), 'a.png', 'image/png'));
-      const { data } = (await response.json()) as Envelope<UploadResp>;
+      const { data } = (await response.json()) as ApiResp<UploadResp>;
       expect(data.domain).toBe('http://192.168.1.20:8080');
       expect(data.link).toBe(`http://192.168.1.20:8080/files/${data.name}`);
     } finally {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import { clientHeaders, createTestPlatform, riderHeaders, signIn, typesOf } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 
@@ -62,7 +62,7 @@ describe('rider record', () => {
       headers: riderHeaders(platform.settings, login.access_token),
     });
     expect(response.statusCode).toBe(200);
-    const body = response.json<Envelope<Json>>();
+    const body = response.json<ApiResp<Json>>();
     expect(body).toMatchObject({ code: 200, msg: '操作成功' });
     return body.data;
   }
@@ -157,7 +157,7 @@ describe('access token check', () => {
         }),
       ),
     );
-    expect(answers.map((answer) => answer.json<Envelope<Json>>().data.id)).toEqual([
+    expect(answers.map((answer) => answer.json<ApiResp<Json>>().data.id)).toEqual([
       demo.user_id,
       pending.user_id,
     ]);

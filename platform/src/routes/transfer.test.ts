@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import type { OrderItem } from '../orders/records.ts';
 import { grab, listRiderOrders, orderDetail, poolOrders, takeStep } from '../orders/testing.ts';
 import type { OrderTransferRecord, TransferPage } from '../orders/transfers.ts';
@@ -121,7 +121,7 @@ async function signInAll(platform: TestPlatform): Promise<Riders> {
 
 async function answer<T>(response: ReturnType<typeof getApi>) {
   const reply = await response;
-  return { status: reply.statusCode, body: reply.json<Envelope<T>>() };
+  return { status: reply.statusCode, body: reply.json<ApiResp<T>>() };
 }
 
 /** Grabs the nearest pool order that is still free for the rider and answers it. */
@@ -584,7 +584,7 @@ describe('transfer record filters', () => {
       url: TRANSFER_PAGE_PATH,
       headers: { ...riderHeaders(platform.settings, 'not-a-token') },
     });
-    expect(response.json<Envelope<null>>().code).toBe(401);
+    expect(response.json<ApiResp<null>>().code).toBe(401);
   });
 });
 

@@ -3,6 +3,7 @@
 // report of an order: the list of report types and saving a report. Lists are read with query
 // parameters, transfers are multipart form posts and a report is a JSON body.
 
+import { TransferType } from '@orvik/contract/states';
 import { ApiPaths, serverRoute } from '@orvik/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { signedInRider } from '../auth/guards.ts';
@@ -14,14 +15,12 @@ import {
   dateTimeText,
   given,
   numberOf,
-  pageNumberText,
-  pageSizeText,
+  pageQueryProperties,
   requestedPage,
 } from '../http/query.ts';
+import type { PageQuery } from '../http/query.ts';
 import { REPORT_TYPES, saveReport } from '../orders/reports.ts';
 import {
-  TRANSFER_APPLICATION,
-  TRANSFER_DIRECTED,
   acceptTransfer,
   applyTransfer,
   rejectTransfer,
@@ -42,10 +41,7 @@ const MAX_REASON_LENGTH = 200;
 const MAX_REPORT_LENGTH = 500;
 const MAX_REPORT_IMAGES = 5;
 
-interface TransferPageQuery {
-  current?: string;
-  pageSize?: string;
-  size?: string;
+interface TransferPageQuery extends PageQuery {
   transferType?: string;
   applyStatus?: string;
   lat?: string;
@@ -57,9 +53,7 @@ interface TransferPageQuery {
 const transferPageQuery = {
   type: 'object',
   properties: {
-    current: pageNumberText,
-    pageSize: pageSizeText,
-    size: pageSizeText,
+    ...pageQueryProperties,
     transferType: { type: 'string', pattern: '^[12]?$' },
     applyStatus: { type: 'string', pattern: '^[1-5]?$' },
     lat: coordinateText,
@@ -98,7 +92,7 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
     const riderId = signedInRider(request);
     const fields = await readFormFields(request);
     const transferType = Number(requiredField(fields, 'transferType'));
-    if (transferType !== TRANSFER_APPLICATION && transferType !== TRANSFER_DIRECTED) {
+    if (transferType !== TransferType.Application && transferType !== TransferType.Directed) {
       throw new ApiError(400, '参数取值无效：transferType');
     }
     const reason = requiredField(fields, 'reason');
@@ -111,13 +105,17 @@ export function registerTransferRoutes(app: FastifyInstance, platform: Platform)
         transferType,
         reason,
         receiverRiderId:
-          transferType === TRANSFER_DIRECTED ? requiredField(fields, 'receiveRiderId') : undefined,
+          transferType === TransferType.Directed
+            ? requiredField(fields, 'receiveRiderId')
+            : undefined,
       },
       clock.now(),
     );
     return ok(
       null,
-      transferType === TRANSFER_DIRECTED ? '转单已发送，等待对方处理' : '转单申请已提交，等待审核',
+      transferType === TransferType.Directed
+        ? '转单已发送，等待对方处理'
+        : '转单申请已提交，等待审核',
     );
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPlaceholderPackage } from '../downloads/package.ts';
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import { clientHeaders, createTestPlatform, listenOnLoopback } from '../testing.ts';
 import type { TestPlatform } from '../testing.ts';
 import { CHECK_UPDATE_PATH } from './versions.ts';
@@ -31,7 +31,7 @@ describe('version check', () => {
       headers: { ...clientHeaders(platform.settings), 'maelo-auth': 'Bearer' },
     });
     expect(response.status).toBe(200);
-    const body = (await response.json()) as Envelope<AppVersionResp>;
+    const body = (await response.json()) as ApiResp<AppVersionResp>;
     expect(body).toStrictEqual({
       code: 200,
       msg: '操作成功',
@@ -65,7 +65,7 @@ describe('version check', () => {
       ...auth,
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json<Envelope<AppVersionResp>>().data.versionCode).toBe(12);
+    expect(response.json<ApiResp<AppVersionResp>>().data.versionCode).toBe(12);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('version check', () => {
     const response = await fetch(`${byName}${CHECK_UPDATE_PATH}?${CLIENT_QUERY}`, {
       headers: clientHeaders(platform.settings),
     });
-    const body = (await response.json()) as Envelope<AppVersionResp>;
+    const body = (await response.json()) as ApiResp<AppVersionResp>;
     expect(body.data.downloadUrl).toBe(`${base}/downloads/orvik-rider.apk`);
   });
 
@@ -129,7 +129,7 @@ describe('version check behind a public address', () => {
           url: `${CHECK_UPDATE_PATH}?${CLIENT_QUERY}`,
           headers: { ...clientHeaders(platform.settings), host },
         });
-        expect(response.json<Envelope<AppVersionResp>>().data.downloadUrl).toBe(
+        expect(response.json<ApiResp<AppVersionResp>>().data.downloadUrl).toBe(
           'https://rider.orvik.example/downloads/orvik-rider.apk',
         );
       } finally {

@@ -8,6 +8,7 @@
 // the money leaves the total when the withdrawal is paid. Each row's balance is therefore the
 // previous row's balance plus its amount.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { WalletOverview } from '@orvik/contract/operator';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
@@ -160,7 +161,7 @@ export function creditDelivery(db: Database, orderId: string, at?: number): void
   const order = db
     .prepare(
       `SELECT rider_id AS riderId, rider_income AS income, delivered_at AS deliveredAt
-       FROM orders o WHERE id = ? AND status = 5 AND rider_id IS NOT NULL
+       FROM orders o WHERE id = ? AND status = ${OrderStatus.Completed} AND rider_id IS NOT NULL
          AND NOT EXISTS (SELECT 1 FROM wallet_journal j
                          WHERE j.order_id = o.id AND j.financial_type = 9)`,
     )
@@ -187,7 +188,7 @@ function incomeCents(text: string): number {
 export function creditUncreditedDeliveries(db: Database): number {
   const orders = db
     .prepare(
-      `SELECT id FROM orders o WHERE status = 5 AND rider_id IS NOT NULL
+      `SELECT id FROM orders o WHERE status = ${OrderStatus.Completed} AND rider_id IS NOT NULL
          AND NOT EXISTS (SELECT 1 FROM wallet_journal j
                          WHERE j.order_id = o.id AND j.financial_type = 9)
        ORDER BY delivered_at, serial`,

@@ -1,6 +1,7 @@
 // The profile summary of the rider's "我的" tab: who it is, the work switches, today's orders and
 // the wallet's balances.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { workSwitchesOf } from '../riders/workSwitches.ts';
 import { walletOf } from './ledger.ts';
@@ -39,7 +40,7 @@ export function mineInfo(db: Database, riderId: string, now: number): UserMineIn
   const deliveredToday = db
     .prepare(
       `SELECT count(*) FROM orders
-       WHERE rider_id = ? AND status = 5 AND delivered_at >= ? AND delivered_at <= ?`,
+       WHERE rider_id = ? AND status = ${OrderStatus.Completed} AND delivered_at >= ? AND delivered_at <= ?`,
     )
     .pluck()
     .get(riderId, startOfDay(now), now) as number;

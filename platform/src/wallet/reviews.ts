@@ -1,6 +1,7 @@
 // Reviews customers gave a rider's deliveries. A delivery rating of four or five stars counts as
 // satisfied, three or fewer as unsatisfied.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../http/envelope.ts';
 import { formatDateTime } from '../time.ts';
@@ -138,7 +139,7 @@ export function addReview(db: Database, review: NewReview, at: number, now = at)
       `SELECT o.id AS orderId, o.rider_id AS riderId, o.merchant_id AS merchantId,
          m.name AS merchantName, o.receiver_phone AS buyerPhone
        FROM orders o JOIN merchants m ON m.id = o.merchant_id
-       WHERE (o.id = @ref OR o.delivery_id = @ref) AND o.status = 5`,
+       WHERE (o.id = @ref OR o.delivery_id = @ref) AND o.status = ${OrderStatus.Completed}`,
     )
     .get({ ref: review.orderId }) as
     | {

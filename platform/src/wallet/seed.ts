@@ -3,6 +3,7 @@
 // review some of the demo rider's deliveries. Movements are posted in time order through the
 // ledger, so each row's balance follows from the one before and the balances equal the journal.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.ts';
 import { MOVEMENT, creditDelivery, postMovement } from './ledger.ts';
@@ -34,7 +35,7 @@ function deliveredOrders(db: Database): { id: string; riderId: string; delivered
   return db
     .prepare(
       `SELECT id, rider_id AS riderId, coalesce(delivered_at, created_at) AS deliveredAt
-       FROM orders WHERE status = 5 AND rider_id IS NOT NULL ORDER BY deliveredAt, serial`,
+       FROM orders WHERE status = ${OrderStatus.Completed} AND rider_id IS NOT NULL ORDER BY deliveredAt, serial`,
     )
     .all() as { id: string; riderId: string; deliveredAt: number }[];
 }

@@ -1,7 +1,7 @@
 // Test support for the wallet services: the calls exactly as the rider client makes them, the
 // operator's and the WeChat stand-in's calls, and a look at the stored ledger.
 
-import type { Envelope } from '../http/envelope.ts';
+import type { ApiResp } from '../http/envelope.ts';
 import { grab, poolOrders, takeStep } from '../orders/testing.ts';
 import { WECHAT_STAND_IN_PREFIX } from '../dev/wallet.ts';
 import {
@@ -25,7 +25,7 @@ type Answer = Awaited<ReturnType<typeof getApi>>;
 
 export async function envelope<T>(response: Promise<Answer>) {
   const answer = await response;
-  return { status: answer.statusCode, body: answer.json<Envelope<T>>() };
+  return { status: answer.statusCode, body: answer.json<ApiResp<T>>() };
 }
 
 export function getData<T>(platform: Target, path: string, token: string, params?: ClientParams) {

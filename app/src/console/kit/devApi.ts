@@ -1,6 +1,8 @@
 // The console's side of the operator endpoints: reading state, and actions answered with the
 // envelope's message, which the console shows beside the action.
 
+import { SUCCESS_CODE, type ApiResp } from '@orvik/contract/envelope';
+
 /** Marks a request as the operator's own; actions carry it with a JSON body. */
 export const OPERATOR_HEADER = 'X-Orvik-Operator';
 
@@ -14,20 +16,14 @@ export interface ActionResult {
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
-function envelopeOf(body: unknown): Envelope | undefined {
+function envelopeOf(body: unknown): ApiResp | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const { code, msg, data } = body as Record<string, unknown>;
   return typeof code === 'number' && typeof msg === 'string' ? { code, msg, data } : undefined;
 }
 
 /** The answer's envelope; an answer without one (a proxy's error page) is described by status. */
-async function envelopeOfResponse(response: Response): Promise<Envelope> {
+async function envelopeOfResponse(response: Response): Promise<ApiResp> {
   let body: unknown;
   try {
     body = await response.json();
@@ -59,7 +55,7 @@ export class DevApi {
       throw new Error(UNREACHABLE_MSG);
     }
     const { code, msg, data } = await envelopeOfResponse(response);
-    if (code !== 200) throw new Error(msg);
+    if (code !== SUCCESS_CODE) throw new Error(msg);
     return data;
   }
 
@@ -76,6 +72,6 @@ export class DevApi {
       return { ok: false, msg: UNREACHABLE_MSG, data: null };
     }
     const { code, msg, data } = await envelopeOfResponse(response);
-    return { ok: code === 200, msg, data };
+    return { ok: code === SUCCESS_CODE, msg, data };
   }
 }

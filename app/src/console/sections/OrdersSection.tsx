@@ -19,7 +19,7 @@ const MAX_ADVANCE_MINUTES = 7 * 24 * 60;
 const STATUS_TONES: Readonly<Record<number, Tone>> = {
   [OrderStatus.Pool]: 'muted',
   [OrderStatus.AwaitingMeal]: 'accent',
-  [OrderStatus.ToPickUp]: 'accent',
+  [OrderStatus.ReadyForPickup]: 'accent',
   [OrderStatus.Delivering]: 'success',
   [OrderStatus.Completed]: 'muted',
 };

@@ -235,7 +235,8 @@ function Transfers() {
   const lookup = lookupOf(riders.data ?? [], orders.data ?? []);
   const applications = all.filter(
     (transfer) =>
-      transfer.transferType === TransferType.Apply && transfer.status === TransferStatus.Pending,
+      transfer.transferType === TransferType.Application &&
+      transfer.status === TransferStatus.AwaitingAudit,
   );
   return (
     <>

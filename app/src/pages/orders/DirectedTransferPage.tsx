@@ -118,8 +118,8 @@ function RiderCard({ rider, onTransfer }: { rider: RiderGeoInfo; onTransfer: () 
 export default observer(function DirectedTransferPage({
   route,
 }: PageProps<'DirectedTransferPage'>) {
-  const { id: orderId } = route.props;
-  const vm = usePageVM(() => new DirectedTransferVM(orderId));
+  const { id: deliveryId } = route.props;
+  const vm = usePageVM(() => new DirectedTransferVM(deliveryId));
   const [search] = useState(() => new TextController());
   return (
     <div className={styles.page}>

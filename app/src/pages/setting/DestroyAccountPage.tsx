@@ -8,6 +8,7 @@ import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
 import { openVerificationSheet } from '../../widgets/dialog/WithdrawAccountVerificationDialog.tsx';
 import { DestroyAccountVM, type DeletionTools } from '../vms/DestroyAccountVM.ts';
+import { SmsIdSlot } from '../vms/SmsConfirmation.ts';
 import { pageTitles } from '../pageFrames.tsx';
 import { BottomAction } from './BottomAction.tsx';
 import styles from './DestroyAccountPage.module.css';
@@ -18,6 +19,7 @@ const deletionTools: DeletionTools = {
   openSheet: openVerificationSheet,
   // The password recovery's code service; a phone of digits (or "--") goes into the path as it is.
   requestCode: (phone) => requestOnboardingCode(phone, 'forgetPassword'),
+  codeSlot: new SmsIdSlot(),
 };
 
 export default observer(function DestroyAccountPage() {

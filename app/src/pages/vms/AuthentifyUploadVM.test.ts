@@ -86,17 +86,13 @@ async function withAllPhotos(vm: AuthentifyUploadVM) {
 
 describe('the review state on arrival', () => {
   it.each([
-    ['no rider profile', { id: '1' }, -1, true, undefined],
+    ['no rider profile', { id: '1' }, -1, true, 'submit'],
     ['nothing submitted', { riderInfo: { examineStatus: -1 } }, -1, true, 'submit'],
     ['under review', { riderInfo: { examineStatus: 0 } }, 0, false, undefined],
     ['rejected', { riderInfo: { examineStatus: 2, examineOpinion: '照片模糊' } }, 2, false, 'edit'],
   ])('%s', async (_case, record, state, editable, action) => {
     const vm = await started(record);
-    expect([vm.reviewState, vm.view.editable, vm.view.action]).toEqual([
-      state,
-      editable,
-      action ?? vm.view.action,
-    ]);
+    expect([vm.reviewState, vm.view.editable, vm.view.action]).toEqual([state, editable, action]);
     expect(CacheUtils.getUserInfo()?.riderInfo?.examineStatus ?? -1).toBe(state);
     expect(replaced).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { DestroyAccountVM, type DeletionTools } from './DestroyAccountVM.ts';
+import { SmsIdSlot } from './SmsConfirmation.ts';
 
 vi.mock('../../device/prefs.ts', async () => {
   const { memoryPrefs } = await import('../../testing/memoryPrefs.ts');
@@ -33,8 +34,11 @@ const LOG_OFF = '/api/maelo-rider/app/rider/logOff';
 const api = recordApiCalls();
 const { toasts } = api;
 
-/** The sheets opened, and a code service answering the given id (null: no code). */
-function tools(smsId: string | null = '41') {
+/**
+ * The sheets opened, and a code service answering the given id (null: no code). The id of the
+ * last code is kept in `codeSlot`, new unless given: what the app keeps while it runs.
+ */
+function tools(smsId: string | null = '41', codeSlot = new SmsIdSlot()) {
   const sheets: VerificationSheetRequest[] = [];
   const requested: string[] = [];
   const deletion: DeletionTools = {
@@ -45,6 +49,7 @@ function tools(smsId: string | null = '41') {
       requested.push(phone);
       return Promise.resolve(smsId ?? undefined);
     },
+    codeSlot,
   };
   return { sheets, requested, deletion };
 }
@@ -72,7 +77,6 @@ async function openSheet(deletion: DeletionTools, sheets: VerificationSheetReque
 }
 
 describe('the deletion code', () => {
-  // First in the file: nothing has asked for a deletion code since the module was loaded.
   it('confirmed before any code was asked for, sends the id as a bare key', async () => {
     const { deletion, sheets } = tools();
     const { sheet } = await openSheet(deletion, sheets);
@@ -94,7 +98,7 @@ describe('the deletion code', () => {
   it('that cannot be had leaves the countdown and the id of the last code', async () => {
     const first = tools('88');
     await (await openSheet(first.deletion, first.sheets)).vm.requestCode('13800138000');
-    const failing = tools(null);
+    const failing = tools(null, first.deletion.codeSlot);
     const { vm } = await openSheet(failing.deletion, failing.sheets);
     await vm.requestCode('13800138000');
     expect(vm.countdown.count).toBe(0);
@@ -118,9 +122,10 @@ describe('the confirmation', () => {
   it('opens the sheet for the stored record’s phone, closable by a tap beside it', async () => {
     CacheUtils.setUserInfo(readUserInfo({ id: '1', phone: '13900001111' }));
     const { deletion, sheets } = tools();
-    const { vm, sheet } = await openSheet(deletion, sheets);
+    const vm = new DestroyAccountVM(deletion);
     vm.phoneText = '13800138000';
-    expect(sheet).toMatchObject({
+    await vm.confirmDestroyAccount();
+    expect(sheets.at(-1)).toMatchObject({
       title: '删除账号验证',
       phone: '13900001111',
       dismissOnMaskTap: true,

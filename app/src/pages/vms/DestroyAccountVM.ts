@@ -14,16 +14,16 @@ import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { OneAtATime } from '../../utils/OneAtATime.ts';
 import { BaseVM } from './BaseVM.ts';
+import { SmsIdSlot } from './SmsConfirmation.ts';
 
 /** What the screen needs beyond the view model; the page hands in its own. */
 export interface DeletionTools {
   readonly openSheet: OpenVerificationSheet;
   /** Asks for the code (the password recovery's code service); answers its `smsId`. */
   readonly requestCode: (phone: string) => Promise<string | undefined>;
+  /** The id of the latest deletion code asked for since the app started; apart from other codes. */
+  readonly codeSlot: SmsIdSlot;
 }
-
-/** The id of the latest deletion code asked for since the app started; apart from other codes. */
-let deletionSmsId: string | undefined;
 
 const NO_PHONE = '--';
 
@@ -80,14 +80,14 @@ export class DestroyAccountVM extends BaseVM {
   async requestCode(phone: string): Promise<void> {
     const smsId = await this.#codeRequest.run(() => this.tools.requestCode(phone));
     if (smsId === undefined) return;
-    deletionSmsId = smsId;
+    this.tools.codeSlot.smsId = smsId;
     this.countdown.startCountdown();
   }
 
   /** Closes the account; afterwards the device holds nothing of the rider, not even the sign-in. */
   async destroy(code: string, phone: string): Promise<void> {
     const closed = await this.#closing.run(() =>
-      closeAccount({ smsCode: code, smsId: deletionSmsId ?? null, phone }),
+      closeAccount({ smsCode: code, smsId: this.tools.codeSlot.smsId ?? null, phone }),
     );
     if (closed !== true) return;
     prefs.clear();

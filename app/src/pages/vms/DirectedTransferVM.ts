@@ -21,7 +21,7 @@ const MIN_APPLY_REASON = 5;
 export function reasonProblem(reason: string, transferType: number): string | undefined {
   const count = reason.length;
   if (count === 0) return EMPTY_REASON_TEXT;
-  if (transferType === TransferType.Apply && count < MIN_APPLY_REASON) {
+  if (transferType === TransferType.Application && count < MIN_APPLY_REASON) {
     return '转单原因不能少于5个字';
   }
   return undefined;
@@ -34,14 +34,14 @@ function sendTransferAndClose(request: TransferRequest): void {
   });
 }
 
-/** Sends the open application for the order, or shows why the reason cannot be sent. */
-export function submitTransferApplication(orderId: string, reason: string): void {
-  const problem = reasonProblem(reason, TransferType.Apply);
+/** Sends the open application for the delivery record, or shows why the reason cannot be sent. */
+export function submitTransferApplication(deliveryId: string, reason: string): void {
+  const problem = reasonProblem(reason, TransferType.Application);
   if (problem !== undefined) {
     ToastUtils.showToast(problem);
     return;
   }
-  sendTransferAndClose({ id: orderId, reason, transferType: TransferType.Apply });
+  sendTransferAndClose({ id: deliveryId, reason, transferType: TransferType.Application });
 }
 
 /** The riders whose phone holds the text, in list order; a rider without a phone never matches. */
@@ -50,17 +50,17 @@ export function ridersMatching(riders: readonly RiderGeoInfo[], phone: string): 
 }
 
 export class DirectedTransferVM extends BaseVM {
-  /** Set by the page from its own order id each time it is drawn. */
-  orderId: string;
+  /** The delivery record `id` of the order handed over, from the page's props. */
+  readonly deliveryId: string;
   /** Every rider of the last load. */
   allRiders: RiderGeoInfo[] = [];
   /** The riders on screen: all, or the last search's matches. */
   riders: RiderGeoInfo[] = [];
   readonly reason = new TextController();
 
-  constructor(orderId = '') {
+  constructor(deliveryId = '') {
     super();
-    this.orderId = orderId;
+    this.deliveryId = deliveryId;
     // A subclass: MobX needs the annotations spelled out.
     makeObservable<DirectedTransferVM, 'showRiders'>(this, {
       riders: observableRef,
@@ -102,7 +102,7 @@ export class DirectedTransferVM extends BaseVM {
     }
     sendTransferAndClose({
       receiveRiderId: riderId,
-      id: this.orderId,
+      id: this.deliveryId,
       reason,
       transferType: TransferType.Directed,
     });

@@ -46,7 +46,7 @@ import { BaseVM } from './BaseVM.ts';
 /** The board's tabs: the list each loads, by index; the pool has no status. */
 const TABS = [
   { title: '待抢', status: undefined },
-  { title: '待取货', status: OrderStatus.ToPickUp },
+  { title: '待取货', status: OrderStatus.ReadyForPickup },
   { title: '配送中', status: OrderStatus.Delivering },
   { title: '待出餐', status: OrderStatus.AwaitingMeal },
 ] as const;
@@ -358,7 +358,7 @@ export class HomeVM extends BaseVM {
 
   /** Badges 1 and 2 from the count map. */
   private applyRiderCounts(counts: OrderCounts): void {
-    this.updateBadgeCount(1, counts.count(OrderStatus.ToPickUp));
+    this.updateBadgeCount(1, counts.count(OrderStatus.ReadyForPickup));
     this.updateBadgeCount(2, counts.count(OrderStatus.Delivering));
   }
 

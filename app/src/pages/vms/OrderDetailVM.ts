@@ -89,8 +89,8 @@ export class OrderDetailVM extends BaseVM {
     return this.deliveryStage ? DELIVERY_GRID_HEIGHT : 0;
   }
 
-  /** `orderId` is the delivery record `id` the detail is asked for. */
-  constructor(readonly orderId: string) {
+  /** The delivery record `id` the detail is asked for; the order's own id is `detail.orderId`. */
+  constructor(readonly deliveryId: string) {
     super();
     // A subclass: MobX needs the annotations spelled out.
     makeObservable<OrderDetailVM, 'transfersRemoved' | 'showDetail'>(this, {
@@ -144,7 +144,7 @@ export class OrderDetailVM extends BaseVM {
 
   /** Loads the detail under the loading overlay; an unreadable answer keeps the previous one. */
   refreshDetail(): void {
-    void fetchOrderDetail(this.orderId).then((detail) => {
+    void fetchOrderDetail(this.deliveryId).then((detail) => {
       if (detail) this.showDetail(detail);
     });
   }

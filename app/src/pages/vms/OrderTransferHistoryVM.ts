@@ -19,8 +19,8 @@ export const TRANSFER_TABS = ['全部', '待审批', '已驳回', '待转单', '
 /** `applyStatus` of each tab, by index; null asks for every state. */
 export const TRANSFER_TAB_STATUS: readonly (number | null)[] = [
   null,
-  TransferStatus.Pending,
-  TransferStatus.Rejected,
+  TransferStatus.AwaitingAudit,
+  TransferStatus.AuditRefused,
   TransferStatus.AwaitingRider,
   TransferStatus.Transferred,
 ];
@@ -94,7 +94,7 @@ export class OrderTransferHistoryVM extends BaseVM {
     void listTransferRecords({
       current: 1,
       pageSize: PAGE_SIZE,
-      transferType: this.isDirected ? TransferType.Directed : TransferType.Apply,
+      transferType: this.isDirected ? TransferType.Directed : TransferType.Application,
       applyStatus: this.statusCodes[this.currentTab] ?? null,
       lat: at.latitude,
       lng: at.longitude,
