@@ -40,6 +40,8 @@ const STALL_MS = 60_000;
 const STORM_MS = 60_000;
 /** What is measured after each return, and the longest a board may take to be fresh again. */
 const AFTER_MS = 40_000;
+/** How much longer the run goes on after the storm, for the boards still not fresh by then. */
+const STORM_TAIL_MS = 80_000;
 /** The end of the storm whose background rate is compared with the steady one. */
 const LATE_STORM_MS = 20_000;
 /** The whole run ends by then, whatever happens. */
@@ -230,6 +232,7 @@ async function reportReturn(
   const peak100 = Math.max(...buckets(log, at, at + AFTER_MS, 100));
   const fresh = freshAfter(proxy, at);
   const slowest = Math.max(...fresh.map((value) => value ?? Infinity));
+  const inTime = fresh.filter((value) => value !== undefined && value <= AFTER_MS / 1000).length;
   const stale = await staleNotes(riders);
   console.log(`\n${name}: the ${String(AFTER_MS / 1000)} s after the return`);
   console.log(`  requests per second: ${seconds.join(' ')}`);
@@ -243,7 +246,7 @@ async function reportReturn(
     `  most riders on one path in one 100 ms: ${String(ridersOnOnePath(log, at, at + AFTER_MS))} of ${String(RIDERS)} (steady ${String(steady.onePath)})`,
   );
   console.log(
-    `  board fresh again after ${fixed(Math.min(...fresh.map((v) => v ?? Infinity)))}–${fixed(slowest)} s, ${String(stale)} boards still marked not current (goal every rider within 40 s): ${verdict(slowest <= AFTER_MS / 1000 && stale === 0)}`,
+    `  board fresh again (a list answered) within 40 s for ${String(inTime)} of ${String(RIDERS)} riders, the slowest after ${fixed(slowest)} s; ${String(stale)} boards still marked not current (goal every rider within 40 s): ${verdict(inTime === RIDERS && stale === 0)}`,
   );
   return { peakSecond, peak100, slowest };
 }
@@ -343,7 +346,8 @@ async function main(): Promise<void> {
     console.log(
       `  taps on a tab: ${String(tapped)} of ${String(RIDERS)} reached the platform within 1 s, ${String(reported)} reported their failure (goal all): ${verdict(tapped === RIDERS && reported === RIDERS)}`,
     );
-    await sleep(AFTER_MS);
+    // Longer, to see when the last board is fresh again.
+    await sleep(AFTER_MS + STORM_TAIL_MS);
     const storm = await reportReturn('the storm over', proxy, riders, steady, stormEnd);
 
     const perRider = steady.perRider;
