@@ -139,3 +139,23 @@ export function median(values: readonly number[]): number {
 }
 
 export const verdict = (met: boolean) => (met ? 'goal met' : 'goal missed');
+
+// Hands every status message (toast) to the benchmark as it is added to the page, through a
+// binding, so that the record survives a reload. Plain source text, because the benchmark's own
+// compiler would otherwise rewrite a serialised function.
+export const STATUS_PROBE = `(() => {
+  if (window !== window.top) return;
+  const record = (node) => {
+    const text = (node.textContent || '').trim();
+    if (text !== '') void window.__benchToast(text);
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('[role="status"]')) record(node);
+        for (const inner of node.querySelectorAll('[role="status"]')) record(inner);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;

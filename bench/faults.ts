@@ -23,6 +23,7 @@ import {
   phoneContext,
   signInToBoard,
   startPlatform,
+  STATUS_PROBE,
   verdict,
   type BenchPlatform,
 } from './browser-kit.ts';
@@ -69,26 +70,6 @@ const durationMs = (() => {
   }
   return seconds * 1000;
 })();
-
-// Hands every status message (toast) to the benchmark as it is added to the page, through a
-// binding, so that the record survives a reload. Plain source text, because the benchmark's own
-// compiler would otherwise rewrite a serialised function.
-const TOAST_PROBE = `(() => {
-  if (window !== window.top) return;
-  const record = (node) => {
-    const text = (node.textContent || '').trim();
-    if (text !== '') void window.__benchToast(text);
-  };
-  new MutationObserver((mutations) => {
-    for (const mutation of mutations) {
-      for (const node of mutation.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        if (node.matches('[role="status"]')) record(node);
-        for (const inner of node.querySelectorAll('[role="status"]')) record(inner);
-      }
-    }
-  }).observe(document, { subtree: true, childList: true });
-})();`;
 
 interface ListAnswer {
   /** The title of the tab whose list this is. */
@@ -402,7 +383,7 @@ async function drive(platform: BenchPlatform, tally: Tally): Promise<Observed> {
     await context.exposeBinding('__benchToast', (_source, text: unknown) => {
       toasts.push(String(text));
     });
-    await context.addInitScript({ content: TOAST_PROBE });
+    await context.addInitScript({ content: STATUS_PROBE });
     const page = await context.newPage();
     const watch = new CallWatch(page);
     await signInToBoard(page, platform);

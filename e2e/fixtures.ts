@@ -14,6 +14,8 @@ import type { E2eBridge } from '../app/src/testing/e2eBridge.ts';
 declare global {
   interface Window {
     orvikE2e?: E2eBridge;
+    /** Every toast and banner text that appeared, in order (see `recordNotices`). */
+    orvikNotices?: string[];
   }
 }
 
@@ -188,6 +190,25 @@ const SHOTS = process.env.ORVIK_SHOTS;
 export async function shot(page: Page, name: string, mask: Locator[] = []): Promise<void> {
   if (SHOTS !== undefined)
     await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', mask });
+}
+
+/** From now on the page records every toast and banner text that appears. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    window.orvikNotices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const notices = node.matches('[role="status"]')
+            ? [node]
+            : [...node.querySelectorAll('[role="status"]')];
+          for (const notice of notices) seen.push(notice.textContent);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
 }
 
 /** Runs duty ticks through the test bridge, each once the calls of the one before have ended. */

@@ -2,8 +2,9 @@
 // chunks loaded on demand above 30 KB), then the start-up times in Debian's Chromium under mobile
 // throttling, cold, warm and offline (bench/startup.ts), then the duty loop's day-long soak in
 // fake time (bench/duty-soak.ts), then the board's list rendering against its innerHTML floor and
-// its scrolling (bench/board.ts), its behaviour under injected faults (bench/faults.ts), and the
-// route planner's time for 8 and 12 orders (bench/route-plan.ts). Not part of CI.
+// its scrolling (bench/board.ts), its behaviour under injected faults (bench/faults.ts), the
+// route planner's time for 8 and 12 orders (bench/route-plan.ts), and a fleet of riders meeting an
+// outage, a stall and a storm of 503s together (bench/fleet.ts). Not part of CI.
 
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +36,8 @@ try {
   await run('npx', ['tsx', 'bench/faults.ts']);
   log('route plan: 8 and 12 orders in hand, CPU 4×');
   await run('npx', ['tsx', 'bench/route-plan.ts']);
+  log('fleet: riders through a counting proxy, steady, network back at once, a stall, a 503 storm');
+  await run('npx', ['tsx', 'bench/fleet.ts']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -1,6 +1,6 @@
 // The app frame: the phone-width column with the navigation stack, the loading overlay and the
-// toasts above every page, and the offline banner above the pages while the platform cannot be
-// reached; after the rider has left the app, the notice that it is closed. A phone turned
+// toasts above every page, and the banner above the pages while the platform cannot be reached
+// or is busy; after the rider has left the app, the notice that it is closed. A phone turned
 // sideways sees only the hint to hold it upright: the layout is portrait only.
 
 import { observer } from 'mobx-react-lite';
@@ -42,10 +42,10 @@ export const AppFrame = observer(function AppFrame() {
       </div>
     );
   }
-  const { offline } = connectivity;
+  const { offline, strained } = connectivity;
   return (
-    <div className={offline ? `${styles.frame} ${styles.withBanner}` : styles.frame}>
-      {offline && <OfflineBanner />}
+    <div className={strained ? `${styles.frame} ${styles.withBanner}` : styles.frame}>
+      {strained && <OfflineBanner busy={!offline} />}
       <NavigatorHost pages={pages} frames={pageFrames} backButton={backButton} />
       <LoadingHost />
       <ToastHost />

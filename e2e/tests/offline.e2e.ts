@@ -14,18 +14,12 @@ import {
   boardTab,
   dutyTicks,
   expect,
+  recordNotices,
   route,
   signInDemoRider,
   test,
   type TestPlatform,
 } from '../fixtures.ts';
-
-declare global {
-  interface Window {
-    /** Every toast and banner text that appeared, in order (see `recordNotices`). */
-    orvikNotices?: string[];
-  }
-}
 
 const BANNER = '网络不可用，恢复后自动刷新';
 const STALE = /^非最新订单 · 更新于 \d\d:\d\d$/;
@@ -47,25 +41,6 @@ async function boardWithPool(page: Page, platform: TestPlatform) {
   await boardTab(page, '待抢').click();
   await expect(board.locator('article').first()).toBeVisible();
   return board;
-}
-
-/** From now on the page records every toast and banner text that appears. */
-async function recordNotices(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    window.orvikNotices = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const notices = node.matches('[role="status"]')
-            ? [node]
-            : [...node.querySelectorAll('[role="status"]')];
-          for (const notice of notices) seen.push(notice.textContent);
-        }
-      }
-    }).observe(document.body, { subtree: true, childList: true });
-  });
 }
 
 const apiPath = (path: string) => `/api/${path}`;
@@ -141,7 +116,7 @@ test.describe('a start without a network', () => {
 });
 
 test.describe('offline on the board', () => {
-  test('two minutes give one banner and no toast; back online it reloads at once', async ({
+  test('two minutes give one banner and no toast; back online the next tick reloads', async ({
     page,
     platform,
   }) => {
@@ -155,6 +130,14 @@ test.describe('offline on the board', () => {
     expect(await page.evaluate(() => window.orvikNotices)).toEqual([BANNER]);
     await expect(page.getByText(BANNER)).toHaveCount(1);
 
+    const positionReports: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === apiPath(ApiPaths.rider.realtimePoint)) positionReports.push(url.search);
+    });
+    await context.setOffline(false);
+    await expect(page.getByText(BANNER)).toHaveCount(0);
+    // The way back waits for the rider's next tick, so a fleet coming back does not ask at once.
     const reloads = [
       ApiPaths.orders.grabPool,
       ApiPaths.orders.statusCounts,
@@ -165,14 +148,8 @@ test.describe('offline on the board', () => {
         timeout: 1000,
       }),
     );
-    const positionReports: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === apiPath(ApiPaths.rider.realtimePoint)) positionReports.push(url.search);
-    });
-    await context.setOffline(false);
+    await dutyTicks(page, 1);
     await Promise.all(reloads);
-    await expect(page.getByText(BANNER)).toHaveCount(0);
     await expect(board.getByRole('note')).toHaveCount(0);
     // The position kept while offline went once, the cached one.
     const cached = await page.evaluate(() => ({

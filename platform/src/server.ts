@@ -15,6 +15,7 @@ import { PlatformAddress } from './http/address.ts';
 import { registerErrorHandling, sendClientError, sendError } from './http/errors.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { registerHostCheck } from './http/hosts.ts';
+import { registerLoadShedding } from './http/loadShedding.ts';
 import { MAX_FIELD_BYTES, registerUrlencodedParser } from './http/form.ts';
 import { OrderDesk } from './orders/desk.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -101,6 +102,8 @@ export async function buildServer(
 
     registerErrorHandling(app);
     registerSecurityHeaders(app, address);
+    // First of the request hooks: a request refused for load costs nothing further.
+    registerLoadShedding(app, settings.maxRequestsInProgress);
     // No service takes plain text, so such bodies are refused as unsupported (415).
     app.removeContentTypeParser('text/plain');
     registerUrlencodedParser(app);

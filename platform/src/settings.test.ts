@@ -33,6 +33,7 @@ describe('loadSettings', () => {
       pendingRiderPhone: '13800138001',
       secondRiderPhone: '13800138002',
       bodyLimitBytes: 10 * 1024 * 1024,
+      maxRequestsInProgress: 256,
       devEndpoints: true,
       devEndpointsOnNetwork: false,
       geoLatitude: 30.2741,

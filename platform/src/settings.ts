@@ -52,6 +52,8 @@ export interface Settings {
   /** A second approved seeded rider, so that two riders can compete for the same order. */
   secondRiderPhone: string;
   bodyLimitBytes: number;
+  /** Service requests under way at once; one more is answered 503 at once instead of queueing. */
+  maxRequestsInProgress: number;
   devEndpoints: boolean;
   /** Allows the operator endpoints on an address other machines reach; never by default. */
   devEndpointsOnNetwork: boolean;
@@ -109,6 +111,7 @@ const DEFAULTS = {
   PENDING_RIDER_PHONE: '13800138001',
   SECOND_RIDER_PHONE: '13800138002',
   BODY_LIMIT_BYTES: String(10 * 1024 * 1024),
+  MAX_REQUESTS_IN_PROGRESS: '256',
   DEV_ENDPOINTS: '1',
   DEV_ENDPOINTS_ON_NETWORK: '0',
   GEO_LATITUDE: '30.2741',
@@ -252,6 +255,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pendingRiderPhone: text(env, 'PENDING_RIDER_PHONE'),
     secondRiderPhone: text(env, 'SECOND_RIDER_PHONE'),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 1),
+    maxRequestsInProgress: integer(env, 'MAX_REQUESTS_IN_PROGRESS', 1),
     devEndpoints: flag(env, 'DEV_ENDPOINTS'),
     devEndpointsOnNetwork: flag(env, 'DEV_ENDPOINTS_ON_NETWORK'),
     geoLatitude: decimal(env, 'GEO_LATITUDE', -90, 90),

@@ -8,6 +8,7 @@ import {
   isVoiceOpen,
   pollOrderCounts,
   pollTransferRequests,
+  runNextTickWork,
   type DutyDeps,
   type ReminderClock,
 } from './dutyPolls.ts';
@@ -47,5 +48,6 @@ export class TimerService implements ReminderClock {
     if (!CacheUtils.hasApprovedSession()) return;
     pollTransferRequests();
     if (isVoiceOpen()) pollOrderCounts(this, this.#deps);
+    runNextTickWork();
   }
 }

@@ -50,8 +50,11 @@ const COUNTS = 'maelo-order/app/order/takeout/getRiderOrderStatusCount';
 const answers = new Map<string, unknown>();
 /** Every request as path and query, in the order they were sent. */
 const sent: { path: string; query: string }[] = [];
-/** While set, every request fails as it does without a connection, and is not recorded. */
-const network = { down: false };
+/**
+ * While `down` is set, every request fails as it does without a connection, and is not recorded;
+ * every answer takes `lagMs` of fake time.
+ */
+const network = { down: false, lagMs: 0 };
 const toasts: string[] = [];
 const logs: string[] = [];
 const played: AudioType[] = [];
@@ -78,6 +81,7 @@ beforeAll(async () => {
     const path = url.pathname.replace(/^\/api\//, '');
     sent.push({ path, query: url.search.slice(1) });
     const body = { code: 200, msg: '', data: answers.get(path) ?? null };
+    vi.setSystemTime(Date.now() + network.lagMs);
     return Promise.resolve(new Response(JSON.stringify(body)));
   });
 });
@@ -89,6 +93,7 @@ beforeEach(() => {
   CacheUtils.setUserInfo(readUserInfo({ id: '1874', realName: '王小骑', riderInfo: APPROVED }));
   updateLocation({ latitude: 30.274085, longitude: 120.15507 });
   network.down = false;
+  network.lagMs = 0;
   connectivity.noteAnswer();
   answers.clear();
   answers.set(TRANSFERS, []);
@@ -123,10 +128,12 @@ async function ticksAt(loop: DutyLoop, seconds: readonly number[]): Promise<void
   for (const at of seconds) await tickAt(loop, at);
 }
 
-/** Lets fake time run, firing the in-app timer, and waits for the answers. */
+/** Lets fake time run, firing the in-app timer, and waits for the answers of each tick. */
 async function runFor(ms: number): Promise<void> {
-  vi.advanceTimersByTime(ms);
-  await whenIdle();
+  for (let left = ms; left > 0; left -= 15_000) {
+    vi.advanceTimersByTime(Math.min(left, 15_000));
+    await whenIdle();
+  }
 }
 
 function startedTimer(): TimerService {
@@ -213,8 +220,9 @@ describe('a tick of the duty service', () => {
   });
 
   it('without a connection stays quiet and reports the latest position once on the way back', async () => {
+    // Every back-off draw waits nothing: each tick tries again.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     const loop = new DutyLoop(deps, positionReports);
-    onTestFinished(connectivity.onReconnect(loop.onReconnected));
     await tickAt(loop, 0);
     network.down = true;
     await ticksAt(loop, [15, 30, 45, 60, 75]);
@@ -222,8 +230,8 @@ describe('a tick of the duty service', () => {
     await tickAt(loop, 90);
     updateLocation({ latitude: 30.29, longitude: 120.17 });
     network.down = false;
-    // The first answer of the next tick opens the way: the kept position goes before the rest.
-    await ticksAt(loop, [105, 120]);
+    // The first answer of the next tick opens the way; the kept position goes with the tick after.
+    await ticksAt(loop, [105, 120, 135]);
     expect(toasts).toEqual([]);
     expect(sent.filter((request) => request.path === POSITION).map((r) => r.query)).toEqual([
       'lat=30.274085&lng=120.15507',
@@ -290,6 +298,24 @@ describe('count handling', () => {
     expect(new Set(played)).toEqual(new Set([AudioType.OrderDelivery]));
   });
 
+  it('goes on reminding of the deliveries last counted while the polls fail, and only then', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const loop = new DutyLoop(deps);
+    answers.set(COUNTS, { '0': 2, '1': 0, '4': 1 });
+    await tickAt(loop, 0);
+    network.down = true;
+    await ticksAt(loop, [15, 900, 915]);
+    network.down = false;
+    // A count map the app cannot read is no reason to remind from the last one.
+    answers.set(COUNTS, {});
+    await ticksAt(loop, [930, 1800]);
+    expect(played).toEqual([
+      AudioType.OrderNewWait,
+      AudioType.OrderDelivery,
+      AudioType.OrderDelivery,
+    ]);
+  });
+
   it('keeps a reminder clock per path: the ticks and the in-app timer', async () => {
     answers.set(COUNTS, { '0': 0, '1': 0, '4': 1 });
     const timer = startedTimer();
@@ -310,6 +336,18 @@ describe('count handling', () => {
     expect(
       board.received.map((counts) => ([0, 1, 4] as const).map((status) => counts.count(status))),
     ).toEqual([[1, 2, 3]]);
+  });
+
+  it('hands a late count answer to the board with the next tick, and plays its sound at once', async () => {
+    const board = openBoard();
+    answers.set(COUNTS, { '0': 1, '1': 0, '4': 0 });
+    network.lagMs = 6000;
+    const loop = new DutyLoop(deps);
+    await tickAt(loop, 0);
+    expect([played, board.received.length]).toEqual([[AudioType.OrderNewWait], 0]);
+    network.lagMs = 0;
+    await tickAt(loop, 15);
+    expect(board.received).toHaveLength(2);
   });
 
   it.each([

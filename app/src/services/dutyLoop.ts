@@ -1,6 +1,7 @@
 // The duty loop on the UI side: what each tick of the duty service does (the check for a signed-in,
 // approved rider, pending transfer requests, the end of the in-app timer, the position report, the
-// count poll). A tick only starts requests; every answer is handled when it arrives.
+// count poll, then the work handed to the next tick). A tick only starts requests; every answer is
+// handled when it arrives.
 
 import { registry } from '../base/registry.ts';
 import { CacheUtils } from '../utils/CacheUtils.ts';
@@ -10,6 +11,7 @@ import {
   isVoiceOpen,
   pollOrderCounts,
   pollTransferRequests,
+  runNextTickWork,
   type DutyDeps,
   type ReminderClock,
 } from './dutyPolls.ts';
@@ -37,17 +39,11 @@ export class DutyLoop implements ReminderClock {
     if (!CacheUtils.hasApprovedSession()) return;
     pollTransferRequests();
     this.#stopTimerService();
-    if (!isVoiceOpen()) return;
-    this.#positions.report(getCacheCurrentLocation());
-    pollOrderCounts(this, this.#deps);
-  };
-
-  /**
-   * The platform can be reached again: the position kept while it could not goes at once, under
-   * the same conditions as a tick's report.
-   */
-  readonly onReconnected = (): void => {
-    if (CacheUtils.hasApprovedSession() && isVoiceOpen()) this.#positions.sendKept();
+    if (isVoiceOpen()) {
+      this.#positions.report(getCacheCurrentLocation());
+      pollOrderCounts(this, this.#deps);
+    }
+    runNextTickWork();
   };
 
   /** The ticks have arrived, so the in-app timer has done its job. */

@@ -23,7 +23,6 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
   let started: DutyServiceStart | undefined;
   let grant: () => void = () => undefined;
   const onTaskData = () => undefined;
-  const onReconnected = () => undefined;
   const deps: DutyServiceDeps = {
     permissions: {
       notificationStatus: () => options.notification ?? 'granted',
@@ -61,24 +60,12 @@ function fakes(options: { notification?: PermissionStatus; running?: boolean } =
       },
     },
     onTaskData,
-    connection: {
-      onReconnect: (listener) => {
-        registered.push(listener);
-        steps.push('follow the connection');
-        return () => {
-          registered.splice(registered.indexOf(listener), 1);
-          steps.push('stop following the connection');
-        };
-      },
-    },
-    onReconnected,
   };
   return {
     deps,
     steps,
     registered,
     onTaskData,
-    onReconnected,
     grant: () => {
       grant();
     },
@@ -96,10 +83,9 @@ describe('startTaskLoop', () => {
       'create the player',
       'configure the service',
       'register the tick handler',
-      'follow the connection',
       'start',
     ]);
-    expect(f.registered).toEqual([f.onTaskData, f.onReconnected]);
+    expect(f.registered).toEqual([f.onTaskData]);
     expect(f.started()).toEqual({
       serviceId: 256,
       notificationTitle: '持续获取订单状态',
@@ -146,12 +132,9 @@ describe('stopTaskLoop', () => {
     await startTaskLoop(f.deps);
     f.steps.length = 0;
     stopTaskLoop(f.deps);
-    expect([f.steps, f.registered]).toEqual([
-      ['stop', 'drop the tick handler', 'stop following the connection'],
-      [],
-    ]);
+    expect([f.steps, f.registered]).toEqual([['stop', 'drop the tick handler'], []]);
     await startTaskLoop(f.deps);
-    expect(f.registered).toEqual([f.onTaskData, f.onReconnected]);
+    expect(f.registered).toEqual([f.onTaskData]);
     expect(f.steps.at(-1)).toBe('start');
   });
 });

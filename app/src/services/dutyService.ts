@@ -6,7 +6,6 @@
 import { dutyPort } from '../device/dutyPort.ts';
 import { dutyWorker, type DutyWorker } from '../device/dutyWorker.ts';
 import { permissions, type Permissions } from '../device/permissions.ts';
-import { connectivity, type Connectivity } from '../utils/connectivity.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { dutyLoop } from './dutyLoop.ts';
 import { ServiceNotifyAudioManager } from './ServiceNotifyAudioManager.ts';
@@ -23,9 +22,6 @@ export interface DutyServiceDeps {
   dutyWorker: Pick<DutyWorker, 'init' | 'isRunning' | 'start' | 'restart' | 'stop'>;
   dutyPort: Pick<typeof dutyPort, 'addTaskDataCallback' | 'removeTaskDataCallback'>;
   onTaskData: (message: unknown) => void;
-  connection: Pick<Connectivity, 'onReconnect'>;
-  /** The loop's part when the platform can be reached again. */
-  onReconnected: () => void;
 }
 
 const services: DutyServiceDeps = {
@@ -34,8 +30,6 @@ const services: DutyServiceDeps = {
   dutyWorker,
   dutyPort,
   onTaskData: dutyLoop.onReceiveTaskData,
-  connection: connectivity,
-  onReconnected: dutyLoop.onReconnected,
 };
 
 /**
@@ -65,9 +59,6 @@ function startService(use: DutyServiceDeps): void {
   }
 }
 
-/** Removes the loop's part of the way back (the kept position) from the connection. */
-let stopFollowingConnection: (() => void) | undefined;
-
 /** Sets up and starts the duty service; called by the main frame once the location loop runs. */
 export async function startTaskLoop(use: DutyServiceDeps = services): Promise<void> {
   LogUtils.prints('*************onInit:开始后台定时');
@@ -82,8 +73,6 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
   });
   // The port ignores a callback that is registered already.
   use.dutyPort.addTaskDataCallback(use.onTaskData);
-  stopFollowingConnection?.();
-  stopFollowingConnection = use.connection.onReconnect(use.onReconnected);
   startService(use);
 }
 
@@ -94,6 +83,4 @@ export async function startTaskLoop(use: DutyServiceDeps = services): Promise<vo
 export function stopTaskLoop(use: DutyServiceDeps = services): void {
   use.dutyWorker.stop();
   use.dutyPort.removeTaskDataCallback(use.onTaskData);
-  stopFollowingConnection?.();
-  stopFollowingConnection = undefined;
 }

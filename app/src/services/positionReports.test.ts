@@ -1,5 +1,5 @@
 // The position reports: once a minute from the ticks, and the position kept while the platform
-// cannot be reached, sent once on the way back.
+// cannot be reached or is busy, sent once with the first tick on the way back.
 
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../models/Point.ts';
@@ -14,19 +14,22 @@ type Step =
   | ['tick', number, LatLng]
   | ['fix', LatLng]
   | ['down']
-  /** The way is open again at that second: the kept position goes. */
-  | ['back', number]
+  /** The way is open again, and the platform calm. */
+  | ['back']
   /** The next report is lost: the connection drops while it is on its way... */
   | ['lose next']
   /** ...and the failure comes back now. */
   | ['failure arrives']
   /** The next report is refused by the platform, which was reached. */
-  | ['refuse next'];
+  | ['refuse next']
+  /** The next report meets a busy platform. */
+  | ['busy next'];
 
 async function run(steps: Step[]): Promise<string[]> {
   let now = 0;
   let offline = false;
-  let next: 'lose' | 'refuse' | undefined;
+  let busy = false;
+  let next: 'lose' | 'refuse' | 'busy' | undefined;
   let arriveLost: () => void = () => undefined;
   const sent: string[] = [];
   const reports = new PositionReports({
@@ -35,6 +38,7 @@ async function run(steps: Step[]): Promise<string[]> {
       sent.push(`${String(now)}s ${String(at.latitude)}`);
       const outcome = next;
       next = undefined;
+      if (outcome === 'busy') busy = true;
       if (outcome !== 'lose') return Promise.resolve(outcome === undefined);
       offline = true;
       return new Promise((resolve) => {
@@ -46,6 +50,9 @@ async function run(steps: Step[]): Promise<string[]> {
     connection: {
       get offline() {
         return offline;
+      },
+      get strained() {
+        return offline || busy;
       },
     },
   });
@@ -62,15 +69,17 @@ async function run(steps: Step[]): Promise<string[]> {
         offline = true;
         break;
       case 'back':
-        now = step[1];
         offline = false;
-        reports.sendKept();
+        busy = false;
         break;
       case 'lose next':
         next = 'lose';
         break;
       case 'refuse next':
         next = 'refuse';
+        break;
+      case 'busy next':
+        next = 'busy';
         break;
       case 'failure arrives':
         arriveLost();
@@ -103,7 +112,7 @@ describe('PositionReports', () => {
       ['15s 30.27'],
     ],
     [
-      'offline, the latest of the ticks and fixes goes once on the way back',
+      'offline, the latest of the ticks and fixes goes with the first tick on the way back',
       [
         ['tick', 0, A],
         ['down'],
@@ -111,44 +120,69 @@ describe('PositionReports', () => {
         ['fix', B],
         ['tick', 120, B],
         ['fix', C],
-        ['back', 150],
-        ['back', 151],
+        ['back'],
+        ['tick', 150, B],
+        ['tick', 165, B],
       ],
       ['0s 30.27', '150s 30.29'],
     ],
     [
       'the report on the way back starts a new minute for the ticks',
-      [['down'], ['fix', B], ['back', 100], ['tick', 115, B], ['tick', 160, B]],
+      [['down'], ['fix', B], ['back'], ['tick', 100, A], ['tick', 115, B], ['tick', 160, B]],
       ['100s 30.28', '160s 30.28'],
     ],
-    ['nothing taken while offline, nothing extra sent', [['down'], ['back', 30]], []],
+    [
+      'nothing taken while offline, nothing extra sent',
+      [['tick', 0, A], ['down'], ['back'], ['tick', 30, A]],
+      ['0s 30.27'],
+    ],
     [
       'a fix while the platform is reachable is left to the ticks',
       [
-        ['fix', A],
-        ['back', 30],
+        ['tick', 0, A],
+        ['fix', B],
+        ['tick', 30, B],
       ],
-      [],
+      ['0s 30.27'],
     ],
     [
-      'a fix without both coordinates is not kept',
-      [['down'], ['fix', UNKNOWN_LAT], ['back', 30]],
-      [],
+      'a fix or tick without both coordinates is not kept',
+      [
+        ['tick', 0, A],
+        ['down'],
+        ['fix', UNKNOWN_LAT],
+        ['tick', 15, UNKNOWN_LAT],
+        ['back'],
+        ['tick', 30, A],
+      ],
+      ['0s 30.27'],
     ],
     [
-      'a report lost on its way is sent again on the way back',
-      [['lose next'], ['tick', 0, A], ['failure arrives'], ['back', 40]],
+      'a report lost on its way is sent again with the first tick on the way back',
+      [
+        ['lose next'],
+        ['tick', 0, A],
+        ['failure arrives'],
+        ['tick', 15, A],
+        ['back'],
+        ['tick', 40, A],
+      ],
       ['0s 30.27', '40s 30.27'],
     ],
     [
       'a lost report gives way to a fix taken while it was on its way',
-      [['lose next'], ['tick', 0, A], ['fix', C], ['failure arrives'], ['back', 40]],
+      [['lose next'], ['tick', 0, A], ['fix', C], ['failure arrives'], ['back'], ['tick', 40, A]],
       ['0s 30.27', '40s 30.29'],
     ],
     [
       'a report the platform refused is not repeated',
-      [['refuse next'], ['tick', 0, A], ['back', 40]],
+      [['refuse next'], ['tick', 0, A], ['back'], ['tick', 40, A]],
       ['0s 30.27'],
+    ],
+    [
+      'a report turned away busy is kept for the next tick, which the back-off paces',
+      [['busy next'], ['tick', 0, A], ['tick', 15, B], ['back'], ['tick', 30, B]],
+      ['0s 30.27', '15s 30.27'],
     ],
   ])('%s', async (_what, steps, expected) => {
     expect(await run(steps)).toEqual(expected);

@@ -1,7 +1,9 @@
 // The rider's position reports to the platform. The duty ticks send the last known position at
 // most once a minute. While the platform cannot be reached nothing is sent: the latest position
-// taken meanwhile is kept instead, and it goes once when the way is open again, so the platform
-// learns where the rider came out of the lift without waiting for the next minute.
+// taken meanwhile is kept instead, and it goes with the first tick once the way is open again, so
+// the platform learns where the rider came out of the lift without waiting for the next minute,
+// and a fleet that comes back together reports on its ticks' own spread rather than at once. A
+// report that fails while the platform is busy is kept the same way.
 
 import { reportPosition } from '../api/rider.ts';
 import { isFullyKnown, type LatLng } from '../models/Point.ts';
@@ -15,7 +17,7 @@ export interface PositionReportDeps {
   now: () => number;
   /** Sends one report; true when the platform took it. */
   send: (at: LatLng) => Promise<boolean>;
-  connection: { readonly offline: boolean };
+  connection: { readonly offline: boolean; readonly strained: boolean };
 }
 
 /** The app's reports: sent through the rider service, offline as the connection state says. */
@@ -36,14 +38,23 @@ export class PositionReports {
     this.#deps = deps;
   }
 
-  /** A tick's report: the position when both coordinates are known, at most once a minute. */
+  /**
+   * A tick's report: the position when both coordinates are known, at most once a minute; the
+   * first tick on the way back sends the position kept meanwhile at once.
+   */
   report(at: LatLng): void {
-    if (!isFullyKnown(at)) return;
     if (this.#deps.connection.offline) {
-      this.#kept = at;
+      if (isFullyKnown(at)) this.#kept = at;
       return;
     }
     const now = this.#deps.now();
+    const kept = this.#kept;
+    if (kept !== undefined) {
+      this.#kept = undefined;
+      this.#send(kept, now);
+      return;
+    }
+    if (!isFullyKnown(at)) return;
     if (this.#lastSent !== undefined && now - this.#lastSent < POSITION_REPORT_INTERVAL_MS) return;
     this.#send(at, now);
   }
@@ -53,19 +64,11 @@ export class PositionReports {
     if (this.#deps.connection.offline && isFullyKnown(at)) this.#kept = at;
   }
 
-  /** The way is open again: the latest position kept meanwhile goes now, once. */
-  sendKept(): void {
-    const at = this.#kept;
-    if (at === undefined) return;
-    this.#kept = undefined;
-    this.#send(at, this.#deps.now());
-  }
-
   #send(at: LatLng, now: number): void {
     this.#lastSent = now;
     void this.#deps.send(at).then((taken) => {
-      // Lost on the way out: kept for the way back, unless a newer position is kept already.
-      if (!taken && this.#deps.connection.offline) this.#kept ??= at;
+      // Lost on the way out or turned away busy: kept for the way back, unless a newer one is.
+      if (!taken && this.#deps.connection.strained) this.#kept ??= at;
     });
   }
 }

@@ -18,8 +18,8 @@ export interface RecordedRequest {
 }
 
 export type Reply =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string; contentType?: string }
+  | { status?: number; json: unknown; headers?: Record<string, string> }
+  | { status?: number; text: string; contentType?: string; headers?: Record<string, string> }
   | { hangUp: true };
 
 export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -68,6 +68,7 @@ export async function startRecorder(): Promise<Recorder> {
           return;
         }
         res.statusCode = reply.status ?? 200;
+        for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
         if ('json' in reply) {
           res.setHeader('content-type', 'application/json');
           res.end(JSON.stringify(reply.json));

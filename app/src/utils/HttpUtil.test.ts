@@ -10,7 +10,14 @@ import { readOrderList } from '../models/OrderItemModel.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { connectivity } from './connectivity.ts';
-import { CallStyles, HttpUtil, request, whenIdle, type OnFail } from './HttpUtil.ts';
+import {
+  backgroundPacing,
+  CallStyles,
+  HttpUtil,
+  request,
+  whenIdle,
+  type OnFail,
+} from './HttpUtil.ts';
 import { LogUtils } from './LogUtils.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { ToastUtils } from './ToastUtils.ts';
@@ -386,12 +393,13 @@ describe('answers and failures', () => {
   });
 });
 
-describe('calls the app makes on its own, while the platform cannot be reached', () => {
+describe('calls the app makes on its own, while the platform cannot be reached or is busy', () => {
   const path = '/api/svc/b';
   type Caller = 'background' | 'rider';
 
   beforeEach(() => {
     connectivity.noteAnswer();
+    backgroundPacing.resume();
   });
 
   async function callFailing(caller: Caller, reply: Reply) {
@@ -416,8 +424,11 @@ describe('calls the app makes on its own, while the platform cannot be reached',
     ['rider', 'down', { hangUp: true }, ['网络异常'], true],
     // An answer proves the way open: its failure is shown as always.
     ['background', 'down', { json: { code: 500, msg: '服务繁忙' } }, ['服务繁忙'], false],
-    ['background', 'up', { status: 500, text: 'x' }, ['网络异常'], false],
     ['rider', 'down', { json: { code: 500, msg: '服务繁忙' } }, ['服务繁忙'], false],
+    // A busy answer to a background call starts the busy spell, whose banner says it instead.
+    ['background', 'up', { status: 500, text: 'x' }, [], false],
+    ['background', 'up', { status: 503, json: { code: 503, msg: '服务繁忙' } }, [], false],
+    ['rider', 'up', { status: 503, json: { code: 503, msg: '服务繁忙' } }, ['服务繁忙'], false],
   ])('a %s call with the connection %s: %j', async (caller, before, reply, toast, downAfter) => {
     if (before === 'down') connectivity.noteNoAnswer();
     const failed = await callFailing(caller, reply);
@@ -430,7 +441,11 @@ describe('calls the app makes on its own, while the platform cannot be reached',
   it('stays quiet for every background poll of an outage, and the way back is announced once', async () => {
     const announced: string[] = [];
     const stop = connectivity.onReconnect(() => announced.push('back'));
-    for (let poll = 0; poll < 8; poll++) await callFailing('background', { hangUp: true });
+    for (let poll = 0; poll < 8; poll++) {
+      await callFailing('background', { hangUp: true });
+      // Each poll would go on a beat of its own; here the hold is simply over.
+      backgroundPacing.resume();
+    }
     expect(toasts).toEqual([]);
     server.on(path, ok([]));
     await settle(() => {
@@ -459,6 +474,107 @@ describe('calls the app makes on its own, while the platform cannot be reached',
       path,
     ]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the background beat', () => {
+  const path = '/api/svc/p';
+  const NOW = 1_700_000_000_000;
+
+  beforeEach(() => {
+    connectivity.noteAnswer();
+    backgroundPacing.resume();
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+
+  const call = (params: Record<string, unknown>, background = true) =>
+    request({ style: CallStyles.doGetForm, path: 'svc/p', params, background, read: () => 'read' });
+
+  it('sends one background call per question at a time; the rider and other questions go anyway', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on(path, async () => {
+      await gate;
+      return ok([]);
+    });
+    const first = call({ status: 1, lat: 30.1, lng: 104 });
+    // The same question from a moved position waits for nothing: it is not sent.
+    const moved = await call({ status: 1, lat: 30.2, lng: 104 });
+    const other = call({ status: 2, lat: 30.1, lng: 104 });
+    const rider = call({ status: 1, lat: 30.1, lng: 104 }, false);
+    await vi.waitUntil(() => server.requests.length === 3);
+    release();
+    expect(await Promise.all([first, other, rider])).toEqual(
+      Array(3).fill({ ok: true, value: 'read' }),
+    );
+    expect(moved).toEqual({ ok: false, resp: undefined });
+    expect(server.requests.map((req) => req.query).sort()).toEqual([
+      'status=1&lat=30.1&lng=104',
+      'status=1&lat=30.1&lng=104',
+      'status=2&lat=30.1&lng=104',
+    ]);
+    // Answered, the question goes again.
+    expect(await call({ status: 1, lat: 30.1, lng: 104 })).toEqual({ ok: true, value: 'read' });
+  });
+
+  // [the failure, how long the path is then held back]; the draw is half the window (30 s).
+  it.each<[string, Reply, number | undefined]>([
+    ['no answer', { hangUp: true }, 15_000],
+    ['a 500 without a body', { status: 500, text: '' }, 15_000],
+    ['a 503 envelope', { status: 503, json: { code: 503, msg: '服务繁忙' } }, 15_000],
+    [
+      'a 503 saying when to come back',
+      { status: 503, text: '', headers: { 'Retry-After': '120' } },
+      120_000,
+    ],
+    [
+      'a 429 saying a shorter time than the draw',
+      { status: 429, text: '', headers: { 'Retry-After': '5' } },
+      15_000,
+    ],
+    [
+      'a 503 naming a date',
+      { status: 503, text: '', headers: { 'Retry-After': new Date(NOW + 90_000).toUTCString() } },
+      90_000,
+    ],
+    // The platform answered: the call failed, but the beat stays.
+    ['a refusal in the envelope', { json: { code: 500, msg: '不行' } }, undefined],
+    ['a 404', { status: 404, json: { code: 404, msg: '没有' } }, undefined],
+  ])('%s holds the path back accordingly', async (_what, reply, heldFor) => {
+    server.on(path, reply);
+    await call({ status: 1 });
+    const held = backgroundPacing.heldUntil(`GET svc/p?status=1`);
+    expect(held === undefined ? undefined : held - NOW).toBe(heldFor);
+  });
+
+  it("while held, skips the background call but sends the rider's, whose answer ends the hold", async () => {
+    server.on(path, { status: 503, text: '' });
+    await call({ status: 1 });
+    server.on(path, ok([]));
+    expect(await call({ status: 1 })).toEqual({ ok: false, resp: undefined });
+    expect(server.requests).toHaveLength(1);
+    expect(await call({ status: 1 }, false)).toEqual({ ok: true, value: 'read' });
+    expect(await call({ status: 1 })).toEqual({ ok: true, value: 'read' });
+    expect(server.requests).toHaveLength(3);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a busy spell, quiet, until a normal answer; the rider hears of every failure', async () => {
+    server.on(path, { status: 503, json: { code: 503, msg: '服务繁忙' } });
+    const ended: string[] = [];
+    const stop = connectivity.onReconnect(() => ended.push('calm'));
+    await call({ status: 1 });
+    expect([connectivity.busy, connectivity.offline]).toEqual([true, false]);
+    await call({ status: 2 });
+    await call({ status: 1 }, false);
+    expect([connectivity.busy, toasts]).toEqual([true, ['服务繁忙']]);
+    server.on(path, ok([]));
+    await call({ status: 3 });
+    stop();
+    expect([connectivity.busy, ended]).toEqual([false, ['calm']]);
   });
 });
 

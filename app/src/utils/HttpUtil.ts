@@ -1,6 +1,7 @@
 // The only way the app talks to the platform's REST services: four call styles over one HTTP
-// client, the envelope and its success data rule, failure toasts, the loading overlay, the token
-// refresh on 401 with one retry, the password grant, file upload and download.
+// client, the envelope and its success data rule, failure toasts, the loading overlay, the beat
+// of the app's own calls, the token refresh on 401 with one retry, the password grant, file
+// upload and download.
 
 import { ApiPaths } from '@orvik/contract/paths';
 import { Config } from '../config.ts';
@@ -17,6 +18,7 @@ import { readLoginResp } from '../models/LoginResp.ts';
 import { download } from '../device/downloader.ts';
 import { prefs } from '../device/prefs.ts';
 import { acrossTabs, spentRefreshTokens, untilStored } from '../device/tabs.ts';
+import { BackgroundPacing, retryAfterMs, type Strain } from './backgroundPacing.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { connectivity } from './connectivity.ts';
 import { errorLogLine, responseLogLine } from './httpLog.ts';
@@ -25,6 +27,8 @@ import {
   HttpNoAnswerError,
   HttpStatusError,
   isHttpClientError,
+  encodeQuery,
+  type HttpAnswer,
   type HttpRequest,
   type Params,
 } from './httpTransport.ts';
@@ -135,7 +139,9 @@ export interface Call<T> {
   showSuccessMsg?: boolean | undefined;
   /**
    * Started by the app on its own (the duty loop's polls, the board's refreshes), not by the
-   * rider: while the platform cannot be reached, its failures show no toast.
+   * rider: it keeps to the background beat (one call per path waiting, a back-off after no
+   * answer or a busy answer), and while the platform cannot be reached or is busy its failures
+   * show no toast.
    */
   background?: boolean | undefined;
   /** Refusals the caller puts on screen itself (a question it asks): no toast covers them. */
@@ -157,6 +163,8 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; resp: ApiResp | n
 interface Attempt<T> extends Call<T> {
   /** The request has already been repeated after a refresh; the next 401 signs out. */
   refreshed: boolean;
+  /** Told how each exchange of the call went: the beat of a background call. */
+  onExchange?: ((strain: Strain | undefined) => void) | undefined;
 }
 
 /** An error of a caller's success callback, told apart from the reader's own. */
@@ -185,18 +193,77 @@ function buildRequest(call: Attempt<unknown>): HttpRequest {
 const failed = (resp: ApiResp | null | undefined): Outcome<never> => ({ ok: false, resp });
 
 /**
- * The one request path of every call style: overlay, send, envelope, success data rule, reader,
- * and the failure table. Resolves once the call, with any token refresh and repeat, has ended.
+ * The one request path of every call style: the background beat, overlay, send, envelope,
+ * success data rule, reader, and the failure table. Resolves once the call, with any token
+ * refresh and repeat, has ended; a background call its path's beat holds back ends at once, as
+ * a failure without a failure callback.
  */
 export function request<T>(call: Call<T>): Promise<Outcome<T>> {
-  return track(attempt({ ...call, refreshed: false }));
+  return track(start(call));
+}
+
+/** The beat of the calls the app makes on its own; the rider's own never wait for it. */
+export const backgroundPacing = new BackgroundPacing();
+
+/**
+ * What the beat calls one path: the path and the parameters but the position, which moves
+ * between two ticks while the question stays the same.
+ */
+function pacedPath(call: Call<unknown>): string {
+  const { lat: _lat, lng: _lng, ...rest } = call.params ?? {};
+  return `${call.style.method} ${call.path}?${encodeQuery(rest)}`;
+}
+
+function start<T>(call: Call<T>): Promise<Outcome<T>> {
+  if (!call.background) return attempt({ ...call, refreshed: false });
+  const path = pacedPath(call);
+  if (!backgroundPacing.tryStart(path)) return Promise.resolve(failed(undefined));
+  let strain: Strain | undefined;
+  const onExchange = (last: Strain | undefined) => {
+    strain = last;
+  };
+  return attempt({ ...call, refreshed: false, onExchange }).finally(() => {
+    backgroundPacing.finish(path, strain);
+  });
+}
+
+/** The strain an exchange's failure puts on the beat; undefined for a normal answer. */
+function strainOf(error: unknown): Strain | undefined {
+  if (error instanceof HttpNoAnswerError) return { kind: 'unanswered' };
+  if (error instanceof HttpStatusError && isBusyStatus(error.status)) {
+    return { kind: 'busy', retryAfterMs: retryAfterMs(error.retryAfter, Date.now()) };
+  }
+  return undefined;
+}
+
+/** A status that says the platform cannot serve now, rather than what is wrong with the call. */
+function isBusyStatus(status: number): boolean {
+  return status >= 500 || status === 429;
+}
+
+/**
+ * Sends one exchange of a call. A normal answer brings every background path back to the beat;
+ * a busy answer to a background call starts the busy spell (the banner, no toasts).
+ */
+async function exchange(call: Attempt<unknown>): Promise<HttpAnswer> {
+  let strain: Strain | undefined;
+  try {
+    return await http().send(buildRequest(call));
+  } catch (error) {
+    strain = strainOf(error);
+    throw error;
+  } finally {
+    if (strain === undefined) backgroundPacing.resume();
+    else if (strain.kind === 'busy' && call.background) connectivity.noteBusy();
+    call.onExchange?.(strain);
+  }
 }
 
 async function attempt<T>(call: Attempt<T>): Promise<Outcome<T>> {
   const release = call.showLoading ? LoadingOverlay.acquire() : undefined;
   const sentToken = CacheUtils.getToken();
   try {
-    const answer = await http().send(buildRequest(call));
+    const answer = await exchange(call);
     if (answer.json === undefined || answer.json === null) {
       showFailure(call, '服务器数据为空');
       return failed(syntheticResp('服务器数据为空'));
@@ -229,11 +296,11 @@ async function attempt<T>(call: Attempt<T>): Promise<Outcome<T>> {
 
 /**
  * A failure's toast. A call the app made on its own stays quiet while the platform cannot be
- * reached: the offline banner already says so, and a toast on every poll would drown the rider's
- * own messages. What the rider started always reports at once.
+ * reached or is busy: the banner already says so, and a toast on every poll would drown the
+ * rider's own messages. What the rider started always reports at once.
  */
 function showFailure(call: Call<unknown>, text: string): void {
-  if (call.background && connectivity.offline) return;
+  if (call.background && connectivity.strained) return;
   ToastUtils.showToast(text);
 }
 
@@ -587,7 +654,7 @@ function withCallbacks(
     }
   };
   return track(
-    attempt({ ...options, style, path, read: deliver, refreshed: false }).then((outcome) => {
+    start({ ...options, style, path, read: deliver }).then((outcome) => {
       if (outcome.ok || outcome.resp === undefined) return;
       try {
         onFail?.(outcome.resp);
@@ -598,10 +665,17 @@ function withCallbacks(
   );
 }
 
+let stopResumingOnReconnect: (() => void) | undefined;
+
 export const HttpUtil = {
   /** Creates the HTTP client with its interceptors; runs once at start-up, or on first use. */
   init(fetchImpl?: typeof fetch): void {
     client = new HttpClient(fetchImpl);
+    // The way open again after an outage or a busy spell: every path back to the normal beat.
+    stopResumingOnReconnect?.();
+    stopResumingOnReconnect = connectivity.onReconnect(() => {
+      backgroundPacing.resume();
+    });
     client.interceptors.request.push((req) => ({
       ...req,
       headers: { ...req.headers, 'Maelo-Auth': `Bearer ${CacheUtils.getToken()}` },
@@ -613,7 +687,7 @@ export const HttpUtil = {
     });
     client.interceptors.error.push((error) => {
       if (error instanceof HttpStatusError) {
-        connectivity.noteAnswer();
+        connectivity.noteAnswer(isBusyStatus(error.status));
         LogUtils.printNetwork(errorLogLine(error));
       } else {
         connectivity.noteNoAnswer();

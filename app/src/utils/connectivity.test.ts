@@ -88,6 +88,45 @@ describe('Connectivity', () => {
     expect(announced).toBe(reconnects);
   });
 
+  it.each<[string, ('busy' | 'busy answer' | 'answer' | 'no answer')[], string[], number]>([
+    [
+      'a busy spell ends with the first normal answer',
+      ['busy', 'busy answer', 'answer'],
+      ['busy', 'busy', 'open'],
+      1,
+    ],
+    ['a busy answer alone starts no spell', ['busy answer', 'answer'], ['open', 'open'], 0],
+    [
+      'no answer during a busy spell, then a normal one',
+      ['busy', 'no answer', 'answer'],
+      ['busy', 'busy offline', 'open'],
+      1,
+    ],
+    [
+      'a busy spell after an outage still needs a normal answer',
+      ['no answer', 'busy', 'answer'],
+      ['offline', 'busy', 'open'],
+      1,
+    ],
+  ])('%s', (_what, events, after, returns) => {
+    const connection = new Connectivity();
+    let announced = 0;
+    connection.onReconnect(() => {
+      announced++;
+    });
+    const seen = events.map((event) => {
+      if (event === 'busy') connection.noteBusy();
+      if (event === 'busy answer') connection.noteAnswer(true);
+      if (event === 'answer') connection.noteAnswer();
+      if (event === 'no answer') connection.noteNoAnswer();
+      const state = [connection.busy && 'busy', connection.offline && 'offline'].filter(Boolean);
+      expect(connection.strained).toBe(state.length > 0);
+      return state.length > 0 ? state.join(' ') : 'open';
+    });
+    expect(seen).toEqual(after);
+    expect(announced).toBe(returns);
+  });
+
   it('a listener that throws does not keep the others from running; a removed one is not called', () => {
     const connection = new Connectivity();
     const ran: string[] = [];

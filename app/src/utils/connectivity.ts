@@ -2,8 +2,9 @@
 // the calls the app makes on its own. It learns from two sources: the browser's online state,
 // and the calls themselves, since a phone may show a network that leads nowhere (a lift, a dead
 // cell). A call that got no answer marks the way as down; any answer, whatever its status, marks
-// it as open again. Each return from down to open is announced once, so whoever shows data can
-// reload at once instead of waiting for the next poll.
+// it as open again. A busy answer (5xx, 429) to a call the app made on its own marks the platform
+// as busy until its next normal answer. Each return, from down or busy to open, is announced once,
+// so whoever shows data can reload with the next tick.
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { NetworkState } from '../device/network.ts';
@@ -14,6 +15,8 @@ export class Connectivity {
   browserOffline = false;
   /** The latest call got no answer although the browser reports a network. */
   unreachable = false;
+  /** A call the app made on its own got a busy answer, and no call a normal one since. */
+  busy = false;
   readonly #reconnectListeners = new Set<() => void>();
   #stopFollowing: (() => void) | undefined;
 
@@ -21,7 +24,9 @@ export class Connectivity {
     makeObservable<Connectivity, 'setState'>(this, {
       browserOffline: observable,
       unreachable: observable,
+      busy: observable,
       offline: computed,
+      strained: computed,
       setState: action,
     });
   }
@@ -31,24 +36,37 @@ export class Connectivity {
     return this.browserOffline || this.unreachable;
   }
 
+  /** Offline or busy: a banner shows, background calls stay quiet, the board is not current. */
+  get strained(): boolean {
+    return this.offline || this.busy;
+  }
+
   /** Follows the browser's online state from now on (start-up). */
   follow(source: NetworkState): void {
     this.#stopFollowing?.();
-    this.setState(!source.isOnline(), this.unreachable);
+    this.setState(!source.isOnline(), this.unreachable, this.busy);
     this.#stopFollowing = source.onChange((online) => {
       // Coming online gives the calls a fresh chance; the next one that fails says otherwise.
-      this.setState(!online, online ? false : this.unreachable);
+      this.setState(!online, online ? false : this.unreachable, this.busy);
     });
   }
 
   /** A call got no answer: no connection, or none within its time-out. */
   noteNoAnswer(): void {
-    this.setState(this.browserOffline, true);
+    this.setState(this.browserOffline, true, this.busy);
   }
 
-  /** A call got an answer, so the platform can be reached whatever the browser said. */
-  noteAnswer(): void {
-    this.setState(false, false);
+  /**
+   * A call got an answer, so the platform can be reached whatever the browser said. A normal
+   * answer also ends a busy spell; a busy one leaves it as it is.
+   */
+  noteAnswer(busyAnswer = false): void {
+    this.setState(false, false, busyAnswer && this.busy);
+  }
+
+  /** A call the app made on its own got a busy answer. */
+  noteBusy(): void {
+    this.setState(false, false, true);
   }
 
   /** Runs `listener` each time the platform can be reached again; returns what removes it. */
@@ -59,11 +77,12 @@ export class Connectivity {
     };
   }
 
-  private setState(browserOffline: boolean, unreachable: boolean): void {
-    const wasOffline = this.offline;
+  private setState(browserOffline: boolean, unreachable: boolean, busy: boolean): void {
+    const wasStrained = this.strained;
     this.browserOffline = browserOffline;
     this.unreachable = unreachable;
-    if (!wasOffline || browserOffline || unreachable) return;
+    this.busy = busy;
+    if (!wasStrained || browserOffline || unreachable || busy) return;
     for (const listener of [...this.#reconnectListeners]) {
       // One reload that fails must not keep the others from starting.
       try {

@@ -53,6 +53,8 @@ export class HttpStatusError extends Error {
     readonly bodyIsJson: boolean,
     /** Why a non-empty body could not be read as JSON; undefined when it could. */
     readonly parseError?: unknown,
+    /** The answer's Retry-After header as sent; undefined without one. */
+    readonly retryAfter?: string,
   ) {
     super(`HTTP ${status}`);
   }
@@ -178,6 +180,7 @@ export class HttpClient {
         parsed.ok ? (parsed.value ?? '') : text,
         parsed.ok && parsed.value !== undefined,
         parsed.ok ? undefined : parsed.error,
+        response.headers.get('Retry-After') ?? undefined,
       );
     }
     return { request, status: response.status, json: parsed.value };

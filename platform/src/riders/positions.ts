@@ -5,12 +5,57 @@ import type { Database } from 'better-sqlite3';
 import type { LatLng } from '../geo.ts';
 import { formatDateTime } from '../time.ts';
 
-export function savePosition(db: Database, riderId: string, point: LatLng, now: number): void {
-  db.prepare(
-    `INSERT INTO rider_positions (rider_id, latitude, longitude, report_time) VALUES (?, ?, ?, ?)
-     ON CONFLICT (rider_id) DO UPDATE SET latitude = excluded.latitude,
-       longitude = excluded.longitude, report_time = excluded.report_time`,
-  ).run(riderId, point.lat, point.lng, formatDateTime(new Date(now)));
+/**
+ * The riders' position reports, written together. A fleet reports every minute, and a write of
+ * its own for each report would make them wait for each other on the database; instead the
+ * reports that arrive within one turn of the event loop are written in one transaction, the
+ * latest of each rider only, and each report is answered once its turn's write is done.
+ */
+interface PendingPosition {
+  point: LatLng;
+  now: number;
+}
+
+export class PositionWriter {
+  readonly #db: Database;
+  #pending = new Map<string, PendingPosition>();
+  #written: Promise<void> | undefined;
+
+  constructor(db: Database) {
+    this.#db = db;
+  }
+
+  /** Queues the rider's position for this turn's write; resolves once it is written. */
+  save(riderId: string, point: LatLng, now: number): Promise<void> {
+    this.#pending.set(riderId, { point, now });
+    this.#written ??= new Promise<void>((resolve, reject) => {
+      setImmediate(() => {
+        this.#written = undefined;
+        try {
+          this.#flush();
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    return this.#written;
+  }
+
+  #flush(): void {
+    const batch = this.#pending;
+    this.#pending = new Map();
+    const upsert = this.#db.prepare(
+      `INSERT INTO rider_positions (rider_id, latitude, longitude, report_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (rider_id) DO UPDATE SET latitude = excluded.latitude,
+         longitude = excluded.longitude, report_time = excluded.report_time`,
+    );
+    this.#db.transaction(() => {
+      for (const [riderId, { point, now }] of batch) {
+        upsert.run(riderId, point.lat, point.lng, formatDateTime(new Date(now)));
+      }
+    })();
+  }
 }
 
 export function lastPosition(db: Database, riderId: string): LatLng | undefined {

@@ -9,7 +9,7 @@ import type { Clock } from '../clock.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { readFormFields, requiredField } from '../http/form.ts';
 import { coordinateText, requiredPosition } from '../http/position.ts';
-import { savePosition } from '../riders/positions.ts';
+import { PositionWriter } from '../riders/positions.ts';
 import { savePushId } from '../riders/push.ts';
 import { findRiderRecord, otherRidersWithWorkload } from '../riders/riders.ts';
 
@@ -27,6 +27,7 @@ const pointQuery = {
 } as const;
 
 export function registerRiderRoutes(app: FastifyInstance, db: Database, clock: Clock): void {
+  const positions = new PositionWriter(db);
   app.get(serverRoute(ApiPaths.rider.infoByPhone), (request) => {
     const record = findRiderRecord(db, signedInRider(request));
     // Tokens go with their rider, so a missing record means the session no longer exists.
@@ -37,9 +38,9 @@ export function registerRiderRoutes(app: FastifyInstance, db: Database, clock: C
   app.get<{ Querystring: { lat: string; lng: string } }>(
     REPORT_POINT_PATH,
     { schema: { querystring: pointQuery } },
-    (request) => {
+    async (request) => {
       const { lat, lng } = request.query;
-      savePosition(db, signedInRider(request), requiredPosition(lat, lng), clock.now());
+      await positions.save(signedInRider(request), requiredPosition(lat, lng), clock.now());
       return ok(null);
     },
   );

@@ -2,8 +2,10 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { orderJson } from '../../testing/orderFixture.ts';
 import { prefs } from '../../device/prefs.ts';
+import { runNextTickWork } from '../../services/dutyPolls.ts';
 import { updateLocation } from '../../services/location.ts';
 import { recordApiCalls } from '../../testing/apiRecorder.ts';
+import type { Reply } from '../../testing/httpRecorder.ts';
 import { whenIdle } from '../../utils/HttpUtil.ts';
 import { readOrderCounts } from '../../models/OrderCountMap.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
@@ -421,10 +423,10 @@ describe('without a connection', () => {
     CacheUtils.setUserInfo(readUserInfo({ id, realName: '王小骑' }));
   }
 
-  /** Nothing gets through: every call the board makes finds no connection. */
-  function cutOff() {
+  /** Nothing gets through: every call the board makes finds no connection, or a busy platform. */
+  function cutOff(reply: Reply = { hangUp: true }) {
     for (const path of [POOL, RIDER_ORDERS, COUNTS, TRANSFERS, PUSH_ID]) {
-      api.server.on(path, { hangUp: true });
+      api.server.on(path, reply);
     }
   }
 
@@ -527,21 +529,23 @@ describe('without a connection', () => {
     expect(vm.orders.map((o) => o.orderId)).toEqual(['p1', 'p2']);
   });
 
-  it('on the way back it reloads the shown tab, the counts and the transfer check at once', async () => {
+  it.each<[string, Reply]>([
+    ['an outage', { hangUp: true }],
+    ['a busy spell', { status: 503, json: { code: 503, msg: '服务繁忙' } }],
+  ])('after %s it reloads the shown tab with the next tick, not at once', async (_what, reply) => {
     const shown = await boardShownOnTab1();
-    cutOff();
+    cutOff(reply);
     const vm = started(shown);
     await whenIdle();
     expect(vm.listIsCurrent).toBe(false);
     api.server.on(RIDER_ORDERS, ok([order('r4')]));
-    api.server.on(COUNTS, ok({ 0: 0, 1: 1, 4: 0 }));
-    api.server.on(TRANSFERS, ok([]));
     api.server.requests.length = 0;
     connectivity.noteAnswer();
     await whenIdle();
-    expect(api.server.requests.map((r) => r.path).sort()).toEqual(
-      [COUNTS, TRANSFERS, RIDER_ORDERS].sort(),
-    );
+    expect(api.server.requests).toEqual([]);
+    runNextTickWork();
+    await whenIdle();
+    expect(paths()).toEqual(['riderOrderList?current=1&status=1&lat=30.27&lng=120.15']);
     expect(vm.orders.map((o) => o.orderId)).toEqual(['r4']);
     expect(vm.listIsCurrent).toBe(true);
     expect(toasts).toEqual([]);
@@ -576,6 +580,7 @@ describe('without a connection', () => {
     vm.onClose();
     api.server.requests.length = 0;
     connectivity.noteAnswer();
+    runNextTickWork();
     await whenIdle();
     expect(api.server.requests).toEqual([]);
   });

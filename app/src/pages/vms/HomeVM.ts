@@ -32,7 +32,7 @@ import {
   onPositionStored,
   updateLocation,
 } from '../../services/location.ts';
-import { pollTransferRequests, setOrderCountsSink } from '../../services/dutyPolls.ts';
+import { atNextTick, setOrderCountsSink } from '../../services/dutyPolls.ts';
 import { TimerService } from '../../services/TimerService.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { connectivity } from '../../utils/connectivity.ts';
@@ -175,6 +175,7 @@ export class HomeVM extends BaseVM {
   private removeCountsSink: (() => void) | undefined;
   private removePositionListener: (() => void) | undefined;
   private removeReconnect: (() => void) | undefined;
+  private withdrawReload: (() => void) | undefined;
   /** Loads under way, by tab. */
   private readonly loading = new Map<TabKey, number>();
   /** The last count the count map gave each tab whose badge it sets. */
@@ -238,7 +239,9 @@ export class HomeVM extends BaseVM {
     this.restoreLastBoard();
     this.removeCountsSink = setOrderCountsSink(this);
     this.removeReconnect = connectivity.onReconnect(() => {
-      this.refreshAfterReconnect();
+      this.withdrawReload = atNextTick('board', () => {
+        this.refreshAfterReconnect();
+      });
     });
     if (!this.positionKnown) {
       this.removePositionListener = onPositionStored((at) => {
@@ -287,6 +290,7 @@ export class HomeVM extends BaseVM {
     this.removeCountsSink?.();
     this.removePositionListener?.();
     this.removeReconnect?.();
+    this.withdrawReload?.();
     clearTimeout(this.timerStart);
   }
 
@@ -310,9 +314,12 @@ export class HomeVM extends BaseVM {
     if (!FIRST_LOADS.includes(this.shownTab)) this.loadTab(this.shownTab, at, REFRESH);
   }
 
-  /** Whether the shown list is the platform's latest: not the device's copy, and not offline. */
+  /**
+   * Whether the shown list is the platform's latest: not the device's copy, and the platform
+   * neither unreachable nor busy.
+   */
   get listIsCurrent(): boolean {
-    return !this.listFromCopy && !connectivity.offline;
+    return !this.listFromCopy && !connectivity.strained;
   }
 
   /** The device's copy of the last board, shown until the platform sends a fresh list. */
@@ -335,13 +342,11 @@ export class HomeVM extends BaseVM {
   }
 
   /**
-   * The platform can be reached again: the counts, the transfer check and the shown tab's list at
-   * once, instead of at the next poll.
+   * The first tick after the way back (from an outage or a busy spell), which has polled the
+   * counts and the transfer check: the shown tab's list as well, instead of at the next change.
    */
   private refreshAfterReconnect(): void {
     if (!CacheUtils.hasSession()) return;
-    this.refreshOrderNumber();
-    pollTransferRequests();
     const at = getCacheCurrentLocation();
     if (isKnown(at)) this.loadTab(this.shownTab, at, REFRESH);
   }
