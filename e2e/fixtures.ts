@@ -201,10 +201,16 @@ export async function recordNotices(page: Page): Promise<void> {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
+          // A status region that stays in the page (the toasts') shows each text as a new child.
+          if (node.parentElement?.closest('[role="status"]')) {
+            seen.push(node.textContent);
+            continue;
+          }
           const notices = node.matches('[role="status"]')
             ? [node]
             : [...node.querySelectorAll('[role="status"]')];
-          for (const notice of notices) seen.push(notice.textContent);
+          for (const notice of notices)
+            if (notice.textContent !== '') seen.push(notice.textContent);
         }
       }
     }).observe(document.body, { subtree: true, childList: true });

@@ -104,8 +104,9 @@ test.describe('a start without a network', () => {
     platform,
   }) => {
     const board = await boardWithPool(page, platform);
-    const stores = await board.locator('article').allTextContents();
     await controlledByWorker(page);
+    // Read once the worker took over: by then the board has drawn every card of its last list.
+    const stores = await board.locator('article').allTextContents();
     await page.context().setOffline(true);
     await page.reload();
     await expect(board).toBeVisible();

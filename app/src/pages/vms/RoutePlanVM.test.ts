@@ -10,6 +10,8 @@ import { recordApiCalls, ok } from '../../testing/apiRecorder.ts';
 import { orderJson } from '../../testing/orderFixture.ts';
 import { readUserInfo } from '../../models/UserInfoModel.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
+import { connectivity } from '../../utils/connectivity.ts';
+import { backgroundPacing } from '../../utils/HttpUtil.ts';
 import { LastBoardStore } from '../../utils/lastBoard.ts';
 import { RoutePlanVM, REPLAN_DISTANCE_M } from './RoutePlanVM.ts';
 
@@ -70,6 +72,9 @@ async function openedVM() {
 
 beforeEach(() => {
   prefs.clear();
+  // A test's failed calls hold the background paths back; every test starts on the normal beat.
+  backgroundPacing.resume();
+  connectivity.noteAnswer();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   updateLocation(HOME);
   api.server.on(LIST, (request) => {
