@@ -143,7 +143,7 @@ function installableApp(): Plugin[] {
     injectManifest: {
       // A classic script: the worker needs no module support from the browser.
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{js,css,html,png,mp3,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
       globIgnores: ['console.html', 'assets/console-*'],
       // The largest file of the shell (React's chunk) is well below this.
       maximumFileSizeToCacheInBytes: 1024 * 1024,
@@ -153,10 +153,66 @@ function installableApp(): Plugin[] {
   });
 }
 
+/**
+ * The code each screen a start lands on imports statically (the screen's own modules and what
+ * they import, not what they load on demand), known once the module graph is complete and
+ * before the chunks are cut. A module that is also loaded on demand elsewhere (the identity
+ * review's view model, which the start-up fetches) stays out, with what it imports: taken into
+ * a screen's chunk, it would bring that chunk to every start.
+ */
+function screenClosures<Name extends string>(screens: Record<Name, RegExp>) {
+  const closures = new Map<Name, Set<string>>();
+  /** Modules a screen imports that are also loaded on demand elsewhere. */
+  const onDemand = new Set<string>();
+  const plugin: Plugin = {
+    name: 'orvik-screen-closures',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      for (const [name, pattern] of Object.entries(screens) as [Name, RegExp][]) {
+        const root = ids.find((id) => pattern.test(id));
+        if (root === undefined) throw new Error(`no module for the ${name} screen`);
+        const closure = new Set<string>();
+        const visit = (id: string) => {
+          if (closure.has(id)) return;
+          if (id !== root && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) {
+            onDemand.add(id);
+            return;
+          }
+          closure.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        visit(root);
+        closures.set(name, closure);
+      }
+    },
+  };
+  const has = (name: Name, id: string) => closures.get(name)?.has(id) ?? false;
+  return {
+    plugin,
+    has,
+    onDemand: (id: string) => onDemand.has(id),
+    /** Imported by more than one of the screens. */
+    shared: (id: string) => [...closures.values()].filter((closure) => closure.has(id)).length > 1,
+  };
+}
+
+const launchScreens = screenClosures({
+  board: /[\\/]pages[\\/]main[\\/]MainPage\.tsx$/,
+  signIn: /[\\/]pages[\\/]login[\\/]LoginPage\.tsx$/,
+});
+
 export default defineConfig({
   // The build's closing hooks run one after another: the service worker first, then the console,
   // then the compression.
-  plugins: [react(), htmlTokens(), installableApp(), operatorConsole(), precompress()],
+  plugins: [
+    react(),
+    htmlTokens(),
+    launchScreens.plugin,
+    installableApp(),
+    operatorConsole(),
+    precompress(),
+  ],
   build: {
     ...buildOptions,
     rolldownOptions: {
@@ -174,13 +230,27 @@ export default defineConfig({
             // modules, records, the API client and their libraries) are one chunk, so that a page
             // comes in a few requests. The device parts of one feature (map, pinyin, position, the duty
             // task) stay with that feature.
+            // What both screens a start lands on use (a few widgets) comes with it too.
             {
               name: 'common',
               test: (id) =>
-                /[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
+                (/[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
                   id,
-                ) && !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id),
+                ) &&
+                  !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id)) ||
+                launchScreens.shared(id),
             },
+            // The two screens a start lands on come in one chunk each, so that a start after an
+            // update fetches a handful of files, not dozens.
+            // A module such a screen imports that the start-up also loads on demand (the
+            // identity review's view model) keeps a chunk of its own: inside the screen's, it
+            // would bring the whole screen to every start.
+            {
+              name: (id) => /([\w-]+)\.tsx?$/.exec(id)?.[1] ?? null,
+              test: (id) => launchScreens.onDemand(id),
+            },
+            { name: 'board', test: (id) => launchScreens.has('board', id) },
+            { name: 'signIn', test: (id) => launchScreens.has('signIn', id) },
           ],
         },
       },

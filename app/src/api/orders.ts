@@ -17,13 +17,21 @@ export interface ListLoad {
   background?: boolean;
 }
 
+const poolParams = (at: LatLng): Params => ({ current: 1, lat: at.latitude, lng: at.longitude });
+
 /** The orders waiting in the grab pool near the position; always the first page. */
 export function listGrabPool(at: LatLng, load: ListLoad): Promise<OrderItemModel[] | undefined> {
-  return readOrderPage(
-    ApiPaths.orders.grabPool,
-    { current: 1, lat: at.latitude, lng: at.longitude },
-    load,
-  );
+  return readOrderPage(ApiPaths.orders.grabPool, poolParams(at), load);
+}
+
+/**
+ * Sends the board's first two requests while the board's code loads: the counts, and the pool
+ * near the position when one is known. The board's own `fetchStatusCounts` and `listGrabPool` at
+ * the same position take up their answers.
+ */
+export function askAheadForBoard(at: LatLng | undefined): void {
+  HttpUtil.getFormAhead(ApiPaths.orders.statusCounts);
+  if (at !== undefined) HttpUtil.getFormAhead(ApiPaths.orders.grabPool, poolParams(at));
 }
 
 /** The rider's own orders in one status, nearest first from the position. */

@@ -90,7 +90,7 @@ interface CallSpec {
   refreshed: boolean;
 }
 
-function buildRequest(spec: CallSpec): HttpRequest {
+function buildRequest(spec: Pick<CallSpec, 'path' | 'style' | 'params'>): HttpRequest {
   const url = serviceUrl(spec.path);
   switch (spec.style) {
     case RetryStyle.get:
@@ -574,6 +574,14 @@ export const HttpUtil = {
     options: Omit<CallOptions, 'showSuccessMsg'> = {},
   ): Promise<void> {
     return call(RetryStyle.getForm, path, onSuccess, { ...options, showSuccessMsg: false });
+  },
+
+  /**
+   * Sends now the request of a later doGetForm with the same path and parameters, which then takes
+   * up its answer instead of sending its own (utils/answersAhead.ts).
+   */
+  getFormAhead(path: string, params?: Params): void {
+    http().sendAhead(buildRequest({ path, style: RetryStyle.getForm, params }));
   },
 
   LoginAuth(params: Params, onSuccess: OnSuccess, onFail: OnFail): Promise<void> {

@@ -10,7 +10,7 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
-import { useTabResumed } from '../main/tabContext.ts';
+import { useBoardShown, useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM } from '../vms/HomeVM.ts';
@@ -79,6 +79,7 @@ export default observer(function HomePage() {
   const stepGuard = tabGuard(stepGuards, vm.currentTab);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
+  useBoardShown(vm.boardState === 'orders');
   return (
     <div className={styles.page}>
       <header className={styles.head}>

@@ -10,3 +10,11 @@ export function useTabResumed(onResumed: () => void): void {
   const tab = useContext(TabContext);
   useEffect(() => tab?.vm.setTabResumer(tab.index, onResumed), [tab, onResumed]);
 }
+
+/** Tells the main frame once the board shows its content, so that deferred code may load. */
+export function useBoardShown(shown: boolean): void {
+  const tab = useContext(TabContext);
+  useEffect(() => {
+    if (shown) tab?.vm.noteBoardShown();
+  }, [tab, shown]);
+}
