@@ -219,9 +219,6 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The pinyin data is a chunk of its own beside the area page, the only page that
-            // loads it, so the page's own code is sized apart from the data.
-            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
             // Everything the first screen loads is one chunk, the entry's. Left to itself the
             // bundler cut it into dozens of small chunks, and over HTTP/1.1 a browser fetches six
             // at a time, each a round trip on a phone's network.
@@ -230,18 +227,15 @@ export default defineConfig({
             // modules, records, the API client and their libraries) are one chunk, so that a page
             // comes in a few requests. The device parts of one feature (map, pinyin, position, the duty
             // task) stay with that feature.
-            // What both screens a start lands on use (a few widgets) comes with it too.
             {
               name: 'common',
               test: (id) =>
-                (/[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
+                /[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
                   id,
-                ) &&
-                  !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id)) ||
-                launchScreens.shared(id),
+                ) && !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id),
             },
-            // The two screens a start lands on come in one chunk each, so that a start after an
-            // update fetches a handful of files, not dozens.
+            // The two screens a start lands on come in one chunk each (and what both use in a
+            // third), so that a start after an update fetches a handful of files, not dozens.
             // A module such a screen imports that the start-up also loads on demand (the
             // identity review's view model) keeps a chunk of its own: inside the screen's, it
             // would bring the whole screen to every start.
@@ -249,6 +243,7 @@ export default defineConfig({
               name: (id) => /([\w-]+)\.tsx?$/.exec(id)?.[1] ?? null,
               test: (id) => launchScreens.onDemand(id),
             },
+            { name: 'launch', test: (id) => launchScreens.shared(id) },
             { name: 'board', test: (id) => launchScreens.has('board', id) },
             { name: 'signIn', test: (id) => launchScreens.has('signIn', id) },
           ],

@@ -19,7 +19,7 @@ try {
   log('building the client');
   await run('npx', ['vite', 'build', 'app', '--logLevel', 'warn']);
   log('bundle sizes');
-  printBundleReport(bundleReport(join(root, 'app', 'dist')));
+  printBundleReport(bundleReport(join(root, 'app', 'dist')), join(root, 'app', 'dist'));
   await ensureBrowser();
   log('start-up: navigation to the sign-in screen ready for input: cold, warm, offline');
   // The platform's sources are TypeScript, so the start-up benchmark runs under tsx.
