@@ -113,11 +113,37 @@ const ICONS = [192, 512].flatMap((size) =>
 
 /**
  * The installable app: the web app manifest, and the service worker of app/sw/sw.ts with the
- * list of files it keeps for starts without a network. That list is the app's shell only: the
- * page, its scripts and styles, images and voice prompts. The operator console, built later into
- * the same folder, and the compressed copies stay out. The worker is registered by the app itself
- * (device/appWorker.ts), after the first screen, so it never competes with the first load.
+ * list of files it keeps for starts without a network. That list is the app's shell and the
+ * screens of a rider's day (the launch screens, the board, an order's detail, the map guide, the
+ * profile tab), their images and the voice prompts: what a first visit downloads in the
+ * background. The other screens' files, the agreement's pictures among them, are kept the first
+ * time they are used (sw.ts). The operator console, built later into the same folder, and the
+ * compressed copies stay out. The worker is registered by the app itself (device/appWorker.ts),
+ * after the first screen, so it never competes with the first load.
  */
+/** The chunks of the screens a rider uses every day (by the name before the hash). */
+const DAILY_CHUNKS = [
+  'index',
+  'common',
+  'launch',
+  'board',
+  'signIn',
+  'AuthentifyUploadVM',
+  'MinePage',
+  'OrderDetailPage',
+  'MapGuidePage',
+  'mapView',
+];
+
+/** Whether a file of the build is precached (see installableApp). */
+function onDailyPath(url: string): boolean {
+  const chunk = /^assets\/([\w-]+)-[\w-]{8}\.(js|css)$/.exec(url);
+  if (chunk !== null) return DAILY_CHUNKS.includes(chunk[1] ?? '');
+  return /^(index\.html|manifest\.webmanifest|assets\/images\/[\w-]+\.(png|svg)|audios\/[\w-]+\.mp3)$/.test(
+    url,
+  );
+}
+
 function installableApp(): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
@@ -145,6 +171,12 @@ function installableApp(): Plugin[] {
       rollupFormat: 'iife',
       globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
       globIgnores: ['console.html', 'assets/console-*'],
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.filter(({ url }) => onDailyPath(url)),
+          warnings: [],
+        }),
+      ],
       // The largest file of the shell (React's chunk) is well below this.
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },

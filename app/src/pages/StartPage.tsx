@@ -11,7 +11,8 @@ import { useEffect } from 'react';
 import { nav } from '../base/navigator.ts';
 import { registry } from '../base/registry.ts';
 import { appWorker } from '../device/appWorker.ts';
-import { whenBrowserIdle } from '../device/idle.ts';
+import { IDLE_DEADLINE_MS, whenBrowserIdle } from '../device/idle.ts';
+import { savesData } from '../device/network.ts';
 import { storedAccessToken } from '../utils/accessToken.ts';
 import { storedPosition } from '../utils/storedPosition.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
@@ -19,14 +20,20 @@ import { preloadPage } from './pageLoaders.ts';
 import { launchRoute, type LaunchPage, type LaunchRoute } from './startRouting.ts';
 import styles from './StartPage.module.css';
 
-/** The development server builds no service worker. */
+/**
+ * The development server builds no service worker. On mobile data or with Save-Data the copy
+ * waits for a moment when the browser has nothing else to do, however long that takes.
+ */
 function keepAppForOffline(): void {
   if (import.meta.env.DEV || !appWorker.supported) return;
-  whenBrowserIdle(() => {
-    appWorker.register().catch((error: unknown) => {
-      LogUtils.printError(`离线副本安装失败:${String(error)}`);
-    });
-  });
+  whenBrowserIdle(
+    () => {
+      appWorker.register().catch((error: unknown) => {
+        LogUtils.printError(`离线副本安装失败:${String(error)}`);
+      });
+    },
+    savesData() ? null : IDLE_DEADLINE_MS,
+  );
 }
 
 /** Code that failed to load leaves the launch screen up; the log says why. */
