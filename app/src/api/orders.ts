@@ -6,6 +6,7 @@ import { readOrderCounts, type OrderCounts } from '../models/OrderCountMap.ts';
 import { readOrderDetail, type OrderDetailModel } from '../models/OrderDetailModel.ts';
 import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts';
 import { readOrderReportTypes, type OrderReportModel } from '../models/OrderReportModel.ts';
+import { OrderStatus } from '../models/OrderStatus.ts';
 import type { LatLng } from '../models/Point.ts';
 import { HttpUtil, type Params } from '../utils/HttpUtil.ts';
 import { postStep, readAnswer, succeeded } from './call.ts';
@@ -18,6 +19,12 @@ export interface ListLoad {
 }
 
 const poolParams = (at: LatLng): Params => ({ current: 1, lat: at.latitude, lng: at.longitude });
+const riderParams = (status: number, at: LatLng): Params => ({
+  current: 1,
+  status,
+  lat: at.latitude,
+  lng: at.longitude,
+});
 
 /** The orders waiting in the grab pool near the position; always the first page. */
 export function listGrabPool(at: LatLng, load: ListLoad): Promise<OrderItemModel[] | undefined> {
@@ -25,13 +32,15 @@ export function listGrabPool(at: LatLng, load: ListLoad): Promise<OrderItemModel
 }
 
 /**
- * Sends the board's first two requests while the board's code loads: the counts, and the pool
- * near the position when one is known. The board's own `fetchStatusCounts` and `listGrabPool` at
- * the same position take up their answers.
+ * Sends the board's first requests while the board's code loads: the counts, and with a known
+ * position the pool and the orders being delivered near it. The board's own `fetchStatusCounts`,
+ * `listGrabPool` and `listRiderOrders` at the same position take up their answers.
  */
 export function askAheadForBoard(at: LatLng | undefined): void {
   HttpUtil.getFormAhead(ApiPaths.orders.statusCounts);
-  if (at !== undefined) HttpUtil.getFormAhead(ApiPaths.orders.grabPool, poolParams(at));
+  if (at === undefined) return;
+  HttpUtil.getFormAhead(ApiPaths.orders.grabPool, poolParams(at));
+  HttpUtil.getFormAhead(ApiPaths.orders.riderOrders, riderParams(OrderStatus.Delivering, at));
 }
 
 /** The rider's own orders in one status, nearest first from the position. */
@@ -40,11 +49,7 @@ export function listRiderOrders(
   at: LatLng,
   load: ListLoad,
 ): Promise<OrderItemModel[] | undefined> {
-  return readOrderPage(
-    ApiPaths.orders.riderOrders,
-    { current: 1, status, lat: at.latitude, lng: at.longitude },
-    load,
-  );
+  return readOrderPage(ApiPaths.orders.riderOrders, riderParams(status, at), load);
 }
 
 function readOrderPage(
