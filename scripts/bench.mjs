@@ -5,8 +5,8 @@
 // the API's answers (bench/lighthouse.ts), then what the service worker downloads on a first
 // visit (bench/worker.ts), then the duty loop's day-long soak in
 // fake time (bench/duty-soak.ts), then the board's list rendering against its innerHTML floor and
-// its scrolling (bench/board.ts) and its behaviour under injected faults (bench/faults.ts). Not
-// part of CI.
+// its scrolling (bench/board.ts), its behaviour under injected faults (bench/faults.ts), and the
+// route planner's time for 8 and 12 orders (bench/route-plan.ts). Not part of CI.
 
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +40,8 @@ try {
   await run('npx', ['tsx', 'bench/board.ts']);
   log('board under injected faults: overlay, list and grabs');
   await run('npx', ['tsx', 'bench/faults.ts']);
+  log('route plan: 8 and 12 orders in hand, CPU 4×');
+  await run('npx', ['tsx', 'bench/route-plan.ts']);
 } catch (error) {
   console.error(`\n${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -7,6 +7,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A positive number setting; a value that is none falls back, so a typo cannot break the plan. */
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(number) && number > 0
+    ? number
+    : fallback;
+}
+
 export const Config = {
   /** Base address of the platform; every service address is this + "api/" + the path. */
   apiBaseUrl: setting(env.VITE_API_BASE_URL, '/'),
@@ -37,6 +45,15 @@ export const Config = {
   /** The installed build number as the platform reports it (text), and the version name. */
   appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, '1'),
   appVersionName: setting(env.VITE_APP_VERSION_NAME, '1.0.0'),
+  /**
+   * How the route plan reckons riding time: straight-line distance times the detour factor, at
+   * the riding speed (km/h), plus a stop time (minutes) at each stop.
+   */
+  routeTravelRules: {
+    detourFactor: positiveNumber(env.VITE_ROUTE_DETOUR_FACTOR, 1.3),
+    ridingSpeedKmh: positiveNumber(env.VITE_ROUTE_RIDING_SPEED_KMH, 15),
+    stopMinutes: positiveNumber(env.VITE_ROUTE_STOP_MINUTES, 2),
+  },
   /** Development builds write the error log; release builds discard it. */
   isDevelopment: env.DEV,
 };

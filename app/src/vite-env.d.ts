@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_IP_GEO_URL_2?: string;
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_ROUTE_DETOUR_FACTOR?: string;
+  readonly VITE_ROUTE_RIDING_SPEED_KMH?: string;
+  readonly VITE_ROUTE_STOP_MINUTES?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_APP_VERSION_NAME?: string;
   /** "1" in the end-to-end build: exposes the test bridge on window. */

@@ -27,6 +27,8 @@ export interface RouteTable {
   AreaStationSelectPage: undefined;
   MainPage: undefined;
   MapGuidePage: MapGuideProps;
+  /** The suggested visiting order of the orders in hand. */
+  RoutePlanPage: undefined;
   OrderDetailPage: OrderPageProps;
   OrderReportPage: OrderPageProps;
   OrderReportRecordsPage: OrderPageProps;

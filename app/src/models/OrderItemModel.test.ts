@@ -29,6 +29,7 @@ describe('readOrderItem', () => {
       remark: '不要香菜，放门口',
       tags: ['预订单', '新客'],
       isCanApplyTransferOut: 1,
+      estimatedDeliveryTimestamp: 1716006900000,
     });
   });
 
@@ -105,9 +106,15 @@ describe('readOrderItem', () => {
     ['orderType', ABSENT],
     ['deliveryDistance', '2.3'],
     ['orderTime', null],
-    ['estimatedDeliveryTimestamp', 1716006900000],
   ])('type-only %s = %s reads and is not kept', (key, value) => {
     expect(read({ [key]: value })).not.toHaveProperty(key);
+  });
+
+  it('keeps the due time the route plan works with', () => {
+    expect(read({ estimatedDeliveryTimestamp: 1716006900000 }).estimatedDeliveryTimestamp).toBe(
+      1716006900000,
+    );
+    expect(read({ estimatedDeliveryTimestamp: null }).estimatedDeliveryTimestamp).toBeUndefined();
   });
 
   it.each([

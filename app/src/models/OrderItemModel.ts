@@ -38,6 +38,8 @@ export const orderItemSchema = recordWithTypeOnly(
       z.transform((tags) => tags ?? ['自己抢单']),
     ),
     isCanApplyTransferOut: integer(),
+    // When the order is due at the customer (ms since the epoch): the route plan's deadline.
+    estimatedDeliveryTimestamp: integer(),
   },
   // Part of the wire format but shown nowhere; the board works with `status`, not `orderStatus`.
   {
@@ -48,7 +50,6 @@ export const orderItemSchema = recordWithTypeOnly(
     deliveryDistance: text(),
     orderTime: text(),
     isReported: integer(),
-    estimatedDeliveryTimestamp: integer(),
   },
 );
 

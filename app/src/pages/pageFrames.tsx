@@ -18,6 +18,7 @@ export const pageTitles = {
   DirectedTransferPage: () => '定向转单',
   OrderTransferDetailPage: () => '转单详情',
   MapGuidePage: () => '地址定位',
+  RoutePlanPage: () => '路线',
   MySettingPage: () => S.current.my_seting,
   VoiceSettingPage: () => S.current.voice_setting,
   AlertGuidePage: () => S.current.call_client_setting,

@@ -17,6 +17,7 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   AreaStationSelectPage: () => import('./login/AreaStationSelectPage.tsx'),
   MainPage: () => import('./main/MainPage.tsx'),
   MapGuidePage: () => import('./location/MapGuidePage.tsx'),
+  RoutePlanPage: () => import('./location/RoutePlanPage.tsx'),
   OrderDetailPage: () => import('./home/OrderDetailPage.tsx'),
   OrderReportPage: () => import('./home/OrderReportPage.tsx'),
   OrderReportRecordsPage: () => import('./home/OrderReportRecordsPage.tsx'),

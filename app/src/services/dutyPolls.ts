@@ -38,6 +38,19 @@ export interface OrderCountsSink {
 
 let countsSink: OrderCountsSink | undefined;
 
+const countsListeners = new Set<(counts: OrderCounts) => void>();
+
+/**
+ * Hears every fresh count map besides the board (the route screen follows the orders in hand
+ * with it); returns what removes the listener again.
+ */
+export function onOrderCounts(listener: (counts: OrderCounts) => void): () => void {
+  countsListeners.add(listener);
+  return () => {
+    countsListeners.delete(listener);
+  };
+}
+
 /** Registers the sink of fresh counts; returns what removes it again. */
 export function setOrderCountsSink(sink: OrderCountsSink): () => void {
   countsSink = sink;
@@ -75,6 +88,7 @@ function handleOrderCounts(counts: OrderCounts, clock: ReminderClock, deps: Duty
   if (counts.count(OrderStatus.Pool) > 0) void deps.sounds.playBackground(AudioType.OrderNewWait);
   try {
     countsSink?.showOrderCounts(counts);
+    for (const listener of countsListeners) listener(counts);
   } catch (error) {
     // With a board that cannot use the map, the alerts still go on.
     LogUtils.printNetwork(`****首页订单数量更新失败:${String(error)}`);

@@ -2,6 +2,7 @@
 // settles the meals that got ready by the platform clock, and every read of the pool tops it up,
 // so the data always looks as if stores and customers had been busy all along.
 
+import { OrderStatus } from '@orvik/contract/states';
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock.ts';
 import type { LatLng } from '../geo.ts';
@@ -10,13 +11,21 @@ import { lastPosition, lastPositionsOfAllRiders } from '../riders/positions.ts';
 import { takesTakeoutOrders } from '../riders/workSwitches.ts';
 import type { Settings } from '../settings.ts';
 import { markMealReady, settleMeals } from './meals.ts';
-import { poolOrdersNear, refillPool } from './pool.ts';
+import { generateOrders, poolOrdersNear, refillPool } from './pool.ts';
 import { orderDetail, poolItems, riderItems, statusCounts } from './records.ts';
 import type { OrderDetail, OrderItem, Page, RiderListFilter } from './records.ts';
 import { pendingTransferRequests } from './transfers.ts';
 import type { TransferOrderAccept } from './transfers.ts';
 import { NOT_FOUND_MSG, grabOrder, takeStep } from './steps.ts';
 import type { OrderRef, StepName } from './steps.ts';
+
+/** The states an operator can hand a rider orders in. */
+export const HAND_OUT_STATUSES = [
+  OrderStatus.AwaitingMeal,
+  OrderStatus.ReadyForPickup,
+  OrderStatus.Delivering,
+] as const;
+export type HandOutStatus = (typeof HAND_OUT_STATUSES)[number];
 
 export const TAKEOUT_OFF_MSG = '外卖接单已关闭，请在“我的”页面打开外卖开关';
 
@@ -119,6 +128,28 @@ export class OrderDesk {
     let made = 0;
     for (const area of areas.values()) made += refillPool(this.db, this.settings, area, now);
     return made;
+  }
+
+  /**
+   * Gives the rider new orders of its area at once, in the states asked for (by status: waiting
+   * for the meal, ready for pickup, picked up), each through the steps a rider would take, so
+   * that its timeline reads as if grabbed and picked up now. Answers the new orders' ids.
+   */
+  handOut(riderId: string, wanted: Readonly<Record<HandOutStatus, number>>): string[] {
+    const now = this.#settled();
+    return this.db.transaction(() =>
+      HAND_OUT_STATUSES.flatMap((status) =>
+        generateOrders(this.db, this.settings, this.#areaOf(riderId), now, wanted[status]).map(
+          (orderId) => {
+            if (status !== OrderStatus.AwaitingMeal) markMealReady(this.db, orderId, now);
+            grabOrder(this.db, riderId, orderId, now);
+            if (status === OrderStatus.Delivering)
+              takeStep(this.db, 'pickUp', riderId, { orderId }, now);
+            return orderId;
+          },
+        ),
+      ),
+    )();
   }
 
   /** Has the store finish the order's meal now; false when there is no such order. */

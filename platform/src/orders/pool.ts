@@ -46,11 +46,16 @@ export function branchNear(db: Database, centre: LatLng, now: number) {
     ) ?? storeBranch(db, draft, now);
 }
 
-/** Generates orders around `centre` until its pool is full; answers how many were made. */
-export function refillPool(db: Database, settings: Settings, centre: LatLng, now: number): number {
-  return db.transaction(() => {
-    const missing = settings.poolSize - poolOrdersNear(db, centre).length;
-    for (let made = 0; made < missing; made++) {
+/** Generates `count` new pool orders around `centre`; answers their ids. */
+export function generateOrders(
+  db: Database,
+  settings: Settings,
+  centre: LatLng,
+  now: number,
+  count: number,
+): string[] {
+  return db.transaction(() =>
+    Array.from({ length: count }, () => {
       const order = generateOrder(
         {
           seed: settings.orderSeed,
@@ -62,7 +67,15 @@ export function refillPool(db: Database, settings: Settings, centre: LatLng, now
         branchNear(db, centre, now),
       );
       storeOrder(db, order);
-    }
-    return Math.max(missing, 0);
+      return order.id;
+    }),
+  )();
+}
+
+/** Generates orders around `centre` until its pool is full; answers how many were made. */
+export function refillPool(db: Database, settings: Settings, centre: LatLng, now: number): number {
+  return db.transaction(() => {
+    const missing = settings.poolSize - poolOrdersNear(db, centre).length;
+    return generateOrders(db, settings, centre, now, Math.max(missing, 0)).length;
   })();
 }

@@ -240,6 +240,45 @@ describe('order operations', () => {
     });
   });
 
+  it('hands the demo rider orders in the states asked for, each with its timeline', async () => {
+    const { db } = platform.app.platform;
+    const before = poolCount();
+    const response = await post('/__dev/orders/hand-out', {
+      awaitingMeal: 1,
+      toPickUp: 2,
+      delivering: 1,
+    });
+    const { orderIds } = response.json<ApiResp<{ orderIds: string[] }>>().data;
+    expect(orderIds).toHaveLength(4);
+    const held = db
+      .prepare(
+        `SELECT o.status, a.phone, (SELECT group_concat(name, '>') FROM delivery_records r
+           WHERE r.order_id = o.id ORDER BY r.id) AS steps
+         FROM orders o JOIN riders a ON a.id = o.rider_id WHERE o.id IN (${orderIds.map(() => '?').join(',')})
+         ORDER BY o.serial`,
+      )
+      .all(...orderIds) as { status: number; phone: string; steps: string }[];
+    expect(held.map((row) => row.status)).toEqual([2, 1, 1, 4]);
+    expect(new Set(held.map((row) => row.phone))).toEqual(
+      new Set([platform.settings.demoRiderPhone]),
+    );
+    expect(held[3]?.steps).toMatch(/取货/);
+    // Nothing of them is left in the pool.
+    expect(poolCount()).toBe(before);
+  });
+
+  it.each([
+    [{}, 400, '请至少派一单'],
+    [{ toPickUp: 11 }, 400, '参数取值无效：toPickUp'],
+    [{ toPickUp: 1, riderId: 'nobody' }, 404, '骑手不存在'],
+  ])('refuses the hand-out %o', async (payload, code, msg) => {
+    expect((await post('/__dev/orders/hand-out', payload)).json()).toEqual({
+      code,
+      msg,
+      data: null,
+    });
+  });
+
   it('answers 404 when the meal to ready belongs to no order', async () => {
     const response = await post('/__dev/orders/1870999999999999999/ready');
     expect(response.json()).toEqual({ code: 404, msg: '订单不存在', data: null });
@@ -283,6 +322,7 @@ describe('operator endpoints', () => {
     ['GET', '/__dev/sms?phone=13800138000'],
     ['POST', '/__dev/orders/refill'],
     ['POST', '/__dev/orders/1870000000000000001/ready'],
+    ['POST', '/__dev/orders/hand-out'],
     ['POST', '/__dev/clock'],
     ['GET', '/__dev/clock'],
     ['GET', '/__dev/orders'],

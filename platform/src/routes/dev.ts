@@ -4,6 +4,7 @@
 // order transfers: one rider sending one to another, the operator deciding applications. The
 // operator console at /__dev/ drives them all (console.ts).
 
+import { OrderStatus } from '@orvik/contract/states';
 import { isApproved, NOT_APPROVED_MSG } from '../auth/guards.ts';
 import type { FastifyInstance } from 'fastify';
 import { expireAccessTokens } from '../auth/tokens.ts';
@@ -55,6 +56,28 @@ const directedBody = {
     receiverRiderId: { type: 'string', minLength: 1 },
   },
 } as const;
+
+/** At most this many orders of one state in one hand-out. */
+const MAX_HANDED_OUT = 10;
+const handedOut = { type: 'integer', minimum: 0, maximum: MAX_HANDED_OUT } as const;
+
+const handOutBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    riderId: { type: 'string', minLength: 1 },
+    awaitingMeal: handedOut,
+    toPickUp: handedOut,
+    delivering: handedOut,
+  },
+} as const;
+
+interface HandOutBody {
+  riderId?: string;
+  awaitingMeal?: number;
+  toPickUp?: number;
+  delivering?: number;
+}
 
 const MAX_AUDIT_MESSAGE_LENGTH = 200;
 
@@ -130,6 +153,25 @@ export function registerDevRoutes(app: FastifyInstance, platform: Platform): voi
   );
 
   app.post(`${DEV_PREFIX}orders/refill`, () => ok({ created: orders.refillAll() }));
+
+  app.post<{ Body: HandOutBody }>(
+    `${DEV_PREFIX}orders/hand-out`,
+    { schema: { body: handOutBody } },
+    (request) => {
+      const { riderId, awaitingMeal = 0, toPickUp = 0, delivering = 0 } = request.body;
+      if (awaitingMeal + toPickUp + delivering === 0) throw new ApiError(400, '请至少派一单');
+      // Without a rider named, the demo rider gets them.
+      const rider = riderId ?? seededRiderId(settings.demoRiderPhone);
+      if (findAccountById(db, rider) === undefined) throw new ApiError(404, '骑手不存在');
+      if (!isApproved(db, rider)) throw new ApiError(403, NOT_APPROVED_MSG);
+      const orderIds = orders.handOut(rider, {
+        [OrderStatus.AwaitingMeal]: awaitingMeal,
+        [OrderStatus.ReadyForPickup]: toPickUp,
+        [OrderStatus.Delivering]: delivering,
+      });
+      return ok({ orderIds });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(`${DEV_PREFIX}orders/:id/ready`, (request) => {
     if (!orders.markMealReady(request.params.id)) throw new ApiError(404, '订单不存在');

@@ -1,10 +1,11 @@
-// Small pieces every section uses: the line with the last action's result, form fields, state
-// badges, and the notes for an empty list or a failed read.
+// Small pieces every section uses: the line with the last action's result, form fields, a rider
+// picker, state badges, and the notes for an empty list or a failed read.
 
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { classNames } from '../../widgets/base/classNames.ts';
 import type { ShownResult } from './ConsoleContext.tsx';
+import type { DevRider } from '../records.ts';
 import type { Reading } from './liveData.ts';
 import ui from './ui.module.css';
 
@@ -54,4 +55,33 @@ export function Empty({ children }: { children: ReactNode }) {
 export function ReadError({ readings }: { readings: readonly Reading<unknown>[] }) {
   const error = readings.find((reading) => reading.error !== undefined)?.error;
   return error === undefined ? null : <p className={ui.readError}>读取失败：{error}</p>;
+}
+
+/** A rider picked by name and the last four digits of the phone number. */
+export function RiderSelect(props: {
+  label: string;
+  riders: readonly DevRider[];
+  value: string;
+  onChange: (id: string) => void;
+}) {
+  return (
+    <Field label={props.label}>
+      {(id) => (
+        <select
+          id={id}
+          className={ui.input}
+          value={props.value}
+          onChange={(event) => {
+            props.onChange(event.target.value);
+          }}
+        >
+          {props.riders.map((rider) => (
+            <option key={rider.id} value={rider.id}>
+              {rider.name} 尾号{rider.phone.slice(-4)}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
+  );
 }

@@ -1,17 +1,19 @@
 // Orders: the pool and every held order with rider, state and timeline; refilling the pools, a
-// store finishing a meal, and moving the order clock forward.
+// store finishing a meal, moving the order clock forward, and handing a rider several orders at
+// once in the states chosen (to try a rider holding many orders).
 
 import { useState } from 'react';
 import { classNames } from '../../widgets/base/classNames.ts';
 import { useActions, useLive } from '../kit/ConsoleContext.tsx';
+import type { Actions } from '../kit/ConsoleContext.tsx';
 import { parseWhole } from '../kit/forms.ts';
-import { Badge, Empty, ReadError, ResultLine } from '../kit/parts.tsx';
+import { Badge, Empty, Field, ReadError, ResultLine, RiderSelect } from '../kit/parts.tsx';
 import type { Tone } from '../kit/parts.tsx';
 import type { ConsoleSection } from '../kit/section.ts';
 import ui from '../kit/ui.module.css';
 import { orderTitle, timeOfDay } from '../labels.ts';
-import { CLOCK, ORDERS, OrderStatus } from '../records.ts';
-import type { DevOrder } from '../records.ts';
+import { CLOCK, ORDERS, OrderStatus, RIDERS } from '../records.ts';
+import type { DevOrder, DevRider } from '../records.ts';
 
 /** The platform moves the clock by a week at most in one step. */
 const MAX_ADVANCE_MINUTES = 7 * 24 * 60;
@@ -119,6 +121,79 @@ const GROUPS: readonly { title: string; empty: string; holds: (order: DevOrder) 
   },
 ];
 
+/** The platform hands out at most this many orders of one state at a time. */
+const MAX_HANDED_OUT = 10;
+
+/** The states a hand-out can put orders in, with the key the platform reads each count from. */
+const HAND_OUT_STATES = [
+  { key: 'awaitingMeal', label: '待出餐' },
+  { key: 'toPickUp', label: '待取货' },
+  { key: 'delivering', label: '配送中' },
+] as const;
+
+type HandOutCounts = Record<(typeof HAND_OUT_STATES)[number]['key'], string>;
+
+function HandOutForm({ riders, actions }: { riders: readonly DevRider[]; actions: Actions }) {
+  const approved = riders.filter((rider) => rider.examineStatus === 1);
+  const [chosen, setChosen] = useState<string>();
+  const [counts, setCounts] = useState<HandOutCounts>({
+    awaitingMeal: '1',
+    toPickUp: '1',
+    delivering: '1',
+  });
+  const riderId = chosen ?? approved[0]?.id ?? '';
+
+  const handOut = () => {
+    const body: Record<string, unknown> = { riderId };
+    for (const { key, label } of HAND_OUT_STATES) {
+      const parsed = parseWhole(counts[key], `${label}单数`, 0, MAX_HANDED_OUT);
+      if (!parsed.ok) {
+        actions.refuse('派单', parsed.msg);
+        return;
+      }
+      body[key] = parsed.value;
+    }
+    void actions.run('派单', '/__dev/orders/hand-out', body);
+  };
+
+  return (
+    <form
+      className={ui.form}
+      aria-label="给骑手派单"
+      onSubmit={(event) => {
+        event.preventDefault();
+        handOut();
+      }}
+    >
+      <RiderSelect label="骑手" riders={approved} value={riderId} onChange={setChosen} />
+      {HAND_OUT_STATES.map(({ key, label }) => (
+        <Field key={key} label={label}>
+          {(id) => (
+            <input
+              id={id}
+              className={ui.input}
+              inputMode="numeric"
+              value={counts[key]}
+              onChange={(event) => {
+                setCounts({ ...counts, [key]: event.target.value });
+              }}
+            />
+          )}
+        </Field>
+      ))}
+      <div className={ui.toolbar}>
+        <button
+          type="submit"
+          className={classNames(ui.button, ui.primary)}
+          disabled={actions.pending || riderId === ''}
+        >
+          派给骑手
+        </button>
+      </div>
+    </form>
+  );
+}
+
 function clockText(offsetSeconds: number): string {
   if (offsetSeconds === 0) return '与系统时间一致';
   return `已前进 ${Math.round(offsetSeconds / 60)} 分钟`;
@@ -127,6 +202,7 @@ function clockText(offsetSeconds: number): string {
 function Orders() {
   const orders = useLive(ORDERS);
   const clock = useLive(CLOCK);
+  const riders = useLive(RIDERS);
   const actions = useActions();
   const [minutes, setMinutes] = useState('10');
   const all = orders.data ?? [];
@@ -178,8 +254,9 @@ function Orders() {
           订单时钟 {clock.data.now}（{clockText(clock.data.offsetSeconds)}）
         </p>
       )}
+      <HandOutForm riders={riders.data ?? []} actions={actions} />
       <ResultLine result={actions.last} />
-      <ReadError readings={[orders, clock]} />
+      <ReadError readings={[orders, clock, riders]} />
       {GROUPS.map(({ title, empty, holds }) => (
         <OrderGroup
           key={title}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { classNames } from '../../widgets/base/classNames.ts';
 import { useActions, useLive } from '../kit/ConsoleContext.tsx';
 import type { Actions } from '../kit/ConsoleContext.tsx';
-import { Badge, Empty, Field, ReadError, ResultLine } from '../kit/parts.tsx';
+import { Badge, Empty, Field, ReadError, ResultLine, RiderSelect } from '../kit/parts.tsx';
 import type { ConsoleSection } from '../kit/section.ts';
 import ui from '../kit/ui.module.css';
 import { orderTitle, transferKind, transferState } from '../labels.ts';
@@ -27,34 +27,6 @@ function lookupOf(riders: readonly DevRider[], orders: readonly DevOrder[]): Loo
     riderName: (id) => (id === null ? '--' : (names.get(id) ?? id)),
     orderName: (orderId) => titles.get(orderId) ?? `订单 ${orderId}`,
   };
-}
-
-function RiderSelect(props: {
-  label: string;
-  riders: readonly DevRider[];
-  value: string;
-  onChange: (id: string) => void;
-}) {
-  return (
-    <Field label={props.label}>
-      {(id) => (
-        <select
-          id={id}
-          className={ui.input}
-          value={props.value}
-          onChange={(event) => {
-            props.onChange(event.target.value);
-          }}
-        >
-          {props.riders.map((rider) => (
-            <option key={rider.id} value={rider.id}>
-              {rider.name} 尾号{rider.phone.slice(-4)}
-            </option>
-          ))}
-        </select>
-      )}
-    </Field>
-  );
 }
 
 function DirectedForm(props: {

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
 import { FOCUS_LIST } from '../../base/focus.ts';
 import { usePageVM } from '../../base/hooks.ts';
+import { openPage } from '../../base/pageNav.ts';
 import { S } from '../../i18n/S.ts';
 import { BadgeTab } from '../../widgets/base/BadgeTab.tsx';
 import { Collapsible } from '../../widgets/base/Collapsible.tsx';
@@ -90,7 +91,18 @@ export default observer(function HomePage() {
   return (
     <div className={styles.page}>
       <header className={styles.head}>
-        <h1 className={styles.title}>{S.current.order_list}</h1>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>{S.current.order_list}</h1>
+          {vm.ordersInHand >= 2 && (
+            <button
+              type="button"
+              className={styles.route}
+              onClick={() => void openPage('RoutePlanPage')}
+            >
+              路线
+            </button>
+          )}
+        </div>
         <TabBar
           label={S.current.order_list}
           tabs={vm.tabs.map((tab) => (

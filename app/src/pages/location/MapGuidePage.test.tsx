@@ -14,6 +14,7 @@ const toasts: string[] = [];
 const map = {
   centre: vi.fn<MapController['centre']>(),
   addMarker: vi.fn<MapController['addMarker']>(),
+  fit: vi.fn<MapController['fit']>(),
   destroy: vi.fn<MapController['destroy']>(),
 };
 

@@ -2,35 +2,16 @@
 
 import { useEffect, useRef } from 'react';
 import type { PageProps } from '../../base/navigator.ts';
-import type { MapGuideProps } from '../../base/routes.ts';
 import { Config } from '../../config.ts';
-import { linkLauncher } from '../../device/linkLauncher.ts';
 import { createMapView } from '../../device/mapView.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
-import { navigationLinks } from './mapGuideLinks.ts';
-import { mapPosition } from './mapPosition.ts';
+import { handOverToNavigation } from './navigationHandOver.ts';
+import { mapPosition } from '../../utils/mapPosition.ts';
 import styles from './MapGuidePage.module.css';
 
 const MAP_READY_DELAY_MS = 200;
-
-/**
- * Follows the navigation apps' links in order until one takes over the screen; a toast when none
- * did. A browser cannot ask whether an app is installed, so each link is followed and judged by
- * whether the page is left shortly after.
- */
-async function navigate({ point, address }: MapGuideProps): Promise<void> {
-  if (point === undefined) {
-    ToastUtils.showToast('位置错误');
-    return;
-  }
-  if (address === undefined) return;
-  for (const link of navigationLinks(point, address)) {
-    if (await linkLauncher.openAppLink(link)) return;
-  }
-  ToastUtils.showToast('未安装高德或百度地图');
-}
 
 export default function MapGuidePage({ route }: PageProps<'MapGuidePage'>) {
   const params = route.props;
@@ -75,7 +56,7 @@ export default function MapGuidePage({ route }: PageProps<'MapGuidePage'>) {
             type="button"
             className={styles.navigate}
             aria-label="导航"
-            onClick={() => void navigate(params)}
+            onClick={() => void handOverToNavigation(params)}
           >
             <img src="/assets/images/icon_address_guide.png" alt="" />
           </button>

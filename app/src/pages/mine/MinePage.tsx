@@ -11,7 +11,7 @@ import { TextUtils } from '../../utils/TextUtils.ts';
 import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { imageSrc } from '../../widgets/base/MyImageView.tsx';
 import { SwitchButton } from '../../widgets/base/SwitchButton.tsx';
-import { useTabResumed } from '../main/tabContext.ts';
+import { useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
 import { MineVM } from '../vms/MineVM.ts';
 import {
   MINE_ENTRY_ACTIONS,
@@ -55,6 +55,11 @@ export default observer(function MinePage() {
   }, [vm]);
   useBasePage({ onResumed });
   useTabResumed(onResumed);
+  // Back from a page over the frame (the settings screen): a portrait saved there shows at once.
+  const onBackOnTop = useCallback(() => {
+    vm.takeSavedPortrait();
+  }, [vm]);
+  useTabBackOnTop(onBackOnTop);
   const { profile } = vm;
   const count = (value?: number) => (value === undefined ? NO_VALUE : String(value));
   return (

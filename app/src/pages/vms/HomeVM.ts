@@ -193,6 +193,7 @@ export class HomeVM extends BaseVM {
       positionKnown: observable,
       boardState: computed,
       shownTab: computed,
+      ordersInHand: computed,
       listReceivedAt: observable,
       listFromCopy: observable,
       listIsCurrent: computed,
@@ -206,6 +207,11 @@ export class HomeVM extends BaseVM {
   /** The selected tab. */
   get shownTab(): TabKey {
     return this.tabAt(this.currentTab).key;
+  }
+
+  /** The orders the rider holds by the badges: to pick up, on the way, waiting for the meal. */
+  get ordersInHand(): number {
+    return this.tabs.reduce((sum, tab) => (tab.tab.key === 'pool' ? sum : sum + tab.count), 0);
   }
 
   get boardState(): BoardState {

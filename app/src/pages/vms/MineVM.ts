@@ -5,6 +5,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { fetchMineInfo, switchRunning, switchTakeout } from '../../api/mine.ts';
 import { EMPTY_MINE_INFO, isSwitchOn, type UserMineInfo } from '../../models/UserMineInfo.ts';
+import { CacheUtils } from '../../utils/CacheUtils.ts';
 import { OneAtATime } from '../../utils/OneAtATime.ts';
 import { BaseVM } from './BaseVM.ts';
 
@@ -14,6 +15,7 @@ export class MineVM extends BaseVM {
   errandOn = false;
   readonly #takeoutToggle = new OneAtATime();
   readonly #errandToggle = new OneAtATime();
+  #seenSavedPortrait = CacheUtils.getUserInfo()?.avatar;
 
   constructor() {
     super();
@@ -23,7 +25,7 @@ export class MineVM extends BaseVM {
       takeoutOn: observable,
       errandOn: observable,
       show: action,
-      showAvatar: action,
+      takeSavedPortrait: action,
     });
   }
 
@@ -44,9 +46,15 @@ export class MineVM extends BaseVM {
     });
   }
 
-  /** A portrait saved elsewhere shows at once, before the next load brings it. */
-  showAvatar(avatar: string): void {
-    this.profile = { ...this.profile, avatar };
+  /**
+   * A portrait saved elsewhere (the settings screen) shows at once, before the next load brings
+   * it: the stored rider record carries it, and a change there since the last look is taken.
+   */
+  takeSavedPortrait(): void {
+    const saved = CacheUtils.getUserInfo()?.avatar;
+    if (saved === this.#seenSavedPortrait) return;
+    this.#seenSavedPortrait = saved;
+    if (saved !== undefined && saved !== '') this.profile = { ...this.profile, avatar: saved };
   }
 
   async #load(): Promise<void> {

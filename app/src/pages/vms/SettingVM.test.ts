@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../base/registry.ts';
 import { prefs } from '../../device/prefs.ts';
 import { ok, recordApiCalls } from '../../testing/apiRecorder.ts';
 import type { RecordedRequest } from '../../testing/httpRecorder.ts';
@@ -195,21 +194,21 @@ describe('the portrait', () => {
   });
 
   it.each([
-    ['saved: both follow the new picture', ok(null, '更新成功'), LINK],
-    ['refused: both keep the old one', refused('头像须为本人上传的图片'), 'old.jpg'],
-  ])('the stored record and the profile tab when the portrait is %s', async (_, answer, shown) => {
-    api.server.on(MODIFY_INFO, answer);
-    CacheUtils.setUserInfo(readUserInfo({ id: '1', phone: '13800138000', avatar: 'old.jpg' }));
-    const mine = registry.put(new MineVM());
-    mine.showAvatar('old.jpg');
-    try {
+    ['saved: both follow the new picture', ok(null, '更新成功'), LINK, LINK],
+    ['refused: both keep the old one', refused('头像须为本人上传的图片'), 'old.jpg', undefined],
+  ])(
+    'the stored record and the profile tab when the portrait is %s',
+    async (_, answer, stored, tab) => {
+      api.server.on(MODIFY_INFO, answer);
+      CacheUtils.setUserInfo(readUserInfo({ id: '1', phone: '13800138000', avatar: 'old.jpg' }));
+      const mine = new MineVM();
       await new SettingVM(tools()).selectHeadAvatar();
+      // The profile tab back on top takes what the record then holds.
+      mine.takeSavedPortrait();
       expect(CacheUtils.getUserInfo()).toMatchObject({ id: '1', phone: '13800138000' });
-      expect([CacheUtils.getUserInfo()?.avatar, mine.profile.avatar]).toEqual([shown, shown]);
-    } finally {
-      registry.delete(MineVM);
-    }
-  });
+      expect([CacheUtils.getUserInfo()?.avatar, mine.profile.avatar]).toEqual([stored, tab]);
+    },
+  );
 
   it('shows the new picture even when saving it is refused', async () => {
     api.server.on(MODIFY_INFO, refused('头像须为本人上传的图片'));

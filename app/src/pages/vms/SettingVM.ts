@@ -8,7 +8,6 @@ import { saveAvatar, saveVoiceSettings } from '../../api/account.ts';
 import { uploadImage } from '../../api/resource.ts';
 import { fetchRiderInfo } from '../../api/rider.ts';
 import { nav } from '../../base/navigator.ts';
-import { registry } from '../../base/registry.ts';
 import type { AndroidDeviceInfo } from '../../device/device.ts';
 import { prefs } from '../../device/prefs.ts';
 import { CacheUtils } from '../../utils/CacheUtils.ts';
@@ -18,7 +17,6 @@ import { PrefKeys } from '../../utils/PrefKeys.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { clearKeepingSignInInputs } from '../../utils/storeClearing.ts';
 import { BaseVM } from './BaseVM.ts';
-import { MineVM } from './MineVM.ts';
 
 /** What the view model needs from the device; the page hands in its own. */
 export interface SettingTools {
@@ -152,13 +150,12 @@ export class SettingVM extends BaseVM {
 }
 
 /**
- * A saved portrait everywhere it shows: in the stored rider record, which the next settings screen
- * starts from, and on the profile tab, which reloads only when its tab is chosen again.
+ * A saved portrait in the stored rider record, which the next settings screen starts from and the
+ * profile tab takes when it is back on top.
  */
 function showSavedPortrait(link: string): void {
   const user = CacheUtils.getUserInfo();
   if (user !== undefined) CacheUtils.setUserInfo({ ...user, avatar: link });
-  if (registry.isRegistered(MineVM)) registry.find(MineVM).showAvatar(link);
 }
 
 type SettingFacts = Pick<

@@ -1,7 +1,7 @@
 // Where the map guide centres its map and puts its marker.
 
-import type { Point } from '../../models/Point.ts';
-import { parseDecimal } from '../../utils/ValueFormat.ts';
+import type { Point } from '../models/Point.ts';
+import { parseDecimal } from './ValueFormat.ts';
 
 export interface MapPosition {
   latitude: number;
