@@ -113,11 +113,37 @@ const ICONS = [192, 512].flatMap((size) =>
 
 /**
  * The installable app: the web app manifest, and the service worker of app/sw/sw.ts with the
- * list of files it keeps for starts without a network. That list is the app's shell only: the
- * page, its scripts and styles, images and voice prompts. The operator console, built later into
- * the same folder, and the compressed copies stay out. The worker is registered by the app itself
- * (device/appWorker.ts), after the first screen, so it never competes with the first load.
+ * list of files it keeps for starts without a network. That list is the app's shell and the
+ * screens of a rider's day (the launch screens, the board, an order's detail, the map guide, the
+ * profile tab), their images and the voice prompts: what a first visit downloads in the
+ * background. The other screens' files, the agreement's pictures among them, are kept the first
+ * time they are used (sw.ts). The operator console, built later into the same folder, and the
+ * compressed copies stay out. The worker is registered by the app itself (device/appWorker.ts),
+ * after the first screen, so it never competes with the first load.
  */
+/** The chunks of the screens a rider uses every day (by the name before the hash). */
+const DAILY_CHUNKS = [
+  'index',
+  'common',
+  'launch',
+  'board',
+  'signIn',
+  'AuthentifyUploadVM',
+  'MinePage',
+  'OrderDetailPage',
+  'MapGuidePage',
+  'mapView',
+];
+
+/** Whether a file of the build is precached (see installableApp). */
+function onDailyPath(url: string): boolean {
+  const chunk = /^assets\/([\w-]+)-[\w-]{8}\.(js|css)$/.exec(url);
+  if (chunk !== null) return DAILY_CHUNKS.includes(chunk[1] ?? '');
+  return /^(index\.html|manifest\.webmanifest|assets\/images\/[\w-]+\.(png|svg)|audios\/[\w-]+\.mp3)$/.test(
+    url,
+  );
+}
+
 function installableApp(): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
@@ -143,8 +169,14 @@ function installableApp(): Plugin[] {
     injectManifest: {
       // A classic script: the worker needs no module support from the browser.
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{js,css,html,png,mp3,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
       globIgnores: ['console.html', 'assets/console-*'],
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.filter(({ url }) => onDailyPath(url)),
+          warnings: [],
+        }),
+      ],
       // The largest file of the shell (React's chunk) is well below this.
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
@@ -153,19 +185,72 @@ function installableApp(): Plugin[] {
   });
 }
 
+/**
+ * The code each screen a start lands on imports statically (the screen's own modules and what
+ * they import, not what they load on demand), known once the module graph is complete and
+ * before the chunks are cut. A module that is also loaded on demand elsewhere (the identity
+ * review's view model, which the start-up fetches) stays out, with what it imports: taken into
+ * a screen's chunk, it would bring that chunk to every start.
+ */
+function screenClosures<Name extends string>(screens: Record<Name, RegExp>) {
+  const closures = new Map<Name, Set<string>>();
+  /** Modules a screen imports that are also loaded on demand elsewhere. */
+  const onDemand = new Set<string>();
+  const plugin: Plugin = {
+    name: 'orvik-screen-closures',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      for (const [name, pattern] of Object.entries(screens) as [Name, RegExp][]) {
+        const root = ids.find((id) => pattern.test(id));
+        if (root === undefined) throw new Error(`no module for the ${name} screen`);
+        const closure = new Set<string>();
+        const visit = (id: string) => {
+          if (closure.has(id)) return;
+          if (id !== root && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) {
+            onDemand.add(id);
+            return;
+          }
+          closure.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        visit(root);
+        closures.set(name, closure);
+      }
+    },
+  };
+  const has = (name: Name, id: string) => closures.get(name)?.has(id) ?? false;
+  return {
+    plugin,
+    has,
+    onDemand: (id: string) => onDemand.has(id),
+    /** Imported by more than one of the screens. */
+    shared: (id: string) => [...closures.values()].filter((closure) => closure.has(id)).length > 1,
+  };
+}
+
+const launchScreens = screenClosures({
+  board: /[\\/]pages[\\/]main[\\/]MainPage\.tsx$/,
+  signIn: /[\\/]pages[\\/]login[\\/]LoginPage\.tsx$/,
+});
+
 export default defineConfig({
   // The build's closing hooks run one after another: the service worker first, then the console,
   // then the compression.
-  plugins: [react(), htmlTokens(), installableApp(), operatorConsole(), precompress()],
+  plugins: [
+    react(),
+    htmlTokens(),
+    launchScreens.plugin,
+    installableApp(),
+    operatorConsole(),
+    precompress(),
+  ],
   build: {
     ...buildOptions,
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
-            // The pinyin data is a chunk of its own beside the area page, the only page that
-            // loads it, so the page's own code is sized apart from the data.
-            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
             // Everything the first screen loads is one chunk, the entry's. Left to itself the
             // bundler cut it into dozens of small chunks, and over HTTP/1.1 a browser fetches six
             // at a time, each a round trip on a phone's network.
@@ -181,6 +266,18 @@ export default defineConfig({
                   id,
                 ) && !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id),
             },
+            // The two screens a start lands on come in one chunk each (and what both use in a
+            // third), so that a start after an update fetches a handful of files, not dozens.
+            // A module such a screen imports that the start-up also loads on demand (the
+            // identity review's view model) keeps a chunk of its own: inside the screen's, it
+            // would bring the whole screen to every start.
+            {
+              name: (id) => /([\w-]+)\.tsx?$/.exec(id)?.[1] ?? null,
+              test: (id) => launchScreens.onDemand(id),
+            },
+            { name: 'launch', test: (id) => launchScreens.shared(id) },
+            { name: 'board', test: (id) => launchScreens.has('board', id) },
+            { name: 'signIn', test: (id) => launchScreens.has('signIn', id) },
           ],
         },
       },

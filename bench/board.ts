@@ -45,6 +45,10 @@ const SIZES = [50, 200, 1000] as const;
 const GOAL_SIZE = 50;
 const PAINT_GOAL_MS = 100;
 const FLOOR_RATIO_GOAL = 2;
+/** The first screen against its own floor, and the largest list against the 50-order figure. */
+const FIRST_SCREEN_RATIO_GOAL = 1.5;
+const LARGEST_SIZE = 1000;
+const LARGEST_RATIO_GOAL = 2;
 const SCROLL_SIZE = 200;
 const SCROLL_STEP_PX = 40;
 const SCROLL_MS = 3000;
@@ -404,6 +408,11 @@ async function main(): Promise<void> {
 
     console.log('\nmedians');
     const header = ['orders', 'answer → painted', 'body read → painted', 'cards → painted', 'goal'];
+    const fiftyMs = median(
+      (results.get(GOAL_SIZE) ?? []).flatMap((load) =>
+        load.fromResponse === undefined ? [] : [load.fromResponse],
+      ),
+    );
     const rows = [...results].map(([size, loads]) => {
       const fromResponse = median(
         loads.flatMap((load) => (load.fromResponse === undefined ? [] : [load.fromResponse])),
@@ -414,7 +423,10 @@ async function main(): Promise<void> {
       const goal =
         size === GOAL_SIZE
           ? `≤ ${PAINT_GOAL_MS} ms  ${verdict(fromResponse <= PAINT_GOAL_MS)}`
-          : '(for information)';
+          : size === LARGEST_SIZE
+            ? `≤ ${String(LARGEST_RATIO_GOAL)}× the ${String(GOAL_SIZE)}-order figure: ` +
+              `${(fromResponse / fiftyMs).toFixed(2)}×  ${verdict(fromResponse <= LARGEST_RATIO_GOAL * fiftyMs)}`
+            : '(for information)';
       return [
         String(size),
         ms(fromResponse),
@@ -460,7 +472,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  floor for the ${String(firstCards)} cards of the first paint ${ms(firstFloorMs)}:` +
-        ` ours / floor ${(ours / firstFloorMs).toFixed(2)}×  (for information: the same cards)`,
+        ` ours / floor ${(ours / firstFloorMs).toFixed(2)}×  (goal ≤ ${String(FIRST_SCREEN_RATIO_GOAL)}×,` +
+        ` the same cards)  ${verdict(ours <= FIRST_SCREEN_RATIO_GOAL * firstFloorMs)}`,
     );
 
     console.log(`\nscrolling ${SCROLL_SIZE} orders, ${SCROLL_STEP_PX} px per frame`);

@@ -16,4 +16,6 @@ export interface BundleReport {
 }
 
 export function bundleReport(distDir: string): BundleReport;
-export function printBundleReport(report: BundleReport): void;
+export function printBundleReport(report: BundleReport, distDir: string): void;
+/** Gzip bytes a page loads on demand beyond the entry and the shared layers. */
+export function pageOnDemandGzip(distDir: string, page: string, loadedBefore?: RegExp[]): number;

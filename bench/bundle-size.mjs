@@ -1,6 +1,7 @@
 // Bundle sizes of the built client: every chunk with its gzip size, the initial JavaScript
-// (what index.html loads before the first screen: the entry and its module preloads), and the
-// chunks loaded on demand against the goal of at most 30 KB gzip for a page, naming those over.
+// (what index.html loads before the first screen: the entry and its module preloads), the
+// chunks loaded on demand against the goal of at most 30 KB gzip each, naming those over, and
+// what the delivery-area page loads on demand.
 
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -44,10 +45,7 @@ const PAGE_CHUNK_GOAL_KB = 30;
 /** Pages' chunks are named after their modules, e.g. assets/LoginPage-AbCd1234.js. */
 const PAGE_CHUNK = /^assets\/[A-Za-z]+Page-[\w-]{8}\.js$/;
 /** What the goal allows to be larger: each loads only with the one page that needs it. */
-const ALLOWED_LARGE = [
-  { pattern: /^assets\/(mapView|MapGuidePage)-/, what: 'the map' },
-  { pattern: /pinyin/i, what: 'the pinyin data' },
-];
+const ALLOWED_LARGE = [{ pattern: /^assets\/(mapView|MapGuidePage)-/, what: 'the map' }];
 /** What a known chunk other than a page holds. */
 const KNOWN_CHUNKS = [
   { pattern: /^assets\/console-/, what: 'the operator console, not part of the rider app' },
@@ -65,6 +63,7 @@ function largeChunks({ chunks }) {
       return {
         ...c,
         page: PAGE_CHUNK.test(c.file),
+        console: KNOWN_CHUNKS.some(({ pattern }) => pattern.test(c.file)),
         allowed: allowed !== undefined,
         what: allowed?.what ?? known?.what ?? (PAGE_CHUNK.test(c.file) ? 'a page' : 'shared code'),
       };
@@ -73,21 +72,23 @@ function largeChunks({ chunks }) {
 
 function printLargeChunks(report) {
   const large = largeChunks(report);
-  const missed = large.filter((c) => c.page && !c.allowed);
+  // Every chunk the rider app loads on demand counts: a page's, or the shared code it brings.
+  const missed = large.filter((c) => !c.allowed && !c.console);
   console.log(`
 chunks loaded on demand above ${PAGE_CHUNK_GOAL_KB} KB gzip:`);
   if (large.length === 0) console.log('  none');
   for (const c of large) {
-    const verdict = c.allowed ? 'allowed' : c.page ? 'over the page goal' : 'not a page';
+    const verdict = c.allowed ? 'allowed' : c.console ? 'not the rider app' : 'over the goal';
     console.log(`  ${c.file.padEnd(44)} ${kb(c.gzip).padStart(9)}  ${c.what} (${verdict})`);
   }
   console.log(
-    `every page chunk at most ${PAGE_CHUNK_GOAL_KB} KB gzip, the map and the pinyin data ` +
-      `excepted: ${missed.length === 0 ? 'goal met' : `goal missed by ${missed.map((c) => c.file).join(', ')}`}`,
+    `every chunk loaded on demand at most ${PAGE_CHUNK_GOAL_KB} KB gzip, the map excepted: ${missed.length === 0 ? 'goal met' : `goal missed by ${missed.map((c) => c.file).join(', ')}`}`,
   );
 }
 
-export function printBundleReport(report) {
+const AREA_PAGE_GOAL_KB = 30;
+
+export function printBundleReport(report, distDir) {
   const { chunks, initialGzip } = report;
   console.log('chunk'.padEnd(48), 'raw'.padStart(10), 'gzip'.padStart(10), ' initial');
   for (const c of chunks) {
@@ -99,5 +100,44 @@ export function printBundleReport(report) {
     );
   }
   printLargeChunks(report);
-  console.log(`\ninitial JavaScript: ${kb(initialGzip)} gzip (goal: at most 120 KB)`);
+  const area = pageOnDemandGzip(distDir, 'AreaStationSelectPage');
+  console.log(
+    `\nthe delivery-area page on demand: ${kb(area)} gzip (goal: at most ${AREA_PAGE_GOAL_KB} KB)` +
+      `  ${area <= AREA_PAGE_GOAL_KB * 1024 ? 'goal met' : 'goal missed'}`,
+  );
+  console.log(
+    `initial JavaScript: ${kb(initialGzip)} gzip (goal: at most 100 KB)` +
+      `  ${initialGzip <= 100 * 1024 ? 'goal met' : 'goal missed'}`,
+  );
+}
+
+/**
+ * What opening one page loads on top of what the screens before it loaded (the entry and the
+ * shared layers): its chunk, the chunks it imports but those, and their styles, gzip.
+ */
+export function pageOnDemandGzip(
+  distDir,
+  page,
+  loadedBefore = [/^assets\/(index|common|rolldown-runtime)-/],
+) {
+  const assets = join(distDir, 'assets');
+  const start = readdirSync(assets).find((name) =>
+    new RegExp(`^${page}-[\\w-]{8}\\.js$`).test(name),
+  );
+  if (start === undefined) throw new Error(`no chunk for ${page} in ${assets}`);
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || loadedBefore.some((pattern) => pattern.test(file))) return;
+    seen.add(file);
+    const text = readFileSync(join(distDir, file), 'utf8');
+    for (const [, imported] of text.matchAll(/from"\.\/([^"]+\.js)"/g)) visit(`assets/${imported}`);
+  };
+  visit(`assets/${start}`);
+  const styles = readdirSync(assets)
+    .filter((name) => name.endsWith('.css') && name.startsWith(`${page}-`))
+    .map((name) => `assets/${name}`);
+  return [...seen, ...styles].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+    0,
+  );
 }

@@ -32,7 +32,7 @@ const COLD_AIM_MS = 1200;
 const WORKER_GOAL_MS = 300;
 /** The worker script, fetched past every cache at each start to look for a new build. */
 const WORKER_SCRIPT = '/sw.js';
-const INITIAL_JS_GOAL_KB = 120;
+const INITIAL_JS_GOAL_KB = 100;
 const LOAD_TIMEOUT_MS = 60_000;
 
 const runs = (() => {

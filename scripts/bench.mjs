@@ -1,6 +1,9 @@
 // `npm run bench`: builds the client and prints the benchmark figures: bundle sizes (with the
-// chunks loaded on demand above 30 KB), then the start-up times in Debian's Chromium under mobile
-// throttling, cold, warm and offline (bench/startup.ts), then the duty loop's day-long soak in
+// chunks loaded on demand above 30 KB and the area page's code), then the start-up times in
+// Debian's Chromium under mobile throttling, cold, warm and offline (bench/startup.ts), then
+// Lighthouse's view of the signed-in cold board and the sign-in screen with the compression of
+// the API's answers (bench/lighthouse.ts), then what the service worker downloads on a first
+// visit (bench/worker.ts), then the duty loop's day-long soak in
 // fake time (bench/duty-soak.ts), then the board's list rendering against its innerHTML floor and
 // its scrolling (bench/board.ts), its behaviour under injected faults (bench/faults.ts), the
 // route planner's time for 8 and 12 orders (bench/route-plan.ts), and a fleet of riders meeting an
@@ -20,11 +23,15 @@ try {
   log('building the client');
   await run('npx', ['vite', 'build', 'app', '--logLevel', 'warn']);
   log('bundle sizes');
-  printBundleReport(bundleReport(join(root, 'app', 'dist')));
+  printBundleReport(bundleReport(join(root, 'app', 'dist')), join(root, 'app', 'dist'));
   await ensureBrowser();
   log('start-up: navigation to the sign-in screen ready for input: cold, warm, offline');
   // The platform's sources are TypeScript, so the start-up benchmark runs under tsx.
   await run('npx', ['tsx', 'bench/startup.ts']);
+  log('Lighthouse, mobile preset: the signed-in cold board and the sign-in screen');
+  await run('npx', ['tsx', 'bench/lighthouse.ts']);
+  log('service worker: what a first visit downloads in the background');
+  await run('npx', ['tsx', 'bench/worker.ts']);
   log('duty loop soak: 24 hours of ticks in fake time');
   // --expose-gc lets the soak collect garbage before it reads the heap.
   await run('node', ['--expose-gc', '--import', 'tsx', 'bench/duty-soak.ts']);

@@ -2,6 +2,9 @@
 // app/public/assets/images/ at three times their design size, for crisp display on 3x phones,
 // and the installable app's icons (app/public/assets/icons/) from the launcher image.
 // Usage: npm run assets. Running it again without changes to the sources rewrites nothing.
+// A picture shown across the screen (the sign-in background) is served as SVG from
+// app/public/assets/images/ itself: a few hundred bytes at any width, where a PNG at three
+// times the size would be tens of kilobytes.
 
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -22,7 +25,6 @@ const SCALE = 3;
  */
 const IMAGES = {
   ic_launcher: { width: 90, height: 90 },
-  img_login_bg: { width: 360, height: 260 },
   icon_phone: { width: 20, height: 20 },
   icon_password: { width: 20, height: 20 },
   icon_secure: { width: 20, height: 20 },

@@ -92,10 +92,22 @@ async function walkScreens(page: Page, platform: TestPlatform, visit: Visit) {
   await visit('period-dialog');
 }
 
-/** Waits until the screen holds still: no toast, every picture and map tile drawn. */
+/**
+ * Waits until the screen holds still: no toast, every picture and map tile drawn, and no dialog
+ * still fading or popping in (half see-through text would be measured at a lower contrast).
+ */
 async function settled(page: Page) {
   await expect(page.getByRole('status').filter({ hasText: /./ })).toHaveCount(0);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 test('the main screens at 360×690', async ({ page, platform }) => {

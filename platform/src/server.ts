@@ -12,6 +12,7 @@ import { openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { Faults, registerFaults } from './dev/faults.ts';
 import { PlatformAddress } from './http/address.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerErrorHandling, sendClientError, sendError } from './http/errors.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { registerHostCheck } from './http/hosts.ts';
@@ -104,6 +105,7 @@ export async function buildServer(
     registerSecurityHeaders(app, address);
     // First of the request hooks: a request refused for load costs nothing further.
     registerLoadShedding(app, settings.maxRequestsInProgress);
+    registerCompression(app);
     // No service takes plain text, so such bodies are refused as unsupported (415).
     app.removeContentTypeParser('text/plain');
     registerUrlencodedParser(app);

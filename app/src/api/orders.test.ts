@@ -1,16 +1,23 @@
 // @vitest-environment node
 // The order desk's status steps on the wire: each step's path and form fields, in order, and
-// success reported only when the service accepted the step.
+// success reported only when the service accepted the step; the board's first requests sent
+// ahead and taken up by the board's own calls.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readOrderItem } from '../models/OrderItemModel.ts';
 import { orderJson } from '../testing/orderFixture.ts';
 import { ok, recordApiCalls } from '../testing/apiRecorder.ts';
+import { OrderStatus } from '../models/OrderStatus.ts';
+import { dropAhead } from '../utils/answersAhead.ts';
 import { whenIdle } from '../utils/HttpUtil.ts';
 import {
+  askAheadForBoard,
   confirmDelivery,
   confirmPickup,
+  fetchStatusCounts,
   grabOrder,
+  listGrabPool,
+  listRiderOrders,
   reportArrivedAtStore,
   storePoint,
 } from './orders.ts';
@@ -113,5 +120,38 @@ describe('a step refused because the order moved on', () => {
     await confirmPickup({ id }, heard);
     await confirmDelivery({ id }, storePoint(order), heard);
     expect(heard).toHaveBeenCalledTimes(movedOn ? 3 : 0);
+  });
+});
+
+describe("the board's first requests sent ahead", () => {
+  const at = { latitude: 30.27, longitude: 120.15 };
+  const paths = ['getRiderOrderStatusCount', 'listGrabPoolOrders', 'riderOrderList'];
+
+  beforeEach(() => {
+    api.server.on(`${TAKEOUT}getRiderOrderStatusCount`, ok({ '4': 1 }));
+    api.server.on(`${TAKEOUT}listGrabPoolOrders`, ok([orderJson]));
+    api.server.on(`${TAKEOUT}riderOrderList`, ok([orderJson]));
+    return dropAhead;
+  });
+
+  /** The board's own first loads, as its view model makes them. */
+  async function boardLoads() {
+    let delivering: number | undefined;
+    const counted = await fetchStatusCounts((counts) => {
+      delivering = counts.count(OrderStatus.Delivering);
+    });
+    const pool = await listGrabPool(at, { showLoading: false });
+    const own = await listRiderOrders(OrderStatus.Delivering, at, { showLoading: false });
+    return { counted, delivering, pool: pool?.length, own: own?.length };
+  }
+
+  it.each([
+    ['with a known position', at],
+    ['without a position', undefined],
+  ] as const)('are taken up by the board, one request per load, %s', async (_case, position) => {
+    askAheadForBoard(position);
+    await expect(boardLoads()).resolves.toEqual({ counted: true, delivering: 1, pool: 1, own: 1 });
+    const sent = api.server.requests.map(({ path }) => path.slice(TAKEOUT.length));
+    expect(sent.sort()).toEqual([...paths].sort());
   });
 });

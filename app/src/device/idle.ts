@@ -2,13 +2,22 @@
 // Browsers without idle callbacks get a short timer instead.
 
 /** How long work may wait for an idle moment before it runs anyway. */
-const IDLE_TIMEOUT_MS = 300;
+export const IDLE_DEADLINE_MS = 300;
 const FALLBACK_DELAY_MS = 16;
 
-/** Schedules `work` for the next idle moment; the returned function cancels it. */
-export function whenBrowserIdle(work: () => void): () => void {
+/**
+ * Schedules `work` for the next idle moment, or after `deadlineMs` at the latest (null: only an
+ * idle moment); the returned function cancels it.
+ */
+export function whenBrowserIdle(
+  work: () => void,
+  deadlineMs: number | null = IDLE_DEADLINE_MS,
+): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    const handle = window.requestIdleCallback(
+      work,
+      deadlineMs === null ? {} : { timeout: deadlineMs },
+    );
     return () => {
       window.cancelIdleCallback(handle);
     };

@@ -8,6 +8,18 @@ export interface NetworkState {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** What Chromium tells of the connection (the Network Information API). */
+interface ConnectionHints {
+  saveData?: boolean;
+  type?: string;
+}
+
+/** Whether the rider asked to save data (Save-Data) or the connection is mobile data. */
+export function savesData(): boolean {
+  const { connection } = navigator as Navigator & { connection?: ConnectionHints };
+  return connection?.saveData === true || connection?.type === 'cellular';
+}
+
 export const network: NetworkState = {
   isOnline: () => navigator.onLine,
   onChange(listener) {

@@ -7,25 +7,16 @@ import {
   scrollOffsetForLetter,
 } from './areaGroups.ts';
 
-// A stand-in converter with the shape of the real one: toneless syllables joined by ",".
-const SYLLABLES: Readonly<Record<string, string>> = {
-  北: 'bei',
-  白: 'bai',
-  沙: 'sha',
-  石: 'shi',
-  玉: 'yu',
-  灣: 'wan',
-};
-const toPinyin = (text: string) =>
-  (text.match(/./gsu) ?? []).map((char) => SYLLABLES[char] ?? char).join(',');
+// A stand-in for the device's pinyin initial: the letter of a few first characters, else the
+// first character itself, as a converter that knows none of it would leave it.
+const LETTERS: Readonly<Record<string, string>> = { 北: 'B', 白: 'B', 沙: 'S', 石: 'S', 玉: 'Y' };
+const toPinyin = (text: string) => LETTERS[text.charAt(0)] ?? text.charAt(0);
 
 describe('grouping township names by initial', () => {
   it.each([
     ['Chinese', '北山街道', 'B'],
-    ['a traditional character the converter knows', '灣仔', 'W'],
-    ['a Latin letter in lower case', 'abc', 'A'],
     ['a digit', '7号', '#'],
-    ['a full-width letter', 'Ａ栋', '#'],
+    ['a character that is no letter', '—号', '#'],
     ['nothing', '', '#'],
   ])('takes the initial of %s', (_case, name, initial) => {
     expect(initialOf(name, toPinyin)).toBe(initial);

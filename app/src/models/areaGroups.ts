@@ -7,8 +7,8 @@ export interface PhoneCountryCodeData {
   listData: string[];
 }
 
-/** Toneless pinyin of a text, syllables separated by ","; characters that are not Chinese stay. */
-export type ToPinyin = (text: string) => string;
+/** The first letter of a text's pinyin in upper case, or "#" when it begins with none. */
+export type PinyinInitial = (text: string) => string;
 
 export const INDEX_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, index) =>
   String.fromCharCode(0x41 + index),
@@ -21,10 +21,9 @@ export const OTHER_INITIAL = '#';
 export const GROUP_HEADER_HEIGHT = 45;
 export const NAME_ROW_HEIGHT = 42;
 
-/** The first letter of the name's pinyin in upper case; "#" when that is no letter A to Z. */
-export function initialOf(name: string, toPinyin: ToPinyin): string {
-  const syllable = toPinyin(name).split(',')[0] ?? '';
-  const initial = syllable.charAt(0).toUpperCase();
+/** The name's group: the first letter of its pinyin; "#" when that is no letter A to Z. */
+export function initialOf(name: string, pinyinInitial: PinyinInitial): string {
+  const initial = pinyinInitial(name);
   return INDEX_LETTERS.includes(initial) ? initial : OTHER_INITIAL;
 }
 
@@ -36,11 +35,11 @@ const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  */
 export function groupByFirstLetter(
   names: readonly string[],
-  toPinyin: ToPinyin,
+  pinyinInitial: PinyinInitial,
 ): PhoneCountryCodeData[] {
   const groups = new Map<string, string[]>();
   for (const name of names) {
-    const initial = initialOf(name, toPinyin);
+    const initial = initialOf(name, pinyinInitial);
     const group = groups.get(initial);
     if (group === undefined) groups.set(initial, [name]);
     else group.push(name);

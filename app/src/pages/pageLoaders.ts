@@ -44,7 +44,22 @@ export const pageLoaders: { readonly [N in LoadedPage]: () => PageModule<N> } = 
   TakeoutStatisticsPage: () => import('./orders/TakeoutStatisticsPage.tsx'),
 };
 
+const loaded = new Map<LoadedPage, ComponentType<never>>();
+
+/** Loads a page's code and remembers its component, so that it can be drawn at once later. */
+export function loadPage(name: LoadedPage): Promise<{ default: ComponentType<never> }> {
+  return pageLoaders[name]().then((module) => {
+    loaded.set(name, module.default as ComponentType<never>);
+    return module as { default: ComponentType<never> };
+  });
+}
+
+/** The page's component once its code has arrived; undefined before. */
+export function loadedPage(name: LoadedPage): ComponentType<never> | undefined {
+  return loaded.get(name);
+}
+
 /** Starts loading a page's code, e.g. while the launch screen waits before showing it. */
 export function preloadPage(name: LoadedPage): void {
-  void pageLoaders[name]();
+  loadPage(name).catch(() => undefined);
 }

@@ -6,6 +6,7 @@ import { isKnown, type LatLng } from '../models/Point.ts';
 import { prefs } from '../device/prefs.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { PrefKeys } from '../utils/PrefKeys.ts';
+import { storedPosition } from '../utils/storedPosition.ts';
 import { ToastUtils } from '../utils/ToastUtils.ts';
 import { positionReports } from './positionReports.ts';
 
@@ -37,10 +38,7 @@ export function onPositionStored(listener: PositionListener): () => void {
 
 /** The last known position; (0, 0) when none is stored. */
 export function getCacheCurrentLocation(): LatLng {
-  return {
-    latitude: prefs.getNumber(PrefKeys.locationLat),
-    longitude: prefs.getNumber(PrefKeys.locationLng),
-  };
+  return storedPosition();
 }
 
 let stopLoop: (() => void) | undefined;

@@ -10,13 +10,17 @@ import { readOrderList } from '../models/OrderItemModel.ts';
 import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorder.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { connectivity } from './connectivity.ts';
+import { dropAhead } from './answersAhead.ts';
 import {
   backgroundPacing,
   CallStyles,
   HttpUtil,
   request,
+  requestAhead,
   whenIdle,
+  type CallRequest,
   type OnFail,
+  type Outcome,
 } from './HttpUtil.ts';
 import { LogUtils } from './LogUtils.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
@@ -390,6 +394,77 @@ describe('answers and failures', () => {
     release();
     await whenIdle();
     expect(LoadingOverlay.visible).toBe(false);
+  });
+});
+
+describe('a call whose answer was asked for ahead', () => {
+  const pool = {
+    style: CallStyles.doGetForm,
+    path: 'svc/pool',
+    params: { current: 1, lat: 30.27 },
+  };
+  const readCount = (data: unknown) => (data as { count: number }).count;
+
+  afterEach(() => {
+    dropAhead();
+  });
+
+  it.each<[string, Reply, Outcome<number>, string[]]>([
+    ['a success', ok({ count: 3 }), { ok: true, value: 3 }, []],
+    [
+      'a refusal',
+      { json: { code: 500, msg: '服务繁忙', data: null } },
+      { ok: false, resp: { code: 500, msg: '服务繁忙', data: null } },
+      ['服务繁忙'],
+    ],
+    [
+      'an answer its reader cannot take',
+      ok({ count: '3' }),
+      { ok: false, resp: { code: -1, msg: 'count 应为数字', data: null } },
+      ['网络异常'],
+    ],
+  ])(
+    'takes up %s and reads it as its own, one request on the wire',
+    async (_case, reply, outcome, shown) => {
+      server.on('/api/svc/pool', reply);
+      requestAhead(pool);
+      const ended = await request({
+        ...pool,
+        read: (data) => {
+          const count = readCount(data);
+          if (typeof count !== 'number') throw new TypeError('count 应为数字');
+          return count;
+        },
+      });
+      expect(ended).toEqual(outcome);
+      expect(toasts).toEqual(shown);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, () => void, CallRequest]>([
+    ['other parameters', () => undefined, { ...pool, params: { current: 1, lat: 30.28 } }],
+    [
+      'another session',
+      () => {
+        CacheUtils.setRegisteredToken('tok-2', 'ref-2');
+      },
+      pool,
+    ],
+  ])('sends its own request with %s', async (_case, between, later) => {
+    server.on('/api/svc/pool', ok({ count: 1 }));
+    CacheUtils.setRegisteredToken('tok-1', 'ref-1');
+    requestAhead(pool);
+    between();
+    await request({ ...later, read: readCount });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('sends nothing ahead for a posting style', async () => {
+    server.on('/api/svc/pool', ok({ count: 1 }));
+    requestAhead({ ...pool, style: CallStyles.doPostForm });
+    await request({ ...pool, read: readCount });
+    expect(server.requests.map(({ method }) => method)).toEqual(['GET']);
   });
 });
 

@@ -172,7 +172,10 @@ class CallbackError extends Error {
   override name = 'CallbackError';
 }
 
-function buildRequest(call: Attempt<unknown>): HttpRequest {
+/** What puts a call on the wire: two calls alike in these send the same request. */
+export type CallRequest = Pick<Call<unknown>, 'style' | 'path' | 'params'>;
+
+function buildRequest(call: CallRequest): HttpRequest {
   const { style, params } = call;
   const set = style.headers;
   return {
@@ -257,6 +260,16 @@ async function exchange(call: Attempt<unknown>): Promise<HttpAnswer> {
     else if (strain.kind === 'busy' && call.background) connectivity.noteBusy();
     call.onExchange?.(strain);
   }
+}
+
+/**
+ * Sends now the request of a later call alike on the wire (the same style, path and parameters,
+ * in the same session), which then takes up this answer instead of sending its own and reads it
+ * as its own: the same reader, failure table and deadline (utils/answersAhead.ts). Only a GET
+ * style goes ahead; its answer waits a few seconds for its call.
+ */
+export function requestAhead(call: CallRequest): void {
+  http().sendAhead(buildRequest(call));
 }
 
 async function attempt<T>(call: Attempt<T>): Promise<Outcome<T>> {

@@ -2,6 +2,7 @@
 // request/response/error interceptors.
 
 import { parseJson } from '../models/exactJson.ts';
+import { keepAhead, takeAhead } from './answersAhead.ts';
 
 export type Params = Readonly<Record<string, unknown>>;
 
@@ -131,6 +132,11 @@ function readBody(text: string): { ok: true; value: unknown } | { ok: false; err
   }
 }
 
+/** The same address with the same headers (and so the same session) is the same request. */
+function aheadKey(url: string, headers: Record<string, string>): string {
+  return JSON.stringify([url, Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : 1))]);
+}
+
 export class HttpClient {
   readonly interceptors: Interceptors = { request: [], response: [], error: [] };
 
@@ -151,21 +157,36 @@ export class HttpClient {
     }
   }
 
+  /**
+   * Sends a GET now whose answer the next `send` of the same request takes up (see
+   * answersAhead.ts); the interceptors run when it is taken, as for any answer.
+   */
+  sendAhead(initial: HttpRequest): void {
+    let request = initial;
+    for (const intercept of this.interceptors.request) request = intercept(request);
+    if (request.method !== 'GET') return;
+    const signal = AbortSignal.timeout(request.timeoutMs);
+    const url = fullUrl(request.url, request.query);
+    keepAhead(
+      aheadKey(url, request.headers),
+      this.fetchImpl(url, { method: 'GET', headers: request.headers, signal }),
+      signal,
+    );
+  }
+
   private async exchange(request: HttpRequest): Promise<HttpAnswer> {
     const body = encodeBody(request.body);
     const headers = { ...request.headers };
     // A form body carries its own multipart content type with the generated boundary.
     if (body instanceof FormData) delete headers['Content-Type'];
-    const signal = AbortSignal.timeout(request.timeoutMs);
+    const url = fullUrl(request.url, request.query);
+    const early = request.method === 'GET' ? takeAhead(aheadKey(url, headers)) : undefined;
+    const signal = early?.signal ?? AbortSignal.timeout(request.timeoutMs);
     let response: Response;
     let text: string;
     try {
-      response = await this.fetchImpl(fullUrl(request.url, request.query), {
-        method: request.method,
-        headers,
-        body,
-        signal,
-      });
+      response = await (early?.response ??
+        this.fetchImpl(url, { method: request.method, headers, body, signal }));
       text = await response.text();
     } catch (cause) {
       if (signal.aborted) throw new HttpNoAnswerError('connectionTimeout', '请求超时', cause);

@@ -14,7 +14,7 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
-import { useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
+import { useBoardShown, useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM, type TabKey } from '../vms/HomeVM.ts';
@@ -87,6 +87,7 @@ export default observer(function HomePage() {
   useTabResumed(onResumed);
   // Back from a detail (a step, a transfer) the cards may be stale.
   useTabBackOnTop(onOrderMovedOn);
+  useBoardShown(vm.boardState === 'orders');
   return (
     <div className={styles.page}>
       <header className={styles.head}>

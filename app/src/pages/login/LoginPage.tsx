@@ -44,7 +44,7 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
   });
   return (
     <div className={styles.page}>
-      <img src="/assets/images/img_login_bg.png" alt="" className={styles.background} />
+      <img src="/assets/images/img_login_bg.svg" alt="" className={styles.background} />
       <main className={styles.column}>
         <img src="/assets/images/ic_launcher.png" alt="Orvik外卖骑手" className={styles.logo} />
         <h1 className={styles.heading}>{S.current.login}</h1>

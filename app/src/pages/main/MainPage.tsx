@@ -2,7 +2,8 @@
 // never leaves it by accident: a second press within 2 s is needed.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { whenBrowserIdle } from '../../device/idle.ts';
 import { useNavigator } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { setTransferRequestPrompt } from '../../services/transferRequests.ts';
@@ -10,11 +11,17 @@ import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
 import { DialogType } from '../../widgets/dialog/DialogType.ts';
 import HomePage from '../home/HomePage.tsx';
-import MinePage from '../mine/MinePage.tsx';
 import { transferRequestPrompt } from '../orders/transferRequestPrompt.tsx';
 import { MainVM } from '../vms/MainVM.ts';
 import styles from './MainPage.module.css';
 import { TabContext } from './tabContext.ts';
+
+// The profile tab's code, with the wallet and settings screens it leads to, is not needed for
+// the board's first screen: it loads when the tab is first opened, or in an idle moment once the
+// board shows its content, and from then on the tab stays mounted like the board.
+const loadMinePage = () => import('../mine/MinePage.tsx');
+const MinePage = lazy(loadMinePage);
+const PROFILE_TAB = 1;
 
 const TABS = [
   { label: '配送', icon: 'icon_peisong', Page: HomePage },
@@ -55,12 +62,40 @@ export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
     },
     [vm],
   );
+  // Once mounted, the profile tab stays, also after the rider went back to the board.
+  const [profileKept, setProfileKept] = useState(false);
+  const profileOpen = vm.currentIndex === PROFILE_TAB;
+  useEffect(() => {
+    if (profileOpen) setProfileKept(true);
+  }, [profileOpen]);
+  useEffect(() => {
+    if (!vm.boardShown || profileKept) return undefined;
+    let gone = false;
+    const cancel = whenBrowserIdle(() => {
+      // Code that does not arrive now loads when the tab is opened.
+      loadMinePage().then(
+        () => {
+          if (!gone) setProfileKept(true);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, [vm.boardShown, profileKept]);
+  const mounted = (index: number) => index !== PROFILE_TAB || profileKept || profileOpen;
   return (
     <div className={styles.frame}>
       {TABS.map(({ label, Page }, index) => (
         <TabContext key={label} value={{ vm, index }}>
           <section className={styles.tab} hidden={vm.currentIndex !== index} aria-label={label}>
-            <Page />
+            {mounted(index) && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
           </section>
         </TabContext>
       ))}

@@ -19,7 +19,11 @@ function setUp(index: number, shown: number) {
   const navigator = new Navigator(new Registry());
   void navigator.push('MainPage');
   const onBack = vi.fn();
-  const vm: TabChoice = { currentIndex: shown, setTabResumer: () => () => undefined };
+  const vm: TabChoice = {
+    currentIndex: shown,
+    setTabResumer: () => () => undefined,
+    noteBoardShown: () => undefined,
+  };
   render(
     <NavigatorContext value={navigator}>
       <TabContext value={{ vm, index }}>

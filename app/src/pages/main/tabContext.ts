@@ -1,5 +1,5 @@
 // How a tab page of the main frame learns that its tab was tapped, or that the rider came back to
-// it from a page opened over the main frame.
+// it from a page opened over the main frame; and how the board tells the frame it shows.
 
 import { reaction } from 'mobx';
 import { createContext, useContext, useEffect } from 'react';
@@ -7,7 +7,7 @@ import { useNavigator } from '../../base/hooks.ts';
 import type { MainVM } from '../vms/MainVM.ts';
 
 /** The main frame's tab choice, as much of it as a tab page uses. */
-export type TabChoice = Pick<MainVM, 'currentIndex' | 'setTabResumer'>;
+export type TabChoice = Pick<MainVM, 'currentIndex' | 'setTabResumer' | 'noteBoardShown'>;
 
 export const TabContext = createContext<{ vm: TabChoice; index: number } | undefined>(undefined);
 
@@ -33,4 +33,12 @@ export function useTabBackOnTop(onBack: () => void): void {
       },
     );
   }, [tab, navigator, onBack]);
+}
+
+/** Tells the main frame once the board shows its content, so that deferred code may load. */
+export function useBoardShown(shown: boolean): void {
+  const tab = useContext(TabContext);
+  useEffect(() => {
+    if (shown) tab?.vm.noteBoardShown();
+  }, [tab, shown]);
 }

@@ -4,7 +4,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { listAreaSites } from '../../api/onboarding.ts';
 import { nav } from '../../base/navigator.ts';
-import { toPinyin as devicePinyin } from '../../device/pinyin.ts';
+import { pinyinInitial as devicePinyinInitial } from '../../device/pinyin.ts';
 import {
   areaResultText,
   findByTownship,
@@ -14,7 +14,7 @@ import {
 import {
   groupByFirstLetter,
   type PhoneCountryCodeData,
-  type ToPinyin,
+  type PinyinInitial,
 } from '../../models/areaGroups.ts';
 import { ToastUtils } from '../../utils/ToastUtils.ts';
 import { BaseVM } from './BaseVM.ts';
@@ -24,7 +24,7 @@ export class AreaStationSelectState extends BaseVM {
   allDataList: AreaSiteModel[] | undefined = undefined;
   groups: PhoneCountryCodeData[] = [];
 
-  constructor(private readonly toPinyin: ToPinyin = devicePinyin) {
+  constructor(private readonly pinyinInitial: PinyinInitial = devicePinyinInitial) {
     super();
     makeObservable<AreaStationSelectState, 'loaded'>(this, {
       allDataList: observableRef,
@@ -41,7 +41,7 @@ export class AreaStationSelectState extends BaseVM {
 
   private loaded(sites: AreaSiteModel[]): void {
     this.allDataList = sites;
-    this.groups = groupByFirstLetter(sites.map(townshipOf), this.toPinyin);
+    this.groups = groupByFirstLetter(sites.map(townshipOf), this.pinyinInitial);
   }
 
   /** Closes the page with the first area of that township name; "数据错误" when none has it. */

@@ -118,6 +118,19 @@ describe('tabs', () => {
     expect(resumed).toEqual([0, 1, 1]);
     expect(vm.currentIndex).toBe(1);
   });
+
+  it('a tab tapped while its page was still loading refreshes once the page registers', () => {
+    const { vm } = frame();
+    const resumed: number[] = [];
+    vm.setTabResumer(0, () => resumed.push(0));
+    vm.selectTab(1);
+    expect(resumed).toEqual([]);
+    vm.setTabResumer(1, () => resumed.push(1));
+    expect(resumed).toEqual([1]);
+    // Registered again later (a remount), it waits for the next tap.
+    vm.setTabResumer(1, () => resumed.push(1));
+    expect(resumed).toEqual([1]);
+  });
 });
 
 describe('location permission', () => {

@@ -61,7 +61,11 @@ export class MainVM {
   loopsStarted = false;
   private readonly backPresses: SecondBackLeaves;
   private starting: Promise<void> | undefined;
+  /** The board tab shows its content: code kept back for later may load from now on. */
+  boardShown = false;
   private readonly tabResumers = new Map<number, () => void>();
+  /** Tabs tapped before their page had registered (its code was still loading). */
+  private readonly pendingResumes = new Set<number>();
   private readonly deps: MainDeps;
 
   constructor(deps: Partial<MainDeps> & Pick<MainDeps, 'confirm'>) {
@@ -69,17 +73,25 @@ export class MainVM {
     this.backPresses = new SecondBackLeaves(this.deps.now, () => {
       this.leave();
     });
-    makeAutoObservable<MainVM, 'deps' | 'tabResumers' | 'backPresses' | 'starting'>(this, {
+    makeAutoObservable<
+      MainVM,
+      'deps' | 'tabResumers' | 'pendingResumes' | 'backPresses' | 'starting'
+    >(this, {
       deps: false,
       tabResumers: false,
+      pendingResumes: false,
       backPresses: false,
       starting: false,
     });
   }
 
-  /** A tab page registers what to do when its tab is tapped. */
+  /**
+   * A tab page registers what to do when its tab is tapped. A page whose tab was tapped while its
+   * code was still loading does it at once.
+   */
   setTabResumer(index: number, resume: () => void): () => void {
     this.tabResumers.set(index, resume);
+    if (this.pendingResumes.delete(index)) resume();
     return () => {
       if (this.tabResumers.get(index) === resume) this.tabResumers.delete(index);
     };
@@ -88,7 +100,14 @@ export class MainVM {
   /** Tapping a tab, also the selected one, shows it and refreshes it. */
   selectTab(index: number): void {
     this.currentIndex = index;
-    this.tabResumers.get(index)?.();
+    const resume = this.tabResumers.get(index);
+    if (resume === undefined) this.pendingResumes.add(index);
+    else resume();
+  }
+
+  /** The board tab's page shows its content (its cards, or that there are none). */
+  noteBoardShown(): void {
+    this.boardShown = true;
   }
 
   /** The system back action on the main frame: never pops it; twice within 2 s leaves. */
