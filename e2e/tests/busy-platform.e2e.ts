@@ -29,7 +29,8 @@ test('a storm of server errors shows one calm banner, keeps the board, and ends 
 }) => {
   const board = await signInToPool(page, platform);
   const cards = board.locator('article');
-  await expect(cards.first()).toBeVisible();
+  // The board draws its first screenful at once and the rest while idle: read the whole pool.
+  await expect(cards).toHaveCount(platform.settings.poolSize);
   const shown = await cards.allTextContents();
   await recordNotices(page);
 

@@ -105,7 +105,8 @@ test.describe('a start without a network', () => {
   }) => {
     const board = await boardWithPool(page, platform);
     await controlledByWorker(page);
-    // Read once the worker took over: by then the board has drawn every card of its last list.
+    // The board draws its first screenful at once and the rest while idle: read the whole pool.
+    await expect(board.locator('article')).toHaveCount(platform.settings.poolSize);
     const stores = await board.locator('article').allTextContents();
     await page.context().setOffline(true);
     await page.reload();
