@@ -36,6 +36,8 @@ import {
   launchChromium,
   median,
   phoneContext,
+  runBench,
+  runCount,
   signInToBoard,
   startPlatform,
   verdict,
@@ -61,12 +63,7 @@ const SIGN_IN_SIZE = 8;
 
 const POOL_ROUTE = `**/api/${ApiPaths.orders.grabPool}*`;
 
-const runs = (() => {
-  const raw = process.env.BENCH_RUNS ?? '5';
-  const count = Number(raw);
-  if (!Number.isInteger(count) || count < 1) throw new Error(`BENCH_RUNS must be >= 1: ${raw}`);
-  return count;
-})();
+const runs = runCount('BENCH_RUNS', 5);
 
 const STORES = [
   '老王家黄焖鸡米饭',
@@ -500,9 +497,4 @@ async function main(): Promise<void> {
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-}
+await runBench(main);

@@ -162,3 +162,21 @@ export const STATUS_PROBE = `(() => {
     }
   }).observe(document, { subtree: true, childList: true });
 })();`;
+
+/** A count setting of a benchmark: how many runs, from the environment, at least one. */
+export function runCount(name: string, fallback: number): number {
+  const raw = process.env[name] ?? String(fallback);
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} must be >= 1: ${raw}`);
+  return count;
+}
+
+/** Runs a benchmark's main, printing what stopped it and failing the process. */
+export async function runBench(main: () => Promise<void>): Promise<void> {
+  try {
+    await main();
+  } catch (error) {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  }
+}

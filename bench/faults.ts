@@ -17,15 +17,16 @@
 import type { Page, Request, Response } from '@playwright/test';
 import { STEP_GRABBED } from '../platform/src/orders/timeline.ts';
 import {
+  type BenchPlatform,
   board,
   boardTab,
   launchChromium,
   phoneContext,
+  runBench,
   signInToBoard,
   startPlatform,
   STATUS_PROBE,
   verdict,
-  type BenchPlatform,
 } from './browser-kit.ts';
 
 const FAULTS = { latencyMs: 400, errorRate: 0.3, malformedRate: 0.2 };
@@ -512,9 +513,4 @@ async function run(platform: BenchPlatform): Promise<void> {
   );
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-}
+await runBench(main);

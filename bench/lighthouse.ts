@@ -18,13 +18,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/browser.ts';
 import {
+  type BenchPlatform,
   board,
   CHROMIUM_ARGS,
   median,
+  runBench,
+  runCount,
   signInToBoard,
   startPlatform,
   verdict,
-  type BenchPlatform,
 } from './browser-kit.ts';
 
 const BOARD_LCP_GOAL_MS = 2000;
@@ -32,14 +34,7 @@ const BOARD_REQUESTS_GOAL = 15;
 const SIGN_IN_LCP_GOAL_MS = 1800;
 const COMPRESS_FROM_BYTES = 1024;
 
-const runs = (() => {
-  const raw = process.env.BENCH_LIGHTHOUSE_RUNS ?? '3';
-  const count = Number(raw);
-  if (!Number.isInteger(count) || count < 1) {
-    throw new Error(`BENCH_LIGHTHOUSE_RUNS must be >= 1: ${raw}`);
-  }
-  return count;
-})();
+const runs = runCount('BENCH_LIGHTHOUSE_RUNS', 3);
 
 /** A free TCP port on the loopback interface, for the browser's debugging endpoint. */
 async function freePort(): Promise<number> {
@@ -293,9 +288,4 @@ JSON answers over 1 KB during the runs: ${String(large.length)}, compressed ${St
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-}
+await runBench(main);

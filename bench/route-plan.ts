@@ -11,7 +11,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { transformWithOxc } from 'vite';
 import type { RouteOrder } from '../app/src/models/routePlan.ts';
-import { launchChromium, median, verdict } from './browser-kit.ts';
+import { launchChromium, median, runCount, verdict } from './browser-kit.ts';
 
 const CPU_SLOWDOWN = 4;
 const GOAL_ORDERS = 8;
@@ -23,12 +23,7 @@ const DUE_SPREADS = [40, 200, undefined] as const;
 const START_AT = Date.UTC(2027, 0, 2, 4, 0);
 const HOME = { latitude: 30.2741, longitude: 120.1551 };
 
-const runs = (() => {
-  const raw = process.env.BENCH_RUNS ?? '5';
-  const count = Number(raw);
-  if (!Number.isInteger(count) || count < 1) throw new Error(`BENCH_RUNS must be >= 1: ${raw}`);
-  return count;
-})();
+const runs = runCount('BENCH_RUNS', 5);
 
 function random(seed: number): () => number {
   let state = seed >>> 0;

@@ -16,12 +16,14 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
+  type BenchPlatform,
   launchChromium,
   median,
   phoneContext,
+  runBench,
+  runCount,
   startPlatform,
   verdict,
-  type BenchPlatform,
 } from './browser-kit.ts';
 import { bundleReport } from './bundle-size.mjs';
 
@@ -35,12 +37,7 @@ const WORKER_SCRIPT = '/sw.js';
 const INITIAL_JS_GOAL_KB = 100;
 const LOAD_TIMEOUT_MS = 60_000;
 
-const runs = (() => {
-  const raw = process.env.BENCH_RUNS ?? '7';
-  const count = Number(raw);
-  if (!Number.isInteger(count) || count < 1) throw new Error(`BENCH_RUNS must be >= 1: ${raw}`);
-  return count;
-})();
+const runs = runCount('BENCH_RUNS', 7);
 
 // Runs in the page before any of its own scripts. It seeds the privacy agreement (the preference
 // store keeps each value JSON-encoded under "orvik.pref.") so the dialog does not wait for a tap,
@@ -408,9 +405,4 @@ async function main(): Promise<void> {
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-}
+await runBench(main);

@@ -5,7 +5,7 @@
 // bytes against the goal. Run after building the client: `npx tsx bench/worker.ts`.
 
 import type { Request } from '@playwright/test';
-import { launchChromium, phoneContext, startPlatform, verdict } from './browser-kit.ts';
+import { launchChromium, phoneContext, runBench, startPlatform, verdict } from './browser-kit.ts';
 
 const GOAL_KB = 500;
 /** The worker counts as done once it has made no request for this long. */
@@ -61,9 +61,4 @@ async function main(): Promise<void> {
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-  process.exit(1);
-}
+await runBench(main);
