@@ -133,4 +133,9 @@ export const ValueFormat = {
     const year = String(now.getFullYear()).padStart(4, '0');
     return `${year}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
   },
+
+  /** The local time of day as "HH:mm". */
+  formatHourMinute(at: Date): string {
+    return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  },
 };

@@ -14,11 +14,12 @@ import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import type { PlannedStop, RoutePlan } from '../../models/routePlan.ts';
 import { getCacheCurrentLocation } from '../../services/location.ts';
 import { createRoutePlanner } from '../../services/routePlanner.ts';
+import { ValueFormat } from '../../utils/ValueFormat.ts';
 import { MyTitleBar } from '../../widgets/base/MyTitleBar.tsx';
 import { pageTitles } from '../pageFrames.tsx';
 import { RoutePlanVM } from '../vms/RoutePlanVM.ts';
 import { handOverToNavigation } from './navigationHandOver.ts';
-import { clockText, lateText, stopKindText, totalsText } from './routeTexts.ts';
+import { lateText, stopKindText, totalsText } from './routeTexts.ts';
 import styles from './RoutePlanPage.module.css';
 
 const PIN = { url: '/assets/images/icon_location.png', width: 28, height: 36 } as const;
@@ -97,7 +98,7 @@ function StopRow({
           <span className={styles.stopTitle}>{title ?? ''}</span>
           <span className={styles.stopMeta}>
             <span>
-              {rowNumber(order)} · {clockText(stop.arriveAt)} 到达
+              {rowNumber(order)} · {ValueFormat.formatHourMinute(new Date(stop.arriveAt))} 到达
             </span>
             {late !== undefined && <span className={styles.late}>{late}</span>}
           </span>

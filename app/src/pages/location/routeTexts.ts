@@ -1,14 +1,6 @@
-// The route screen's texts: the totals line, arrival times and the lateness mark.
+// The route screen's texts: the totals line and the lateness mark.
 
 import type { PlannedStop, RoutePlan } from '../../models/routePlan.ts';
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** The local time of day, "HH:mm". */
-export function clockText(at: number): string {
-  const date = new Date(at);
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
 
 /** Stops, ridden distance and the time to the last stop, e.g. "6站 · 4.2公里 · 约38分钟". */
 export function totalsText(plan: RoutePlan, startAt: number): string {
