@@ -228,196 +228,290 @@ interface Route {
 }
 
 /**
- * Exact: a search over the sets of stops served, keeping for each set and last stop only the
- * labels no other label dominates (as early, as little late and as short, all at once). A later
- * arrival never helps (a rider can wait), so a dominated label cannot end better than the one
- * dominating it. A label goes too when a lower bound of where it can still end is worse than a
- * known route (see `lowerBound`).
+ * The states of the exact search: each order's progress (nothing done, picked up, delivered; an
+ * order without a pickup only has the last two) read as the digits of one number. Serving a stop
+ * raises its order's digit by one, so the state's number only grows along a route, and going
+ * through the states by number extends each one only after every way into it is known.
+ */
+interface ProgressSpace {
+  states: number;
+  /** By stop: what serving it adds to the state's number. */
+  step: Int32Array;
+  /** By state: the stops served, one bit per stop. */
+  served: Int32Array;
+  /** By state: the stops that may come next (not served, their pickup served). */
+  open: Int32Array;
+  /** By state: the stops that may have been served last (a pickup only while its delivery is to come). */
+  lastable: Int32Array;
+  /** By state: how many deliveries with a due time are still to come, and their due times' sum. */
+  dueLeft: Uint8Array;
+  dueSumLeft: Float64Array;
+}
+
+function progressSpace(problem: Problem): ProgressSpace {
+  const { count, pickupOf, due } = problem;
+  const step = new Int32Array(count);
+  // By order × digit: the stops served, open and possibly last, and whether a due time is left.
+  const doneBits: number[] = [];
+  const openBits: number[] = [];
+  const lastBits: number[] = [];
+  const dueValues: number[] = [];
+  const radices: number[] = [];
+  let states = 1;
+  for (let stop = 0; stop < count; stop += 1) {
+    if (problem.kinds[stop] !== 'dropoff') continue;
+    const delivery = 1 << stop;
+    const pickup = pickupOf[stop] ?? -1;
+    const dueAt = due[stop] ?? Infinity;
+    step[stop] = states;
+    if (pickup >= 0) {
+      step[pickup] = states;
+      const store = 1 << pickup;
+      doneBits.push(0, store, store | delivery);
+      openBits.push(store, delivery, 0);
+      lastBits.push(0, store, delivery);
+      dueValues.push(dueAt, dueAt, Infinity);
+    } else {
+      doneBits.push(0, delivery, 0);
+      openBits.push(delivery, 0, 0);
+      lastBits.push(0, delivery, 0);
+      dueValues.push(dueAt, Infinity, Infinity);
+    }
+    radices.push(pickup >= 0 ? 3 : 2);
+    states *= pickup >= 0 ? 3 : 2;
+  }
+  const served = new Int32Array(states);
+  const open = new Int32Array(states);
+  const lastable = new Int32Array(states);
+  const dueLeft = new Uint8Array(states);
+  const dueSumLeft = new Float64Array(states);
+  const orders = radices.length;
+  const digits = new Int32Array(orders);
+  for (let state = 0; state < states; state += 1) {
+    let done = 0;
+    let next = 0;
+    let last = 0;
+    let dues = 0;
+    let dueSum = 0;
+    for (let order = 0; order < orders; order += 1) {
+      const entry = order * 3 + (digits[order] ?? 0);
+      done |= doneBits[entry] ?? 0;
+      next |= openBits[entry] ?? 0;
+      last |= lastBits[entry] ?? 0;
+      const dueAt = dueValues[entry] ?? Infinity;
+      if (dueAt !== Infinity) {
+        dues += 1;
+        dueSum += dueAt;
+      }
+    }
+    served[state] = done;
+    open[state] = next;
+    lastable[state] = last;
+    dueLeft[state] = dues;
+    dueSumLeft[state] = dueSum;
+    // The next state's digits: the lowest digit up by one, carrying over.
+    for (let order = 0; order < orders; order += 1) {
+      const digit = (digits[order] ?? 0) + 1;
+      if (digit < (radices[order] ?? 0)) {
+        digits[order] = digit;
+        break;
+      }
+      digits[order] = 0;
+    }
+  }
+  return { states, step, served, open, lastable, dueLeft, dueSumLeft };
+}
+
+/**
+ * What the rest of a route costs at least, by state × last stop, without the waits for meals: the
+ * least riding and stop time left (exact, as waiting adds none), and the least sum, over the
+ * deliveries left that have a due time, of the minutes from now to their arrival. Each is the best
+ * completion for its figure alone, found by going through the states backwards.
+ */
+function completionBounds(problem: Problem, space: ProgressSpace) {
+  const { count, ride, stopMinutes } = problem;
+  const { states, step, open, lastable, dueLeft } = space;
+  const riding = new Float64Array(states * count);
+  const arrivals = new Float64Array(states * count);
+  // The state's next stops, with what follows each of them whatever the stop before.
+  const nextStops = new Int32Array(count);
+  const ridingAfter = new Float64Array(count);
+  const arrivalsAfter = new Float64Array(count);
+  for (let state = states - 2; state >= 0; state -= 1) {
+    const left = dueLeft[state] ?? 0;
+    let options = 0;
+    for (let rest = open[state] ?? 0; rest !== 0; rest &= rest - 1) {
+      const to = 31 - Math.clz32(rest & -rest);
+      const after = state + (step[to] ?? 0);
+      const slot = after * count + to;
+      nextStops[options] = to;
+      ridingAfter[options] = stopMinutes + (riding[slot] ?? 0);
+      // Each due delivery after this stop also waits out its stop time.
+      arrivalsAfter[options] = (dueLeft[after] ?? 0) * stopMinutes + (arrivals[slot] ?? 0);
+      options += 1;
+    }
+    for (let lasts = lastable[state] ?? 0; lasts !== 0; lasts &= lasts - 1) {
+      const last = 31 - Math.clz32(lasts & -lasts);
+      const row = (last + 1) * count;
+      let leastRiding = Infinity;
+      let leastArrivals = Infinity;
+      for (let option = 0; option < options; option += 1) {
+        const leg = ride[row + (nextStops[option] ?? 0)] ?? 0;
+        const ridingThere = leg + (ridingAfter[option] ?? 0);
+        // The leg delays every due delivery left.
+        const arrivalsThere = left * leg + (arrivalsAfter[option] ?? 0);
+        if (ridingThere < leastRiding) leastRiding = ridingThere;
+        if (arrivalsThere < leastArrivals) leastArrivals = arrivalsThere;
+      }
+      riding[state * count + last] = leastRiding;
+      arrivals[state * count + last] = leastArrivals;
+    }
+  }
+  return { riding, arrivals };
+}
+
+/**
+ * Exact: dynamic programming over the orders' progress × the stop served last. Each such state
+ * keeps only the labels (clock, lateness, riding so far) that no other label there dominates.
+ * Label A dominates B when A can end no worse than B whatever the rest of the route: from the same
+ * stop, A being d minutes later moves every arrival still to come by at most d (waiting for a meal
+ * only absorbs it), so with m deliveries with a due time left A ends at most m × d later in
+ * lateness than B on the same rest, while the riding still to come is the same. Hence A
+ * dominates when its lateness plus m × d is below B's, or equal and A rides no longer. When every
+ * delivery left is late anyway this ranks the labels by lateness + m × clock and keeps one.
  *
- * Figures live in flat arrays and nothing is allocated per step: eight orders make up to 3^8 sets
- * of served stops times 16 last stops, each tried with 16 next ones.
+ * A label goes too when it cannot end better than the known route (`completionBounds`): it still
+ * rides at least the least riding left, and its deliveries left are late by at least the sum of
+ * their least arrivals less their due times, and by at least what each of them is late when
+ * reached straight (through its store while that is still to come).
+ *
+ * Labels live in flat arrays, a linked list per state; nothing is allocated per step.
  */
 function planExactly(problem: Problem, known: Route): number[] {
   const { count, ride, ready, due, pickupOf, stopMinutes } = problem;
   if (count === 0) return [];
-  const requires = pickupOf.map((pickup) => (pickup >= 0 ? 1 << pickup : 0));
-  const isDelivery = Uint8Array.from(problem.kinds, (kind) => (kind === 'dropoff' ? 1 : 0));
-  // For each stop, the other stops by the ride from them into it, shortest first.
-  // nearestInto[to × (count − 1) + k]: the k-th nearest.
-  const others = count - 1;
-  const nearestInto = Int32Array.from(
-    Array.from({ length: count }, (_, to) =>
-      Array.from({ length: count }, (__, from) => from)
-        .filter((from) => from !== to)
-        .sort((a, b) => at(ride, (a + 1) * count + to) - at(ride, (b + 1) * count + to)),
-    ).flat(),
-  );
+  const space = progressSpace(problem);
+  const { states, step, served, open, lastable, dueLeft, dueSumLeft } = space;
+  const { riding, arrivals } = completionBounds(problem, space);
   const boundLate = known.label.late;
   const boundTravel = known.label.travel;
-  /** Whether figures are worse than the known route: later in total, or as late and longer. */
-  const worseThanKnown = (lateness: number, riding: number) =>
+  /** Whether a route this late and this long cannot be better than the known one. */
+  const cannotImprove = (lateness: number, travelled: number) =>
     lateness > boundLate + EPSILON ||
-    (lateness >= boundLate - EPSILON && riding > boundTravel + EPSILON);
+    (lateness >= boundLate - EPSILON && travelled > boundTravel + EPSILON);
 
-  // Scratch space of the bound: the rides into the stops left, and the due times left, sorted.
-  const intoLeft = new Float64Array(count);
-  const dueLeft = new Float64Array(count);
-  const insertSorted = (values: Float64Array, length: number, value: number) => {
-    let index = length;
-    while (index > 0 && (values[index - 1] ?? 0) > value) {
-      values[index] = values[index - 1] ?? 0;
-      index -= 1;
-    }
-    values[index] = value;
+  let capacity = 1024;
+  let clock = new Float64Array(capacity);
+  let late = new Float64Array(capacity);
+  let travel = new Float64Array(capacity);
+  /** By label: the label it extends (-1: none), its last stop, the next label of its state. */
+  let previous = new Int32Array(capacity);
+  let stopOf = new Int32Array(capacity);
+  let sibling = new Int32Array(capacity);
+  const grow = () => {
+    capacity *= 2;
+    const wider = <T extends Float64Array | Int32Array>(values: T, copy: T): T => {
+      copy.set(values);
+      return copy;
+    };
+    clock = wider(clock, new Float64Array(capacity));
+    late = wider(late, new Float64Array(capacity));
+    travel = wider(travel, new Float64Array(capacity));
+    previous = wider(previous, new Int32Array(capacity));
+    stopOf = wider(stopOf, new Int32Array(capacity));
+    sibling = wider(sibling, new Int32Array(capacity));
   };
+  // first[state × count + last]: the state's first label, -1 when it has none.
+  const first = new Int32Array(states * count).fill(-1);
+  // Label 0: the rider at the start, before any stop.
+  previous[0] = -1;
+  let labels = 1;
 
-  /**
-   * Whether a label at `last` with `served` done, at `now` with `lateness` and `riding` so far,
-   * can still end better than the known route. Every delivery left is reached no earlier than the
-   * ride straight to it (through its store while that is still to come); and in order: the k-th
-   * stop left is reached no earlier than the k shortest rides into stops left (from the rider's
-   * stop or another stop left) and k − 1 stop times, the j-th delivery is at least the j-th stop
-   * plus the pickups it needs, and the earliest due times meet the earliest arrivals. Every stop
-   * left costs at least its stop time and its shortest ride in, or all together the ride to the
-   * farthest of them.
-   */
-  const mayImprove = (
-    served: number,
-    last: number,
-    now: number,
-    lateness: number,
-    riding: number,
-  ): boolean => {
-    const row = (last + 1) * count;
-    let directLate = lateness;
-    let longest = 0;
-    let shortest = 0;
-    let left = 0;
-    let deliveriesLeft = 0;
-    let withPickupLeft = 0;
-    let duesLeft = 0;
-    for (let other = 0; other < count; other += 1) {
-      if ((served & (1 << other)) !== 0) continue;
-      const direct = at(ride, row + other);
-      if (direct > longest) longest = direct;
-      let into = direct;
-      for (let k = other * others; k < (other + 1) * others; k += 1) {
-        const from = at(nearestInto, k);
-        const fromRide = at(ride, (from + 1) * count + other);
-        if (fromRide >= into) break;
-        if ((served & (1 << from)) === 0) {
-          into = fromRide;
+  const extendLabel = (id: number, state: number, from: number) => {
+    const row = (from + 1) * count;
+    const fromClock = clock[id] ?? 0;
+    const fromLate = late[id] ?? 0;
+    const fromTravel = travel[id] ?? 0;
+    for (let rest = open[state] ?? 0; rest !== 0; rest &= rest - 1) {
+      const to = 31 - Math.clz32(rest & -rest);
+      const leg = ride[row + to] ?? 0;
+      const arrive = fromClock + leg;
+      const newClock = Math.max(arrive, ready[to] ?? 0) + stopMinutes;
+      const newLate = fromLate + Math.max(0, arrive - (due[to] ?? 0));
+      const newTravel = fromTravel + leg + stopMinutes;
+      const next = state + (step[to] ?? 0);
+      const slot = next * count + to;
+      const leastTravel = newTravel + (riding[slot] ?? 0);
+      const slope = dueLeft[next] ?? 0;
+      const lateBySum = slope * newClock + (arrivals[slot] ?? 0) - (dueSumLeft[next] ?? 0);
+      if (cannotImprove(newLate + Math.max(0, lateBySum), leastTravel)) continue;
+      let dominated = false;
+      for (let kept = first[slot] ?? -1; kept >= 0; kept = sibling[kept] ?? -1) {
+        const excess =
+          (late[kept] ?? 0) + slope * Math.max(0, (clock[kept] ?? 0) - newClock) - newLate;
+        if (
+          excess < -EPSILON ||
+          (excess <= EPSILON && (travel[kept] ?? 0) <= newTravel + EPSILON)
+        ) {
+          dominated = true;
           break;
         }
       }
-      shortest += into;
-      insertSorted(intoLeft, left, into);
-      left += 1;
-      const pickup = at(pickupOf, other);
-      const pickupPending = pickup >= 0 && (served & (1 << pickup)) === 0;
-      if (isDelivery[other] === 1) {
-        deliveriesLeft += 1;
-        if (pickupPending) withPickupLeft += 1;
+      if (dominated) continue;
+      if (slope > 0) {
+        let lateByLegs = 0;
+        const nextRow = (to + 1) * count;
+        const done = served[next] ?? 0;
+        for (let left = ~done & ((1 << count) - 1); left !== 0; left &= left - 1) {
+          const delivery = 31 - Math.clz32(left & -left);
+          const dueAt = due[delivery] ?? Infinity;
+          if (dueAt === Infinity || problem.kinds[delivery] !== 'dropoff') continue;
+          const pickup = pickupOf[delivery] ?? -1;
+          const reach =
+            pickup >= 0 && (done & (1 << pickup)) === 0
+              ? Math.max(newClock + (ride[nextRow + pickup] ?? 0), ready[pickup] ?? 0) +
+                stopMinutes +
+                (ride[(pickup + 1) * count + delivery] ?? 0)
+              : newClock + (ride[nextRow + delivery] ?? 0);
+          if (reach > dueAt) lateByLegs += reach - dueAt;
+        }
+        if (cannotImprove(newLate + lateByLegs, leastTravel)) continue;
       }
-      const dueAt = at(due, other);
-      if (dueAt === Infinity) continue;
-      insertSorted(dueLeft, duesLeft, dueAt);
-      duesLeft += 1;
-      const reach = pickupPending
-        ? Math.max(now + at(ride, row + pickup), at(ready, pickup)) +
-          stopMinutes +
-          at(ride, (pickup + 1) * count + other)
-        : now + direct;
-      if (reach > dueAt) directLate += reach - dueAt;
-    }
-    let orderedLate = lateness;
-    let reached = now;
-    let position = 0;
-    for (let j = 1; j <= duesLeft; j += 1) {
-      const needs = j + Math.max(0, j - (deliveriesLeft - withPickupLeft));
-      while (position < needs) {
-        reached += (intoLeft[position] ?? 0) + (position > 0 ? stopMinutes : 0);
-        position += 1;
-      }
-      const over = reached - (dueLeft[j - 1] ?? 0);
-      if (over > 0) orderedLate += over;
-    }
-    return !worseThanKnown(
-      Math.max(directLate, orderedLate),
-      riding + Math.max(longest, shortest) + left * stopMinutes,
-    );
-  };
-
-  // Labels: the stop they end at, the label they extend, their figures, and whether still kept.
-  const clock: number[] = [0];
-  const late: number[] = [0];
-  const travel: number[] = [0];
-  const lastStop: number[] = [-1];
-  const previous: number[] = [-1];
-  const alive: boolean[] = [true];
-  // One layer per number of stops served: label ids by set of stops × count + last stop.
-  let layer = new Map<number, number[]>([[-1, [0]]]);
-  for (let size = 0; size < count; size += 1) {
-    const next = new Map<number, number[]>();
-    for (const [state, ids] of layer) {
-      const served = state < 0 ? 0 : Math.floor(state / count);
-      for (const id of ids) {
-        if (alive[id] !== true) continue;
-        const row = ((lastStop[id] ?? -1) + 1) * count;
-        const fromClock = clock[id] ?? 0;
-        const fromLate = late[id] ?? 0;
-        const fromTravel = travel[id] ?? 0;
-        for (let to = 0; to < count; to += 1) {
-          const bit = 1 << to;
-          const needs = at(requires, to);
-          if ((served & bit) !== 0 || (served & needs) !== needs) continue;
-          const legRide = at(ride, row + to);
-          const arrive = fromClock + legRide;
-          const newClock = Math.max(arrive, at(ready, to)) + stopMinutes;
-          const newLate = fromLate + Math.max(0, arrive - at(due, to));
-          const newTravel = fromTravel + legRide + stopMinutes;
-          if (worseThanKnown(newLate, newTravel)) continue;
-          const set = served | bit;
-          const key = set * count + to;
-          let front = next.get(key);
-          if (front === undefined) {
-            front = [];
-            next.set(key, front);
-          }
-          // Dominance first: it is cheaper than the bound and settles most labels.
-          let dominated = false;
-          for (const kept of front) {
-            if (
-              alive[kept] === true &&
-              (clock[kept] ?? 0) <= newClock + EPSILON &&
-              (late[kept] ?? 0) <= newLate + EPSILON &&
-              (travel[kept] ?? 0) <= newTravel + EPSILON
-            ) {
-              dominated = true;
-              break;
-            }
-          }
-          if (dominated || !mayImprove(set, to, newClock, newLate, newTravel)) continue;
-          for (const kept of front) {
-            if (
-              newClock <= (clock[kept] ?? 0) + EPSILON &&
-              newLate <= (late[kept] ?? 0) + EPSILON &&
-              newTravel <= (travel[kept] ?? 0) + EPSILON
-            ) {
-              alive[kept] = false;
-            }
-          }
-          front.push(clock.length);
-          clock.push(newClock);
-          late.push(newLate);
-          travel.push(newTravel);
-          lastStop.push(to);
-          previous.push(id);
-          alive.push(true);
+      // The new label stays: drop the labels it dominates, then put it first.
+      let before = -1;
+      for (let kept = first[slot] ?? -1; kept >= 0; kept = sibling[kept] ?? -1) {
+        const excess =
+          newLate + slope * Math.max(0, newClock - (clock[kept] ?? 0)) - (late[kept] ?? 0);
+        if (
+          excess < -EPSILON ||
+          (excess <= EPSILON && newTravel <= (travel[kept] ?? 0) + EPSILON)
+        ) {
+          if (before < 0) first[slot] = sibling[kept] ?? -1;
+          else sibling[before] = sibling[kept] ?? -1;
+        } else {
+          before = kept;
         }
       }
+      if (labels === capacity) grow();
+      clock[labels] = newClock;
+      late[labels] = newLate;
+      travel[labels] = newTravel;
+      previous[labels] = id;
+      stopOf[labels] = to;
+      sibling[labels] = first[slot] ?? -1;
+      first[slot] = labels;
+      labels += 1;
     }
-    layer = next;
+  };
+
+  extendLabel(0, 0, -1);
+  for (let state = 1; state < states - 1; state += 1) {
+    for (let lasts = lastable[state] ?? 0; lasts !== 0; lasts &= lasts - 1) {
+      const last = 31 - Math.clz32(lasts & -lasts);
+      for (let id = first[state * count + last] ?? -1; id >= 0; id = sibling[id] ?? -1) {
+        extendLabel(id, state, last);
+      }
+    }
   }
   const labelOf = (id: number): Label => ({
     clock: clock[id] ?? 0,
@@ -425,17 +519,15 @@ function planExactly(problem: Problem, known: Route): number[] {
     travel: travel[id] ?? 0,
   });
   let best = -1;
-  for (const ids of layer.values()) {
-    for (const id of ids) {
-      if (alive[id] === true && (best < 0 || compareLabels(labelOf(id), labelOf(best)) < 0)) {
-        best = id;
-      }
+  for (let last = 0; last < count; last += 1) {
+    for (let id = first[(states - 1) * count + last] ?? -1; id >= 0; id = sibling[id] ?? -1) {
+      if (best < 0 || compareLabels(labelOf(id), labelOf(best)) < 0) best = id;
     }
   }
   // Nothing better than the known route: it is the answer.
   if (best < 0 || compareLabels(labelOf(best), known.label) >= 0) return known.sequence;
   const sequence: number[] = [];
-  for (let id = best; id > 0; id = previous[id] ?? 0) sequence.push(lastStop[id] ?? 0);
+  for (let id = best; id > 0; id = previous[id] ?? 0) sequence.push(stopOf[id] ?? 0);
   return sequence.reverse();
 }
 
