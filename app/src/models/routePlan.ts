@@ -208,17 +208,25 @@ function compareLabels(a: Label, b: Label): number {
 
 /** The label at the end of a whole sequence; undefined when it breaks a pickup-before rule. */
 function evaluateSequence(problem: Problem, sequence: readonly number[]): Label | undefined {
-  const done = new Set<number>();
-  let label = START;
+  const { count, ride, ready, due, pickupOf, stopMinutes } = problem;
+  // Tried thousands of times per plan by the heuristic: figures in locals, no object per stop.
+  const done = new Uint8Array(count);
+  let clock = 0;
+  let late = 0;
+  let travel = 0;
   let from = -1;
   for (const to of sequence) {
-    const pickup = at(problem.pickupOf, to);
-    if (pickup >= 0 && !done.has(pickup)) return undefined;
-    label = extend(problem, label, from, to);
-    done.add(to);
+    const pickup = at(pickupOf, to);
+    if (pickup >= 0 && done[pickup] !== 1) return undefined;
+    const leg = at(ride, (from + 1) * count + to);
+    const arrive = clock + leg;
+    clock = Math.max(arrive, at(ready, to)) + stopMinutes;
+    late = late + Math.max(0, arrive - at(due, to));
+    travel = travel + leg + stopMinutes;
+    done[to] = 1;
     from = to;
   }
-  return label;
+  return { clock, late, travel };
 }
 
 /** A sequence known to keep its pickups first, with its label. */
@@ -323,6 +331,27 @@ function progressSpace(problem: Problem): ProgressSpace {
 }
 
 /**
+ * The exact search's tables by state × last stop, kept from one plan to the next: fresh buffers of
+ * a megabyte and more cost a phone more than the search that fills them. A thread plans one route
+ * at a time, and every plan writes each entry it reads (see `tablesFor`).
+ */
+const tables = {
+  riding: new Float64Array(0),
+  arrivals: new Float64Array(0),
+  first: new Int32Array(0),
+};
+
+/** The tables for `size` entries, grown when too small. */
+function tablesFor(size: number): typeof tables {
+  if (tables.first.length < size) {
+    tables.riding = new Float64Array(size);
+    tables.arrivals = new Float64Array(size);
+    tables.first = new Int32Array(size);
+  }
+  return tables;
+}
+
+/**
  * What the rest of a route costs at least, by state × last stop, without the waits for meals: the
  * least riding and stop time left (exact, as waiting adds none), and the least sum, over the
  * deliveries left that have a due time, of the minutes from now to their arrival. Each is the best
@@ -331,8 +360,10 @@ function progressSpace(problem: Problem): ProgressSpace {
 function completionBounds(problem: Problem, space: ProgressSpace) {
   const { count, ride, stopMinutes } = problem;
   const { states, step, open, lastable, dueLeft } = space;
-  const riding = new Float64Array(states * count);
-  const arrivals = new Float64Array(states * count);
+  const { riding, arrivals } = tablesFor(states * count);
+  // Nothing is left after the last state; every other entry read is written below first.
+  riding.fill(0, (states - 1) * count, states * count);
+  arrivals.fill(0, (states - 1) * count, states * count);
   // The state's next stops, with what follows each of them whatever the stop before.
   const nextStops = new Int32Array(count);
   const ridingAfter = new Float64Array(count);
@@ -422,7 +453,7 @@ function planExactly(problem: Problem, known: Route): number[] {
     sibling = wider(sibling, new Int32Array(capacity));
   };
   // first[state × count + last]: the state's first label, -1 when it has none.
-  const first = new Int32Array(states * count).fill(-1);
+  const first = tablesFor(states * count).first.fill(-1, 0, states * count);
   // Label 0: the rider at the start, before any stop.
   previous[0] = -1;
   let labels = 1;
