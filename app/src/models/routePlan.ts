@@ -251,6 +251,8 @@ interface ProgressSpace {
   open: Int32Array;
   /** By state: the stops that may have been served last (a pickup only while its delivery is to come). */
   lastable: Int32Array;
+  /** The deliveries with a due time, one bit per stop. */
+  dueStops: number;
   /** By state: how many deliveries with a due time are still to come, and their due times' sum. */
   dueLeft: Uint8Array;
   dueSumLeft: Float64Array;
@@ -266,11 +268,13 @@ function progressSpace(problem: Problem): ProgressSpace {
   const dueValues: number[] = [];
   const radices: number[] = [];
   let states = 1;
+  let dueStops = 0;
   for (let stop = 0; stop < count; stop += 1) {
     if (problem.kinds[stop] !== 'dropoff') continue;
     const delivery = 1 << stop;
     const pickup = pickupOf[stop] ?? -1;
     const dueAt = due[stop] ?? Infinity;
+    if (dueAt !== Infinity) dueStops |= delivery;
     step[stop] = states;
     if (pickup >= 0) {
       step[pickup] = states;
@@ -327,7 +331,7 @@ function progressSpace(problem: Problem): ProgressSpace {
       digits[order] = 0;
     }
   }
-  return { states, step, served, open, lastable, dueLeft, dueSumLeft };
+  return { states, step, served, open, lastable, dueStops, dueLeft, dueSumLeft };
 }
 
 /**
@@ -422,7 +426,7 @@ function planExactly(problem: Problem, known: Route): number[] {
   const { count, ride, ready, due, pickupOf, stopMinutes } = problem;
   if (count === 0) return [];
   const space = progressSpace(problem);
-  const { states, step, served, open, lastable, dueLeft, dueSumLeft } = space;
+  const { states, step, served, open, lastable, dueStops, dueLeft, dueSumLeft } = space;
   const { riding, arrivals } = completionBounds(problem, space);
   const boundLate = known.label.late;
   const boundTravel = known.label.travel;
@@ -493,10 +497,9 @@ function planExactly(problem: Problem, known: Route): number[] {
         let lateByLegs = 0;
         const nextRow = (to + 1) * count;
         const done = served[next] ?? 0;
-        for (let left = ~done & ((1 << count) - 1); left !== 0; left &= left - 1) {
+        for (let left = dueStops & ~done; left !== 0; left &= left - 1) {
           const delivery = 31 - Math.clz32(left & -left);
-          const dueAt = due[delivery] ?? Infinity;
-          if (dueAt === Infinity || problem.kinds[delivery] !== 'dropoff') continue;
+          const dueAt = due[delivery] ?? 0;
           const pickup = pickupOf[delivery] ?? -1;
           const reach =
             pickup >= 0 && (done & (1 << pickup)) === 0
