@@ -428,9 +428,80 @@ function planExactly(problem: Problem, known: Route): number[] {
   const space = progressSpace(problem);
   const { states, step, served, open, lastable, dueStops, dueLeft, dueSumLeft } = space;
   const { riding, arrivals } = completionBounds(problem, space);
-  const boundLate = known.label.late;
-  const boundTravel = known.label.travel;
-  /** Whether a route this late and this long cannot be better than the known one. */
+  /** The lateness still to come from `now` at `to` in state `next`, at least: the least sum of arrivals less the due times. */
+  const lateBySum = (next: number, to: number, now: number) =>
+    Math.max(
+      0,
+      (dueLeft[next] ?? 0) * now + (arrivals[next * count + to] ?? 0) - (dueSumLeft[next] ?? 0),
+    );
+  /** The same, at least: each due delivery left as late as when reached straight from `to`. */
+  const lateByLegs = (next: number, to: number, now: number) => {
+    let lateness = 0;
+    const row = (to + 1) * count;
+    const done = served[next] ?? 0;
+    for (let left = dueStops & ~done; left !== 0; left &= left - 1) {
+      const delivery = 31 - Math.clz32(left & -left);
+      const pickup = pickupOf[delivery] ?? -1;
+      const reach =
+        pickup >= 0 && (done & (1 << pickup)) === 0
+          ? Math.max(now + (ride[row + pickup] ?? 0), ready[pickup] ?? 0) +
+            stopMinutes +
+            (ride[(pickup + 1) * count + delivery] ?? 0)
+          : now + (ride[row + delivery] ?? 0);
+      lateness += Math.max(0, reach - (due[delivery] ?? 0));
+    }
+    return lateness;
+  };
+  /**
+   * A route found by always going on to the stop whose bounds are least (lateness, then riding):
+   * often close to the best, much closer than the heuristic's where many orders are late, and the
+   * closer it comes, the more the exact search prunes.
+   */
+  const dive = (): number[] => {
+    const sequence: number[] = [];
+    let state = 0;
+    let now = 0;
+    let lateness = 0;
+    while (state !== states - 1) {
+      const row = ((sequence.at(-1) ?? -1) + 1) * count;
+      let pick = -1;
+      let pickLeast = Infinity;
+      let pickRiding = Infinity;
+      let pickClock = 0;
+      let pickLateness = 0;
+      for (let rest = open[state] ?? 0; rest !== 0; rest &= rest - 1) {
+        const to = 31 - Math.clz32(rest & -rest);
+        const leg = ride[row + to] ?? 0;
+        const arrive = now + leg;
+        const next = state + (step[to] ?? 0);
+        const clockThere = Math.max(arrive, ready[to] ?? 0) + stopMinutes;
+        const lateThere = lateness + Math.max(0, arrive - (due[to] ?? 0));
+        const least =
+          lateThere + Math.max(lateBySum(next, to, clockThere), lateByLegs(next, to, clockThere));
+        const ridingLeft = leg + (riding[next * count + to] ?? 0);
+        if (
+          least < pickLeast - EPSILON ||
+          (least <= pickLeast + EPSILON && ridingLeft < pickRiding)
+        ) {
+          pick = to;
+          pickLeast = least;
+          pickRiding = ridingLeft;
+          pickClock = clockThere;
+          pickLateness = lateThere;
+        }
+      }
+      sequence.push(pick);
+      state += step[pick] ?? 0;
+      now = pickClock;
+      lateness = pickLateness;
+    }
+    return sequence;
+  };
+  const dived = evaluateSequence(problem, dive());
+  // The search looks for routes better than the known one and the dive's, whichever is better.
+  const { late: boundLate, travel: boundTravel } =
+    dived !== undefined && compareLabels(dived, known.label) < 0 ? dived : known.label;
+  /** Whether a route this late and this long cannot be better than the bound. */
   const cannotImprove = (lateness: number, travelled: number) =>
     lateness > boundLate + EPSILON ||
     (lateness >= boundLate - EPSILON && travelled > boundTravel + EPSILON);
@@ -478,8 +549,7 @@ function planExactly(problem: Problem, known: Route): number[] {
       const slot = next * count + to;
       const leastTravel = newTravel + (riding[slot] ?? 0);
       const slope = dueLeft[next] ?? 0;
-      const lateBySum = slope * newClock + (arrivals[slot] ?? 0) - (dueSumLeft[next] ?? 0);
-      if (cannotImprove(newLate + Math.max(0, lateBySum), leastTravel)) continue;
+      if (cannotImprove(newLate + lateBySum(next, to, newClock), leastTravel)) continue;
       let dominated = false;
       for (let kept = first[slot] ?? -1; kept >= 0; kept = sibling[kept] ?? -1) {
         const excess =
@@ -493,24 +563,7 @@ function planExactly(problem: Problem, known: Route): number[] {
         }
       }
       if (dominated) continue;
-      if (slope > 0) {
-        let lateByLegs = 0;
-        const nextRow = (to + 1) * count;
-        const done = served[next] ?? 0;
-        for (let left = dueStops & ~done; left !== 0; left &= left - 1) {
-          const delivery = 31 - Math.clz32(left & -left);
-          const dueAt = due[delivery] ?? 0;
-          const pickup = pickupOf[delivery] ?? -1;
-          const reach =
-            pickup >= 0 && (done & (1 << pickup)) === 0
-              ? Math.max(newClock + (ride[nextRow + pickup] ?? 0), ready[pickup] ?? 0) +
-                stopMinutes +
-                (ride[(pickup + 1) * count + delivery] ?? 0)
-              : newClock + (ride[nextRow + delivery] ?? 0);
-          if (reach > dueAt) lateByLegs += reach - dueAt;
-        }
-        if (cannotImprove(newLate + lateByLegs, leastTravel)) continue;
-      }
+      if (cannotImprove(newLate + lateByLegs(next, to, newClock), leastTravel)) continue;
       // The new label stays: drop the labels it dominates, then put it first.
       let before = -1;
       for (let kept = first[slot] ?? -1; kept >= 0; kept = sibling[kept] ?? -1) {
