@@ -249,7 +249,7 @@ interface ProgressSpace {
   served: Int32Array;
   /** By state: the stops that may come next (not served, their pickup served). */
   open: Int32Array;
-  /** By state: the stops that may have been served last (a pickup only while its delivery is to come). */
+  /** By state: the stops that may have been served last (a pickup: while its delivery is to come). */
   lastable: Int32Array;
   /** The deliveries with a due time, one bit per stop. */
   dueStops: number;
@@ -337,7 +337,7 @@ function progressSpace(problem: Problem): ProgressSpace {
 /**
  * The exact search's tables by state × last stop, kept from one plan to the next: fresh buffers of
  * a megabyte and more cost a phone more than the search that fills them. A thread plans one route
- * at a time, and every plan writes each entry it reads (see `tablesFor`).
+ * at a time, and every plan writes each entry before it reads it (see `completionBounds`).
  */
 const tables = {
   riding: new Float64Array(0),
@@ -428,7 +428,7 @@ function planExactly(problem: Problem, known: Route): number[] {
   const space = progressSpace(problem);
   const { states, step, served, open, lastable, dueStops, dueLeft, dueSumLeft } = space;
   const { riding, arrivals } = completionBounds(problem, space);
-  /** The lateness still to come from `now` at `to` in state `next`, at least: the least sum of arrivals less the due times. */
+  /** Lateness still to come from `to` at `now` in state `next`, at least: least arrivals less dues. */
   const lateBySum = (next: number, to: number, now: number) =>
     Math.max(
       0,
