@@ -249,7 +249,7 @@ interface ProgressSpace {
   served: Int32Array;
   /** By state: the stops that may come next (not served, their pickup served). */
   open: Int32Array;
-  /** By state: the stops that may have been served last (a pickup: while its delivery is to come). */
+  /** By state: the stops that may have been served last (a pickup while its delivery is left). */
   lastable: Int32Array;
   /** The deliveries with a due time, one bit per stop. */
   dueStops: number;
@@ -428,7 +428,7 @@ function planExactly(problem: Problem, known: Route): number[] {
   const space = progressSpace(problem);
   const { states, step, served, open, lastable, dueStops, dueLeft, dueSumLeft } = space;
   const { riding, arrivals } = completionBounds(problem, space);
-  /** Lateness still to come from `to` at `now` in state `next`, at least: least arrivals less dues. */
+  /** Lateness left from `to` at `now` in state `next`, at least: least arrivals less dues. */
   const lateBySum = (next: number, to: number, now: number) =>
     Math.max(
       0,
