@@ -13,7 +13,7 @@ import { jsonText } from './exactJson.ts';
 z.config({ jitless: true });
 
 /** Thrown by a rule whose value does not fit; `path` leads to it from the value being read. */
-export class Mismatch extends Error {
+class Mismatch extends Error {
   override name = 'Mismatch';
   readonly path: (string | number)[] = [];
 }
