@@ -27,3 +27,31 @@ export function whenBrowserIdle(
     window.clearTimeout(handle);
   };
 }
+
+/** The longest wait for a frame: a hidden page paints none. */
+const PAINT_WAIT_MS = 1000;
+
+/**
+ * Runs `work` once the next frame is on screen: a frame's animation callbacks run before it paints,
+ * so by the next frame's the first has painted. A page that paints no frame runs it after a second,
+ * a context without frames (a worker) after the current task.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (typeof globalThis.requestAnimationFrame !== 'function') {
+    globalThis.setTimeout(work, 0);
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const fallback = globalThis.setTimeout(run, PAINT_WAIT_MS);
+  globalThis.requestAnimationFrame(() => {
+    globalThis.requestAnimationFrame(() => {
+      globalThis.clearTimeout(fallback);
+      globalThis.setTimeout(run, 0);
+    });
+  });
+}

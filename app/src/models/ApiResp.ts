@@ -1,26 +1,23 @@
 // Reading the envelope of every service answer, and what the client makes of it.
 
 import type { ApiResp } from '@orvik/contract/envelope';
-import * as z from 'zod/mini';
-import { readRecord } from './readers.ts';
+import { field, objectValue, readWith, requiredInteger, textValue } from './readers.ts';
 
 export type { ApiResp };
 export { SESSION_EXPIRED_CODE, SUCCESS_CODE } from '@orvik/contract/envelope';
 
-const schema = z.object({
-  code: z.int(),
-  msg: z.pipe(
-    z.optional(z.nullable(z.string())),
-    z.transform((msg) => msg ?? ''),
-  ),
-  data: z.pipe(
-    z.optional(z.unknown()),
-    z.transform((data) => data ?? null),
-  ),
-});
+/** The envelope: an integer `code`, a text `msg` ('' when absent) and `data` (null when absent). */
+function readEnvelope(value: unknown): ApiResp {
+  const envelope = objectValue(value);
+  return {
+    code: field(envelope, 'code', requiredInteger),
+    msg: field(envelope, 'msg', textValue) ?? '',
+    data: envelope.data ?? null,
+  };
+}
 
 export function readApiResp(json: unknown): ApiResp {
-  return readRecord(schema, json, 'ApiResp');
+  return readWith(readEnvelope, json, 'ApiResp');
 }
 
 /** An envelope the client makes up for a failure that has none of its own. */

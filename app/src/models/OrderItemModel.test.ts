@@ -1,36 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { canApplyTransferOut, readOrderItem, readOrderList } from './OrderItemModel.ts';
-import { ABSENT, orderJson, patched } from '../testing/orderFixture.ts';
+import { ABSENT, orderJson, orderRecord, patched } from '../testing/orderFixture.ts';
 import { UnreadableRecordError } from './readers.ts';
 
 const read = (patches: Record<string, unknown>) => readOrderItem(patched(orderJson, patches));
 
 describe('readOrderItem', () => {
   it('reads every field under its JSON key and keeps none of the type-only keys', () => {
-    expect(readOrderItem(orderJson)).toStrictEqual({
-      id: '1790012345678901250',
-      orderId: '202405180027',
-      orderRowNum: 27,
-      estimatedDeliveryTime: '12:35',
-      deliveryFee: '5.00',
-      surchargeFee: '1.5',
-      riderIncome: '6.50',
-      status: 1,
-      merchantName: '老王家黄焖鸡米饭（八一广场店）',
-      merchantAddress: '南昌市东湖区中山路318号',
-      merchantPoint: { longitude: '115.901700', latitude: '28.534500' },
-      merchantDistance: 860,
-      receiverAddress: '南昌市东湖区叠山路119号 3栋2单元501',
-      receiverPoint: { longitude: '115.9123', latitude: '28.5401' },
-      receiverDistance: 2310,
-      receiverName: '张女士',
-      receiverPhone: '13907910000',
-      merchantPhone: '0791-86001234',
-      remark: '不要香菜，放门口',
-      tags: ['预订单', '新客'],
-      isCanApplyTransferOut: 1,
-      estimatedDeliveryTimestamp: 1716006900000,
-    });
+    expect(readOrderItem(orderJson)).toStrictEqual(orderRecord);
   });
 
   it('ignores keys it does not know', () => {

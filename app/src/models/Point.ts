@@ -1,18 +1,27 @@
 // A geographic point as the order and transfer services send it.
 
-import * as z from 'zod/mini';
+import { field, objectValue, requiredText, rule } from './readers.ts';
 
 /**
  * Both coordinates are required JSON strings in decimal degrees (east and north positive). The
  * text is kept as received: it goes unchanged into navigation links and service parameters and is
  * parsed into a number only where a map needs it.
  */
-export const pointSchema = z.object({
-  longitude: z.string(),
-  latitude: z.string(),
-});
+export interface Point {
+  longitude: string;
+  latitude: string;
+}
 
-export type Point = z.output<typeof pointSchema>;
+/** A point record; any other key is left out. */
+export function readPoint(value: unknown): Point {
+  const record = objectValue(value);
+  return {
+    longitude: field(record, 'longitude', requiredText),
+    latitude: field(record, 'latitude', requiredText),
+  };
+}
+
+export const pointSchema = rule(readPoint);
 
 /** A position in GCJ-02 degrees; 0 and 0 mean no position. */
 export interface LatLng {

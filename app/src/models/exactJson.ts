@@ -13,10 +13,28 @@ function parseNumber(literal: string): number | bigint {
   return isInteger(literal) && !isSafeNumber(literal) ? BigInt(literal) : Number(literal);
 }
 
+/**
+ * Whether a parsed value holds a number beyond ±(2^53 − 1). An integer literal the built-in parser
+ * rounds always lands there, and every literal it reads exactly as an integer stays inside, so
+ * without one the built-in result is the exact one.
+ */
+function holdsLargeNumber(value: unknown): boolean {
+  if (typeof value === 'number') {
+    return value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER;
+  }
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsLargeNumber);
+  for (const key in value) {
+    if (holdsLargeNumber((value as Record<string, unknown>)[key])) return true;
+  }
+  return false;
+}
+
 /** Parses JSON text; throws a SyntaxError when it is not JSON. */
 export function parseJson(text: string): unknown {
-  // Most answers have no long digit run at all and take the faster built-in parser.
-  if (!SIXTEEN_DIGITS.test(text)) return JSON.parse(text) as unknown;
+  // The built-in parser is several times faster: its result is kept unless it may have rounded.
+  const quick = JSON.parse(text) as unknown;
+  if (!SIXTEEN_DIGITS.test(text) || !holdsLargeNumber(quick)) return quick;
   return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
 }
 

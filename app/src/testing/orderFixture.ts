@@ -53,6 +53,32 @@ export const orderJson = {
   isCanApplyTransferOut: 1,
 };
 
+/** The record read from `orderJson`: its kept keys, every number read as text written out. */
+export const orderRecord = {
+  id: '1790012345678901250',
+  orderId: '202405180027',
+  orderRowNum: 27,
+  estimatedDeliveryTime: '12:35',
+  deliveryFee: '5.00',
+  surchargeFee: '1.5',
+  riderIncome: '6.50',
+  status: 1,
+  merchantName: '老王家黄焖鸡米饭（八一广场店）',
+  merchantAddress: '南昌市东湖区中山路318号',
+  merchantPoint: { longitude: '115.901700', latitude: '28.534500' },
+  merchantDistance: 860,
+  receiverAddress: '南昌市东湖区叠山路119号 3栋2单元501',
+  receiverPoint: { longitude: '115.9123', latitude: '28.5401' },
+  receiverDistance: 2310,
+  receiverName: '张女士',
+  receiverPhone: '13907910000',
+  merchantPhone: '0791-86001234',
+  remark: '不要香菜，放门口',
+  tags: ['预订单', '新客'],
+  isCanApplyTransferOut: 1,
+  estimatedDeliveryTimestamp: 1716006900000,
+};
+
 export const orderDetailJson = {
   id: '1790012345678901250',
   orderId: '202405180027',

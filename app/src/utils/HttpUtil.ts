@@ -34,6 +34,7 @@ import {
 } from './httpTransport.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { LogUtils } from './LogUtils.ts';
+import { flushNetworkLog, logAnswerLine } from './networkLog.ts';
 import { logTokenOut } from './session.ts';
 import { ToastUtils } from './ToastUtils.ts';
 
@@ -643,13 +644,15 @@ const SETTLING_TURNS = 20;
 
 /**
  * Resolves once every call, with its refresh and repeat, has ended and the code awaiting them
- * has taken its next steps, any calls those started included (tests and benchmarks).
+ * has taken its next steps, any calls those started included, with their network log lines
+ * written (tests and benchmarks).
  */
 export async function whenIdle(): Promise<void> {
   do {
     while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
     for (let turn = 0; turn < SETTLING_TURNS; turn++) await Promise.resolve();
   } while (inFlight.size > 0);
+  flushNetworkLog();
 }
 
 /** A call style with a success and a failure callback, over the one request path. */
@@ -696,12 +699,12 @@ export const HttpUtil = {
     // Every exchange tells the connection state whether the platform answered.
     client.interceptors.response.push((answer) => {
       connectivity.noteAnswer();
-      LogUtils.printNetwork(responseLogLine(answer));
+      logAnswerLine(() => responseLogLine(answer));
     });
     client.interceptors.error.push((error) => {
       if (error instanceof HttpStatusError) {
         connectivity.noteAnswer(isBusyStatus(error.status));
-        LogUtils.printNetwork(errorLogLine(error));
+        logAnswerLine(() => errorLogLine(error));
       } else {
         connectivity.noteNoAnswer();
       }

@@ -1,9 +1,12 @@
 // The device's copy of the last board the rider saw: the list of one tab with every badge of that
 // moment, so that a start without a network still shows the orders (marked as not current). It
 // lives in the preference store, so the store's clear at sign-out takes it with the session; a
-// copy of another rider, or one this build cannot read, counts as none.
+// copy of another rider, or one this build cannot read, counts as none. Writing a long list takes
+// longer than drawing it, so the copy is written once the next frame is on screen; until then it
+// is read from memory.
 
 import * as z from 'zod/mini';
+import { afterNextPaint } from '../device/idle.ts';
 import { prefs } from '../device/prefs.ts';
 import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts';
 import { CacheUtils } from './CacheUtils.ts';
@@ -32,12 +35,40 @@ function riderId(): string {
   return CacheUtils.getUserInfo()?.id ?? '';
 }
 
+/**
+ * The copy saved but not yet written, and the placeholder the store holds for it meanwhile: once
+ * the store holds anything else (it was cleared at sign-out, or written over), the copy is gone.
+ * A placeholder left by an app closed before the write reads as no copy.
+ */
+let unwritten: { rider: string; board: LastBoard; placeholder: string } | undefined;
+let saves = 0;
+
+/** The copy not yet written, while the store still holds its placeholder. */
+function unwrittenCopy() {
+  if (unwritten?.placeholder !== prefs.getString(PrefKeys.lastBoard)) unwritten = undefined;
+  return unwritten;
+}
+
+function writeUnwritten(): void {
+  const copy = unwrittenCopy();
+  unwritten = undefined;
+  if (copy === undefined) return;
+  prefs.set(PrefKeys.lastBoard, JSON.stringify({ rider: copy.rider, ...copy.board }));
+}
+
 export const LastBoardStore = {
   save(board: LastBoard): void {
-    prefs.set(PrefKeys.lastBoard, JSON.stringify({ rider: riderId(), ...board }));
+    if (unwrittenCopy() === undefined) afterNextPaint(writeUnwritten);
+    saves += 1;
+    const rider = riderId();
+    const placeholder = JSON.stringify({ rider, unwritten: saves });
+    unwritten = { rider, board, placeholder };
+    prefs.set(PrefKeys.lastBoard, placeholder);
   },
 
   load(): LastBoard | undefined {
+    const copy = unwrittenCopy();
+    if (copy !== undefined) return copy.rider === riderId() ? copy.board : undefined;
     const text = prefs.getString(PrefKeys.lastBoard);
     if (text === '') return undefined;
     try {
