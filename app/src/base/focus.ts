@@ -6,6 +6,7 @@
 // hands the focus back when it closes.
 
 import { useEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from '../device/idle.ts';
 
 const APP_NAME = 'Orvik外卖骑手';
 
@@ -96,10 +97,22 @@ export function usePageFocus(slot: RefObject<HTMLElement | null>, visible: boole
     if (back?.isConnected && page.contains(back)) focusOn(back);
     else titlePending = !settle();
     nameDocument(page);
+    // Naming reads the layout (which title is shown): after a change it waits for the next frame
+    // on screen, once for all the changes before it, so a list being drawn is not laid out twice.
+    let namePending = false;
+    let onTop = true;
+    const nameLater = () => {
+      if (namePending) return;
+      namePending = true;
+      afterNextPaint(() => {
+        namePending = false;
+        if (onTop) nameDocument(page);
+      });
+    };
     // A page's code and its lists arrive after it came on top: the title may come later, and
     // the focused element may go.
     const watcher = new MutationObserver(() => {
-      nameDocument(page);
+      nameLater();
       if (titlePending && document.activeElement === document.body) titlePending = !settle();
       if (!focusLost(memory.current)) return;
       const successor = successorOf(memory.current);
@@ -108,6 +121,7 @@ export function usePageFocus(slot: RefObject<HTMLElement | null>, visible: boole
     });
     watcher.observe(page, { childList: true, subtree: true });
     return () => {
+      onTop = false;
       watcher.disconnect();
     };
   }, [slot, visible]);
