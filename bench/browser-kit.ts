@@ -144,7 +144,8 @@ export function median(values: readonly number[]): number {
 export const verdict = (met: boolean) => (met ? 'goal met' : 'goal missed');
 
 // Hands every status message (toast) to the benchmark as it is added to the page, through a
-// binding, so that the record survives a reload. Plain source text, because the benchmark's own
+// binding, so that the record survives a reload: a status element added, or what is added into
+// one that stays in the page (the toasts' region). Plain source text, because the benchmark's own
 // compiler would otherwise rewrite a serialised function.
 export const STATUS_PROBE = `(() => {
   if (window !== window.top) return;
@@ -156,8 +157,8 @@ export const STATUS_PROBE = `(() => {
     for (const mutation of mutations) {
       for (const node of mutation.addedNodes) {
         if (!(node instanceof Element)) continue;
-        if (node.matches('[role="status"]')) record(node);
-        for (const inner of node.querySelectorAll('[role="status"]')) record(inner);
+        if (node.closest('[role="status"]')) record(node);
+        else for (const inner of node.querySelectorAll('[role="status"]')) record(inner);
       }
     }
   }).observe(document, { subtree: true, childList: true });

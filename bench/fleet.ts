@@ -20,6 +20,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   board,
@@ -178,6 +179,22 @@ function ridersOnOnePath(log: readonly Logged[], from: number, to: number): numb
 
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
 
+/** How many requests went to each path, by the path's last segment, the most first. */
+function byPath(log: readonly Logged[]): string {
+  const counts = new Map<string, number>();
+  for (const entry of log) {
+    const name = entry.path.split('/').pop() ?? entry.path;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, count]) => `${name} ${String(count)}`)
+    .join(', ');
+}
+
+/** The machine's one-minute load, printed with every phase: the figures scale with it. */
+const load = () => `load average ${fixed(loadavg()[0] ?? 0, 2)}`;
+
 interface Window {
   from: number;
   to: number;
@@ -232,9 +249,11 @@ async function reportReturn(
   const peak100 = Math.max(...buckets(log, at, at + AFTER_MS, 100));
   const fresh = freshAfter(proxy, at);
   const slowest = Math.max(...fresh.map((value) => value ?? Infinity));
+  const sorted = fresh.map((value) => value ?? Infinity).sort((x, y) => x - y);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Infinity;
   const inTime = fresh.filter((value) => value !== undefined && value <= AFTER_MS / 1000).length;
   const stale = await staleNotes(riders);
-  console.log(`\n${name}: the ${String(AFTER_MS / 1000)} s after the return`);
+  console.log(`\n${name}: the ${String(AFTER_MS / 1000)} s after the return (${load()})`);
   console.log(`  requests per second: ${seconds.join(' ')}`);
   console.log(
     `  peak second ${String(peakSecond)} = ${fixed(peakSecond / steady.mean, 2)}× the steady mean (goal ≤ 2×): ${verdict(peakSecond <= 2 * steady.mean)}`,
@@ -246,7 +265,7 @@ async function reportReturn(
     `  most riders on one path in one 100 ms: ${String(ridersOnOnePath(log, at, at + AFTER_MS))} of ${String(RIDERS)} (steady ${String(steady.onePath)})`,
   );
   console.log(
-    `  board fresh again (a list answered) within 40 s for ${String(inTime)} of ${String(RIDERS)} riders, the slowest after ${fixed(slowest)} s; ${String(stale)} boards still marked not current (goal every rider within 40 s): ${verdict(inTime === RIDERS && stale === 0)}`,
+    `  board fresh again (a list answered) within 40 s for ${String(inTime)} of ${String(RIDERS)} riders, the median after ${fixed(median)} s, the slowest after ${fixed(slowest)} s; ${String(stale)} boards still marked not current (goal every rider within 40 s): ${verdict(inTime === RIDERS && stale === 0)}`,
   );
   return { peakSecond, peak100, slowest };
 }
@@ -282,7 +301,7 @@ async function main(): Promise<void> {
     const steadyWindow = { from: proxy.now(), to: proxy.now() + STEADY_MS };
     await sleep(STEADY_MS);
     const steady = steadyFigures(proxy, steadyWindow);
-    console.log('\nsteady state');
+    console.log(`\nsteady state (${load()})`);
     console.log(
       `  ${fixed(steady.mean, 2)} requests a second, ${fixed(steady.perRider, 3)} a rider; peak second ${String(steady.peakSecond)}, busiest 100 ms ${String(steady.peak100)}, most riders on one path in one 100 ms ${String(steady.onePath)}`,
     );
@@ -336,10 +355,11 @@ async function main(): Promise<void> {
     const reported = riders.filter((rider) =>
       rider.notices.some((notice) => notice.at >= tapAt && !BANNERS.has(notice.text)),
     ).length;
-    console.log('\na 60 s storm of 503');
+    console.log(`\na 60 s storm of 503 (${load()})`);
     console.log(
       `  background rate in its last ${String(LATE_STORM_MS / 1000)} s: ${fixed(lateRate, 2)} a second = ${fixed(lateRate / steady.mean, 2)}× steady (goal ≤ 0.5×): ${verdict(lateRate <= 0.5 * steady.mean)}`,
     );
+    console.log(`  of them by path: ${byPath(late)}`);
     console.log(
       `  toasts per rider: at most ${String(Math.max(...toasts))}, ${String(toasts.reduce((a, b) => a + b, 0))} in all (goal ≤ 2 a rider): ${verdict(Math.max(...toasts) <= 2)}`,
     );

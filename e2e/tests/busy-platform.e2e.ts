@@ -1,6 +1,6 @@
 // A platform that answers with server errors for a while: one calm banner instead of a toast per
 // poll, the board's list kept and marked as not current, the rider's own taps reporting at once,
-// and the way back with the next tick.
+// and the way back with the first tick that gets an answer.
 
 import {
   boardTab,
@@ -23,7 +23,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a storm of server errors shows one calm banner, keeps the board, and ends with a tick', async ({
+test('a storm of server errors shows one calm banner, keeps the board, and ends with one tick', async ({
   page,
   platform,
 }) => {
@@ -48,10 +48,9 @@ test('a storm of server errors shows one calm banner, keeps the board, and ends 
   await expect(board.getByText('加载失败，点击重试')).toBeVisible();
 
   await platform.faults({ errorRate: 0 });
-  // The first tick's answers end the storm; the tick after reloads the shown tab.
+  // The first tick's answer ends the storm and reloads the shown tab at once.
   await dutyTicks(page, 1);
   await expect(page.getByText(BUSY)).toHaveCount(0);
-  await dutyTicks(page, 1);
   await expect(board.getByText('加载失败，点击重试')).toHaveCount(0);
   await expect(board.getByRole('note')).toHaveCount(0);
   expect(await page.evaluate(() => window.orvikNotices)).toEqual([BUSY, '服务器内部错误']);

@@ -12,11 +12,17 @@ import { postStep, readAnswer } from './call.ts';
 
 /**
  * The directed transfers other riders sent to this one that wait for an answer: the duty loop's
- * check, silent and in the background.
+ * check, silent and in the background. Every tick makes it, whatever the voice switch, so it is
+ * the probe that finds the way back after a failure.
  */
 export function listPendingRequests(): Promise<TransferOrderAcceptModel[] | undefined> {
   return readAnswer(
-    { style: CallStyles.doGetForm, path: ApiPaths.transfers.pendingRequests, background: true },
+    {
+      style: CallStyles.doGetForm,
+      path: ApiPaths.transfers.pendingRequests,
+      background: true,
+      probe: true,
+    },
     readTransferAckList,
   );
 }

@@ -14,6 +14,8 @@ type Step =
   | ['tick', number, LatLng]
   | ['fix', LatLng]
   | ['down']
+  /** The platform answers busy. */
+  | ['busy']
   /** The way is open again, and the platform calm. */
   | ['back']
   /** The next report is lost: the connection drops while it is on its way... */
@@ -48,9 +50,6 @@ async function run(steps: Step[]): Promise<string[]> {
       });
     },
     connection: {
-      get offline() {
-        return offline;
-      },
       get strained() {
         return offline || busy;
       },
@@ -67,6 +66,9 @@ async function run(steps: Step[]): Promise<string[]> {
         break;
       case 'down':
         offline = true;
+        break;
+      case 'busy':
+        busy = true;
         break;
       case 'back':
         offline = false;
@@ -180,9 +182,23 @@ describe('PositionReports', () => {
       ['0s 30.27'],
     ],
     [
-      'a report turned away busy is kept for the next tick, which the back-off paces',
+      'a report turned away busy gives way to the latest position, sent on the way back',
       [['busy next'], ['tick', 0, A], ['tick', 15, B], ['back'], ['tick', 30, B]],
-      ['0s 30.27', '15s 30.27'],
+      ['0s 30.27', '30s 30.28'],
+    ],
+    [
+      'while the platform is busy nothing is sent; the latest tick or fix goes on the way back',
+      [
+        ['tick', 0, A],
+        ['busy'],
+        ['tick', 60, B],
+        ['fix', C],
+        ['tick', 75, A],
+        ['back'],
+        ['tick', 90, B],
+        ['tick', 105, B],
+      ],
+      ['0s 30.27', '90s 30.27'],
     ],
   ])('%s', async (_what, steps, expected) => {
     expect(await run(steps)).toEqual(expected);

@@ -1,9 +1,10 @@
 // The rider's position reports to the platform. The duty ticks send the last known position at
-// most once a minute. While the platform cannot be reached nothing is sent: the latest position
-// taken meanwhile is kept instead, and it goes with the first tick once the way is open again, so
-// the platform learns where the rider came out of the lift without waiting for the next minute,
-// and a fleet that comes back together reports on its ticks' own spread rather than at once. A
-// report that fails while the platform is busy is kept the same way.
+// most once a minute. While the platform cannot be reached or is busy nothing is sent: the latest
+// position taken meanwhile is kept instead, and it goes with the first tick once the way is open
+// again, so the platform learns where the rider came out of the lift without waiting for the next
+// minute, a fleet that comes back together reports on its ticks' own spread rather than at once,
+// and a busy platform is not asked to take what can wait. A report that fails on its way is kept
+// the same way.
 
 import { reportPosition } from '../api/rider.ts';
 import { isFullyKnown, type LatLng } from '../models/Point.ts';
@@ -17,10 +18,10 @@ export interface PositionReportDeps {
   now: () => number;
   /** Sends one report; true when the platform took it. */
   send: (at: LatLng) => Promise<boolean>;
-  connection: { readonly offline: boolean; readonly strained: boolean };
+  connection: { readonly strained: boolean };
 }
 
-/** The app's reports: sent through the rider service, offline as the connection state says. */
+/** The app's reports: sent through the rider service, strained as the connection state says. */
 export const appPositionDeps: PositionReportDeps = {
   now: () => Date.now(),
   send: reportPosition,
@@ -43,7 +44,7 @@ export class PositionReports {
    * first tick on the way back sends the position kept meanwhile at once.
    */
   report(at: LatLng): void {
-    if (this.#deps.connection.offline) {
+    if (this.#deps.connection.strained) {
       if (isFullyKnown(at)) this.#kept = at;
       return;
     }
@@ -59,9 +60,9 @@ export class PositionReports {
     this.#send(at, now);
   }
 
-  /** A new fix: kept while the platform cannot be reached. */
+  /** A new fix: kept while the platform cannot be reached or is busy. */
   noteFix(at: LatLng): void {
-    if (this.#deps.connection.offline && isFullyKnown(at)) this.#kept = at;
+    if (this.#deps.connection.strained && isFullyKnown(at)) this.#kept = at;
   }
 
   #send(at: LatLng, now: number): void {

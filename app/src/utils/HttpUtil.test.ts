@@ -637,6 +637,37 @@ describe('the background beat', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('keeps the probe on the beat while the others hold back, and its answer frees them all before the way back is announced', async () => {
+    const probePath = '/api/svc/probe';
+    const probe = () =>
+      request({
+        style: CallStyles.doGetForm,
+        path: 'svc/probe',
+        background: true,
+        probe: true,
+        read: () => 'read',
+      });
+    const heldFor = (key: string) => (backgroundPacing.heldUntil(key) ?? NaN) - NOW;
+    server.on(probePath, { status: 503, text: '' });
+    server.on(path, { status: 503, text: '' });
+    await probe();
+    await call({ status: 1 });
+    expect([heldFor('GET svc/probe?'), heldFor('GET svc/p?status=1')]).toEqual([3_750, 150_000]);
+    // What the way back starts goes, even when it heard of it before the client did (a client
+    // set up after the board).
+    const reloads: Promise<Outcome<string>>[] = [];
+    const stop = connectivity.onReconnect(() => {
+      reloads.push(call({ status: 1 }));
+    });
+    HttpUtil.init();
+    server.on(probePath, ok([]));
+    server.on(path, ok([]));
+    vi.mocked(Date.now).mockReturnValue(NOW + 15_000);
+    expect(await probe()).toEqual({ ok: true, value: 'read' });
+    stop();
+    expect(await Promise.all(reloads)).toEqual([{ ok: true, value: 'read' }]);
+  });
+
   it('keeps a busy spell, quiet, until a normal answer; the rider hears of every failure', async () => {
     server.on(path, { status: 503, json: { code: 503, msg: '服务繁忙' } });
     const ended: string[] = [];

@@ -145,6 +145,11 @@ export interface Call<T> {
    * show no toast.
    */
   background?: boolean | undefined;
+  /**
+   * The background call every tick makes, which finds the way back: while it fails it still goes
+   * with each tick and the other background calls hold back longer.
+   */
+  probe?: boolean | undefined;
   /** Refusals the caller puts on screen itself (a question it asks): no toast covers them. */
   showsRefusal?: ((resp: ApiResp) => boolean) | undefined;
   /**
@@ -221,7 +226,8 @@ function pacedPath(call: Call<unknown>): string {
 function start<T>(call: Call<T>): Promise<Outcome<T>> {
   if (!call.background) return attempt({ ...call, refreshed: false });
   const path = pacedPath(call);
-  if (!backgroundPacing.tryStart(path)) return Promise.resolve(failed(undefined));
+  if (!backgroundPacing.tryStart(path, call.probe === true))
+    return Promise.resolve(failed(undefined));
   let strain: Strain | undefined;
   const onExchange = (last: Strain | undefined) => {
     strain = last;
@@ -696,14 +702,18 @@ export const HttpUtil = {
       ...req,
       headers: { ...req.headers, 'Maelo-Auth': `Bearer ${CacheUtils.getToken()}` },
     }));
-    // Every exchange tells the connection state whether the platform answered.
+    // Every exchange tells the connection state whether the platform answered. A normal answer
+    // brings the beat back first, so that what the way back starts is not held.
     client.interceptors.response.push((answer) => {
+      backgroundPacing.resume();
       connectivity.noteAnswer();
       logAnswerLine(() => responseLogLine(answer));
     });
     client.interceptors.error.push((error) => {
       if (error instanceof HttpStatusError) {
-        connectivity.noteAnswer(isBusyStatus(error.status));
+        const busy = isBusyStatus(error.status);
+        if (!busy) backgroundPacing.resume();
+        connectivity.noteAnswer(busy);
         logAnswerLine(() => errorLogLine(error));
       } else {
         connectivity.noteNoAnswer();

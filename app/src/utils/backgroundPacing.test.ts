@@ -1,9 +1,10 @@
-// The background beat: the back-off windows, the jittered wait drawn in them, Retry-After, and
-// one call per path.
+// The background beat: the back-off windows, the jittered wait drawn in them, Retry-After, one
+// call per path, and the probe that keeps the beat while the others hold back.
 
 import { describe, expect, it } from 'vitest';
 import {
   BackgroundPacing,
+  BEAT_MS,
   backoffWindow,
   fullJitter,
   retryAfterMs,
@@ -130,5 +131,61 @@ describe('BackgroundPacing', () => {
     // The failures in a row start over: the first window again.
     beat.finish('counts', busy);
     expect((beat.heldUntil('counts') ?? NaN) - NOW).toBe(15_000);
+  });
+});
+
+describe('the probe', () => {
+  /** How long each path is held after its call, sent now, ended with `strain`. */
+  function fail(beat: BackgroundPacing, at: number, path: string, strain: Strain = busy) {
+    expect(beat.tryStart(path, path === 'probe')).toBe(true);
+    beat.finish(path, strain);
+    return (beat.heldUntil(path) ?? NaN) - at;
+  }
+
+  it.each<[string, number, Strain]>([
+    ['the longest draw, busy', 0.999_999, busy],
+    ['half the window, no answer', 0.5, { kind: 'unanswered' }],
+  ])('after any number of failures is free again by the next tick (%s)', (_what, draw) => {
+    const { clock, beat } = pacing(draw);
+    const holds: number[] = [];
+    for (let tick = 0; tick < 8; tick++) {
+      holds.push(fail(beat, clock.at, 'probe'));
+      clock.at += BEAT_MS;
+    }
+    expect(new Set(holds)).toEqual(new Set([Math.floor(draw * 7_500)]));
+  });
+
+  it.each<[string, number, number | undefined, number]>([
+    ['a Retry-After longer than a beat', 0.5, 120_000, 120_000],
+    ['a Retry-After shorter than the draw', 0.9, 2_000, 6_750],
+  ])('waits out %s', (_what, draw, told, wait) => {
+    const { beat } = pacing(draw);
+    expect(fail(beat, NOW, 'probe', { kind: 'busy', retryAfterMs: told })).toBe(wait);
+  });
+
+  it('while it fails, holds every other path for a draw in the longest window', () => {
+    const { clock, beat } = pacing(0.5);
+    // Before the probe has failed, a path backs off from the first window.
+    const counts = [fail(beat, clock.at, 'counts')];
+    fail(beat, clock.at, 'probe');
+    clock.at += 30_000;
+    counts.push(fail(beat, clock.at, 'counts'));
+    expect([...counts, fail(beat, clock.at, 'pool')]).toEqual([15_000, 150_000, 150_000]);
+    // A Retry-After beyond the draw still counts.
+    clock.at += 150_000;
+    expect(fail(beat, clock.at, 'pool', { kind: 'busy', retryAfterMs: 400_000 })).toBe(400_000);
+  });
+
+  it('brings every path back with its first normal answer, and the windows start over', () => {
+    const { clock, beat } = pacing(0.5);
+    for (const path of ['probe', 'counts', 'position']) fail(beat, clock.at, path);
+    clock.at += BEAT_MS;
+    expect(['counts', 'position'].map((path) => beat.tryStart(path))).toEqual([false, false]);
+    expect(beat.tryStart('probe', true)).toBe(true);
+    beat.finish('probe', undefined);
+    expect(['counts', 'position'].map((path) => beat.tryStart(path))).toEqual([true, true]);
+    // The next failure starts a new spell: the first window again.
+    beat.finish('counts', busy);
+    expect((beat.heldUntil('counts') ?? NaN) - clock.at).toBe(15_000);
   });
 });

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { NetworkState } from '../device/network.ts';
-import { Connectivity } from './connectivity.ts';
+import { Connectivity, type StrainEnded } from './connectivity.ts';
 
 type Event = 'browser offline' | 'browser online' | 'no answer' | 'answer';
 
@@ -88,31 +88,33 @@ describe('Connectivity', () => {
     expect(announced).toBe(reconnects);
   });
 
-  it.each<[string, ('busy' | 'busy answer' | 'answer' | 'no answer')[], string[], number]>([
+  // [events, the state after each, what each announced return ended]
+  it.each<[string, ('busy' | 'busy answer' | 'answer' | 'no answer')[], string[], StrainEnded[]]>([
     [
       'a busy spell ends with the first normal answer',
       ['busy', 'busy answer', 'answer'],
       ['busy', 'busy', 'open'],
-      1,
+      ['busySpell'],
     ],
-    ['a busy answer alone starts no spell', ['busy answer', 'answer'], ['open', 'open'], 0],
+    ['a busy answer alone starts no spell', ['busy answer', 'answer'], ['open', 'open'], []],
+    // Calls went unanswered meanwhile: their answers may come back together.
     [
       'no answer during a busy spell, then a normal one',
       ['busy', 'no answer', 'answer'],
       ['busy', 'busy offline', 'open'],
-      1,
+      ['outage'],
     ],
     [
       'a busy spell after an outage still needs a normal answer',
       ['no answer', 'busy', 'answer'],
       ['offline', 'busy', 'open'],
-      1,
+      ['busySpell'],
     ],
   ])('%s', (_what, events, after, returns) => {
     const connection = new Connectivity();
-    let announced = 0;
-    connection.onReconnect(() => {
-      announced++;
+    const announced: StrainEnded[] = [];
+    connection.onReconnect((ended) => {
+      announced.push(ended);
     });
     const seen = events.map((event) => {
       if (event === 'busy') connection.noteBusy();
@@ -124,7 +126,7 @@ describe('Connectivity', () => {
       return state.length > 0 ? state.join(' ') : 'open';
     });
     expect(seen).toEqual(after);
-    expect(announced).toBe(returns);
+    expect(announced).toEqual(returns);
   });
 
   it('a listener that throws does not keep the others from running; a removed one is not called', () => {

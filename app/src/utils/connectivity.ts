@@ -4,11 +4,16 @@
 // cell). A call that got no answer marks the way as down; any answer, whatever its status, marks
 // it as open again. A busy answer (5xx, 429) to a call the app made on its own marks the platform
 // as busy until its next normal answer. Each return, from down or busy to open, is announced once,
-// so whoever shows data can reload with the next tick.
+// with what it ended, so whoever shows data can reload: after an outage with the next tick (a
+// fleet whose network came back at once asks on its ticks' spread), after a busy spell at once
+// (the answer that ended it came on its rider's own tick).
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { NetworkState } from '../device/network.ts';
 import { LogUtils } from './LogUtils.ts';
+
+/** What a return to the open way ended: no way through, or a busy platform. */
+export type StrainEnded = 'outage' | 'busySpell';
 
 export class Connectivity {
   /** The browser reports no network. */
@@ -17,7 +22,7 @@ export class Connectivity {
   unreachable = false;
   /** A call the app made on its own got a busy answer, and no call a normal one since. */
   busy = false;
-  readonly #reconnectListeners = new Set<() => void>();
+  readonly #reconnectListeners = new Set<(ended: StrainEnded) => void>();
   #stopFollowing: (() => void) | undefined;
 
   constructor() {
@@ -70,7 +75,7 @@ export class Connectivity {
   }
 
   /** Runs `listener` each time the platform can be reached again; returns what removes it. */
-  onReconnect(listener: () => void): () => void {
+  onReconnect(listener: (ended: StrainEnded) => void): () => void {
     this.#reconnectListeners.add(listener);
     return () => {
       this.#reconnectListeners.delete(listener);
@@ -79,6 +84,7 @@ export class Connectivity {
 
   private setState(browserOffline: boolean, unreachable: boolean, busy: boolean): void {
     const wasStrained = this.strained;
+    const ended: StrainEnded = this.offline ? 'outage' : 'busySpell';
     this.browserOffline = browserOffline;
     this.unreachable = unreachable;
     this.busy = busy;
@@ -86,7 +92,7 @@ export class Connectivity {
     for (const listener of [...this.#reconnectListeners]) {
       // One reload that fails must not keep the others from starting.
       try {
-        listener();
+        listener(ended);
       } catch (error) {
         LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
       }

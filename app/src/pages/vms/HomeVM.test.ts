@@ -529,10 +529,12 @@ describe('without a connection', () => {
     expect(vm.orders.map((o) => o.orderId)).toEqual(['p1', 'p2']);
   });
 
-  it.each<[string, Reply]>([
-    ['an outage', { hangUp: true }],
-    ['a busy spell', { status: 503, json: { code: 503, msg: '服务繁忙' } }],
-  ])('after %s it reloads the shown tab with the next tick, not at once', async (_what, reply) => {
+  // A fleet's network comes back at once, so that reload waits for each rider's own tick; the
+  // answer that ends a busy spell came on the rider's tick already.
+  it.each<[string, 'with the next tick' | 'at once', Reply]>([
+    ['an outage', 'with the next tick', { hangUp: true }],
+    ['a busy spell', 'at once', { status: 503, json: { code: 503, msg: '服务繁忙' } }],
+  ])('after %s it reloads the shown tab %s', async (_what, when, reply) => {
     const shown = await boardShownOnTab1();
     cutOff(reply);
     const vm = started(shown);
@@ -542,10 +544,16 @@ describe('without a connection', () => {
     api.server.requests.length = 0;
     connectivity.noteAnswer();
     await whenIdle();
-    expect(api.server.requests).toEqual([]);
+    const atOnce = paths();
+    api.server.requests.length = 0;
     runNextTickWork();
     await whenIdle();
-    expect(paths()).toEqual(['riderOrderList?current=1&status=1&lat=30.27&lng=120.15']);
+    const reload = ['riderOrderList?current=1&status=1&lat=30.27&lng=120.15'];
+    expect({ atOnce, withTheTick: paths() }).toEqual(
+      when === 'at once'
+        ? { atOnce: reload, withTheTick: [] }
+        : { atOnce: [], withTheTick: reload },
+    );
     expect(vm.orders.map((o) => o.orderId)).toEqual(['r4']);
     expect(vm.listIsCurrent).toBe(true);
     expect(toasts).toEqual([]);

@@ -238,7 +238,13 @@ export class HomeVM extends BaseVM {
   override onInit(): void {
     this.restoreLastBoard();
     this.removeCountsSink = setOrderCountsSink(this);
-    this.removeReconnect = connectivity.onReconnect(() => {
+    this.removeReconnect = connectivity.onReconnect((ended) => {
+      // A fleet's network comes back at once, so that reload waits for each rider's own tick; a
+      // busy spell ends with an answer on that tick already.
+      if (ended === 'busySpell') {
+        this.refreshAfterReconnect();
+        return;
+      }
       this.withdrawReload = atNextTick('board', () => {
         this.refreshAfterReconnect();
       });
@@ -342,8 +348,8 @@ export class HomeVM extends BaseVM {
   }
 
   /**
-   * The first tick after the way back (from an outage or a busy spell), which has polled the
-   * counts and the transfer check: the shown tab's list as well, instead of at the next change.
+   * The way back (the first tick after an outage, the answer that ended a busy spell): the shown
+   * tab's list as well, instead of at the next change.
    */
   private refreshAfterReconnect(): void {
     if (!CacheUtils.hasSession()) return;
