@@ -3,26 +3,26 @@
 // ahead, before the board's code has arrived (launchAhead.ts): alike on the wire, the board's
 // calls take up those answers.
 
-import { ApiPaths } from '@orvik/contract/paths';
+import { OrderPaths } from '@orvik/contract/paths';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import type { LatLng } from '../models/Point.ts';
 import { CallStyles, type CallRequest } from '../utils/callRequest.ts';
 
 export const poolRequest = (at: LatLng): CallRequest => ({
   style: CallStyles.doGetForm,
-  path: ApiPaths.orders.grabPool,
+  path: OrderPaths.grabPool,
   params: { current: 1, lat: at.latitude, lng: at.longitude },
 });
 
 export const riderOrdersRequest = (status: number, at: LatLng): CallRequest => ({
   style: CallStyles.doGetForm,
-  path: ApiPaths.orders.riderOrders,
+  path: OrderPaths.riderOrders,
   params: { current: 1, status, lat: at.latitude, lng: at.longitude },
 });
 
 export const countsRequest: CallRequest = {
   style: CallStyles.doGetForm,
-  path: ApiPaths.orders.statusCounts,
+  path: OrderPaths.statusCounts,
 };
 
 /**

@@ -6,17 +6,20 @@ import type { PlainBackend, PrefValue } from './preferenceStore.ts';
 
 export const PREFIX = 'orvik.pref.';
 
+/** Every plain value stored, by key. */
+export function readPlainValues(): Record<string, PrefValue> {
+  const values: Record<string, PrefValue> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i);
+    if (name?.startsWith(PREFIX) !== true) continue;
+    const value = decode(localStorage.getItem(name));
+    if (value !== undefined) values[name.slice(PREFIX.length)] = value;
+  }
+  return values;
+}
+
 export const localStorageBackend: PlainBackend = {
-  readAll() {
-    const values: Record<string, PrefValue> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (name?.startsWith(PREFIX) !== true) continue;
-      const value = decode(localStorage.getItem(name));
-      if (value !== undefined) values[name.slice(PREFIX.length)] = value;
-    }
-    return values;
-  },
+  readAll: readPlainValues,
   write(key, value) {
     localStorage.setItem(PREFIX + key, JSON.stringify(value));
   },

@@ -3,7 +3,7 @@
 // path (HttpUtil) so that the early script of the page (launchAhead.ts) builds a request exactly
 // as the app's own call builds it, without the app's code.
 
-import { Config } from '../config.ts';
+import { PlatformAccess } from '../platformAccess.ts';
 import type { HttpRequest, Params } from './httpTransport.ts';
 
 export type HeaderSet = 'form' | 'json' | 'file';
@@ -21,15 +21,15 @@ export const TIMEOUTS_MS: Record<HeaderSet, number> = { form: 20_000, json: 20_0
 
 export function headerSet(set: HeaderSet): Record<string, string> {
   return {
-    Authorization: `Basic ${btoa(`${Config.oauthClientId}:${Config.oauthClientSecret}`)}`,
+    Authorization: `Basic ${btoa(`${PlatformAccess.oauthClientId}:${PlatformAccess.oauthClientSecret}`)}`,
     'User-Type': 'rider',
     'Content-Type': CONTENT_TYPES[set],
-    'Tenant-Id': Config.tenantId,
+    'Tenant-Id': PlatformAccess.tenantId,
   };
 }
 
 export function serviceUrl(path: string): string {
-  return `${Config.apiBaseUrl}api/${path}`;
+  return `${PlatformAccess.apiBaseUrl}api/${path}`;
 }
 
 /** How a call goes on the wire and what its success callback's errors lead to. */
