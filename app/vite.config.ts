@@ -159,7 +159,7 @@ function launchAheadScript(): Plugin {
         const script =
           `<script async fetchpriority="high" src="/${fileName}"` +
           ` data-board="${files(/[\\/]pages[\\/]main[\\/]MainPage\.tsx$/)}"` +
-          ` data-sign-in="${[SIGN_IN_BACKGROUND, files(/[\\/]pages[\\/]login[\\/]LoginPage\.tsx$/)].join(' ')}"></script>`;
+          ` data-sign-in="${SIGN_IN_BACKGROUND}"></script>`;
         return html.replace('<script type="module"', `${script}\n    <script type="module"`);
       },
     },
@@ -336,6 +336,8 @@ export default defineConfig({
   ],
   build: {
     ...buildOptions,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

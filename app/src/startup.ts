@@ -10,7 +10,7 @@ import { dutyPort } from './device/dutyPort.ts';
 import { network } from './device/network.ts';
 import { prefs } from './device/prefs.ts';
 import { systemUi } from './device/systemUi.ts';
-import type { wechat } from './device/wechat.ts';
+import { wechat } from './device/wechat.ts';
 import { connectivity } from './utils/connectivity.ts';
 import { LogUtils } from './utils/LogUtils.ts';
 
@@ -60,14 +60,7 @@ const services: StartupServices = {
     LogUtils.init();
   },
   configInit,
-  // The WeChat layer is no part of the first screen: its code comes with the shared chunk, which
-  // every start after the agreement loads anyway.
-  wechat: {
-    register: async (options) => {
-      const { wechat: sdk } = await import('./device/wechat.ts');
-      return sdk.register(options);
-    },
-  },
+  wechat,
   amap,
   dutyPort,
 };

@@ -3,13 +3,17 @@
 // client adds its base address in front, the platform mounts it under `/api/`.
 
 /**
- * The order desk's paths, also on their own: the page's early script sends the board's first
- * requests and carries only these, not the whole table.
+ * The paths of the board's first requests, also on their own: the page's early script sends
+ * those requests and carries only these, not the whole table.
  */
-export const OrderPaths = {
+export const BoardPaths = {
   grabPool: 'maelo-order/app/order/takeout/listGrabPoolOrders',
   riderOrders: 'maelo-order/app/order/takeout/riderOrderList',
   statusCounts: 'maelo-order/app/order/takeout/getRiderOrderStatusCount',
+} as const;
+
+const OrderPaths = {
+  ...BoardPaths,
   detail: 'maelo-order/app/order/takeout/riderOrderDetail',
   grab: 'maelo-order/app/order/takeout/riderGrabOrder',
   arrivedStore: 'maelo-order/app/order/takeout/riderArrivedStore',

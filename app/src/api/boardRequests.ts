@@ -3,26 +3,26 @@
 // ahead, before the board's code has arrived (launchAhead.ts): alike on the wire, the board's
 // calls take up those answers.
 
-import { OrderPaths } from '@orvik/contract/paths';
+import { BoardPaths } from '@orvik/contract/paths';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import type { LatLng } from '../models/Point.ts';
 import { CallStyles, type CallRequest } from '../utils/callRequest.ts';
 
 export const poolRequest = (at: LatLng): CallRequest => ({
   style: CallStyles.doGetForm,
-  path: OrderPaths.grabPool,
+  path: BoardPaths.grabPool,
   params: { current: 1, lat: at.latitude, lng: at.longitude },
 });
 
 export const riderOrdersRequest = (status: number, at: LatLng): CallRequest => ({
   style: CallStyles.doGetForm,
-  path: OrderPaths.riderOrders,
+  path: BoardPaths.riderOrders,
   params: { current: 1, status, lat: at.latitude, lng: at.longitude },
 });
 
 export const countsRequest: CallRequest = {
   style: CallStyles.doGetForm,
-  path: OrderPaths.statusCounts,
+  path: BoardPaths.statusCounts,
 };
 
 /**

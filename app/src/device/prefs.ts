@@ -4,7 +4,7 @@
 
 import { PreferenceStore, SECURE_PREF_KEYS } from './preferenceStore.ts';
 import { decode, localStorageBackend, PREFIX } from './plainPrefs.ts';
-import { webSecureStore } from './secureStore.ts';
+import type { SecureStore } from './secureStore.ts';
 
 export {
   PreferenceStore,
@@ -13,6 +13,21 @@ export {
   type PrefValue,
 } from './preferenceStore.ts';
 export { localStorageBackend } from './plainPrefs.ts';
+
+/**
+ * The encrypted storage, its code loaded on first use: the store reads the secure values after
+ * the plain ones, so the first screen never waits for them, nor for this code.
+ */
+const secureStore = () => import('./secureStore.ts').then((loaded) => loaded.webSecureStore);
+const webSecureStore: SecureStore = {
+  read: async (key) => (await secureStore()).read(key),
+  write: async (key, value) => {
+    await (await secureStore()).write(key, value);
+  },
+  clear: async () => {
+    await (await secureStore()).clear();
+  },
+};
 
 /** The process-wide store of the web build. */
 export const prefs = new PreferenceStore(localStorageBackend, webSecureStore, SECURE_PREF_KEYS);
