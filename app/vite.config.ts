@@ -112,14 +112,11 @@ function screenFiles(bundle: Rollup.OutputBundle, screen: RegExp): string[] {
   return [...files].map((file) => `/${file}`);
 }
 
-/** The sign-in screen's largest picture, fetched with the screen's code. */
-const SIGN_IN_BACKGROUND = '/assets/images/img_login_bg.svg';
-
 /**
  * The page's early script (src/launchAheadScript.ts, see src/launchAhead.ts): built on its own
  * into one small classic script with its own copy of what it uses, so that it runs long before
- * the app's code has arrived, and named in index.html's head with the files of the board and of
- * the sign-in screen, which it has the browser fetch for the screen a start lands on.
+ * the app's code has arrived, and named in index.html's head with the board's files, which it
+ * has the browser fetch for a start that goes to the board.
  */
 function launchAheadScript(): Plugin {
   let app: ResolvedConfig | undefined;
@@ -155,11 +152,10 @@ function launchAheadScript(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (bundle === undefined) return html;
-        const files = (screen: RegExp) => screenFiles(bundle, screen).join(' ');
+        const board = screenFiles(bundle, /[\\/]pages[\\/]main[\\/]MainPage\.tsx$/);
         const script =
           `<script async fetchpriority="high" src="/${fileName}"` +
-          ` data-board="${files(/[\\/]pages[\\/]main[\\/]MainPage\.tsx$/)}"` +
-          ` data-sign-in="${SIGN_IN_BACKGROUND}"></script>`;
+          ` data-board="${board.join(' ')}"></script>`;
         return html.replace('<script type="module"', `${script}\n    <script type="module"`);
       },
     },

@@ -1,9 +1,8 @@
-// What the page's early script starts for the screen a start lands on, from what the device
-// stores: nothing before the agreement, the sign-in screen's files without a session, the board's
-// files and first requests for an approved rider.
+// What the page's early script starts from what the device stores: for a start that goes to the
+// board, the board's files and first requests; for any other start, nothing.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchAhead, launchScreen, type LaunchFiles } from './launchAhead.ts';
+import { launchAhead, startsOnBoard } from './launchAhead.ts';
 import { dropAhead } from './utils/answersAhead.ts';
 
 const approved = JSON.stringify({ id: '1874', riderInfo: { examineStatus: 1 } });
@@ -13,11 +12,7 @@ const signedIn = {
   register_token: 'token-1',
   user_info: approved,
 };
-
-const files: LaunchFiles = {
-  board: ['/assets/board-a.js', '/assets/board-a.css'],
-  signIn: ['/assets/images/img_login_bg.svg', '/assets/signIn-b.js'],
-};
+const files = ['/assets/board-a.js', '/assets/board-a.css'];
 
 afterEach(() => {
   dropAhead();
@@ -37,40 +32,32 @@ function launch(values: Record<string, string | boolean | number>) {
   return { links, sent };
 }
 
-describe('the screen a start lands on, as the early script reads it', () => {
+describe('whether a start goes to the board, as the early script reads it', () => {
   it.each([
-    ['before the agreement', { register_token: 'token-1', user_info: approved }, undefined],
-    ['nobody signed in', { privacy_policy_accepted: true }, 'signIn'],
+    ['an approved rider', signedIn, true],
+    ['before the agreement', { register_token: 'token-1', user_info: approved }, false],
+    ['nobody signed in', { privacy_policy_accepted: true }, false],
     [
       'a token without a rider record',
       { privacy_policy_accepted: true, register_token: 't' },
-      'signIn',
+      false,
     ],
-    ['an approved rider', signedIn, 'board'],
-    ['a rider under review', { ...signedIn, user_info: underReview }, undefined],
-    ['a record that is no JSON', { ...signedIn, user_info: '{"id":' }, undefined],
-    ['a record that is no object', { ...signedIn, user_info: '5' }, undefined],
-  ] as const)('%s', (_case, values, screen) => {
-    expect(launchScreen(values)).toBe(screen);
+    ['a record without a token', { ...signedIn, register_token: '' }, false],
+    ['a rider under review', { ...signedIn, user_info: underReview }, false],
+    ['a record that is no JSON', { ...signedIn, user_info: '{"id":' }, false],
+    ['a record that is no object', { ...signedIn, user_info: '5' }, false],
+  ] as const)('%s', (_case, values, board) => {
+    expect(startsOnBoard(values)).toBe(board);
   });
 });
 
 describe('what the early script starts', () => {
-  it('before the agreement: nothing at all', () => {
-    expect(launch({ register_token: 'token-1', user_info: approved })).toEqual({
-      links: [],
-      sent: [],
-    });
-  });
-
-  it('for the sign-in screen: its background and code, and no request', () => {
-    expect(launch({ privacy_policy_accepted: true })).toEqual({
-      links: [
-        'preload image /assets/images/img_login_bg.svg',
-        'modulepreload  /assets/signIn-b.js',
-      ],
-      sent: [],
-    });
+  it.each([
+    ['before the agreement', { register_token: 'token-1', user_info: approved }],
+    ['for the sign-in screen', { privacy_policy_accepted: true }],
+    ['for a rider under review', { ...signedIn, user_info: underReview }],
+  ])('%s: nothing at all', (_case, values) => {
+    expect(launch(values)).toEqual({ links: [], sent: [] });
   });
 
   it.each([

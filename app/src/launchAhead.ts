@@ -1,9 +1,11 @@
-// What a start can begin before the app's code has arrived. The page's early script (the small
-// file index.html names in its head, built apart from the app by app/vite.config.ts) reads the
-// stored agreement, session and position and, for the screen the start lands on, has the browser
-// fetch that screen's code and pictures at once, in parallel with the app's own script; a start
-// that goes to the board also sends the board's first requests, whose answers the board's calls
-// take up (utils/answersAhead.ts). Before the privacy agreement nothing touches the network.
+// What a start that goes to the board can begin before the app's code has arrived. The page's
+// early script (the small file index.html names in its head, built apart from the app by
+// app/vite.config.ts) reads the stored agreement, session and position and, for an approved
+// rider, has the browser fetch the board's code at once, in parallel with the app's own script,
+// and sends the board's first requests, whose answers the board's calls take up
+// (utils/answersAhead.ts). A start that goes to sign-in needs nothing ahead: its code loads while
+// the launch screen waits its second, and its background is preloaded by index.html. Before the
+// privacy agreement nothing touches the network.
 
 import { boardFirstRequests } from './api/boardRequests.ts';
 import type { PrefValue } from './device/preferenceStore.ts';
@@ -14,25 +16,17 @@ import { buildRequest, withSession } from './utils/callRequest.ts';
 import { sendAhead } from './utils/httpTransport.ts';
 import { PrefKeys } from './utils/PrefKeys.ts';
 
-/** The screen a start lands on, as far as the early script can tell and needs to. */
-export type LaunchScreen = 'board' | 'signIn';
-
-/** The files of each launch screen, as the build names them on the script's element. */
-export type LaunchFiles = Record<LaunchScreen, readonly string[]>;
-
 /**
- * Where the start goes, read as the launch screen reads it (pages/startRouting.ts): nothing
- * before the agreement; sign-in without a token or rider record; the board for a rider whose
- * papers are approved. A rider under review gets nothing ahead.
+ * Whether the start goes to the board, read as the launch screen reads it
+ * (pages/startRouting.ts): the agreement given, a token and the record of a rider whose papers
+ * are approved.
  */
-export function launchScreen(values: Record<string, PrefValue>): LaunchScreen | undefined {
-  if (values[PrefKeys.privacyPolicyAccepted] !== true) return undefined;
+export function startsOnBoard(values: Record<string, PrefValue>): boolean {
+  if (values[PrefKeys.privacyPolicyAccepted] !== true) return false;
   const token = values[PrefKeys.registerToken];
   const record = values[PrefKeys.userInfo];
-  if (typeof token !== 'string' || token === '' || typeof record !== 'string' || record === '') {
-    return 'signIn';
-  }
-  return isApproved(storedRider(record)) ? 'board' : undefined;
+  if (typeof token !== 'string' || token === '' || typeof record !== 'string') return false;
+  return isApproved(storedRider(record));
 }
 
 /**
@@ -48,40 +42,33 @@ function storedRider(text: string): UserInfoModel | undefined {
   }
 }
 
-/** How the browser is told to fetch a file ahead, by its kind. */
+/** How the browser is told to fetch a file of code (.js) or style ahead. */
 function preloadLink(doc: Document, href: string): HTMLLinkElement {
   const link = doc.createElement('link');
   link.href = href;
   if (href.endsWith('.js')) {
     link.rel = 'modulepreload';
-    // As the app's own script and its loader ask for code, so the copy fetched is the one used.
-    link.crossOrigin = '';
-  } else if (href.endsWith('.css')) {
-    link.rel = 'preload';
-    link.as = 'style';
-    link.crossOrigin = '';
   } else {
     link.rel = 'preload';
-    link.as = 'image';
-    if (href.endsWith('.svg')) link.type = 'image/svg+xml';
+    link.as = 'style';
   }
+  // As the app's own script and its loader ask for them, so the copy fetched is the one used.
+  link.crossOrigin = '';
   return link;
 }
 
 /**
- * Starts what the start's screen needs first: its files, and for the board its first requests
- * in the stored session at the stored position (none stored: the counts alone).
+ * For a start that goes to the board: the board's files (`files`), and its first requests in the
+ * stored session at the stored position (none stored: the counts alone).
  */
 export function launchAhead(
   doc: Document,
   values: Record<string, PrefValue>,
-  files: LaunchFiles,
+  files: readonly string[],
   fetchImpl?: typeof fetch,
 ): void {
-  const screen = launchScreen(values);
-  if (screen === undefined) return;
-  for (const href of files[screen]) doc.head.append(preloadLink(doc, href));
-  if (screen !== 'board') return;
+  if (!startsOnBoard(values)) return;
+  for (const href of files) doc.head.append(preloadLink(doc, href));
   const latitude = values[PrefKeys.locationLat];
   const longitude = values[PrefKeys.locationLng];
   const known =
