@@ -1,7 +1,16 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
+import {
+  build,
+  defineConfig,
+  type BuildEnvironmentOptions,
+  type InlineConfig,
+  type Plugin,
+  type ResolvedConfig,
+  type Rollup,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -43,29 +52,31 @@ const buildOptions: BuildEnvironmentOptions = {
   reportCompressedSize: false,
 };
 
+/** A build of its own beside the app's, from the same folder in the same mode. */
+function buildApart(app: ResolvedConfig, options: InlineConfig): ReturnType<typeof build> {
+  const { root, mode } = app;
+  return build({ configFile: false, root, mode, logLevel: 'warn', publicDir: false, ...options });
+}
+
 /**
  * Builds the operator console (console.html) into the same folder as a bundle of its own: sharing
  * no chunk with the rider app, it leaves the app's chunks exactly as they are.
  */
 function operatorConsole(): Plugin {
-  let root = '';
-  let outDir = '';
-  let mode = '';
+  let app: ResolvedConfig | undefined;
   return {
     name: 'orvik-operator-console',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
-      outDir = config.build.outDir;
-      mode = config.mode;
+      app = config;
     },
     async closeBundle() {
-      await build({
-        configFile: false,
+      if (app === undefined) return;
+      const {
         root,
-        mode,
-        logLevel: 'warn',
-        publicDir: false,
+        build: { outDir },
+      } = app;
+      await buildApart(app, {
         plugins: [react()],
         build: {
           ...buildOptions,
@@ -74,6 +85,79 @@ function operatorConsole(): Plugin {
           rolldownOptions: { input: join(root, 'console.html') },
         },
       });
+    },
+  };
+}
+
+/**
+ * The files a screen's chunk brings: its chunk, the chunks it imports statically (but the entry
+ * and what the entry imports, which the page loads anyway) and their styles.
+ */
+function screenFiles(bundle: Rollup.OutputBundle, screen: RegExp): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const root = chunks.find((chunk) => chunk.moduleIds.some((id) => screen.test(id)));
+  if (root === undefined) throw new Error(`no chunk holds ${String(screen)}`);
+  const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
+  const files = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || entry.has(chunk.fileName) || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(root);
+  return [...files].map((file) => `/${file}`);
+}
+
+/**
+ * The page's early script (src/launchAheadScript.ts, see src/launchAhead.ts): built on its own
+ * into one small classic script with its own copy of what it uses, so that it runs long before
+ * the app's code has arrived, and named in index.html's head with the board's files, which it
+ * has the browser fetch for a start that goes to the board.
+ */
+function launchAheadScript(): Plugin {
+  let app: ResolvedConfig | undefined;
+  let fileName = '';
+  return {
+    name: 'orvik-launch-ahead',
+    apply: 'build',
+    configResolved(config) {
+      app = config;
+    },
+    async buildStart() {
+      if (app === undefined) return;
+      const built = await buildApart(app, {
+        build: {
+          ...buildOptions,
+          write: false,
+          rolldownOptions: {
+            input: join(app.root, 'src', 'launchAheadScript.ts'),
+            output: { format: 'iife' },
+          },
+        },
+      });
+      const output = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+        'output' in result ? result.output : [],
+      );
+      const chunk = output.find((file) => file.type === 'chunk');
+      if (chunk === undefined) throw new Error('the early script was not built');
+      const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
+      fileName = `assets/launchAhead-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source: chunk.code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const board = screenFiles(bundle, /[\\/]pages[\\/]main[\\/]MainPage\.tsx$/);
+        const script =
+          `<script async fetchpriority="high" src="/${fileName}"` +
+          ` data-board="${board.join(' ')}"></script>`;
+        return html.replace('<script type="module"', `${script}\n    <script type="module"`);
+      },
     },
   };
 }
@@ -123,9 +207,9 @@ const ICONS = [192, 512].flatMap((size) =>
  */
 /** The chunks of the screens a rider uses every day (by the name before the hash). */
 const DAILY_CHUNKS = [
+  'launchAhead',
   'index',
   'common',
-  'launch',
   'board',
   'signIn',
   'AuthentifyUploadVM',
@@ -241,12 +325,15 @@ export default defineConfig({
     react(),
     htmlTokens(),
     launchScreens.plugin,
+    launchAheadScript(),
     installableApp(),
     operatorConsole(),
     precompress(),
   ],
   build: {
     ...buildOptions,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -258,16 +345,19 @@ export default defineConfig({
             // For the same reason the layers below the screens that the pages share (the service
             // modules, records, the API client and their libraries) are one chunk, so that a page
             // comes in a few requests. The device parts of one feature (map, pinyin, position, the duty
-            // task) stay with that feature.
+            // task) stay with that feature. What both launch screens use goes there too: every
+            // start after the agreement loads this chunk anyway, so it costs no request of its own.
             {
               name: 'common',
               test: (id) =>
-                /[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
+                (/[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
                   id,
-                ) && !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id),
+                ) &&
+                  !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id)) ||
+                launchScreens.shared(id),
             },
-            // The two screens a start lands on come in one chunk each (and what both use in a
-            // third), so that a start after an update fetches a handful of files, not dozens.
+            // The two screens a start lands on come in one chunk each, so that a start after an
+            // update fetches a handful of files, not dozens.
             // A module such a screen imports that the start-up also loads on demand (the
             // identity review's view model) keeps a chunk of its own: inside the screen's, it
             // would bring the whole screen to every start.
@@ -275,7 +365,6 @@ export default defineConfig({
               name: (id) => /([\w-]+)\.tsx?$/.exec(id)?.[1] ?? null,
               test: (id) => launchScreens.onDemand(id),
             },
-            { name: 'launch', test: (id) => launchScreens.shared(id) },
             { name: 'board', test: (id) => launchScreens.has('board', id) },
             { name: 'signIn', test: (id) => launchScreens.has('signIn', id) },
           ],

@@ -7,7 +7,8 @@
 // out compressed. Each kind runs BENCH_LIGHTHOUSE_RUNS times (default 3) in a fresh browser
 // profile; the medians are printed against the goals. Run after building the client:
 // `npx tsx bench/lighthouse.ts`. BENCH_LIGHTHOUSE_LIST=1 lists each run's requests with their
-// start times; BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there.
+// start times; BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there;
+// BENCH_LIGHTHOUSE_ONLY=board or =sign-in measures that start alone.
 
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse, { type Flags } from 'lighthouse';
@@ -35,6 +36,8 @@ const SIGN_IN_LCP_GOAL_MS = 1800;
 const COMPRESS_FROM_BYTES = 1024;
 
 const runs = runCount('BENCH_LIGHTHOUSE_RUNS', 3);
+const only = process.env.BENCH_LIGHTHOUSE_ONLY;
+const kinds = (['board', 'sign-in'] as const).filter((kind) => only === undefined || only === kind);
 
 /** A free TCP port on the loopback interface, for the browser's debugging endpoint. */
 async function freePort(): Promise<number> {
@@ -257,7 +260,7 @@ async function main(): Promise<void> {
     const answers = new ApiAnswers(platform);
     console.log(`platform at ${platform.address}; ${String(runs)} Lighthouse runs of each start`);
     const results = new Map<Kind, Audit[]>();
-    for (const kind of ['board', 'sign-in'] as const) {
+    for (const kind of kinds) {
       const audits: Audit[] = [];
       for (let i = 0; i < runs; i++) audits.push(await measure(platform, kind));
       printRuns(kind, audits);

@@ -19,11 +19,19 @@ import styles from './AppFrame.module.css';
 ToastUtils.setPresenter(toastState);
 const backButton = createHistoryBackButton();
 
-/** Shown by the stylesheet only while a touch screen is held in landscape. */
+/**
+ * Shown by the stylesheet only while a touch screen is held in landscape; its picture loads when
+ * it shows, so a start in portrait never asks for it.
+ */
 function PortraitHint() {
   return (
     <div className={styles.portraitHint} role="alert">
-      <img src="/assets/images/ic_launcher.png" alt="" className={styles.portraitIcon} />
+      <img
+        src="/assets/images/ic_launcher.png"
+        alt=""
+        loading="lazy"
+        className={styles.portraitIcon}
+      />
       <p className={styles.portraitText}>请竖屏使用</p>
     </div>
   );

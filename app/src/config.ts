@@ -1,11 +1,9 @@
 // Build settings. Each value is fixed per build and comes from a VITE_* variable; the defaults
 // are the local platform's, so a plain build talks to the platform that serves it.
 
-const env = import.meta.env;
+import { PlatformAccess, setting } from './platformAccess.ts';
 
-function setting(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
+const env = import.meta.env;
 
 /** A positive number setting; a value that is none falls back, so a typo cannot break the plan. */
 function positiveNumber(value: string | undefined, fallback: number): number {
@@ -15,14 +13,9 @@ function positiveNumber(value: string | undefined, fallback: number): number {
     : fallback;
 }
 
-export const Config = {
-  /** Base address of the platform; every service address is this + "api/" + the path. */
-  apiBaseUrl: setting(env.VITE_API_BASE_URL, '/'),
-  /** OAuth client credential of the app (16 and 32 hex digits). */
-  oauthClientId: setting(env.VITE_OAUTH_CLIENT_ID, '6f72766b72696472'),
-  oauthClientSecret: setting(env.VITE_OAUTH_CLIENT_SECRET, '3c1e9a5b7d2f4860a1b3c5d7e9f20486'),
-  /** Tenant of the platform (6 decimal digits). */
-  tenantId: setting(env.VITE_TENANT_ID, '100001'),
+// The platform access settings are this object itself, extended: a setting changed on Config
+// (a test's platform address) is the one every request reads.
+export const Config = Object.assign(PlatformAccess, {
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, '/privacyPolicy.html'),
   /** The user service agreement that registration agrees to. */
   serviceAgreementUrl: setting(env.VITE_SERVICE_AGREEMENT_URL, '/serviceAgreement.html'),
@@ -56,4 +49,4 @@ export const Config = {
   },
   /** Development builds write the error log; release builds discard it. */
   isDevelopment: env.DEV,
-};
+});

@@ -2,6 +2,28 @@
 // renamed path fails the type check on both sides. A path is what follows the `api/` prefix; the
 // client adds its base address in front, the platform mounts it under `/api/`.
 
+/**
+ * The paths of the board's first requests, also on their own: the page's early script sends
+ * those requests and carries only these, not the whole table.
+ */
+export const BoardPaths = {
+  grabPool: 'maelo-order/app/order/takeout/listGrabPoolOrders',
+  riderOrders: 'maelo-order/app/order/takeout/riderOrderList',
+  statusCounts: 'maelo-order/app/order/takeout/getRiderOrderStatusCount',
+} as const;
+
+const OrderPaths = {
+  ...BoardPaths,
+  detail: 'maelo-order/app/order/takeout/riderOrderDetail',
+  grab: 'maelo-order/app/order/takeout/riderGrabOrder',
+  arrivedStore: 'maelo-order/app/order/takeout/riderArrivedStore',
+  pickedMeal: 'maelo-order/app/order/takeout/riderPickedMeal',
+  deliveryArrived: 'maelo-order/app/order/takeout/riderDeliveryArrived',
+  reportTypes: 'maelo-order/app/ordererReportsType/list',
+  reportSave: 'maelo-order/app/orderReports/save',
+  reportList: 'maelo-order/app/orderReports/list',
+} as const;
+
 export const ApiPaths = {
   auth: {
     token: 'maelo-auth/oauth/token',
@@ -32,19 +54,7 @@ export const ApiPaths = {
     modifyPassword: 'maelo-rider/app/rider/modify-password',
     logOff: 'maelo-rider/app/rider/logOff',
   },
-  orders: {
-    grabPool: 'maelo-order/app/order/takeout/listGrabPoolOrders',
-    riderOrders: 'maelo-order/app/order/takeout/riderOrderList',
-    statusCounts: 'maelo-order/app/order/takeout/getRiderOrderStatusCount',
-    detail: 'maelo-order/app/order/takeout/riderOrderDetail',
-    grab: 'maelo-order/app/order/takeout/riderGrabOrder',
-    arrivedStore: 'maelo-order/app/order/takeout/riderArrivedStore',
-    pickedMeal: 'maelo-order/app/order/takeout/riderPickedMeal',
-    deliveryArrived: 'maelo-order/app/order/takeout/riderDeliveryArrived',
-    reportTypes: 'maelo-order/app/ordererReportsType/list',
-    reportSave: 'maelo-order/app/orderReports/save',
-    reportList: 'maelo-order/app/orderReports/list',
-  },
+  orders: OrderPaths,
   transfers: {
     pendingRequests: 'maelo-order/app/delivery/transfer/transfer-ack-list',
     page: 'maelo-order/app/delivery/transfer/page',

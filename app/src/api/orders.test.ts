@@ -10,8 +10,9 @@ import { ok, recordApiCalls } from '../testing/apiRecorder.ts';
 import { OrderStatus } from '../models/OrderStatus.ts';
 import { dropAhead } from '../utils/answersAhead.ts';
 import { whenIdle } from '../utils/HttpUtil.ts';
+import { sendBoardRequestsAhead } from '../launchAhead.ts';
+import { CacheUtils } from '../utils/CacheUtils.ts';
 import {
-  askAheadForBoard,
   confirmDelivery,
   confirmPickup,
   fetchStatusCounts,
@@ -149,7 +150,7 @@ describe("the board's first requests sent ahead", () => {
     ['with a known position', at],
     ['without a position', undefined],
   ] as const)('are taken up by the board, one request per load, %s', async (_case, position) => {
-    askAheadForBoard(position);
+    sendBoardRequestsAhead(CacheUtils.getToken(), position);
     await expect(boardLoads()).resolves.toEqual({ counted: true, delivering: 1, pool: 1, own: 1 });
     const sent = api.server.requests.map(({ path }) => path.slice(TAKEOUT.length));
     expect(sent.sort()).toEqual([...paths].sort());

@@ -12,9 +12,9 @@ import {
   type OrderReportModel,
   type OrderReportRecord,
 } from '../models/OrderReportModel.ts';
-import { OrderStatus } from '../models/OrderStatus.ts';
 import type { LatLng } from '../models/Point.ts';
-import { CallStyles, request, requestAhead, type CallRequest } from '../utils/HttpUtil.ts';
+import { CallStyles, request, type CallRequest } from '../utils/HttpUtil.ts';
+import { countsRequest, poolRequest, riderOrdersRequest } from './boardRequests.ts';
 import { postStep, readAnswer, succeeded } from './call.ts';
 
 /** A list load: under the loading overlay or silent; a refresh of the app's own is background. */
@@ -24,39 +24,9 @@ export interface ListLoad {
   background?: boolean;
 }
 
-const poolRequest = (at: LatLng): CallRequest => ({
-  style: CallStyles.doGetForm,
-  path: ApiPaths.orders.grabPool,
-  params: { current: 1, lat: at.latitude, lng: at.longitude },
-});
-
-const riderOrdersRequest = (status: number, at: LatLng): CallRequest => ({
-  style: CallStyles.doGetForm,
-  path: ApiPaths.orders.riderOrders,
-  params: { current: 1, status, lat: at.latitude, lng: at.longitude },
-});
-
-const countsRequest: CallRequest = {
-  style: CallStyles.doGetForm,
-  path: ApiPaths.orders.statusCounts,
-};
-
 /** The orders waiting in the grab pool near the position; always the first page. */
 export function listGrabPool(at: LatLng, load: ListLoad): Promise<OrderItemModel[] | undefined> {
   return readOrderPage(poolRequest(at), load);
-}
-
-/**
- * Sends the board's first requests while the board's code loads: the counts, and with a known
- * position the pool and the orders being delivered near it. The board's own `fetchStatusCounts`,
- * `listGrabPool` and `listRiderOrders` at the same position send the same requests and so take
- * up these answers.
- */
-export function askAheadForBoard(at: LatLng | undefined): void {
-  requestAhead(countsRequest);
-  if (at === undefined) return;
-  requestAhead(poolRequest(at));
-  requestAhead(riderOrdersRequest(OrderStatus.Delivering, at));
 }
 
 /** The rider's own orders in one status, nearest first from the position. */

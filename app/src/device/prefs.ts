@@ -2,13 +2,9 @@
 // keys in the secure credential storage. Every open tab of the app shares them, so a tab's copy
 // follows what the others write (`storage` events).
 
-import {
-  PreferenceStore,
-  SECURE_PREF_KEYS,
-  type PlainBackend,
-  type PrefValue,
-} from './preferenceStore.ts';
-import { webSecureStore } from './secureStore.ts';
+import { PreferenceStore, SECURE_PREF_KEYS } from './preferenceStore.ts';
+import { decode, localStorageBackend, PREFIX } from './plainPrefs.ts';
+import type { SecureStore } from './secureStore.ts';
 
 export {
   PreferenceStore,
@@ -16,44 +12,22 @@ export {
   type PlainBackend,
   type PrefValue,
 } from './preferenceStore.ts';
+export { localStorageBackend } from './plainPrefs.ts';
 
-const PREFIX = 'orvik.pref.';
-
-export const localStorageBackend: PlainBackend = {
-  readAll() {
-    const values: Record<string, PrefValue> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (name?.startsWith(PREFIX) !== true) continue;
-      const value = decode(localStorage.getItem(name));
-      if (value !== undefined) values[name.slice(PREFIX.length)] = value;
-    }
-    return values;
+/**
+ * The encrypted storage, its code loaded on first use: the store reads the secure values after
+ * the plain ones, so the first screen never waits for them, nor for this code.
+ */
+const secureStore = () => import('./secureStore.ts').then((loaded) => loaded.webSecureStore);
+const webSecureStore: SecureStore = {
+  read: async (key) => (await secureStore()).read(key),
+  write: async (key, value) => {
+    await (await secureStore()).write(key, value);
   },
-  write(key, value) {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value));
-  },
-  clear() {
-    const names: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (name?.startsWith(PREFIX) === true) names.push(name);
-    }
-    for (const name of names) localStorage.removeItem(name);
+  clear: async () => {
+    await (await secureStore()).clear();
   },
 };
-
-function decode(raw: string | null): PrefValue | undefined {
-  if (raw === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number'
-      ? value
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The process-wide store of the web build. */
 export const prefs = new PreferenceStore(localStorageBackend, webSecureStore, SECURE_PREF_KEYS);

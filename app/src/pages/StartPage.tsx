@@ -5,7 +5,8 @@
 // That nobody is signed in shows in the stored token alone. Only with a token is the stored rider
 // record read, by code loaded for it then: the record's reader is not needed to draw the sign-in
 // screen, and the pages a signed-in rider goes to load the same code anyway. A start that goes to
-// the board also asks for the board's first answers then, while the board's code loads.
+// the board has asked for the board's first answers already, from the page's early script
+// (launchAhead.ts).
 
 import { useEffect } from 'react';
 import { nav } from '../base/navigator.ts';
@@ -13,7 +14,6 @@ import { appWorker } from '../device/appWorker.ts';
 import { IDLE_DEADLINE_MS, whenBrowserIdle } from '../device/idle.ts';
 import { savesData } from '../device/network.ts';
 import { storedAccessToken } from '../utils/accessToken.ts';
-import { storedPosition } from '../utils/storedPosition.ts';
 import { LogUtils } from '../utils/LogUtils.ts';
 import { preloadPage } from './pageLoaders.ts';
 import { launchRoute, type LaunchRoute } from './startRouting.ts';
@@ -40,18 +40,6 @@ function logFailure(error: unknown): void {
   LogUtils.printError(error, error instanceof Error ? error.stack : undefined);
 }
 
-/**
- * The board loads the counts at once, and the pool when a position is known: both are sent now.
- * The service code shares its chunk with the rider record's reader, which has just loaded.
- */
-function askAheadForBoard(): void {
-  const at = storedPosition();
-  const known = at.latitude !== 0 || at.longitude !== 0;
-  import('../api/orders.ts').then(({ askAheadForBoard: ask }) => {
-    ask(known ? at : undefined);
-  }, logFailure);
-}
-
 async function storedLaunchRoute(): Promise<LaunchRoute> {
   const token = storedAccessToken();
   if (token === '') return launchRoute(token, undefined);
@@ -72,7 +60,6 @@ export function StartPage() {
       // which must not begin before the launch screen hands over: only their code is fetched.
       if (page === 'LoginPage') nav.prepare(page);
       else preloadPage(page);
-      if (page === 'MainPage') askAheadForBoard();
       const handOver = () => {
         void nav.replaceAll(page);
         keepAppForOffline();

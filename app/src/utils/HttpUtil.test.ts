@@ -11,12 +11,13 @@ import { startRecorder, type Recorder, type Reply } from '../testing/httpRecorde
 import { CacheUtils } from './CacheUtils.ts';
 import { connectivity } from './connectivity.ts';
 import { dropAhead } from './answersAhead.ts';
+import { buildRequest, withSession } from './callRequest.ts';
+import { sendAhead } from './httpTransport.ts';
 import {
   backgroundPacing,
   CallStyles,
   HttpUtil,
   request,
-  requestAhead,
   whenIdle,
   type CallRequest,
   type OnFail,
@@ -398,6 +399,10 @@ describe('answers and failures', () => {
 });
 
 describe('a call whose answer was asked for ahead', () => {
+  /** Sends a call's request ahead in the stored session, as the page's early script does. */
+  const requestAhead = (call: CallRequest) => {
+    sendAhead(withSession(CacheUtils.getToken())(buildRequest(call)));
+  };
   const pool = {
     style: CallStyles.doGetForm,
     path: 'svc/pool',

@@ -29,9 +29,17 @@ import {
   isHttpClientError,
   encodeQuery,
   type HttpAnswer,
-  type HttpRequest,
   type Params,
 } from './httpTransport.ts';
+import {
+  buildRequest,
+  CallStyles,
+  headerSet,
+  serviceUrl,
+  TIMEOUTS_MS,
+  withSession,
+  type CallStyle,
+} from './callRequest.ts';
 import { LoadingOverlay } from './LoadingOverlay.ts';
 import { LogUtils } from './LogUtils.ts';
 import { flushNetworkLog, logAnswerLine } from './networkLog.ts';
@@ -39,6 +47,7 @@ import { logTokenOut } from './session.ts';
 import { ToastUtils } from './ToastUtils.ts';
 
 export type { Params } from './httpTransport.ts';
+export { CallStyles, type CallRequest, type CallStyle } from './callRequest.ts';
 export type OnSuccess = (data: unknown) => void;
 /** Receives the server's envelope, a synthetic one (`code` -1), or null. */
 export type OnFail = (resp: ApiResp | null) => void;
@@ -46,87 +55,12 @@ export type OnFail = (resp: ApiResp | null) => void;
 export const TOKEN_PATH = ApiPaths.auth.token;
 export const UPLOAD_PATH = ApiPaths.resource.putFile;
 
-type HeaderSet = 'form' | 'json' | 'file';
-
-// The form set names urlencoded, but a form body always travels as multipart: the transport sets
-// that type with the body's boundary. Only a form post without a body keeps this one.
-const CONTENT_TYPES: Record<HeaderSet, string> = {
-  form: 'application/x-www-form-urlencoded',
-  json: 'application/json',
-  file: 'multipart/form-data',
-};
-
-// Send and receive time-outs per set (10 s + 10 s; 30 s + 30 s for files), as one deadline.
-const TIMEOUTS_MS: Record<HeaderSet, number> = { form: 20_000, json: 20_000, file: 60_000 };
-
-function headerSet(set: HeaderSet): Record<string, string> {
-  return {
-    Authorization: `Basic ${btoa(`${Config.oauthClientId}:${Config.oauthClientSecret}`)}`,
-    'User-Type': 'rider',
-    'Content-Type': CONTENT_TYPES[set],
-    'Tenant-Id': Config.tenantId,
-  };
-}
-
-function serviceUrl(path: string): string {
-  return `${Config.apiBaseUrl}api/${path}`;
-}
-
 let client: HttpClient | undefined;
 
 function http(): HttpClient {
   if (!client) HttpUtil.init();
   return client as HttpClient;
 }
-
-/** How a call goes on the wire and what its success callback's errors lead to. */
-export interface CallStyle {
-  method: 'GET' | 'POST';
-  /** Where the parameters go: the query string, one JSON object, or a multipart form. */
-  body: 'query' | 'json' | 'form';
-  /** The header set. */
-  headers: 'json' | 'form';
-  /** Whether the service's message may be shown on success. */
-  successToast: boolean;
-  /**
-   * What an error raised by a caller's success callback leads to: the failure path ("网络异常",
-   * the error report, `onFail`), or out of the call into the error log with no toast and no
-   * `onFail`. A reader's error is a malformed answer and takes the failure path in every style.
-   */
-  callbackErrors: 'fail' | 'escape';
-}
-
-/** The four call styles, as named sets of options over the one request path. */
-export const CallStyles = {
-  doGet: {
-    method: 'GET',
-    body: 'query',
-    headers: 'json',
-    successToast: true,
-    callbackErrors: 'escape',
-  },
-  doPost: {
-    method: 'POST',
-    body: 'json',
-    headers: 'json',
-    successToast: true,
-    callbackErrors: 'escape',
-  },
-  doPostForm: {
-    method: 'POST',
-    body: 'form',
-    headers: 'form',
-    successToast: true,
-    callbackErrors: 'fail',
-  },
-  doGetForm: {
-    method: 'GET',
-    body: 'query',
-    headers: 'json',
-    successToast: false,
-    callbackErrors: 'fail',
-  },
-} as const satisfies Record<string, CallStyle>;
 
 /** One call: its style, where it goes, what it sends, what the rider sees, and its reader. */
 export interface Call<T> {
@@ -176,27 +110,6 @@ interface Attempt<T> extends Call<T> {
 /** An error of a caller's success callback, told apart from the reader's own. */
 class CallbackError extends Error {
   override name = 'CallbackError';
-}
-
-/** What puts a call on the wire: two calls alike in these send the same request. */
-export type CallRequest = Pick<Call<unknown>, 'style' | 'path' | 'params'>;
-
-function buildRequest(call: CallRequest): HttpRequest {
-  const { style, params } = call;
-  const set = style.headers;
-  return {
-    method: style.method,
-    url: serviceUrl(call.path),
-    ...(style.body === 'query' ? { query: params } : {}),
-    headers: headerSet(set),
-    body:
-      style.body === 'query' || !params
-        ? { kind: 'none' }
-        : style.body === 'json'
-          ? { kind: 'json', value: params }
-          : { kind: 'form', fields: params },
-    timeoutMs: TIMEOUTS_MS[set],
-  };
 }
 
 const failed = (resp: ApiResp | null | undefined): Outcome<never> => ({ ok: false, resp });
@@ -267,16 +180,6 @@ async function exchange(call: Attempt<unknown>): Promise<HttpAnswer> {
     else if (strain.kind === 'busy' && call.background) connectivity.noteBusy();
     call.onExchange?.(strain);
   }
-}
-
-/**
- * Sends now the request of a later call alike on the wire (the same style, path and parameters,
- * in the same session), which then takes up this answer instead of sending its own and reads it
- * as its own: the same reader, failure table and deadline (utils/answersAhead.ts). Only a GET
- * style goes ahead; its answer waits a few seconds for its call.
- */
-export function requestAhead(call: CallRequest): void {
-  http().sendAhead(buildRequest(call));
 }
 
 async function attempt<T>(call: Attempt<T>): Promise<Outcome<T>> {
@@ -698,10 +601,7 @@ export const HttpUtil = {
     stopResumingOnReconnect = connectivity.onReconnect(() => {
       backgroundPacing.resume();
     });
-    client.interceptors.request.push((req) => ({
-      ...req,
-      headers: { ...req.headers, 'Maelo-Auth': `Bearer ${CacheUtils.getToken()}` },
-    }));
+    client.interceptors.request.push((req) => withSession(CacheUtils.getToken())(req));
     // Every exchange tells the connection state whether the platform answered. A normal answer
     // brings the beat back first, so that what the way back starts is not held.
     client.interceptors.response.push((answer) => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AHEAD_KEEP_MS, dropAhead } from './answersAhead.ts';
-import { HttpClient, HttpNoAnswerError, type HttpRequest } from './httpTransport.ts';
+import { withSession } from './callRequest.ts';
+import { HttpClient, HttpNoAnswerError, sendAhead, type HttpRequest } from './httpTransport.ts';
 
 /** A platform that answers every request with its own serial number. */
 function countingFetch() {
@@ -36,7 +37,7 @@ describe('answers asked for ahead', () => {
   ])('%s: %d request(s) on the wire', async (_case, later, requests) => {
     const { sent, fetchImpl } = countingFetch();
     const client = new HttpClient(fetchImpl);
-    client.sendAhead(get());
+    sendAhead(get(), fetchImpl);
     const answer = await client.send(later);
     expect(sent).toHaveLength(requests);
     // The first answer goes to the call that takes it; any other call gets its own.
@@ -46,21 +47,18 @@ describe('answers asked for ahead', () => {
   it('is taken once: the next call sends its own request', async () => {
     const { sent, fetchImpl } = countingFetch();
     const client = new HttpClient(fetchImpl);
-    client.sendAhead(get());
+    sendAhead(get(), fetchImpl);
     await client.send(get());
     const second = await client.send(get());
     expect(sent).toHaveLength(2);
     expect(second.json).toEqual({ serial: 2 });
   });
 
-  it('runs the request interceptors for the request sent ahead, so it carries the session', async () => {
+  it('is taken by a call whose interceptor adds the same session the early request carried', async () => {
     const { sent, fetchImpl } = countingFetch();
     const client = new HttpClient(fetchImpl);
-    client.interceptors.request.push((request) => ({
-      ...request,
-      headers: { ...request.headers, 'Maelo-Auth': 'Bearer from-store' },
-    }));
-    client.sendAhead(get({ headers: {} }));
+    client.interceptors.request.push(withSession('from-store'));
+    sendAhead(withSession('from-store')(get({ headers: {} })), fetchImpl);
     await client.send(get({ headers: {} }));
     expect(sent).toHaveLength(1);
   });
@@ -69,7 +67,7 @@ describe('answers asked for ahead', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { sent, fetchImpl } = countingFetch();
     const client = new HttpClient(fetchImpl);
-    client.sendAhead(get());
+    sendAhead(get(), fetchImpl);
     vi.setSystemTime(Date.now() + AHEAD_KEEP_MS + 1);
     const answer = await client.send(get());
     expect(sent).toHaveLength(2);
@@ -78,8 +76,7 @@ describe('answers asked for ahead', () => {
 
   it('never sends anything but a GET ahead', async () => {
     const { sent, fetchImpl } = countingFetch();
-    const client = new HttpClient(fetchImpl);
-    client.sendAhead(get({ method: 'POST' }));
+    sendAhead(get({ method: 'POST' }), fetchImpl);
     expect(sent).toHaveLength(0);
   });
 
@@ -97,7 +94,7 @@ describe('answers asked for ahead', () => {
     ],
   ] as const)('hands its failure to the call that takes it: %s', async (_case, fail, kind) => {
     const client = new HttpClient(fail);
-    client.sendAhead(get({ timeoutMs: 20 }));
+    sendAhead(get({ timeoutMs: 20 }), fail);
     const failure: unknown = await client
       .send(get({ timeoutMs: 20 }))
       .catch((error: unknown) => error);

@@ -14,7 +14,13 @@ interface Ahead {
   askedAt: number;
 }
 
-const ahead = new Map<string, Ahead>();
+// The page's early script (launchAhead.ts) is a bundle of its own with its own copy of this
+// module: the answers it asked for reach the app's copy through the one global map.
+const AHEAD = Symbol.for('orvik.answersAhead');
+const ahead = ((globalThis as { [AHEAD]?: Map<string, Ahead> })[AHEAD] ??= new Map<
+  string,
+  Ahead
+>());
 
 /** Keeps the answer to a GET under way for the next call with the same `key`. */
 export function keepAhead(

@@ -137,6 +137,24 @@ function aheadKey(url: string, headers: Record<string, string>): string {
   return JSON.stringify([url, Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : 1))]);
 }
 
+/**
+ * Sends a GET now whose answer the next `send` of the same request takes up (see
+ * answersAhead.ts); the interceptors of that `send` run when it is taken, as for any answer.
+ */
+export function sendAhead(
+  request: HttpRequest,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): void {
+  if (request.method !== 'GET') return;
+  const signal = AbortSignal.timeout(request.timeoutMs);
+  const url = fullUrl(request.url, request.query);
+  keepAhead(
+    aheadKey(url, request.headers),
+    fetchImpl(url, { method: 'GET', headers: request.headers, signal }),
+    signal,
+  );
+}
+
 export class HttpClient {
   readonly interceptors: Interceptors = { request: [], response: [], error: [] };
 
@@ -155,23 +173,6 @@ export class HttpClient {
       }
       throw error;
     }
-  }
-
-  /**
-   * Sends a GET now whose answer the next `send` of the same request takes up (see
-   * answersAhead.ts); the interceptors run when it is taken, as for any answer.
-   */
-  sendAhead(initial: HttpRequest): void {
-    let request = initial;
-    for (const intercept of this.interceptors.request) request = intercept(request);
-    if (request.method !== 'GET') return;
-    const signal = AbortSignal.timeout(request.timeoutMs);
-    const url = fullUrl(request.url, request.query);
-    keepAhead(
-      aheadKey(url, request.headers),
-      this.fetchImpl(url, { method: 'GET', headers: request.headers, signal }),
-      signal,
-    );
   }
 
   private async exchange(request: HttpRequest): Promise<HttpAnswer> {

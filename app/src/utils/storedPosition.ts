@@ -1,5 +1,4 @@
-// The last known position as the device keeps it, on its own: the launch screen reads it to ask
-// for the board's first answers before the location code has loaded.
+// The last known position as the device keeps it, on its own, apart from the location code.
 
 import { prefs } from '../device/prefs.ts';
 import type { LatLng } from '../models/Point.ts';

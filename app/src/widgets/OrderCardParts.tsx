@@ -13,12 +13,10 @@ import { ValueFormat } from '../utils/ValueFormat.ts';
 import { MyButton } from './base/MyButton.tsx';
 import { contactCustomer, contactMerchant } from './phoneContact.ts';
 import styles from './OrderCardParts.module.css';
+import { ARROW_ICON, GUIDE_ICON } from '../res/boardIcons.ts';
 import { color, fontSize } from '../res/tokens.ts';
 
 const text = (value: string | undefined) => value ?? '--';
-
-const ARROW_ICON = '/assets/images/icon_distance_arrow.png';
-const GUIDE_ICON = '/assets/images/icon_guide.png';
 
 /** "#27 约 12:35 送达", the expected time in orange. */
 export function OrderEtaLine({ order }: { order: OrderItemModel }) {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nav } from '../base/navigator.ts';
 import { readOrderItem } from '../models/OrderItemModel.ts';
 import { orderJson, patched } from '../testing/orderFixture.ts';
+import { ARROW_ICON } from '../res/boardIcons.ts';
 import { OrderDetailItemWidget } from './OrderDetailItemWidget.tsx';
 
 afterEach(async () => {
@@ -37,7 +38,10 @@ describe('the detail’s order block leads to each place on the map guide', () =
     expect(
       getAllByRole('button', { name: /^导航到/ }).map((b) => b.getAttribute('aria-label')),
     ).toEqual(['导航到商家', '导航到顾客']);
-    const arrow = container.querySelectorAll('img[src$="icon_distance_arrow.png"]');
+    const arrow = [...container.querySelectorAll('img')].filter(
+      (img) => img.getAttribute('src') === ARROW_ICON,
+    );
+    expect(arrow.length).toBeGreaterThan(0);
     fireEvent.click(arrow[arrow.length - 1] ?? container);
     expect(nav.stack).toEqual([]);
   });

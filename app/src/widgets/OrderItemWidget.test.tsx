@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../base/navigator.ts';
 import { readOrderItem } from '../models/OrderItemModel.ts';
 import { orderJson, patched } from '../testing/orderFixture.ts';
+import { ARROW_ICON } from '../res/boardIcons.ts';
 import { OrderItemWidget } from './OrderItemWidget.tsx';
 
 afterEach(async () => {
@@ -19,9 +20,10 @@ function card() {
 }
 
 const opened = () => nav.stack.map((route) => route.name);
-const arrows = (container: HTMLElement) => [
-  ...container.querySelectorAll<HTMLElement>('img[src$="icon_distance_arrow.png"]'),
-];
+const arrows = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('img')].filter(
+    (img) => img.getAttribute('src') === ARROW_ICON,
+  );
 
 describe('OrderItemWidget taps', () => {
   it('opens the detail from the card body and from the distance column', () => {

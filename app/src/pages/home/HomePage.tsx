@@ -14,7 +14,7 @@ import { customUnderlineTabIndicator } from '../../widgets/base/CustomUnderlineT
 import { TabBar } from '../../widgets/base/TabBar.tsx';
 import { ProgressiveList, uniqueKeys } from '../../widgets/base/ProgressiveList.tsx';
 import { OrderItemWidget } from '../../widgets/OrderItemWidget.tsx';
-import { useBoardShown, useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
+import { useBoardShown, useStartWork, useTabBackOnTop, useTabResumed } from '../main/tabContext.ts';
 import type { OrderItemModel } from '../../models/OrderItemModel.ts';
 import { ActionGuard, STEP_GUARD_QUIET_MS } from '../../utils/ActionGuard.ts';
 import { HomeVM, type TabKey } from '../vms/HomeVM.ts';
@@ -87,7 +87,14 @@ export default observer(function HomePage() {
   useTabResumed(onResumed);
   // Back from a detail (a step, a transfer) the cards may be stale.
   useTabBackOnTop(onOrderMovedOn);
-  useBoardShown(vm.boardState === 'orders');
+  const boardShown = vm.boardState !== 'loadingTab';
+  useBoardShown(boardShown);
+  useStartWork(
+    boardShown,
+    useCallback(() => {
+      vm.initJpushConfig();
+    }, [vm]),
+  );
   return (
     <div className={styles.page}>
       <header className={styles.head}>

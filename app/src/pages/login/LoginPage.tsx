@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useBasePage } from '../../base/BasePage.ts';
+import { whenBrowserIdle } from '../../device/idle.ts';
 import type { PageProps } from '../../base/navigator.ts';
 import { S } from '../../i18n/S.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
@@ -34,7 +35,10 @@ export default observer(function LoginPage({ route }: PageProps<'LoginPage'>) {
   const [page] = useState(() => new LoginPageState());
   useBasePage({
     initViewData: () => {
-      CheckUpdate.checkVersion(route);
+      // Once the screen is drawn, so that the check never delays it.
+      whenBrowserIdle(() => {
+        CheckUpdate.checkVersion(route);
+      });
       page.phone.setText(LoginVM.rememberedPhone());
       void LoginVM.rememberedPassword().then((password) => {
         // Arrives a moment later; what the rider already typed wins.

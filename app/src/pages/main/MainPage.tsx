@@ -2,10 +2,11 @@
 // never leaves it by accident: a second press within 2 s is needed.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { whenBrowserIdle } from '../../device/idle.ts';
 import { useNavigator } from '../../base/hooks.ts';
 import type { PageProps } from '../../base/navigator.ts';
+import { TAB_ICONS } from '../../res/boardIcons.ts';
 import { setTransferRequestPrompt } from '../../services/transferRequests.ts';
 import { CheckUpdate } from '../../widgets/CheckUpdate.tsx';
 import { CustomDialog } from '../../widgets/dialog/CustomDialog.tsx';
@@ -14,7 +15,7 @@ import HomePage from '../home/HomePage.tsx';
 import { transferRequestPrompt } from '../orders/transferRequestPrompt.tsx';
 import { MainVM } from '../vms/MainVM.ts';
 import styles from './MainPage.module.css';
-import { TabContext } from './tabContext.ts';
+import { TabContext, useStartWork } from './tabContext.ts';
 
 // The profile tab's code, with the wallet and settings screens it leads to, is not needed for
 // the board's first screen: it loads when the tab is first opened, or in an idle moment once the
@@ -24,8 +25,8 @@ const MinePage = lazy(loadMinePage);
 const PROFILE_TAB = 1;
 
 const TABS = [
-  { label: '配送', icon: 'icon_peisong', Page: HomePage },
-  { label: '我的', icon: 'icon_mine', Page: MinePage },
+  { label: '配送', icon: TAB_ICONS.board, Page: HomePage },
+  { label: '我的', icon: TAB_ICONS.mine, Page: MinePage },
 ] as const;
 
 export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
@@ -46,16 +47,13 @@ export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
     () => setTransferRequestPrompt(navigator, transferRequestPrompt(navigator)),
     [navigator],
   );
-  useEffect(() => {
-    CheckUpdate.checkVersion(route);
-    // After the first frame.
-    const timer = setTimeout(() => {
+  useStartWork(
+    vm.boardShown,
+    useCallback(() => {
+      CheckUpdate.checkVersion(route);
       void vm.ensureLocationAndStart();
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [vm, route]);
+    }, [vm, route]),
+  );
   useEffect(
     () => () => {
       vm.close();
@@ -115,7 +113,7 @@ export default observer(function MainPage({ route }: PageProps<'MainPage'>) {
             >
               <img
                 className={styles.icon}
-                src={`/assets/images/${icon}_${selected ? 'select' : 'unselect'}.png`}
+                src={selected ? icon.selected : icon.unselected}
                 alt=""
               />
               <span>{label}</span>

@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../../base/hooks.ts';
 import { Navigator } from '../../base/navigator.ts';
 import { Registry } from '../../base/registry.ts';
-import { TabContext, useTabBackOnTop, type TabChoice } from './tabContext.ts';
+import {
+  START_WORK_LATEST_MS,
+  TabContext,
+  useStartWork,
+  useTabBackOnTop,
+  type TabChoice,
+} from './tabContext.ts';
 
 afterEach(cleanup);
 
@@ -60,5 +66,43 @@ describe('coming back to the main frame', () => {
       navigator.back();
     });
     expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("the board's start work", () => {
+  function Board({ shown, work }: { shown: boolean; work: () => void }) {
+    useStartWork(shown, work);
+    return null;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['waits for the board to show what it has, then runs in an idle moment', [false, true], 1],
+    ['runs once, however often the board shows', [true, false, true], 1],
+    ['runs at the latest deadline when the board never shows', [false], 1],
+  ])('%s', async (_case, states, runs) => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    const { rerender } = render(<Board shown={states[0] ?? false} work={work} />);
+    for (const shown of states.slice(1)) {
+      expect(work).not.toHaveBeenCalled();
+      rerender(<Board shown={shown} work={work} />);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(START_WORK_LATEST_MS));
+    // The idle moment after the deadline's render.
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(work).toHaveBeenCalledTimes(runs);
+  });
+
+  it('has not run before the board shows what it has, nor before the deadline', async () => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    render(<Board shown={false} work={work} />);
+    await act(() => vi.advanceTimersByTimeAsync(START_WORK_LATEST_MS - 100));
+    expect(work).not.toHaveBeenCalled();
   });
 });

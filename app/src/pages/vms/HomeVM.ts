@@ -258,11 +258,13 @@ export class HomeVM extends BaseVM {
     this.timerStart = setTimeout(() => {
       timer.startPolling();
     }, TIMER_START_DELAY_MS);
-    this.initJpushConfig();
     this.loadBoard();
   }
 
-  /** Sets up the push service and reports this device's registration id. */
+  /**
+   * Sets up the push service and reports this device's registration id: start work the board
+   * page runs once its first screen is up (`useStartWork`).
+   */
   initJpushConfig(): void {
     push.setAuth(true);
     push.setup({ appKey: Config.pushAppKey, channel: 'maelo', production: false, debug: true });
