@@ -350,7 +350,7 @@ export default defineConfig({
             {
               name: 'common',
               test: (id) =>
-                (/[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](zod|lossless-json|@noble)[\\/]/.test(
+                (/[\\/]app[\\/]src[\\/](api|models|utils|base|device)[\\/]|[\\/]contract[\\/]|[\\/]node_modules[\\/](lossless-json|@noble)[\\/]/.test(
                   id,
                 ) &&
                   !/[\\/](mapView|pinyin|dutyTask\.worker|location|dutyWorker)\.ts$/.test(id)) ||

@@ -36,7 +36,7 @@ export function startsOnBoard(values: Record<string, PrefValue>): boolean {
 function storedRider(text: string): UserInfoModel | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as UserInfoModel) : undefined;
+    return typeof value === 'object' && value !== null ? value : undefined;
   } catch {
     return undefined;
   }

@@ -4,8 +4,7 @@
 import { ApiPaths } from '@orvik/contract/paths';
 import { readAmountHistoryPage, type AmountHistoryModel } from '../models/AmountHistoryModel.ts';
 import type { JournalTab } from '../models/AmountHistoryModel.ts';
-import { anyAsText, readRecord } from '../models/readers.ts';
-import * as z from 'zod/mini';
+import { anyAsTextValue, field, objectValue, readWith } from '../models/readers.ts';
 import { CallStyles } from '../utils/HttpUtil.ts';
 import { readAnswer } from './call.ts';
 
@@ -15,7 +14,7 @@ const JOURNAL_PAGE_SIZE = 50;
 /** The wallet a rider withdraws from. */
 const WALLET_ACCOUNT_TYPE = 1;
 
-const walletAccountSchema = z.object({ id: anyAsText() });
+const readAccountId = (value: unknown) => field(objectValue(value), 'id', anyAsTextValue);
 
 /** The id of the rider's wallet account, silently; any JSON value reads as its text. */
 export function fetchWalletAccountId(): Promise<string | undefined> {
@@ -25,7 +24,7 @@ export function fetchWalletAccountId(): Promise<string | undefined> {
       path: ApiPaths.wallet.account,
       params: { accountType: WALLET_ACCOUNT_TYPE },
     },
-    (data) => readRecord(walletAccountSchema, data, 'WalletAccount').id ?? '',
+    (data) => readWith(readAccountId, data, 'WalletAccount') ?? '',
   );
 }
 

@@ -1,48 +1,50 @@
 // One movement of the rider's account journal, and the journal's tabs with the filter each sends.
 
-import * as z from 'zod/mini';
-import { integer, readRecord, recordWithTypeOnly, text } from './readers.ts';
+import { integerValue, pageRule, readWith, recordRule, textValue } from './readers.ts';
 
-const amountHistorySchema = recordWithTypeOnly(
-  {
-    afterChangeTotalAmount: text(),
-    createTime: text(),
-    financialTypeName: text(),
-    tradeAmount: text(),
-  },
-  // Part of the wire format but shown nowhere.
-  {
-    id: text(),
-    tenantId: text(),
-    financialSerialNo: text(),
-    tradeSerialNo: text(),
-    userId: text(),
-    accountId: text(),
-    availableAmountIncrease: text(),
-    availableAmountReduce: text(),
-    freezeAmountIncrease: text(),
-    freezeAmountReduce: text(),
-    afterChangeAvailableAmount: text(),
-    afterChangeBlockedAmount: text(),
-    changeTime: text(),
-    remark: text(),
-    updateTime: text(),
-    userType: integer(),
-    financialType: integer(),
-    incomeExpenditureType: integer(),
-    other: integer(),
-  },
+export interface AmountHistoryModel {
+  afterChangeTotalAmount?: string;
+  createTime?: string;
+  financialTypeName?: string;
+  tradeAmount?: string;
+}
+
+const readPage = pageRule(
+  recordRule<AmountHistoryModel>(
+    {
+      afterChangeTotalAmount: textValue,
+      createTime: textValue,
+      financialTypeName: textValue,
+      tradeAmount: textValue,
+    },
+    // Part of the wire format but shown nowhere.
+    {
+      id: textValue,
+      tenantId: textValue,
+      financialSerialNo: textValue,
+      tradeSerialNo: textValue,
+      userId: textValue,
+      accountId: textValue,
+      availableAmountIncrease: textValue,
+      availableAmountReduce: textValue,
+      freezeAmountIncrease: textValue,
+      freezeAmountReduce: textValue,
+      afterChangeAvailableAmount: textValue,
+      afterChangeBlockedAmount: textValue,
+      changeTime: textValue,
+      remark: textValue,
+      updateTime: textValue,
+      userType: integerValue,
+      financialType: integerValue,
+      incomeExpenditureType: integerValue,
+      other: integerValue,
+    },
+  ),
 );
-
-export type AmountHistoryModel = z.output<typeof amountHistorySchema>;
 
 /** The `records` of a journal page; an answer without them cannot be read. */
 export function readAmountHistoryPage(data: unknown): AmountHistoryModel[] {
-  return readRecord(
-    z.object({ records: z.array(amountHistorySchema) }),
-    data,
-    'AmountHistoryModel[]',
-  ).records;
+  return readWith(readPage, data, 'AmountHistoryModel[]');
 }
 
 export interface JournalTab {

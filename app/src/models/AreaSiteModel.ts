@@ -1,23 +1,30 @@
 // A delivery area as the area list sends it, the one text the area page hands back to the
 // registration screen ("agent#province#city#county#township"), and how registration takes it over.
 
-import * as z from 'zod/mini';
-import { anyAsText, readRecord, text } from './readers.ts';
+import { anyAsTextValue, pageRule, readWith, recordRule, textValue } from './readers.ts';
 
-const siteSchema = z.object({
-  agentId: anyAsText(),
-  provinceName: anyAsText(),
-  cityName: anyAsText(),
-  countyName: anyAsText(),
-  // The name the list shows and a choice is found by again: a text or nothing.
-  townshipName: text(),
-});
+export interface AreaSiteModel {
+  agentId?: string;
+  provinceName?: string;
+  cityName?: string;
+  countyName?: string;
+  /** The name the list shows and a choice is found by again: a text or nothing. */
+  townshipName?: string;
+}
 
-export type AreaSiteModel = z.output<typeof siteSchema>;
+const readPage = pageRule(
+  recordRule<AreaSiteModel>({
+    agentId: anyAsTextValue,
+    provinceName: anyAsTextValue,
+    cityName: anyAsTextValue,
+    countyName: anyAsTextValue,
+    townshipName: textValue,
+  }),
+);
 
 /** The `records` of the area list, in the order received; without that array it is unreadable. */
 export function readAreaSites(data: unknown): AreaSiteModel[] {
-  return readRecord(z.object({ records: z.array(siteSchema) }), data, 'AreaSitePage').records;
+  return readWith(readPage, data, 'AreaSitePage');
 }
 
 /** The name an area is listed and found by. */

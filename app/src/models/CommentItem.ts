@@ -1,44 +1,58 @@
 // One review a customer gave the rider's delivery, and the review screen's tabs.
 
-import * as z from 'zod/mini';
-import { integer, readRecord, recordWithTypeOnly, text } from './readers.ts';
+import {
+  integerValue,
+  listValue,
+  pageRule,
+  readWith,
+  recordRule,
+  requiredText,
+  textValue,
+} from './readers.ts';
 
-const commentItemSchema = recordWithTypeOnly(
-  {
-    orderId: text(),
-    content: text(),
-    deliveryRating: integer(),
-    reviewTime: text(),
-    effectiveTime: text(),
-  },
-  {
-    approveId: z.string(),
-    reviewImages: z.array(z.unknown()),
-    id: text(),
-    tenantId: text(),
-    buyerId: text(),
-    agentId: text(),
-    merchantId: text(),
-    merchantName: text(),
-    riderId: text(),
-    goodsId: text(),
-    orderContent: text(),
-    ratingAverage: text(),
-    qualityRating: integer(),
-    serviceRating: integer(),
-    status: integer(),
-    isAnonymous: integer(),
-    viewCount: integer(),
-    isShared: integer(),
-    isReplied: integer(),
-  },
+export interface CommentItem {
+  orderId?: string;
+  content?: string;
+  deliveryRating?: number;
+  reviewTime?: string;
+  effectiveTime?: string;
+}
+
+const readPage = pageRule(
+  recordRule<CommentItem>(
+    {
+      orderId: textValue,
+      content: textValue,
+      deliveryRating: integerValue,
+      reviewTime: textValue,
+      effectiveTime: textValue,
+    },
+    {
+      approveId: requiredText,
+      reviewImages: (value) => listValue(value, (image) => image),
+      id: textValue,
+      tenantId: textValue,
+      buyerId: textValue,
+      agentId: textValue,
+      merchantId: textValue,
+      merchantName: textValue,
+      riderId: textValue,
+      goodsId: textValue,
+      orderContent: textValue,
+      ratingAverage: textValue,
+      qualityRating: integerValue,
+      serviceRating: integerValue,
+      status: integerValue,
+      isAnonymous: integerValue,
+      viewCount: integerValue,
+      isShared: integerValue,
+      isReplied: integerValue,
+    },
+  ),
 );
 
-export type CommentItem = z.output<typeof commentItemSchema>;
-
 export function readCommentPage(data: unknown): CommentItem[] {
-  return readRecord(z.object({ records: z.array(commentItemSchema) }), data, 'CommentItem[]')
-    .records;
+  return readWith(readPage, data, 'CommentItem[]');
 }
 
 /** The most stars a rating gives; an answer beyond it would draw a row without end. */

@@ -1,9 +1,8 @@
 // A completed order as the delivery statistics count it: read like every order record of a list
 // answer, with the time it was placed kept beside its income.
 
-import * as z from 'zod/mini';
 import { readOrderList } from './OrderItemModel.ts';
-import { readRecord, text } from './readers.ts';
+import { field, listRule, objectValue, readWith, textValue } from './readers.ts';
 
 export interface CompletedDelivery {
   /** Distinguishes orders, so that one seen on two pages counts once. */
@@ -14,15 +13,15 @@ export interface CompletedDelivery {
   riderIncome?: string;
 }
 
-const placedSchema = z.array(z.looseObject({ orderTime: text() }));
+const readPlacedTimes = listRule((order) => field(objectValue(order), 'orderTime', textValue));
 
 /** A list answer of completed orders; unreadable where an order record would be. */
 export function readCompletedDeliveries(data: unknown): CompletedDelivery[] {
   const orders = readOrderList(data);
-  const placed = readRecord(placedSchema, data, 'OrderItemModel[]');
+  const placed = readWith(readPlacedTimes, data, 'OrderItemModel[]');
   return orders.map((order, index) => ({
     id: order.id,
-    orderTime: placed[index]?.orderTime,
+    orderTime: placed[index],
     riderIncome: order.riderIncome,
   }));
 }

@@ -1,22 +1,27 @@
 // The answer of the file upload service: where the stored file lives. Reports and profiles refer
 // to its `link`. Every key is required; a missing one or one of another type is unreadable.
 
-import * as z from 'zod/mini';
-import { readRecord } from './readers.ts';
+import { readWith, recordRule, requiredInteger, requiredText } from './readers.ts';
 
-const schema = z.object({
-  link: z.string(),
-  domain: z.string(),
-  name: z.string(),
-  originalName: z.string(),
-  attachId: z.int(),
+export interface ImageUploadModel {
+  link: string;
+  domain: string;
+  name: string;
+  originalName: string;
+  attachId: number;
+}
+
+const readFields = recordRule<ImageUploadModel>({
+  link: requiredText,
+  domain: requiredText,
+  name: requiredText,
+  originalName: requiredText,
+  attachId: requiredInteger,
 });
-
-export type ImageUploadModel = z.output<typeof schema>;
 
 /** Reads an upload's `data`; throws `UnreadableRecordError` when it does not fit. */
 export function readImageUpload(data: unknown): ImageUploadModel {
-  return readRecord(schema, data, 'ImageUploadModel');
+  return readWith(readFields, data, 'ImageUploadModel');
 }
 
 /** The JSON form, with the five keys in their fixed order. */

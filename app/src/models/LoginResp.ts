@@ -1,32 +1,60 @@
 // The token service's answer. Only the two tokens are used; the other keys are type-checked.
 
-import * as z from 'zod/mini';
-import { integer, readRecord, text, typeOnly } from './readers.ts';
+import {
+  checkedOnly,
+  integerValue,
+  objectValue,
+  optionalValue,
+  readWith,
+  recordRule,
+  textValue,
+} from './readers.ts';
 
-const schema = z.object({
-  tenant_id: text(),
-  user_id: text(),
-  dept_id: text(),
-  post_id: text(),
-  role_id: text(),
-  oauth_id: text(),
-  account: text(),
-  user_name: text(),
-  user_type: integer(),
-  nick_name: text(),
-  real_name: text(),
-  role_name: text(),
-  avatar: text(),
-  access_token: text(),
-  refresh_token: text(),
-  token_type: text(),
-  expires_in: integer(),
-  detail: typeOnly(z.record(z.string(), z.unknown())),
-  license: text(),
+export interface LoginResp {
+  tenant_id?: string;
+  user_id?: string;
+  dept_id?: string;
+  post_id?: string;
+  role_id?: string;
+  oauth_id?: string;
+  account?: string;
+  user_name?: string;
+  user_type?: number;
+  nick_name?: string;
+  real_name?: string;
+  role_name?: string;
+  avatar?: string;
+  access_token?: string;
+  refresh_token?: string;
+  token_type?: string;
+  expires_in?: number;
+  /** Checked to be an object, never kept. */
+  detail?: undefined;
+  license?: string;
+}
+
+const readFields = recordRule<LoginResp>({
+  tenant_id: textValue,
+  user_id: textValue,
+  dept_id: textValue,
+  post_id: textValue,
+  role_id: textValue,
+  oauth_id: textValue,
+  account: textValue,
+  user_name: textValue,
+  user_type: integerValue,
+  nick_name: textValue,
+  real_name: textValue,
+  role_name: textValue,
+  avatar: textValue,
+  access_token: textValue,
+  refresh_token: textValue,
+  token_type: textValue,
+  expires_in: integerValue,
+  detail: checkedOnly(optionalValue(objectValue)),
+  license: textValue,
 });
 
-export type LoginResp = z.output<typeof schema>;
-
 export function readLoginResp(data: unknown): LoginResp {
-  return readRecord(schema, data ?? {}, 'LoginResp');
+  return readWith(readFields, data ?? {}, 'LoginResp');
 }

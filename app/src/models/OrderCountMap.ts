@@ -2,9 +2,8 @@
 // keys are status codes as text. Each count is read when it is asked for, so a caller that reads
 // "1" and then "4" has already acted on "1" when "4" turns out to be unreadable.
 
-import * as z from 'zod/mini';
 import type { OrderStatus } from './OrderStatus.ts';
-import { readRecord } from './readers.ts';
+import { objectValue, readWith, requiredInteger } from './readers.ts';
 
 /** The codes whose counts the client must find: the grab pool, waiting for pickup, being delivered. */
 export type CountedStatus =
@@ -17,17 +16,14 @@ export interface OrderCounts {
   countIfSent(status: OrderStatus): number | undefined;
 }
 
-const mapSchema = z.record(z.string(), z.unknown());
-const countSchema = z.int();
-
 /**
  * Reads the count map. Throws `UnreadableRecordError` when it is not a JSON object; an empty map
  * reaches a success handler as null and is unreadable too.
  */
 export function readOrderCounts(data: unknown): OrderCounts {
-  const map = readRecord(mapSchema, data, 'OrderCountMap');
+  const map = readWith(objectValue, data, 'OrderCountMap');
   return {
-    count: (status) => readRecord(countSchema, map[status], `OrderCountMap["${status}"]`),
+    count: (status) => readWith(requiredInteger, map[status], `OrderCountMap["${status}"]`),
     countIfSent: (status) => {
       const value = map[status];
       return Number.isInteger(value) ? (value as number) : undefined;

@@ -1,96 +1,124 @@
 // The order detail service's answer and the records nested in it.
 
-import * as z from 'zod/mini';
-import { orderItemSchema } from './OrderItemModel.ts';
+import { readOrderFields, type OrderItemModel } from './OrderItemModel.ts';
 import {
-  anyAsText,
-  integer,
+  anyAsTextValue,
+  integerValue,
   optionalList,
-  optionalRecord,
-  readRecord,
-  recordWithTypeOnly,
-  text,
+  optionalValue,
+  readWith,
+  recordRule,
+  textValue,
 } from './readers.ts';
 
-const itemAdditionsItemSchema = z.object({
-  itemName: text(),
-  // "0" or empty means the option is free.
-  price: text(),
-});
+export interface ItemAdditionsItem {
+  itemName?: string;
+  /** "0" or empty means the option is free. */
+  price?: string;
+}
 
-const itemAdditionsSchema = recordWithTypeOnly(
-  {
-    name: text(),
-    items: optionalList(itemAdditionsItemSchema),
-    // The options as one display text; the detail page may rewrite it from `items`.
-    itemsAddtionsStr: text(),
-  },
-  { id: text() },
+export interface ItemAdditions {
+  name?: string;
+  items?: ItemAdditionsItem[];
+  /** The options as one display text; the detail page may rewrite it from `items`. */
+  itemsAddtionsStr?: string;
+}
+
+export interface Items {
+  goodsName?: string;
+  skuName?: string;
+  skuPrice?: string;
+  qty?: number;
+  price?: string;
+  additions?: ItemAdditions[];
+}
+
+export interface GoodsInfo {
+  items?: Items[];
+  activityDeductAmount?: string;
+  totalAmount?: string;
+  paidAmount?: string;
+}
+
+export interface IncomeItems {
+  name?: string;
+  value?: string;
+}
+
+export interface OrderInfo {
+  orderNo?: string;
+  orderTime?: string;
+  riderIncome?: string;
+  incomeItems?: IncomeItems[];
+}
+
+export interface DeliveryRecords {
+  name?: string;
+  value?: string;
+}
+
+/** Every field may be absent; `{}` is the empty detail a page holds before its first answer. */
+export interface OrderDetailModel {
+  /** Unlike the list record's `id`, a number here makes the answer unreadable. */
+  id?: string;
+  orderId?: string;
+  status?: number;
+  statusName?: string;
+  deliveryInfo?: OrderItemModel;
+  orderInfo?: OrderInfo;
+  deliveryRecords?: DeliveryRecords[];
+  goodsInfo?: GoodsInfo;
+}
+
+const readAdditionsItem = recordRule<ItemAdditionsItem>({ itemName: textValue, price: textValue });
+
+const readAdditions = recordRule<ItemAdditions>(
+  { name: textValue, items: optionalList(readAdditionsItem), itemsAddtionsStr: textValue },
+  { id: textValue },
 );
 
-const itemsSchema = recordWithTypeOnly(
+const readItems = recordRule<Items>(
   {
-    goodsName: text(),
-    skuName: text(),
-    skuPrice: text(),
-    qty: integer(),
-    price: text(),
-    additions: optionalList(itemAdditionsSchema),
+    goodsName: textValue,
+    skuName: textValue,
+    skuPrice: textValue,
+    qty: integerValue,
+    price: textValue,
+    additions: optionalList(readAdditions),
   },
-  { pictureUrl: text(), originPrice: text(), totalPrice: text() },
+  { pictureUrl: textValue, originPrice: textValue, totalPrice: textValue },
 );
 
 // Every amount here arrives as a JSON string; a number in any of them makes the answer unreadable.
-const goodsInfoSchema = recordWithTypeOnly(
+const readGoodsInfo = recordRule<GoodsInfo>(
   {
-    items: optionalList(itemsSchema),
-    activityDeductAmount: text(),
-    totalAmount: text(),
-    paidAmount: text(),
+    items: optionalList(readItems),
+    activityDeductAmount: textValue,
+    totalAmount: textValue,
+    paidAmount: textValue,
   },
-  { deliveryFee: text(), packingFee: text(), mealBoxFee: text() },
+  { deliveryFee: textValue, packingFee: textValue, mealBoxFee: textValue },
 );
 
-const incomeItemsSchema = z.object({
-  name: text(),
-  value: anyAsText(),
+const readOrderInfo = recordRule<OrderInfo>({
+  orderNo: textValue,
+  orderTime: textValue,
+  riderIncome: anyAsTextValue,
+  incomeItems: optionalList(recordRule<IncomeItems>({ name: textValue, value: anyAsTextValue })),
 });
 
-const orderInfoSchema = z.object({
-  orderNo: text(),
-  orderTime: text(),
-  riderIncome: anyAsText(),
-  incomeItems: optionalList(incomeItemsSchema),
+const readDetailFields = recordRule<OrderDetailModel>({
+  id: textValue,
+  orderId: textValue,
+  status: integerValue,
+  statusName: textValue,
+  deliveryInfo: optionalValue(readOrderFields),
+  orderInfo: optionalValue(readOrderInfo),
+  deliveryRecords: optionalList(recordRule<DeliveryRecords>({ name: textValue, value: textValue })),
+  goodsInfo: optionalValue(readGoodsInfo),
 });
-
-const deliveryRecordsSchema = z.object({
-  name: text(),
-  value: text(),
-});
-
-const orderDetailSchema = z.object({
-  // Unlike the list record's `id`, a number here makes the answer unreadable.
-  id: text(),
-  orderId: text(),
-  status: integer(),
-  statusName: text(),
-  deliveryInfo: optionalRecord(orderItemSchema),
-  orderInfo: optionalRecord(orderInfoSchema),
-  deliveryRecords: optionalList(deliveryRecordsSchema),
-  goodsInfo: optionalRecord(goodsInfoSchema),
-});
-
-export type ItemAdditionsItem = z.output<typeof itemAdditionsItemSchema>;
-export type ItemAdditions = z.output<typeof itemAdditionsSchema>;
-export type Items = z.output<typeof itemsSchema>;
-export type GoodsInfo = z.output<typeof goodsInfoSchema>;
-export type IncomeItems = z.output<typeof incomeItemsSchema>;
-export type OrderInfo = z.output<typeof orderInfoSchema>;
-export type DeliveryRecords = z.output<typeof deliveryRecordsSchema>;
-/** Every field may be absent; `{}` is the empty detail a page holds before its first answer. */
-export type OrderDetailModel = z.output<typeof orderDetailSchema>;
 
 /** A detail answer must be a JSON object; null (an empty `data` included) is unreadable. */
 export function readOrderDetail(data: unknown): OrderDetailModel {
-  return readRecord(orderDetailSchema, data, 'OrderDetailModel');
+  return readWith(readDetailFields, data, 'OrderDetailModel');
 }

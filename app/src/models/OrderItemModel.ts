@@ -9,7 +9,6 @@ import {
   objectValue,
   dropAbsentKeys,
   readWith,
-  rule,
   textListValue,
   textValue,
 } from './readers.ts';
@@ -61,7 +60,7 @@ const TYPE_ONLY: readonly (readonly [string, Rule])[] = [
  * time, and the jitless schema reader took most of the board's time. The keys are checked in the
  * order written here, so a record with several faults names the same first one every time.
  */
-function readOrderFields(value: unknown): OrderItemModel {
+export function readOrderFields(value: unknown): OrderItemModel {
   const input = objectValue(value);
   for (const [key, read] of TYPE_ONLY) field(input, key, read);
   const order: OrderItemModel = {
@@ -92,9 +91,6 @@ function readOrderFields(value: unknown): OrderItemModel {
   dropAbsentKeys(order, input);
   return order;
 }
-
-/** The order record inside other records' schemas. */
-export const orderItemSchema = rule(readOrderFields);
 
 export function readOrderItem(data: unknown): OrderItemModel {
   return readWith(readOrderFields, data, 'OrderItemModel');

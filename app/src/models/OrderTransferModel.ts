@@ -2,76 +2,96 @@
 // the order's fees and places, and the state of the request.
 
 import { TransferStatus, TransferType } from '@orvik/contract/states';
-import * as z from 'zod/mini';
-import { pointSchema } from './Point.ts';
+import { readPoint, type Point } from './Point.ts';
 import {
-  anyAsText,
-  integer,
-  optionalList,
-  readRecord,
-  recordWithTypeOnly,
-  text,
+  anyAsTextValue,
+  integerValue,
+  pageRule,
+  readWith,
+  recordRule,
+  textListValue,
+  textValue,
 } from './readers.ts';
 
-export const orderTransferSchema = recordWithTypeOnly(
+export interface OrderTransferModel {
+  id?: string;
+  orderId?: string;
+  transferOutRiderName?: string;
+  transferOutRiderPhone?: string;
+  orderRowNum?: string;
+  estimatedDeliveryTime?: string;
+  transferType?: number;
+  tags: string[];
+  deliveryFee?: string;
+  surchargeFee?: string;
+  riderIncome?: string;
+  merchantName?: string;
+  merchantAddress?: string;
+  merchantPoint: Point;
+  receiverPoint: Point;
+  merchantDistance?: string;
+  receiverAddress?: string;
+  receiverDistance?: string;
+  receiverName?: string;
+  receiverPhone?: string;
+  receiverRiderName?: string;
+  receiverRiderId?: string;
+  status?: number;
+  transferOutReason?: string;
+  orderTime?: string;
+  auditMessage?: string;
+}
+
+const readTransferFields = recordRule<OrderTransferModel>(
   {
-    id: text(),
-    orderId: text(),
-    transferOutRiderName: text(),
-    transferOutRiderPhone: text(),
-    orderRowNum: anyAsText(),
-    estimatedDeliveryTime: text(),
-    transferType: integer(),
-    tags: z.pipe(
-      optionalList(z.string()),
-      z.transform((tags) => tags ?? []),
-    ),
-    deliveryFee: anyAsText(),
-    surchargeFee: anyAsText(),
-    riderIncome: anyAsText(),
-    merchantName: text(),
-    merchantAddress: text(),
-    merchantPoint: pointSchema,
-    receiverPoint: pointSchema,
-    merchantDistance: anyAsText(),
-    receiverAddress: text(),
-    receiverDistance: anyAsText(),
-    receiverName: text(),
-    receiverPhone: text(),
-    receiverRiderName: text(),
-    receiverRiderId: anyAsText(),
-    status: integer(),
-    transferOutReason: text(),
-    orderTime: text(),
-    auditMessage: anyAsText(),
+    id: textValue,
+    orderId: textValue,
+    transferOutRiderName: textValue,
+    transferOutRiderPhone: textValue,
+    orderRowNum: anyAsTextValue,
+    estimatedDeliveryTime: textValue,
+    transferType: integerValue,
+    tags: (value) => textListValue(value) ?? [],
+    deliveryFee: anyAsTextValue,
+    surchargeFee: anyAsTextValue,
+    riderIncome: anyAsTextValue,
+    merchantName: textValue,
+    merchantAddress: textValue,
+    merchantPoint: readPoint,
+    receiverPoint: readPoint,
+    merchantDistance: anyAsTextValue,
+    receiverAddress: textValue,
+    receiverDistance: anyAsTextValue,
+    receiverName: textValue,
+    receiverPhone: textValue,
+    receiverRiderName: textValue,
+    receiverRiderId: anyAsTextValue,
+    status: integerValue,
+    transferOutReason: textValue,
+    orderTime: textValue,
+    auditMessage: anyAsTextValue,
   },
   // Part of the wire format but shown nowhere.
   {
-    deliveryOrderId: text(),
-    deliveryTimeType: integer(),
-    orderType: integer(),
-    orderStatus: integer(),
-    merchantPhone: text(),
-    remark: text(),
-    receiverRiderPhone: text(),
+    deliveryOrderId: textValue,
+    deliveryTimeType: integerValue,
+    orderType: integerValue,
+    orderStatus: integerValue,
+    merchantPhone: textValue,
+    remark: textValue,
+    receiverRiderPhone: textValue,
   },
 );
-
-export type OrderTransferModel = z.output<typeof orderTransferSchema>;
 
 export { TransferStatus, TransferType };
 
 export function readOrderTransfer(data: unknown): OrderTransferModel {
-  return readRecord(orderTransferSchema, data, 'OrderTransferModel');
+  return readWith(readTransferFields, data, 'OrderTransferModel');
 }
 
 /** The `records` of a page answer, in order; a missing or non-array `records` is unreadable. */
 export function readOrderTransferPage(data: unknown): OrderTransferModel[] {
-  return readRecord(
-    z.object({ records: z.array(orderTransferSchema) }),
-    data,
-    'OrderTransferModel[]',
-  ).records;
+  return readWith(pageRule(readTransferFields), data, 'OrderTransferModel[]');
 }
 
 const STATUS_TEXT: Readonly<Record<number, string>> = {

@@ -2,15 +2,20 @@
 // account (read field by field, see readWechatAccountInto), and the WeChat user an authorisation
 // code stands for.
 
-import * as z from 'zod/mini';
-import { readRecord } from './readers.ts';
+import { field, objectValue, readWith, recordRule, requiredText, textValue } from './readers.ts';
 
-const alipayAccountSchema = z.object({ realName: z.string(), alipayUserId: z.string() });
+export interface AlipayAccountModel {
+  realName: string;
+  alipayUserId: string;
+}
 
-export type AlipayAccountModel = z.output<typeof alipayAccountSchema>;
+const readAlipayFields = recordRule<AlipayAccountModel>({
+  realName: requiredText,
+  alipayUserId: requiredText,
+});
 
 export function readAlipayAccount(data: unknown): AlipayAccountModel {
-  return readRecord(alipayAccountSchema, data, 'AlipayAccountModel');
+  return readWith(readAlipayFields, data, 'AlipayAccountModel');
 }
 
 /** Where the WeChat account's values go, in the order they are read. */
@@ -26,21 +31,25 @@ export interface WechatAccountSink {
  * answer without an open id still sets the bound flag and the name before it fails to read.
  */
 export function readWechatAccountInto(data: unknown, sink: WechatAccountSink): void {
-  const { openId } = readRecord(
-    z.object({ openId: z.optional(z.nullable(z.string())) }),
-    data,
-    'WechatAccount.openId',
-  );
-  sink.setBound(openId !== undefined && openId !== null && openId !== '');
-  sink.setRealName(readRecord(z.object({ realName: z.string() }), data, 'WechatAccount').realName);
-  sink.setOpenId(readRecord(z.object({ openId: z.string() }), data, 'WechatAccount').openId);
+  const keyValue = <T>(key: string, read: (value: unknown) => T, what: string) =>
+    readWith((value) => field(objectValue(value), key, read), data, what);
+  const openId = keyValue('openId', textValue, 'WechatAccount.openId');
+  sink.setBound(openId !== undefined && openId !== '');
+  sink.setRealName(keyValue('realName', requiredText, 'WechatAccount'));
+  sink.setOpenId(keyValue('openId', requiredText, 'WechatAccount'));
 }
 
-const wechatOpenIdSchema = z.object({ nickname: z.string(), openid: z.string() });
-
 /** The WeChat user an authorisation code stands for. */
-export type WechatOpenIdModel = z.output<typeof wechatOpenIdSchema>;
+export interface WechatOpenIdModel {
+  nickname: string;
+  openid: string;
+}
+
+const readOpenIdFields = recordRule<WechatOpenIdModel>({
+  nickname: requiredText,
+  openid: requiredText,
+});
 
 export function readWechatOpenId(data: unknown): WechatOpenIdModel {
-  return readRecord(wechatOpenIdSchema, data, 'WechatOpenIdModel');
+  return readWith(readOpenIdFields, data, 'WechatOpenIdModel');
 }

@@ -1,6 +1,6 @@
 // A geographic point as the order and transfer services send it.
 
-import { field, objectValue, requiredText, rule } from './readers.ts';
+import { field, objectValue, requiredText } from './readers.ts';
 
 /**
  * Both coordinates are required JSON strings in decimal degrees (east and north positive). The
@@ -20,8 +20,6 @@ export function readPoint(value: unknown): Point {
     latitude: field(record, 'latitude', requiredText),
   };
 }
-
-export const pointSchema = rule(readPoint);
 
 /** A position in GCJ-02 degrees; 0 and 0 mean no position. */
 export interface LatLng {

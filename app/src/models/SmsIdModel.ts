@@ -1,13 +1,14 @@
 // The answer of an SMS code request: the id of the code just sent, sent back with the form.
 
-import * as z from 'zod/mini';
-import { readRecord } from './readers.ts';
+import { readWith, recordRule, requiredText } from './readers.ts';
 
-const schema = z.object({ smsId: z.string() });
+export interface SmsIdModel {
+  smsId: string;
+}
 
-export type SmsIdModel = z.output<typeof schema>;
+const readFields = recordRule<SmsIdModel>({ smsId: requiredText });
 
 /** `smsId` is required: an answer without it is unreadable. */
 export function readSmsId(data: unknown): SmsIdModel {
-  return readRecord(schema, data, 'SmsIdModel');
+  return readWith(readFields, data, 'SmsIdModel');
 }

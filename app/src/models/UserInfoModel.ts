@@ -1,54 +1,96 @@
 // The signed-in rider's record, as the rider service sends it and as it is stored on the device.
 
-import * as z from 'zod/mini';
-import { integer, optionalRecord, readRecord, text, typeOnly } from './readers.ts';
+import {
+  checkedOnly,
+  integerValue,
+  optionalValue,
+  readWith,
+  recordRule,
+  textValue,
+} from './readers.ts';
 
-const riderInfoSchema = z.object({
-  handIdCardImg: text(),
-  idCard: text(),
-  idCardImgFront: text(),
-  idCardImgBack: text(),
-  examineStatus: integer(),
-  submitInfoStatus: integer(),
-  examineOpinion: text(),
-  sex: integer(),
-  age: integer(),
-  province: text(),
-  city: text(),
-  area: text(),
-  town: text(),
-  address: text(),
-  isAppVoiceRemind: integer(),
+export interface RiderInfo {
+  handIdCardImg?: string;
+  idCard?: string;
+  idCardImgFront?: string;
+  idCardImgBack?: string;
+  examineStatus?: number;
+  submitInfoStatus?: number;
+  examineOpinion?: string;
+  sex?: number;
+  age?: number;
+  province?: string;
+  city?: string;
+  area?: string;
+  town?: string;
+  address?: string;
+  isAppVoiceRemind?: number;
+}
+
+export interface UserInfoModel {
+  id?: string;
+  createTime?: string;
+  updateTime?: string;
+  status?: number;
+  tenantId?: string;
+  name?: string;
+  realName?: string;
+  phone?: string;
+  deviceCode?: string;
+  code?: string;
+  userType?: number;
+  account?: string;
+  roleId?: string;
+  deptId?: string;
+  postId?: string;
+  idCard?: string;
+  riderInfo?: RiderInfo;
+  avatar?: string;
+}
+
+const readRiderInfo = recordRule<RiderInfo>({
+  handIdCardImg: textValue,
+  idCard: textValue,
+  idCardImgFront: textValue,
+  idCardImgBack: textValue,
+  examineStatus: integerValue,
+  submitInfoStatus: integerValue,
+  examineOpinion: textValue,
+  sex: integerValue,
+  age: integerValue,
+  province: textValue,
+  city: textValue,
+  area: textValue,
+  town: textValue,
+  address: textValue,
+  isAppVoiceRemind: integerValue,
 });
 
-const userInfoSchema = z.object({
-  id: text(),
-  createTime: text(),
-  updateTime: text(),
-  status: integer(),
-  tenantId: text(),
-  name: text(),
-  realName: text(),
-  phone: text(),
-  deviceCode: text(),
-  code: text(),
-  userType: integer(),
-  account: text(),
+const readUserFields = recordRule<UserInfoModel & { password?: undefined }>({
+  id: textValue,
+  createTime: textValue,
+  updateTime: textValue,
+  status: integerValue,
+  tenantId: textValue,
+  name: textValue,
+  realName: textValue,
+  phone: textValue,
+  deviceCode: textValue,
+  code: textValue,
+  userType: integerValue,
+  account: textValue,
   // Type-checked only: the password is never kept in the record nor stored.
-  password: typeOnly(z.string()),
-  roleId: text(),
-  deptId: text(),
-  postId: text(),
-  idCard: text(),
-  riderInfo: optionalRecord(riderInfoSchema),
-  avatar: text(),
+  password: checkedOnly(textValue),
+  roleId: textValue,
+  deptId: textValue,
+  postId: textValue,
+  idCard: textValue,
+  riderInfo: optionalValue(readRiderInfo),
+  avatar: textValue,
 });
-
-export type RiderInfo = z.output<typeof riderInfoSchema>;
-export type UserInfoModel = Omit<z.output<typeof userInfoSchema>, 'password'>;
 
 export function readUserInfo(data: unknown): UserInfoModel {
-  const { password, ...record } = readRecord(userInfoSchema, data, 'UserInfoModel');
+  const { password, ...record } = readWith(readUserFields, data, 'UserInfoModel');
   return record;
 }
 

@@ -1,17 +1,21 @@
 // The version check's answer.
 
-import * as z from 'zod/mini';
-import { integer, readRecord, text } from './readers.ts';
+import { integerValue, readWith, recordRule, textValue } from './readers.ts';
 
-const schema = z.object({
-  updateNote: text(),
-  downloadUrl: text(),
-  versionCode: integer(),
-  minVersionCode: integer(),
+export interface VersionUpdate {
+  updateNote?: string;
+  downloadUrl?: string;
+  versionCode?: number;
+  minVersionCode?: number;
+}
+
+const readFields = recordRule<VersionUpdate>({
+  updateNote: textValue,
+  downloadUrl: textValue,
+  versionCode: integerValue,
+  minVersionCode: integerValue,
 });
 
-export type VersionUpdate = z.output<typeof schema>;
-
 export function readVersionUpdate(data: unknown): VersionUpdate {
-  return readRecord(schema, data, 'VersionUpdate');
+  return readWith(readFields, data, 'VersionUpdate');
 }

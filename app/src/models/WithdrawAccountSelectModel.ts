@@ -1,7 +1,6 @@
 // A payout account a withdrawal can go to, as the account choice lists them.
 
-import * as z from 'zod/mini';
-import { readRecord, recordWithTypeOnly, text } from './readers.ts';
+import { listRule, readWith, recordRule, requiredInteger, textValue } from './readers.ts';
 
 /** The kinds of payout account; WeChat is the one withdrawals are paid to. */
 export const PayoutAccountType = { Wechat: 1 } as const;
@@ -9,15 +8,21 @@ export const PayoutAccountType = { Wechat: 1 } as const;
 /** The payout methods of the withdrawal screen; WeChat is the only one offered. */
 export const PayoutMethod = { Wechat: 0 } as const;
 
-const withdrawAccountSelectSchema = recordWithTypeOnly(
-  { id: text(), accountType: z.int(), account: text() },
-  { realName: text() },
+export interface WithdrawAccountSelectModel {
+  id?: string;
+  accountType: number;
+  account?: string;
+}
+
+const readList = listRule(
+  recordRule<WithdrawAccountSelectModel>(
+    { id: textValue, accountType: requiredInteger, account: textValue },
+    { realName: textValue },
+  ),
 );
 
-export type WithdrawAccountSelectModel = z.output<typeof withdrawAccountSelectSchema>;
-
 export function readWithdrawAccountList(data: unknown): WithdrawAccountSelectModel[] {
-  return readRecord(z.array(withdrawAccountSelectSchema), data, 'WithdrawAccountSelectModel[]');
+  return readWith(readList, data, 'WithdrawAccountSelectModel[]');
 }
 
 /**

@@ -1,50 +1,54 @@
 // One withdrawal request as the history lists it, the extra data WeChat needs to confirm its
 // transfer, the request states and the history's tabs.
 
-import * as z from 'zod/mini';
-import { integer, readRecord, recordWithTypeOnly, text } from './readers.ts';
+import { integerValue, pageRule, readWith, recordRule, textValue } from './readers.ts';
 
 /** What WeChat needs to show the rider the confirmation of a merchant transfer. */
-const wechatExtrasSchema = z.object({ appConfirmParam: text() });
+export interface WechatExtrasData {
+  appConfirmParam?: string;
+}
 
-export type WechatExtrasData = z.output<typeof wechatExtrasSchema>;
+export interface WithdrawHistoryModel {
+  withdrawalAmount?: string;
+  handlingFee?: string;
+  applyStatus?: number;
+  applyTime?: string;
+  extrasData: WechatExtrasData;
+  remark?: string;
+}
 
-const withdrawHistorySchema = recordWithTypeOnly(
-  {
-    withdrawalAmount: text(),
-    handlingFee: text(),
-    applyStatus: integer(),
-    applyTime: text(),
-    extrasData: wechatExtrasSchema,
-    remark: text(),
-  },
-  {
-    id: text(),
-    tenantId: text(),
-    agentId: text(),
-    username: text(),
-    applyNo: text(),
-    walletAccountId: text(),
-    withdrawalAccountId: text(),
-    actualArrivalAmount: text(),
-    withdrawalChannel: text(),
-    completeTime: text(),
-    withdrawalAccountTypeName: text(),
-    userType: integer(),
-    walletAccountType: integer(),
-    withdrawalAccountType: integer(),
-    arrivalStatus: integer(),
-  },
+const readPage = pageRule(
+  recordRule<WithdrawHistoryModel>(
+    {
+      withdrawalAmount: textValue,
+      handlingFee: textValue,
+      applyStatus: integerValue,
+      applyTime: textValue,
+      extrasData: recordRule<WechatExtrasData>({ appConfirmParam: textValue }),
+      remark: textValue,
+    },
+    {
+      id: textValue,
+      tenantId: textValue,
+      agentId: textValue,
+      username: textValue,
+      applyNo: textValue,
+      walletAccountId: textValue,
+      withdrawalAccountId: textValue,
+      actualArrivalAmount: textValue,
+      withdrawalChannel: textValue,
+      completeTime: textValue,
+      withdrawalAccountTypeName: textValue,
+      userType: integerValue,
+      walletAccountType: integerValue,
+      withdrawalAccountType: integerValue,
+      arrivalStatus: integerValue,
+    },
+  ),
 );
 
-export type WithdrawHistoryModel = z.output<typeof withdrawHistorySchema>;
-
 export function readWithdrawHistoryPage(data: unknown): WithdrawHistoryModel[] {
-  return readRecord(
-    z.object({ records: z.array(withdrawHistorySchema) }),
-    data,
-    'WithdrawHistoryModel[]',
-  ).records;
+  return readWith(readPage, data, 'WithdrawHistoryModel[]');
 }
 
 export const WithdrawStatus = {

@@ -1,38 +1,43 @@
 // The withdrawal rules the platform sends: the smallest amount, the fee bounds and the fee rate.
 // Amounts stay decimal text; the screen turns them into numbers only to compare and to format.
 
-import * as z from 'zod/mini';
 import { isFiniteNumberText } from './numberText.ts';
-import { readRecord, recordWithTypeOnly, text } from './readers.ts';
+import { readWith, recordRule, requiredInteger, requiredTextWhere, textValue } from './readers.ts';
 
 /** A required text that must hold a decimal number. */
-const numberText = () =>
-  z.string().check(z.refine((value) => isFiniteNumberText(value), '不是数字'));
+const numberTextValue = requiredTextWhere(isFiniteNumberText);
 
-const withdrawInfoSchema = recordWithTypeOnly(
+interface WithdrawRules {
+  minWithdrawalAmount: string;
+  minWithdrawalFee: string;
+  maxWithdrawalFee: string;
+  withdrawalRatioPercent?: string;
+}
+
+const readFields = recordRule<WithdrawRules>(
   {
-    minWithdrawalAmount: numberText(),
-    minWithdrawalFee: numberText(),
-    maxWithdrawalFee: numberText(),
-    withdrawalRatioPercent: text(),
+    minWithdrawalAmount: numberTextValue,
+    minWithdrawalFee: numberTextValue,
+    maxWithdrawalFee: numberTextValue,
+    withdrawalRatioPercent: textValue,
   },
   {
-    status: z.int(),
-    maxWithdrawalAmount: numberText(),
-    withdrawalRatio: numberText(),
-    withdrawalCycle: z.int(),
-    withdrawalArrivedCycle: z.int(),
-    id: text(),
-    tenantId: text(),
-    agentId: text(),
+    status: requiredInteger,
+    maxWithdrawalAmount: numberTextValue,
+    withdrawalRatio: numberTextValue,
+    withdrawalCycle: requiredInteger,
+    withdrawalArrivedCycle: requiredInteger,
+    id: textValue,
+    tenantId: textValue,
+    agentId: textValue,
   },
 );
 
 /** Before the rules arrive no value is set; an unset amount counts as 0. */
-export type WithdrawInfoModel = Partial<z.output<typeof withdrawInfoSchema>>;
+export type WithdrawInfoModel = Partial<WithdrawRules>;
 
 export const EMPTY_WITHDRAW_INFO: WithdrawInfoModel = Object.freeze({});
 
 export function readWithdrawInfo(data: unknown): WithdrawInfoModel {
-  return readRecord(withdrawInfoSchema, data, 'WithdrawInfoModel');
+  return readWith(readFields, data, 'WithdrawInfoModel');
 }

@@ -1,20 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import * as z from 'zod/mini';
 import { SafeJsonParsing } from '../utils/SafeJsonParsing.ts';
 import { parseJson } from './exactJson.ts';
 import {
-  anyAsText,
-  integer,
-  optionalList,
-  readRecord,
-  recordWithTypeOnly,
-  text,
+  anyAsTextValue,
+  field,
+  integerValue,
+  listRule,
+  objectValue,
+  optionalValue,
+  readWith,
+  recordRule,
+  textValue,
   UnreadableRecordError,
 } from './readers.ts';
 
 describe('anyAsText', () => {
-  const schema = z.object({ value: anyAsText() });
-  const read = (json: string) => readRecord(schema, parseJson(json), 'test').value;
+  const read = (json: string) =>
+    readWith(
+      (value) => field(objectValue(value), 'value', anyAsTextValue),
+      parseJson(json),
+      'test',
+    );
 
   // Both read "any as text"; a record and a loose lookup must never disagree on a value.
   it.each([
@@ -45,9 +51,11 @@ describe('anyAsText', () => {
   });
 });
 
-describe('optionalList', () => {
-  const schema = z.object({ lines: optionalList(z.object({ name: text() })) });
-  const read = (value: unknown) => readRecord(schema, { lines: value }, 'test').lines;
+describe('an optional list', () => {
+  const readLines = recordRule<{ lines?: { name?: string }[] }>({
+    lines: optionalValue(listRule(recordRule<{ name?: string }>({ name: textValue }))),
+  });
+  const read = (value: unknown) => readWith(readLines, { lines: value }, 'test').lines;
 
   it.each([
     ['null', null, undefined],
@@ -67,11 +75,14 @@ describe('optionalList', () => {
   });
 });
 
-describe('recordWithTypeOnly', () => {
-  const schema = z.object({
-    inner: recordWithTypeOnly({ name: text() }, { secret: text(), count: integer() }),
+describe('a record with type-only keys', () => {
+  const readInner = recordRule<{ inner: { name?: string } }>({
+    inner: recordRule<{ name?: string }>(
+      { name: textValue },
+      { secret: textValue, count: integerValue },
+    ),
   });
-  const read = (inner: unknown) => readRecord(schema, { inner }, 'test').inner;
+  const read = (inner: unknown) => readWith(readInner, { inner }, 'test').inner;
 
   it('keeps the shape and drops the type-only and unknown keys', () => {
     expect(read({ name: '甲', secret: 's', count: 2, other: true })).toStrictEqual({ name: '甲' });

@@ -2,15 +2,10 @@
 // makes the whole answer unreadable (the parse throws), and JSON null counts as absent.
 //
 // Each rule is a plain function over one value. The records on the board's path (the order, its
-// points, the envelope) are read by straight-line code calling them; the other records are zod
-// schemas, which take the same functions through `rule`, so both read every value alike.
+// points, the envelope) are read by straight-line code calling them; the other records list one
+// rule per key for `recordRule`, so both read every value alike.
 
-import * as z from 'zod/mini';
 import { jsonText } from './exactJson.ts';
-
-// The page's Content-Security-Policy allows no eval: zod's compiled fast path stays off, and is
-// not even probed (a refused probe is reported as a policy violation).
-z.config({ jitless: true });
 
 /** Thrown by a rule whose value does not fit; `path` leads to it from the value being read. */
 class Mismatch extends Error {
@@ -50,7 +45,7 @@ export function field<T>(record: JsonObject, key: string, read: (value: unknown)
 }
 
 /**
- * Leaves out of `out` the keys that `input` lacks and that read as absent, as an object schema
+ * Leaves out of `out` the keys that `input` lacks and that read as absent, as `recordRule`
  * does: a key the input has stays even when it reads as absent (null).
  */
 export function dropAbsentKeys(out: object, input: JsonObject): void {
@@ -66,9 +61,24 @@ export function requiredText(value: unknown): string {
   return value;
 }
 
+/** A rule for a required JSON string that `accepts` holds. */
+export function requiredTextWhere(accepts: (text: string) => boolean) {
+  return (value: unknown): string => {
+    const text = requiredText(value);
+    if (!accepts(text)) throw new Mismatch();
+    return text;
+  };
+}
+
 /** A JSON string or null/absent; the text, or undefined. */
 export function textValue(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : requiredText(value);
+}
+
+/** A JSON number, required. */
+export function requiredNumber(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Mismatch();
+  return value;
 }
 
 /** A JSON integer within ±(2^53 − 1), required. */
@@ -87,62 +97,65 @@ export function anyAsTextValue(value: unknown): string | undefined {
   return value === null || value === undefined ? undefined : textForm(value);
 }
 
-/** A JSON array of strings or null/absent; the texts in order, or undefined. */
-export function textListValue(value: unknown): string[] | undefined {
-  return value === null || value === undefined ? undefined : listValue(value, requiredText);
+/** A rule that lets null and absent through as undefined and reads any other value with `read`. */
+export function optionalValue<T>(read: (value: unknown) => T) {
+  return (value: unknown): T | undefined =>
+    value === null || value === undefined ? undefined : read(value);
 }
 
-/** A schema over a rule: its value, or its mismatch as the schema's issue at the same place. */
-export const rule = <T>(read: (value: unknown) => T) =>
-  z.pipe(
-    // Optional, or an object would reject a missing key before the rule saw it.
-    z.optional(z.unknown()),
-    z.transform((value: unknown, payload): T => {
-      try {
-        return read(value);
-      } catch (error) {
-        if (!(error instanceof Mismatch)) throw error;
-        payload.issues.push({ code: 'custom', message: '', input: value, path: error.path });
-        return z.NEVER;
-      }
-    }),
-  );
+/** The value's type is enforced by `read` but the value is not kept. */
+export function checkedOnly(read: (value: unknown) => unknown) {
+  return (value: unknown): undefined => {
+    read(value);
+    return undefined;
+  };
+}
 
-/** A JSON string or null/absent; the text, or undefined. */
-export const text = () => rule(textValue);
+type Rule = (value: unknown) => unknown;
 
-/** A JSON integer or null/absent; the integer, or undefined. */
-export const integer = () => rule(integerValue);
-
-/** Anything: undefined for null/absent, otherwise its text form (a number becomes decimal text). */
-export const anyAsText = () => rule(anyAsTextValue);
-
-/** A JSON object or null/absent, read with the given schema. */
-export const optionalRecord = <T extends z.ZodMiniType>(schema: T) =>
-  z.pipe(z.optional(z.nullable(schema)), z.transform(orUndefined));
-
-/** A JSON array or null/absent, each element read with the given schema, in array order. */
-export const optionalList = <T extends z.ZodMiniType>(item: T) =>
-  z.pipe(z.optional(z.nullable(z.array(item))), z.transform(orUndefined));
+/** One rule per key of the record read; every key is listed, optional ones too. */
+export type RecordRules<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] };
 
 /**
- * A JSON object read with `shape`. The keys of `typeOnlyShape` are read by their rules as well, so
- * a wrong type there makes the object unreadable, but their values are not kept in the record.
+ * A rule reading a JSON object key by key: first the keys of `typeOnly`, whose types are checked
+ * but whose values are not kept, then the keys of `rules` in their written order, so a record with
+ * several faults names the same first one every time. Other keys are left out; a key the input
+ * lacks and that reads as absent is left out too, one sent as null stays as undefined.
  */
-export const recordWithTypeOnly = <S extends z.core.$ZodLooseShape>(
-  shape: S,
-  typeOnlyShape: z.core.$ZodLooseShape,
-) => z.pipe(z.looseObject(typeOnlyShape), z.object(shape));
+export function recordRule<T extends object>(
+  rules: RecordRules<T>,
+  typeOnly: Readonly<Record<string, Rule>> = {},
+): (value: unknown) => T {
+  const kept = Object.entries<Rule>(rules);
+  const checked = Object.entries(typeOnly);
+  return (value) => {
+    const input = objectValue(value);
+    for (const [key, read] of checked) field(input, key, read);
+    const record: Record<string, unknown> = {};
+    for (const [key, read] of kept) {
+      const result = field(input, key, read);
+      if (result !== undefined || key in input) record[key] = result;
+    }
+    return record as T;
+  };
+}
 
-/** The value's type is enforced but the value is not kept. */
-export const typeOnly = (schema: z.ZodMiniType) =>
-  z.pipe(
-    z.optional(z.nullable(schema)),
-    z.transform(() => undefined),
-  );
+/** A rule reading a JSON array with `readItem`, in array order. */
+export function listRule<T>(readItem: (item: unknown) => T) {
+  return (value: unknown): T[] => listValue(value, readItem);
+}
 
-function orUndefined<T>(value: T | null | undefined): T | undefined {
-  return value ?? undefined;
+/** A rule for a JSON array or null/absent, each element read with `readItem`, in array order. */
+export function optionalList<T>(readItem: (item: unknown) => T) {
+  return optionalValue(listRule(readItem));
+}
+
+/** A JSON array of strings or null/absent; the texts in order, or undefined. */
+export const textListValue = optionalList(requiredText);
+
+/** A rule reading a page answer: the JSON array under `records`, each read with `readItem`. */
+export function pageRule<T>(readItem: (item: unknown) => T) {
+  return (value: unknown): T[] => field(objectValue(value), 'records', listRule(readItem));
 }
 
 /** The text form of a JSON value: texts as they are, other values as JSON, bigints as their digits. */
@@ -161,13 +174,6 @@ export class UnreadableRecordError extends Error {
 function unreadable(what: string, path: readonly PropertyKey[]): UnreadableRecordError {
   const where = path.map(String).join('.');
   return new UnreadableRecordError(`${what} 无法读取${where ? `：${where}` : ''}`);
-}
-
-/** Reads `value` with `schema`, throwing `UnreadableRecordError` when it does not fit. */
-export function readRecord<T extends z.ZodMiniType>(schema: T, value: unknown, what: string) {
-  const result = z.safeParse(schema, value);
-  if (!result.success) throw unreadable(what, result.error.issues[0]?.path ?? []);
-  return result.data;
 }
 
 /** Reads `value` with a rule, throwing `UnreadableRecordError` when it does not fit. */

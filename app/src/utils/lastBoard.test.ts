@@ -79,4 +79,43 @@ describe('the device copy of the last board', () => {
     expect(stored()).toBe('');
     expect(LastBoardStore.load()).toBeUndefined();
   });
+
+  const storedCopy = {
+    rider: 'rider-1',
+    tab: 'pool',
+    counts: { pool: 2 },
+    receivedAt: 1716006900000,
+    orders: [orderJson],
+  };
+
+  it.each<[string, unknown]>([
+    ['text that is no JSON', '{"rider":'],
+    ['a copy left unwritten by an app closed before the paint', { rider: 'rider-1', unwritten: 3 }],
+    ['JSON that is no object', [storedCopy]],
+    ...(['rider', 'tab', 'counts', 'receivedAt'] as const).flatMap((key): [string, unknown][] => [
+      [`a copy without ${key}`, { ...storedCopy, [key]: undefined }],
+      [`a copy with ${key} null`, { ...storedCopy, [key]: null }],
+    ]),
+    ['a rider id that is a number', { ...storedCopy, rider: 1 }],
+    ['a tab that is a number', { ...storedCopy, tab: 1 }],
+    ['counts that are an array', { ...storedCopy, counts: [2] }],
+    ['a count that is text', { ...storedCopy, counts: { pool: '2' } }],
+    ['a count that is a fraction', { ...storedCopy, counts: { pool: 1.5 } }],
+    ['a time that is text', { ...storedCopy, receivedAt: '1716006900000' }],
+    ['orders that are not a list', { ...storedCopy, orders: {} }],
+    ['an order that cannot be read', { ...storedCopy, orders: [{ ...orderJson, status: '1' }] }],
+  ])('is none for %s', (_, copy) => {
+    prefs.set(PrefKeys.lastBoard, typeof copy === 'string' ? copy : JSON.stringify(copy));
+    expect(LastBoardStore.load()).toBeUndefined();
+  });
+
+  it('reads a written copy with its fields, a fractional time included', () => {
+    prefs.set(PrefKeys.lastBoard, JSON.stringify({ ...storedCopy, receivedAt: 1.5, extra: 1 }));
+    expect(LastBoardStore.load()).toStrictEqual({
+      tab: 'pool',
+      counts: { pool: 2 },
+      receivedAt: 1.5,
+      orders: readOrderList([orderJson]),
+    });
+  });
 });

@@ -5,10 +5,17 @@
 // longer than drawing it, so the copy is written once the next frame is on screen; until then it
 // is read from memory.
 
-import * as z from 'zod/mini';
 import { afterNextPaint } from '../device/idle.ts';
 import { prefs } from '../device/prefs.ts';
 import { readOrderList, type OrderItemModel } from '../models/OrderItemModel.ts';
+import {
+  field,
+  objectValue,
+  readWith,
+  requiredInteger,
+  requiredNumber,
+  requiredText,
+} from '../models/readers.ts';
 import { CacheUtils } from './CacheUtils.ts';
 import { PrefKeys } from './PrefKeys.ts';
 
@@ -22,13 +29,21 @@ export interface LastBoard {
   receivedAt: number;
 }
 
-const storedSchema = z.object({
-  rider: z.string(),
-  tab: z.string(),
-  counts: z.record(z.string(), z.number().check(z.int())),
-  receivedAt: z.number(),
-  orders: z.unknown(),
-});
+/** The stored copy's own fields and the orders as stored, still to be read as a list answer. */
+function readStored(value: unknown) {
+  const copy = objectValue(value);
+  const counts: Record<string, number> = {};
+  for (const [tab, count] of Object.entries(field(copy, 'counts', objectValue))) {
+    counts[tab] = requiredInteger(count);
+  }
+  return {
+    rider: field(copy, 'rider', requiredText),
+    tab: field(copy, 'tab', requiredText),
+    counts,
+    receivedAt: field(copy, 'receivedAt', requiredNumber),
+    orders: copy.orders,
+  };
+}
 
 /** The signed-in rider the copy belongs to. */
 function riderId(): string {
@@ -72,7 +87,7 @@ export const LastBoardStore = {
     const text = prefs.getString(PrefKeys.lastBoard);
     if (text === '') return undefined;
     try {
-      const stored = storedSchema.parse(JSON.parse(text));
+      const stored = readWith(readStored, JSON.parse(text), 'LastBoard');
       if (stored.rider !== riderId()) return undefined;
       const { tab, counts, receivedAt } = stored;
       return { tab, counts, receivedAt, orders: readOrderList(stored.orders) };
