@@ -1,7 +1,8 @@
 // Every record the client reads, pinned value by value: a good answer, and each of its keys
 // (nested ones too) sent as null, left out, or as a value of each other JSON type. The snapshot
-// holds, per change, the record read (keys present as undefined included) or the message naming
-// the first key that could not be read, so any change in what a record accepts or keeps shows.
+// holds, per change, what the record read keeps differently from the good answer's (keys kept as
+// undefined included) or the message naming the first key that could not be read, so any change
+// in what a record accepts or keeps shows.
 
 import { describe, expect, it } from 'vitest';
 import { readAreaSites } from './AreaSiteModel.ts';
@@ -53,14 +54,64 @@ function outcome(read: (data: unknown) => unknown, data: unknown): unknown {
 
 const show = (value: unknown) => (value === ABSENT ? 'absent' : JSON.stringify(value));
 
-/** The outcome of the good answer, of answers that are no object, and of each key changed. */
+/** A value with undefined spelt out, so that a key kept as undefined differs from one left out. */
+function spelt(value: unknown): unknown {
+  if (value === undefined) return '(undefined)';
+  if (Array.isArray(value)) return value.map(spelt);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, spelt(item)]));
+}
+
+/** Records by key, lists of as many elements by index. */
+function entriesOf(
+  good: unknown,
+  read: unknown,
+): [Record<string, unknown>, Record<string, unknown>] | undefined {
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (isRecord(good) && isRecord(read)) return [good, read];
+  if (Array.isArray(good) && Array.isArray(read) && good.length === read.length) {
+    return [Object.fromEntries(good.entries()), Object.fromEntries(read.entries())];
+  }
+  return undefined;
+}
+
+/**
+ * What a read record keeps differently from the good answer's: each key (or element of a list as
+ * long) changed, added or "(left out)", nested ones by their own changes; "as good" when nothing
+ * differs.
+ */
+function changesFrom(good: unknown, read: unknown): unknown {
+  if (JSON.stringify(spelt(good)) === JSON.stringify(spelt(read))) return 'as good';
+  const pair = entriesOf(good, read);
+  if (pair === undefined) return spelt(read);
+  const [before, after] = pair;
+  const changes: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (!(key in after)) changes[key] = '(left out)';
+    else if (!(key in before)) changes[key] = spelt(after[key]);
+    else if (JSON.stringify(spelt(before[key])) !== JSON.stringify(spelt(after[key])))
+      changes[key] = changesFrom(before[key], after[key]);
+  }
+  return changes;
+}
+
+/**
+ * The outcome of the good answer, of answers that are no object, and of each key changed; a
+ * changed answer that still reads is shown by what it keeps differently from the good one.
+ */
 function outcomes(read: (data: unknown) => unknown, good: unknown): Record<string, unknown> {
-  const table: Record<string, unknown> = { good: outcome(read, good) };
+  const goodOutcome = outcome(read, good);
+  const against = (result: unknown) =>
+    typeof result === 'string' && result.startsWith('unreadable: ')
+      ? result
+      : changesFrom(goodOutcome, result);
+  const table: Record<string, unknown> = { good: spelt(goodOutcome) };
   for (const whole of [null, undefined, 'x', 7, [], {}])
-    table[`data ${show(whole)}`] = outcome(read, whole);
+    table[`data ${show(whole)}`] = against(outcome(read, whole));
   for (const path of paths(good)) {
     for (const value of OTHER_VALUES) {
-      table[`${path} ${show(value)}`] = outcome(read, patched(good, { [path]: value }));
+      table[`${path} ${show(value)}`] = against(outcome(read, patched(good, { [path]: value })));
     }
   }
   return table;
