@@ -14,7 +14,7 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/browser.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
 import { startServer, type PlatformServer } from '../platform/src/server.ts';
 import { loadSettings, type Settings } from '../platform/src/settings.ts';
 
@@ -68,16 +68,6 @@ export async function startPlatform(env: Record<string, string> = {}): Promise<B
     throw error;
   }
 }
-
-/** No GPU, no QUIC, and none of the browser's own background traffic during a measurement. */
-export const CHROMIUM_ARGS: readonly string[] = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function launchChromium(): Promise<Browser> {
   return await chromium.launch({

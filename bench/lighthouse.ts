@@ -17,11 +17,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../e2e/browser.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts';
 import {
   type BenchPlatform,
   board,
-  CHROMIUM_ARGS,
   median,
   runBench,
   runCount,

@@ -11,3 +11,13 @@ export function chromiumPath(): string {
     throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   }
 }
+
+/** No GPU, no QUIC, and none of the browser's own background traffic: the same for every run. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './browser.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './browser.ts';
 
 // The built client in Debian's Chromium at the design's phone size; each test gets its own
 // platform (see fixtures.ts). The platform runs on Beijing time like the phone, whatever zone
@@ -33,14 +33,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });
