@@ -3,12 +3,10 @@
 import { readPoint, type Point } from './Point.ts';
 import {
   anyAsTextValue,
-  field,
   integerValue,
   listValue,
-  objectValue,
-  dropAbsentKeys,
   readWith,
+  recordRule,
   textListValue,
   textValue,
 } from './readers.ts';
@@ -39,58 +37,48 @@ export interface OrderItemModel {
   estimatedDeliveryTimestamp?: number;
 }
 
-type Rule = (value: unknown) => unknown;
-
 /**
- * Part of the wire format but shown nowhere; the board works with `status`, not `orderStatus`.
- * Their types are checked ahead of the kept keys, and their values dropped.
+ * One order, key by key: the keys are checked in the order written here, so a record with several
+ * faults names the same first one every time. The keys after the rules are part of the wire format
+ * but shown nowhere (the board works with `status`, not `orderStatus`): their types are checked
+ * ahead of the kept keys, and their values dropped.
  */
-const TYPE_ONLY: readonly (readonly [string, Rule])[] = [
-  ['orderStatus', integerValue],
-  ['deliveryTimeType', integerValue],
-  ['orderType', integerValue],
-  ['deliveryMode', integerValue],
-  ['deliveryDistance', textValue],
-  ['orderTime', textValue],
-  ['isReported', integerValue],
-];
-
-/**
- * One order, read key by key with no schema in between: the board reads up to a thousand at a
- * time, and the jitless schema reader took most of the board's time. The keys are checked in the
- * order written here, so a record with several faults names the same first one every time.
- */
-export function readOrderFields(value: unknown): OrderItemModel {
-  const input = objectValue(value);
-  for (const [key, read] of TYPE_ONLY) field(input, key, read);
-  const order: OrderItemModel = {
-    id: field(input, 'id', anyAsTextValue),
-    orderId: field(input, 'orderId', anyAsTextValue),
-    orderRowNum: field(input, 'orderRowNum', integerValue),
-    estimatedDeliveryTime: field(input, 'estimatedDeliveryTime', textValue),
-    deliveryFee: field(input, 'deliveryFee', anyAsTextValue),
-    surchargeFee: field(input, 'surchargeFee', anyAsTextValue),
-    riderIncome: field(input, 'riderIncome', anyAsTextValue),
-    status: field(input, 'status', integerValue),
-    merchantName: field(input, 'merchantName', textValue),
-    merchantAddress: field(input, 'merchantAddress', textValue),
-    merchantPoint: field(input, 'merchantPoint', readPoint),
-    merchantDistance: field(input, 'merchantDistance', integerValue),
-    receiverAddress: field(input, 'receiverAddress', textValue),
-    receiverPoint: field(input, 'receiverPoint', readPoint),
-    receiverDistance: field(input, 'receiverDistance', integerValue),
-    receiverName: field(input, 'receiverName', textValue),
-    receiverPhone: field(input, 'receiverPhone', textValue),
-    merchantPhone: field(input, 'merchantPhone', textValue),
-    remark: field(input, 'remark', textValue),
+export const readOrderFields = recordRule<OrderItemModel>(
+  {
+    id: anyAsTextValue,
+    orderId: anyAsTextValue,
+    orderRowNum: integerValue,
+    estimatedDeliveryTime: textValue,
+    deliveryFee: anyAsTextValue,
+    surchargeFee: anyAsTextValue,
+    riderIncome: anyAsTextValue,
+    status: integerValue,
+    merchantName: textValue,
+    merchantAddress: textValue,
+    merchantPoint: readPoint,
+    merchantDistance: integerValue,
+    receiverAddress: textValue,
+    receiverPoint: readPoint,
+    receiverDistance: integerValue,
+    receiverName: textValue,
+    receiverPhone: textValue,
+    merchantPhone: textValue,
+    remark: textValue,
     // Without tags from the service the order carries the single tag "自己抢单".
-    tags: field(input, 'tags', textListValue) ?? ['自己抢单'],
-    isCanApplyTransferOut: field(input, 'isCanApplyTransferOut', integerValue),
-    estimatedDeliveryTimestamp: field(input, 'estimatedDeliveryTimestamp', integerValue),
-  };
-  dropAbsentKeys(order, input);
-  return order;
-}
+    tags: (value) => textListValue(value) ?? ['自己抢单'],
+    isCanApplyTransferOut: integerValue,
+    estimatedDeliveryTimestamp: integerValue,
+  },
+  {
+    orderStatus: integerValue,
+    deliveryTimeType: integerValue,
+    orderType: integerValue,
+    deliveryMode: integerValue,
+    deliveryDistance: textValue,
+    orderTime: textValue,
+    isReported: integerValue,
+  },
+);
 
 export function readOrderItem(data: unknown): OrderItemModel {
   return readWith(readOrderFields, data, 'OrderItemModel');

@@ -1,9 +1,8 @@
 // The record reading rules shared by every record: a value of another type than the one declared
 // makes the whole answer unreadable (the parse throws), and JSON null counts as absent.
 //
-// Each rule is a plain function over one value. The records on the board's path (the order, its
-// points, the envelope) are read by straight-line code calling them; the other records list one
-// rule per key for `recordRule`, so both read every value alike.
+// Each rule is a plain function over one value. A record lists one rule per key for `recordRule`;
+// the smallest ones (a point, the envelope) call the rules in straight-line code.
 
 import { jsonText } from './exactJson.ts';
 
@@ -42,17 +41,6 @@ export function listValue<T>(value: unknown, readItem: (item: unknown) => T): T[
 /** The value under `key` read with `read`; a mismatch names the key. */
 export function field<T>(record: JsonObject, key: string, read: (value: unknown) => T): T {
   return within(key, record[key], read);
-}
-
-/**
- * Leaves out of `out` the keys that `input` lacks and that read as absent, as `recordRule`
- * does: a key the input has stays even when it reads as absent (null).
- */
-export function dropAbsentKeys(out: object, input: JsonObject): void {
-  const record = out as Record<string, unknown>;
-  for (const key in record) {
-    if (record[key] === undefined && !(key in input)) Reflect.deleteProperty(record, key);
-  }
 }
 
 /** A JSON string, required. */
